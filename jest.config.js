@@ -1,0 +1,60 @@
+// Both projects transform the ESM-only parser packages.
+const esmPackages = [
+  'htmlparser2',
+  'css-select',
+  'css-what',
+  'domutils',
+  'domhandler',
+  'dom-serializer',
+  'domelementtype',
+  'entities',
+  'nth-check',
+  'boolbase',
+  '@noble/ciphers',
+  'cheerio',
+  'cheerio-select',
+  'parse5',
+  'parse5-htmlparser2-tree-adapter',
+  'parse5-parser-stream',
+  'encoding-sniffer',
+  'whatwg-mimetype',
+  'undici',
+];
+
+const expoTransform = [
+  '(jest-)?react-native',
+  '@react-native(-community)?',
+  '@react-native-async-storage',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  'react-native-svg',
+  'react-native-calendars',
+  'react-native-reanimated-carousel',
+  'firebase',
+  '@firebase/.*',
+];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'core',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/demo/**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/routes/'],
+      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', bundler: 'metro', platform: 'node' } }] },
+      transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')})/)`],
+      setupFiles: ['<rootDir>/jest.core.setup.js'],
+    },
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/routes/'],
+      transformIgnorePatterns: [`/node_modules/(?!(${[...expoTransform, ...esmPackages].join('|')})/)`],
+      setupFiles: ['<rootDir>/jest.app.setup.js'],
+    },
+  ],
+};

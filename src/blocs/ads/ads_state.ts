@@ -1,0 +1,3 @@
+export abstract class AdsState {}
+
+export class AdsInitial extends AdsState {}

@@ -1,0 +1,3 @@
+export abstract class AuthState {}
+
+export class AuthInitial extends AuthState {}

@@ -1,0 +1,3 @@
+export abstract class BookmarkState {}
+
+export class BookmarkInitial extends BookmarkState {}

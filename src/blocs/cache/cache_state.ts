@@ -1,0 +1,3 @@
+export abstract class CacheState {}
+
+export class CacheInitial extends CacheState {}

@@ -1,0 +1,3 @@
+export abstract class HistoryState {}
+
+export class HistoryInitial extends HistoryState {}

@@ -1,0 +1,8 @@
+import { Cubit } from '../../bloc/cubit';
+import { LangguageInitial, type LangguageState } from './langguage_state';
+
+export class LangguageCubit extends Cubit<LangguageState> {
+  constructor() {
+    super(new LangguageInitial());
+  }
+}

@@ -1,0 +1,3 @@
+export abstract class LangguageState {}
+
+export class LangguageInitial extends LangguageState {}

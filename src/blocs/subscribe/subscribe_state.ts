@@ -1,0 +1,3 @@
+export abstract class SubscribeState {}
+
+export class SubscribeInitial extends SubscribeState {}

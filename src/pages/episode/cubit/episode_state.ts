@@ -1,0 +1,3 @@
+export abstract class EpisodeState {}
+
+export class EpisodeInitial extends EpisodeState {}

@@ -1,0 +1,3 @@
+export abstract class ActorState {}
+
+export class ActorInitial extends ActorState {}

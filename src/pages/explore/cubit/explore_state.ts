@@ -1,0 +1,3 @@
+export abstract class ExploreState {}
+
+export class ExploreInitial extends ExploreState {}

@@ -1,0 +1,3 @@
+export abstract class GenreState {}
+
+export class GenreInitial extends GenreState {}

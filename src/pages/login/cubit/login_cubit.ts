@@ -1,0 +1,8 @@
+import { Cubit } from '../../../bloc/cubit';
+import { LoginInitial, type LoginState } from './login_state';
+
+export class LoginCubit extends Cubit<LoginState> {
+  constructor() {
+    super(new LoginInitial());
+  }
+}

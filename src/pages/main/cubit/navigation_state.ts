@@ -1,0 +1,3 @@
+export abstract class NavigationState {}
+
+export class NavigationInitial extends NavigationState {}
