@@ -2,20 +2,23 @@ import React, { createContext, useCallback, useContext, useEffect, useRef, useSt
 
 import type { Cubit } from './cubit';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type AnyCubit = Cubit<any>;
+
 export type CubitClass<C> = abstract new (...args: never[]) => C;
 
 /** An application-wide holder: its class (the lookup key) and how to make it on first lookup. */
-export type BlocEntry<C extends Cubit<unknown> = Cubit<unknown>> = {
+export type BlocEntry<C extends AnyCubit = AnyCubit> = {
   type: CubitClass<C>;
   create: () => C;
 };
 
-export function blocEntry<C extends Cubit<unknown>>(type: CubitClass<C>, create: () => C): BlocEntry<C> {
+export function blocEntry<C extends AnyCubit>(type: CubitClass<C>, create: () => C): BlocEntry<C> {
   return { type, create };
 }
 
 export class BlocRegistry {
-  private readonly instances = new Map<unknown, Cubit<unknown>>();
+  private readonly instances = new Map<unknown, AnyCubit>();
   private readonly entries = new Map<unknown, BlocEntry>();
 
   constructor(entries: BlocEntry[]) {
@@ -71,7 +74,7 @@ export function useCubitListener<S>(cubit: Cubit<S>, onState: (state: S) => void
 }
 
 /** A screen-level holder: created when the screen mounts, closed when it unmounts. */
-export function useScreenCubit<C extends Cubit<unknown>>(create: () => C): C {
+export function useScreenCubit<C extends AnyCubit>(create: () => C): C {
   const [cubit] = useState(create);
   useEffect(() => () => cubit.close(), [cubit]);
   return cubit;
