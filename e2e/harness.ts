@@ -1,0 +1,101 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+/** Addresses the runner (e2e/run.ts) started for this run. */
+export const env = {
+  appUrl: required('E2E_APP_URL'),
+  demoUrl: required('E2E_DEMO_URL'),
+  authUrl: process.env.E2E_AUTH_URL ?? '',
+  databaseUrl: process.env.E2E_DATABASE_URL ?? '',
+};
+
+function required(name: string): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: run browser tests through "npm run test:e2e"`);
+  return value;
+}
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No chromium on PATH; set CHROMIUM_PATH');
+}
+
+let browser: Browser | null = null;
+
+export async function launch(): Promise<Browser> {
+  if (!browser) {
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--autoplay-policy=no-user-gesture-required',
+      ],
+    });
+  }
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = null;
+}
+
+export type AppPage = {
+  page: Page;
+  context: BrowserContext;
+  /** Console errors and uncaught page errors seen so far. */
+  errors: string[];
+  close(): Promise<void>;
+};
+
+/** A phone-sized page on the app, in a fresh profile (no storage carried over between tests). */
+export async function openApp(path = '/', context?: BrowserContext): Promise<AppPage> {
+  const b = await launch();
+  const ctx = context ?? (await b.newContext({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 1 }));
+  const page = await ctx.newPage();
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await page.goto(new URL(path, env.appUrl).toString());
+  return { page, context: ctx, errors, close: () => (context ? page.close() : ctx.close()) };
+}
+
+export async function setSwitches(switches: Record<string, unknown>): Promise<void> {
+  const res = await fetch(`${env.demoUrl}/__demo/switches`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(switches),
+  });
+  if (!res.ok) throw new Error(`demo switches: HTTP ${res.status}`);
+}
+
+export async function resetDemo(): Promise<void> {
+  const res = await fetch(`${env.demoUrl}/__demo/reset`, { method: 'POST' });
+  if (!res.ok) throw new Error(`demo reset: HTTP ${res.status}`);
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  const dir = join(process.cwd(), 'test-results');
+  mkdirSync(dir, { recursive: true });
+  const file = join(dir, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}

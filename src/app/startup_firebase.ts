@@ -1,0 +1,4 @@
+// Filled in when the Firebase ports land.
+export async function initFirebase(): Promise<void> {}
+
+export async function enableDatabasePersistence(): Promise<void> {}

@@ -1,0 +1,14 @@
+import { executeTask } from '../platform/background_scheduler';
+import { log } from '../util/log';
+
+export const checkUpdatesTaskName = 'com.fernhollow.nivora.checkUpdatesTask';
+export const periodicUniqueName = 'com.fernhollow.nivora.periodic';
+
+/** The background entry point: installs the handler the scheduler calls for the periodic check. */
+export function callbackDispatcher(): void {
+  executeTask(async (taskName) => {
+    log.debug(`Background task started: ${taskName}`);
+    // The new-episode check itself is not built yet; report success so the schedule stays.
+    return true;
+  });
+}

@@ -1,0 +1,5 @@
+import { App } from '../app/view/app';
+
+export default function RootLayout() {
+  return <App />;
+}
