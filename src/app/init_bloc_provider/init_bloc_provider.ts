@@ -1,4 +1,5 @@
 import { blocEntry, type BlocEntry } from '../../bloc/react';
+import { services } from '../module/services';
 import { ActorCubit } from '../../pages/explore/cubit/actor_cubit';
 import { AdsCubit } from '../../blocs/ads/ads_cubit';
 import { AuthCubit } from '../../blocs/auth/auth_cubit';
@@ -21,7 +22,7 @@ export function initBlocProvider(): BlocEntry[] {
   return [
     blocEntry(MainCubit, () => new MainCubit()),
     blocEntry(NavigationCubit, () => new NavigationCubit()),
-    blocEntry(HomeCubit, () => new HomeCubit()),
+    blocEntry(HomeCubit, () => new HomeCubit(services.scraper)),
     blocEntry(AuthCubit, () => new AuthCubit()),
     blocEntry(CacheCubit, () => new CacheCubit()),
     blocEntry(AdsCubit, () => new AdsCubit()),

@@ -1,3 +1,22 @@
+import type { Featured } from '../../../model/featured';
+import type { LatestRelease } from '../../../model/latest_release';
+
 export abstract class HomeState {}
 
 export class HomeInitial extends HomeState {}
+
+export class HomeLoading extends HomeState {}
+
+export class HomeLoaded extends HomeState {
+  constructor(
+    readonly featured: Featured[],
+    readonly recentlyDrama: LatestRelease[],
+    readonly recentlyMovie: LatestRelease[],
+    readonly recentlyKshow: LatestRelease[],
+    readonly topRated: Map<string, LatestRelease[]>,
+  ) {
+    super();
+  }
+}
+
+export class HomeError extends HomeState {}

@@ -1,8 +1,35 @@
+import { checkUpdatesTaskName, periodicUniqueName } from '../../../background/callback_dispatcher';
 import { Cubit } from '../../../bloc/cubit';
-import { MainInitial, type MainState } from './main_state';
+import { getBackgroundScheduler, type BackgroundScheduler } from '../../../platform/background_scheduler';
+import { getPreferences } from '../../../platform/preferences';
+import { MainError, MainInitial, MainLoaded, MainLoading, type MainState } from './main_state';
+
+export const workManagerRegisteredKey = 'isWorkManagerRegistered';
 
 export class MainCubit extends Cubit<MainState> {
-  constructor() {
+  constructor(private readonly scheduler: () => BackgroundScheduler = getBackgroundScheduler) {
     super(new MainInitial());
+  }
+
+  /** Registers the periodic new-episode check once per installation. */
+  async loadMain(): Promise<void> {
+    this.emit(new MainLoading());
+    try {
+      const prefs = await getPreferences();
+      if ((await prefs.getBool(workManagerRegisteredKey)) !== true) {
+        await this.scheduler().registerPeriodicTask({
+          uniqueName: periodicUniqueName,
+          taskName: checkUpdatesTaskName,
+          frequencySeconds: 900,
+          replaceExisting: true,
+          initialDelaySeconds: 0,
+          requiresNetwork: true,
+        });
+        await prefs.setBool(workManagerRegisteredKey, true);
+      }
+      this.emit(new MainLoaded());
+    } catch {
+      this.emit(new MainError());
+    }
   }
 }

@@ -1,8 +1,12 @@
 import { Cubit } from '../../../bloc/cubit';
-import { NavigationInitial, type NavigationState } from './navigation_state';
+import { NavigationInitial, NavigationSelected, type NavigationState } from './navigation_state';
 
 export class NavigationCubit extends Cubit<NavigationState> {
   constructor() {
     super(new NavigationInitial());
+  }
+
+  onItemSelected(index: number): void {
+    this.emit(new NavigationSelected(index));
   }
 }
