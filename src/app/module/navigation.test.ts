@@ -1,0 +1,51 @@
+import { DetailArguments } from '../../pages/detail/detail_arguments';
+import { EpisodeArguments } from '../../pages/episode/episode_arguments';
+import { argsFromParams, navigate, replace, resetToMain, setNavigator, type Navigator } from './navigation';
+
+function recorder() {
+  const calls: [string, string, Record<string, string>][] = [];
+  const nav: Navigator = {
+    push: (p, params) => calls.push(['push', p, params]),
+    replace: (p, params) => calls.push(['replace', p, params]),
+    reset: (p, params) => calls.push(['reset', p, params]),
+    back: () => calls.push(['back', '', {}]),
+  };
+  setNavigator(nav);
+  return calls;
+}
+
+describe('typed navigation', () => {
+  it('carries a record as JSON and rebuilds it on the other side', () => {
+    const calls = recorder();
+    navigate('/detail', new DetailArguments('/drama/a.html', 'http://img/a.jpg'));
+    expect(calls[0][0]).toBe('push');
+    const rebuilt = argsFromParams('/detail', calls[0][2]);
+    expect(rebuilt).toBeInstanceOf(DetailArguments);
+    expect(rebuilt).toEqual(new DetailArguments('/drama/a.html', 'http://img/a.jpg'));
+  });
+
+  it.each([
+    ['a record of another route', () => navigate('/detail', new EpisodeArguments('/e', '1') as never)],
+    ['a plain object shaped like the record', () => replace('/episode', { url: '/e', eps: '1' } as never)],
+    ['nothing where a record is needed', () => (navigate as (n: string) => void)('/episode')],
+    ['a record where none is taken', () => (navigate as (n: string, a: unknown) => void)('/search', new DetailArguments('/x', ''))],
+  ])('refuses %s before anything moves', (_name, go) => {
+    const calls = recorder();
+    expect(go).toThrow(TypeError);
+    expect(calls).toEqual([]);
+  });
+
+  it('refuses arguments that do not rebuild into the record', () => {
+    expect(() => argsFromParams('/episode', {})).toThrow(TypeError);
+    expect(() => argsFromParams('/episode', { args: '{"url":1}' })).toThrow(TypeError);
+    expect(() => argsFromParams('/episode', { args: 'not json' })).toThrow(TypeError);
+  });
+
+  it('resets to a fresh main screen', () => {
+    const calls = recorder();
+    resetToMain();
+    expect(calls).toHaveLength(1);
+    expect(calls[0][0]).toBe('reset');
+    expect(calls[0][1]).toBe('/');
+  });
+});
