@@ -1,3 +1,7 @@
+import { Actor } from '../../model/actor';
+import { LatestType } from '../../model/latest_type';
+import { ActorDetailArguments } from '../../pages/actor_detail/actor_detail_arguments';
+import { LatestReleaseArguments } from '../../pages/latest_release/latest_release_arguments';
 import { DetailArguments } from '../../pages/detail/detail_arguments';
 import { EpisodeArguments } from '../../pages/episode/episode_arguments';
 import { argsFromParams, navigate, replace, resetToMain, setNavigator, type Navigator } from './navigation';
@@ -47,5 +51,26 @@ describe('typed navigation', () => {
     expect(calls).toHaveLength(1);
     expect(calls[0][0]).toBe('reset');
     expect(calls[0][1]).toBe('/');
+  });
+});
+
+describe('records with nested values survive the trip', () => {
+  it.each([
+    ['/releases', () => new LatestReleaseArguments(LatestType.custom, 'Korean Drama', 'country/korean-drama.html')],
+    ['/releases', () => new LatestReleaseArguments(LatestType.movie)],
+    ['/actorDetail', () => new ActorDetailArguments(new Actor({ url: '/star/kim.html' }))],
+  ] as const)('%s', (route, make) => {
+    const calls = recorder();
+    const record = make();
+    (navigate as (n: string, a: unknown) => void)(route, record);
+    const rebuilt = argsFromParams(route, calls[0][2]);
+    expect(rebuilt).toEqual(record);
+    expect(rebuilt.constructor).toBe(record.constructor);
+  });
+
+  it('keeps the list kind comparable by identity', () => {
+    const calls = recorder();
+    navigate('/releases', new LatestReleaseArguments(LatestType.kshow));
+    expect(argsFromParams('/releases', calls[0][2]).type).toBe(LatestType.kshow);
   });
 });
