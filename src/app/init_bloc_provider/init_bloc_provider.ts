@@ -29,12 +29,12 @@ export function initBlocProvider(): BlocEntry[] {
     blocEntry(LoginCubit, () => new LoginCubit()),
     blocEntry(LangguageCubit, () => new LangguageCubit()),
     blocEntry(ResetPasswordCubit, () => new ResetPasswordCubit()),
-    blocEntry(ExploreCubit, () => new ExploreCubit()),
+    blocEntry(ExploreCubit, () => new ExploreCubit(services.scraper)),
     blocEntry(EpisodeCubit, () => new EpisodeCubit()),
-    blocEntry(ActorCubit, () => new ActorCubit()),
+    blocEntry(ActorCubit, () => new ActorCubit(services.scraper)),
     blocEntry(HistoryCubit, () => new HistoryCubit()),
     blocEntry(BookmarkCubit, () => new BookmarkCubit()),
     blocEntry(SubscribeCubit, () => new SubscribeCubit()),
-    blocEntry(GenreCubit, () => new GenreCubit()),
+    blocEntry(GenreCubit, () => new GenreCubit(services.scraper)),
   ];
 }

@@ -1,8 +1,30 @@
 import { Cubit } from '../../../bloc/cubit';
-import { ExploreInitial, type ExploreState } from './explore_state';
+import type { Scraper } from '../../../data/scraper/scraper';
+import type { LatestRelease } from '../../../model/latest_release';
+import { countrySections } from '../util/country_sections';
+import { countryTypeUrlGenerator } from '../util/country_type_url_generator';
+import { ExploreError, ExploreInitial, ExploreLoaded, ExploreLoading, type ExploreState } from './explore_state';
 
 export class ExploreCubit extends Cubit<ExploreState> {
-  constructor() {
+  constructor(private readonly scraper: Scraper) {
     super(new ExploreInitial());
+  }
+
+  async loadPage(): Promise<void> {
+    this.emit(new ExploreLoading());
+    try {
+      const popularSeries = await this.scraper.fetchPopularSeriesPage();
+      // One after another, as the site is read everywhere else.
+      const countries: LatestRelease[][] = [];
+      for (const section of countrySections) {
+        countries.push(await this.scraper.fetchList(countryTypeUrlGenerator(section.type)));
+      }
+      const [chinese, hongKong, indian, japanese, korean, taiwanese, thailand, otherAsia] = countries;
+      this.emit(
+        new ExploreLoaded(popularSeries, chinese, hongKong, indian, japanese, korean, taiwanese, thailand, otherAsia),
+      );
+    } catch {
+      this.emit(new ExploreError());
+    }
   }
 }

@@ -1,8 +1,18 @@
 import { Cubit } from '../../../bloc/cubit';
-import { GenreInitial, type GenreState } from './genre_state';
+import type { Scraper } from '../../../data/scraper/scraper';
+import { GenreError, GenreInitial, GenreLoaded, type GenreState } from './genre_state';
 
 export class GenreCubit extends Cubit<GenreState> {
-  constructor() {
+  constructor(private readonly scraper: Scraper) {
     super(new GenreInitial());
+  }
+
+  /** No loading state: a reload keeps the old grid until the new one arrives. */
+  async loadPage(): Promise<void> {
+    try {
+      this.emit(new GenreLoaded(await this.scraper.fetchGenres()));
+    } catch {
+      this.emit(new GenreError());
+    }
   }
 }

@@ -1,0 +1,71 @@
+import type { CalendarEvent } from '../cubit/calendar_event';
+
+/** Adds newly loaded events, skipping any already held (same link and start): paging back reloads a month. */
+export function appendEvents(held: readonly CalendarEvent[], loaded: readonly CalendarEvent[]): CalendarEvent[] {
+  const seen = new Set(held.map(keyOf));
+  const result = [...held];
+  for (const event of loaded) {
+    const key = keyOf(event);
+    if (seen.has(key)) continue;
+    seen.add(key);
+    result.push(event);
+  }
+  return result;
+}
+
+function keyOf(event: CalendarEvent): string {
+  return `${event.eventDate.getTime()} ${event.eventID}`;
+}
+
+export function sameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+export function eventsOn(events: readonly CalendarEvent[], day: Date): CalendarEvent[] {
+  return events.filter((event) => sameDay(event.eventDate, day));
+}
+
+/**
+ * The episode number text of a feed link: what follows the first "-episode-" (up to a second one),
+ * without ".html". Null when the link names no episode.
+ */
+export function episodeNumberOf(link: string): string | null {
+  const parts = link.split('-episode-');
+  if (parts.length < 2) return null;
+  return parts[1].split('.html').join('');
+}
+
+export const monthNames = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;
+
+/** "20:5" for 20:05: hour and minute as plain numbers. */
+export function releaseTime(date: Date): string {
+  return `${date.getHours()}:${date.getMinutes()}`;
+}
+
+/** The first and last day the month page shows: whole weeks, Sunday to Saturday. */
+export function visibleRange(year: number, month: number): { start: Date; end: Date } {
+  const first = new Date(year, month, 1);
+  const last = new Date(year, month + 1, 0);
+  const start = new Date(year, month, 1 - first.getDay());
+  const end = new Date(year, month + 1, 6 - last.getDay());
+  return { start, end };
+}
+
+export function firstOfMonth(now: Date): Date {
+  return new Date(now.getFullYear(), now.getMonth(), 1);
+}
+
+export const thirtyDaysMs = 2_592_000_000;
