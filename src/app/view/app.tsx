@@ -1,16 +1,53 @@
 import { Stack } from 'expo-router';
-import React from 'react';
+import React, { useEffect, useMemo } from 'react';
+import { Keyboard, Platform, TouchableWithoutFeedback, View } from 'react-native';
 
+import { BlocRegistry, BlocScope } from '../../bloc/react';
+import { getSystemUi } from '../../platform/system_ui';
+import { initBlocProvider } from '../init_bloc_provider/init_bloc_provider';
 import { AppModule } from '../module/app_module';
+import { expoNavigator } from '../module/expo_navigator';
+import { setNavigator } from '../module/navigation';
+
+function transitionOf(routeName: string): 'fade' | 'default' {
+  const name = routeName === 'index' ? '/' : `/${routeName}`;
+  return AppModule.route(name)?.transition === 'fade' ? 'fade' : 'default';
+}
+
+function DismissKeyboard({ children }: { children: React.ReactNode }) {
+  // Browsers close their keyboard themselves; a page-wide touchable would only steal clicks.
+  if (Platform.OS === 'web') return <>{children}</>;
+  return (
+    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+      <View style={{ flex: 1 }}>{children}</View>
+    </TouchableWithoutFeedback>
+  );
+}
 
 export function App() {
+  const registry = useMemo(() => new BlocRegistry(initBlocProvider()), []);
+
+  useEffect(() => {
+    setNavigator(expoNavigator);
+    const timer = setTimeout(() => void getSystemUi().applyDarkSystemBars(), 1000);
+    return () => clearTimeout(timer);
+  }, []);
+
+  useEffect(() => {
+    void getSystemUi().lockPortrait();
+  });
+
   return (
-    <Stack
-      screenOptions={({ route }) => ({
-        headerShown: false,
-        contentStyle: { backgroundColor: '#000' },
-        animation: AppModule.route(`/${route.name === 'index' ? '' : route.name}`)?.transition === 'fade' ? 'fade' : 'default',
-      })}
-    />
+    <BlocScope registry={registry}>
+      <DismissKeyboard>
+        <Stack
+          screenOptions={({ route }) => ({
+            headerShown: false,
+            contentStyle: { backgroundColor: '#000' },
+            animation: transitionOf(route.name) === 'fade' ? 'fade' : 'default',
+          })}
+        />
+      </DismissKeyboard>
+    </BlocScope>
   );
 }

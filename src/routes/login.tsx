@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../app/view/placeholder_page';
+
+export default function Route() {
+  return <PlaceholderPage title="Sign in" />;
+}
