@@ -1,0 +1,257 @@
+// The demo site: a plain node:http server in front of the pure routes of routes.ts.
+import { readdirSync, readFileSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+
+import appConfig from '../app.config';
+import { type Catalogue, buildCatalogue } from './catalogue';
+import { errorPage } from './templates';
+import {
+  type Answer,
+  type BrokenConfig,
+  type DemoSwitches,
+  type SiteState,
+  DEFAULT_SWITCHES,
+  isOutsideSite,
+  route,
+} from './routes';
+
+export type { BrokenConfig, DemoSwitches } from './routes';
+export { DEFAULT_SWITCHES } from './routes';
+
+export type DemoSite = {
+  /** http://host:port, no trailing slash. */
+  url: string;
+  port: number;
+  switches: DemoSwitches;
+  setSwitches(p: Partial<DemoSwitches>): void;
+  catalogue: Catalogue;
+  /** Path and query of every site request seen (not the /__demo/ ones), in order. */
+  requests: string[];
+  close(): Promise<void>;
+};
+
+export type DemoSiteOptions = {
+  port?: number;
+  host?: string;
+  /** Origin the pages and the config document name, when clients reach the site another way. */
+  publicUrl?: string;
+  seed?: number;
+};
+
+const BROKEN: readonly (BrokenConfig | false)[] = [false, 'notJson', 'noAds', 'emptyList', 'badKey', 'badCounter'];
+
+/** Checks a partial switch set; returns the error text or null. */
+export function switchesError(p: Record<string, unknown>): string | null {
+  for (const [key, value] of Object.entries(p)) {
+    if (!(key in DEFAULT_SWITCHES)) return `unknown switch "${key}"`;
+    const expected = typeof DEFAULT_SWITCHES[key as keyof DemoSwitches];
+    if (key === 'brokenConfig') {
+      if (!BROKEN.includes(value as BrokenConfig | false)) return `brokenConfig must be one of ${BROKEN.join(', ')}`;
+    } else if (key === 'slowMs') {
+      if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) return 'slowMs must be a number >= 0';
+    } else if (typeof value !== expected) {
+      return `${key} must be a ${expected}`;
+    }
+  }
+  return null;
+}
+
+function extra(name: string): string {
+  const value = (appConfig.extra as Record<string, unknown> | undefined)?.[name];
+  if (typeof value !== 'string') throw new Error(`app.config.ts extra.${name} is missing`);
+  return value;
+}
+
+function loadHls(): Map<string, Buffer> {
+  const dir = join(__dirname, 'hls');
+  const files = new Map<string, Buffer>();
+  try {
+    for (const name of readdirSync(dir)) {
+      if (name.endsWith('.m3u8') || name.endsWith('.ts')) files.set(name, readFileSync(join(dir, name)));
+    }
+  } catch {
+    // No sample on disk: the playlists answer 404 and everything else still works.
+  }
+  return files;
+}
+
+function corsHeaders(req: IncomingMessage): Record<string, string> {
+  const origin = req.headers.origin;
+  return {
+    'Access-Control-Allow-Origin': origin ?? '*',
+    ...(origin ? { 'Access-Control-Allow-Credentials': 'true', Vary: 'Origin' } : {}),
+    'Access-Control-Allow-Methods': 'GET, HEAD, POST, OPTIONS',
+    'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? '*',
+    'Access-Control-Expose-Headers': '*',
+    'Access-Control-Max-Age': '600',
+    ...(req.headers['access-control-request-private-network'] ? { 'Access-Control-Allow-Private-Network': 'true' } : {}),
+  };
+}
+
+function send(req: IncomingMessage, res: ServerResponse, answer: Answer): void {
+  const body = typeof answer.body === 'string' ? Buffer.from(answer.body, 'utf8') : answer.body;
+  res.writeHead(answer.status, {
+    ...corsHeaders(req),
+    'Content-Type': answer.type,
+    'Content-Length': String(body.length),
+    'Cache-Control': 'no-store',
+    ...answer.headers,
+  });
+  res.end(req.method === 'HEAD' ? undefined : body);
+}
+
+function readBody(req: IncomingMessage, limit = 64 * 1024): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        reject(new Error('body too large'));
+        req.destroy();
+      } else {
+        chunks.push(chunk);
+      }
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+const jsonAnswer = (value: unknown, status = 200): Answer => ({
+  status,
+  type: 'application/json; charset=utf-8',
+  body: JSON.stringify(value),
+});
+
+export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSite> {
+  const host = opts.host ?? '127.0.0.1';
+  const catalogue = buildCatalogue(opts.seed);
+  const switches: DemoSwitches = { ...DEFAULT_SWITCHES };
+  const requests: string[] = [];
+  const hls = loadHls();
+  const timers = new Set<NodeJS.Timeout>();
+  const state: SiteState = {
+    origin: '',
+    catalogue,
+    switches,
+    keys: { key: extra('aesKey'), iv: extra('aesIv') },
+    calendar: { referers: [], cookieName: extra('calendarCookieName'), cookieValue: extra('calendarCookieValue') },
+    hls,
+    now: () => Date.now(),
+  };
+
+  const setSwitches = (p: Partial<DemoSwitches>): void => {
+    const error = switchesError(p as Record<string, unknown>);
+    if (error) throw new Error(error);
+    Object.assign(switches, p);
+  };
+
+  async function demoControl(req: IncomingMessage, path: string): Promise<Answer> {
+    if (path === '/__demo/switches' && req.method === 'GET') return jsonAnswer(switches);
+    if (path === '/__demo/switches' && req.method === 'POST') {
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(await readBody(req));
+      } catch {
+        return jsonAnswer({ error: 'body must be a JSON object' }, 400);
+      }
+      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+        return jsonAnswer({ error: 'body must be a JSON object' }, 400);
+      }
+      const error = switchesError(parsed as Record<string, unknown>);
+      if (error) return jsonAnswer({ error }, 400);
+      Object.assign(switches, parsed);
+      return jsonAnswer(switches);
+    }
+    if (path === '/__demo/reset' && req.method === 'POST') {
+      Object.assign(switches, DEFAULT_SWITCHES);
+      requests.length = 0;
+      return jsonAnswer(switches);
+    }
+    return jsonAnswer({ error: 'unknown control' }, 404);
+  }
+
+  const server = createServer((req, res) => {
+    void (async () => {
+      const target = new URL(req.url ?? '/', 'http://demo.invalid');
+      // Drama paths are joined as base + "/" + path, so a leading slash doubles; the site takes it.
+      const path = target.pathname.replace(/\/{2,}/g, '/');
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, { ...corsHeaders(req), 'Content-Length': '0' });
+        res.end();
+        return;
+      }
+      if (path.startsWith('/__demo/')) {
+        send(req, res, await demoControl(req, path));
+        return;
+      }
+      requests.push(path + target.search);
+      if (switches.slowMs > 0) {
+        await new Promise<void>((resolve) => {
+          const timer = setTimeout(() => {
+            timers.delete(timer);
+            resolve();
+          }, switches.slowMs);
+          timers.add(timer);
+        });
+      }
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
+        send(req, res, { status: 405, type: 'text/html; charset=utf-8', body: errorPage(405, 'Method Not Allowed') });
+        return;
+      }
+      if (switches.errors && !isOutsideSite(path)) {
+        send(req, res, { status: 500, type: 'text/html; charset=utf-8', body: errorPage(500, 'Internal Server Error') });
+        return;
+      }
+      send(
+        req,
+        res,
+        route(state, {
+          method: req.method,
+          path,
+          query: target.searchParams,
+          rawQuery: target.search.replace(/^\?/, ''),
+          headers: req.headers,
+        }),
+      );
+    })().catch((error: unknown) => {
+      if (!res.headersSent) {
+        res.writeHead(500, { ...corsHeaders(req), 'Content-Type': 'text/plain; charset=utf-8' });
+        res.end(`demo site failure: ${String(error)}`);
+      } else {
+        res.destroy();
+      }
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const url = (opts.publicUrl ?? `http://${host.includes(':') ? `[${host}]` : host}:${port}`).replace(/\/+$/, '');
+  state.origin = url;
+  state.calendar.referers = [extra('calendarReferer'), `${url}/calendar.html`];
+
+  return {
+    url,
+    port,
+    switches,
+    setSwitches,
+    catalogue,
+    requests,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        for (const timer of timers) clearTimeout(timer);
+        timers.clear();
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}
