@@ -1,3 +1,4 @@
+import type { TopRated } from '../../../data/scraper/scraper';
 import type { Featured } from '../../../model/featured';
 import type { LatestRelease } from '../../../model/latest_release';
 
@@ -13,7 +14,7 @@ export class HomeLoaded extends HomeState {
     readonly recentlyDrama: LatestRelease[],
     readonly recentlyMovie: LatestRelease[],
     readonly recentlyKshow: LatestRelease[],
-    readonly topRated: Map<string, LatestRelease[]>,
+    readonly topRated: TopRated,
   ) {
     super();
   }
