@@ -1,4 +1,146 @@
-/** The site client; filled in with its operations. */
+import { settings } from '../../app/settings';
+import type { Actor } from '../../model/actor';
+import { Calendar } from '../../model/calendar';
+import type { Featured } from '../../model/featured';
+import type { Genre } from '../../model/genre';
+import type { LatestRelease } from '../../model/latest_release';
+import { parseHtml } from './html';
+import {
+  actorCards,
+  featuredSlides,
+  genres,
+  HOME_KSHOW_TAB,
+  HOME_MOVIE_TAB,
+  listItems,
+  SELECTED_TAB,
+  topRatedItems,
+} from './list_rules';
+import { fetchPage, get, readBaseUrl, readPage, siteUrl } from './site_request';
+import { SiteError } from './site_error';
+
+export type PageOption = { page?: number };
+
+export type TopRated = { Day: LatestRelease[]; Week: LatestRelease[]; Month: LatestRelease[] };
+
+const TOP_RATED_PERIODS = [
+  [1, 'Day'],
+  [2, 'Week'],
+  [3, 'Month'],
+] as const;
+
+function pageNumber(page: number | undefined): string {
+  const value = page ?? 1;
+  if (!Number.isInteger(value)) throw new RangeError(`Page must be a whole number, got ${value}`);
+  return String(value);
+}
+
+function dateText(date: Date): string {
+  const pad = (n: number, width: number) => String(n).padStart(width, '0');
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+}
+
+/** The application's only client of the streaming site. */
 export class Scraper {
+  /** The home page's body as last fetched; the featured slider and the home rows read it. */
   homePage: string | null = null;
+
+  async fetchHome(): Promise<void> {
+    const baseUrl = await readBaseUrl();
+    const response = await get(siteUrl(baseUrl, ''));
+    readPage(response);
+    this.homePage = response.text;
+  }
+
+  async fetchFeatured(): Promise<Featured[]> {
+    if (this.homePage === null) return [];
+    return featuredSlides(parseHtml(this.homePage));
+  }
+
+  fetchRecentlyDrama(fromHome: boolean, options: PageOption = {}): Promise<LatestRelease[]> {
+    return this.recent('/recently-added?page=', SELECTED_TAB, fromHome, options);
+  }
+
+  fetchRecentlyMovie(fromHome: boolean, options: PageOption = {}): Promise<LatestRelease[]> {
+    return this.recent('/recently-added-movie?page=', fromHome ? HOME_MOVIE_TAB : SELECTED_TAB, fromHome, options);
+  }
+
+  fetchRecentlyKshow(fromHome: boolean, options: PageOption = {}): Promise<LatestRelease[]> {
+    return this.recent('/recently-added-kshow?page=', fromHome ? HOME_KSHOW_TAB : SELECTED_TAB, fromHome, options);
+  }
+
+  async fetchPopularSeriesPage(options: PageOption = {}): Promise<LatestRelease[]> {
+    return this.list(`/most-popular-drama?page=${pageNumber(options.page)}`);
+  }
+
+  async fetchList(path: string, options: PageOption = {}): Promise<LatestRelease[]> {
+    return this.list(`/${path}?page=${pageNumber(options.page)}`);
+  }
+
+  async search(keyword: string, page: number): Promise<LatestRelease[]> {
+    // Encoded so that "&", "#" or "+" in what was typed stay part of the keyword.
+    return this.list(`/search?type=movies&keyword=${encodeURIComponent(keyword)}&page=${pageNumber(page)}`);
+  }
+
+  async fetchGenres(): Promise<Genre[]> {
+    const baseUrl = await readBaseUrl();
+    return genres(await fetchPage(baseUrl, '/list-genres.html'));
+  }
+
+  async fetchActors(page: number): Promise<Actor[]> {
+    const baseUrl = await readBaseUrl();
+    return actorCards(await fetchPage(baseUrl, `/list-star.html?page=${pageNumber(page)}`));
+  }
+
+  async topRated(): Promise<TopRated> {
+    const baseUrl = await readBaseUrl();
+    const result: TopRated = { Day: [], Week: [], Month: [] };
+    for (const [id, period] of TOP_RATED_PERIODS) {
+      const document = await fetchPage(baseUrl, `/anclytic.html?id=${id}`);
+      result[period].push(...topRatedItems(document, period, baseUrl));
+    }
+    return result;
+  }
+
+  async fetchUpdateCalendar(start: Date, end: Date): Promise<Calendar[]> {
+    const startText = dateText(start);
+    const endText = dateText(end);
+    const cacheBuster = Date.now();
+    const baseUrl = await readBaseUrl();
+    const config = settings();
+    const url = siteUrl(baseUrl, `/calendar?start=${startText}&end=${endText}&_=${cacheBuster}`);
+    const response = await get(url, {
+      referer: config.calendarReferer,
+      cookie: `${config.calendarCookieName}=${config.calendarCookieValue}`,
+      'x-requested-with': 'XMLHttpRequest',
+    });
+    let body: unknown;
+    try {
+      body = JSON.parse(response.text);
+    } catch (error) {
+      throw new SiteError(`The calendar feed (${response.url}) did not answer with JSON.`, { cause: error });
+    }
+    if (!Array.isArray(body)) {
+      throw new SiteError(`The calendar feed (${response.url}) did not answer with a list.`);
+    }
+    return body.map((entry) => Calendar.fromJson(entry));
+  }
+
+  private async recent(
+    path: string,
+    container: typeof SELECTED_TAB,
+    fromHome: boolean,
+    options: PageOption,
+  ): Promise<LatestRelease[]> {
+    const baseUrl = await readBaseUrl();
+    const document =
+      fromHome && this.homePage !== null
+        ? parseHtml(this.homePage)
+        : await fetchPage(baseUrl, path + pageNumber(options.page));
+    return listItems(document, container, baseUrl);
+  }
+
+  private async list(pathAndQuery: string): Promise<LatestRelease[]> {
+    const baseUrl = await readBaseUrl();
+    return listItems(await fetchPage(baseUrl, pathAndQuery), SELECTED_TAB, baseUrl);
+  }
 }

@@ -1,0 +1,62 @@
+import { httpGet, type HttpResponse } from '../../platform/http';
+import { getPreferences } from '../../platform/preferences';
+import { hasElement, parseHtml, type Document } from './html';
+import { SiteError } from './site_error';
+
+/** The site's base URL, read afresh on every request: the configuration may have replaced it. */
+export async function readBaseUrl(): Promise<string> {
+  const baseUrl = await (await getPreferences()).getString('base_url');
+  if (!baseUrl) {
+    throw new SiteError('The site address is not known yet: the configuration has not been loaded ("base_url" is missing).');
+  }
+  return baseUrl;
+}
+
+/** Plain concatenation, then the URL parser escapes what a URL cannot hold (such as spaces). */
+export function siteUrl(baseUrl: string, pathAndQuery: string): string {
+  const text = baseUrl + pathAndQuery;
+  try {
+    return new URL(text).toString();
+  } catch (error) {
+    throw new SiteError(`"${text}" is not a valid address; check the site address in the configuration.`, {
+      cause: error,
+    });
+  }
+}
+
+export async function get(url: string, headers?: Record<string, string>): Promise<HttpResponse> {
+  try {
+    return await httpGet(url, headers ? { headers } : undefined);
+  } catch (error) {
+    const reason = error instanceof Error ? (error.cause instanceof Error ? error.cause.message : error.message) : String(error);
+    throw new SiteError(`Could not reach the site (${url}): ${reason}`, { cause: error });
+  }
+}
+
+// Types that cannot be a page; an answer without a type, or text of any kind, is tried as HTML.
+const NOT_A_PAGE = /^\s*(application\/(?!xhtml)|image\/|audio\/|video\/|font\/)/i;
+
+/** Checks that an answer is a web page at all; its status is not examined (error pages parse to empty lists). */
+export function readPage(response: HttpResponse): Document {
+  const type = response.headers['content-type'] ?? '';
+  if (NOT_A_PAGE.test(type)) {
+    throw new SiteError(`The site answered ${response.url} with ${type.split(';')[0]}, not a web page.`);
+  }
+  const document = parseHtml(response.text);
+  if (!hasElement(document)) {
+    throw new SiteError(`The site answered ${response.url} with something that is not a web page.`);
+  }
+  return document;
+}
+
+/** GET base URL + path and parse the answer as a page. */
+export async function fetchPage(baseUrl: string, pathAndQuery: string): Promise<Document> {
+  const response = await get(siteUrl(baseUrl, pathAndQuery));
+  return readPage(response);
+}
+
+/** The part of a link after the base URL (up to any second occurrence); any other link unchanged. */
+export function sitePath(link: string | null, baseUrl: string): string | null {
+  if (link === null || !link.includes(baseUrl)) return link;
+  return link.split(baseUrl)[1];
+}
