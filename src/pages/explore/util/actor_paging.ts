@@ -22,6 +22,8 @@ export class ActorPaging {
     }
     this.isLoading = state instanceof ActorLoading;
     this.isError = state instanceof ActorFailure;
+    // Ask for the failed page again at the next end of the list rather than skip its actors.
+    if (this.isError && this.page > 1) this.page -= 1;
   }
 
   /** The page to ask for when the list's end is reached, or null when paging has ended. */

@@ -18,6 +18,11 @@ export class PagedList<T> {
     return this.currentPage;
   }
 
+  /** A page failed: the next end of the list asks for that page again instead of skipping it. */
+  failed(): void {
+    if (this.currentPage > 1) this.currentPage -= 1;
+  }
+
   /** A refresh (or a new query) is a fresh start, paging included. */
   restart(): number {
     this.currentPage = 1;

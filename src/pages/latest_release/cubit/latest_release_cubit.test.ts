@@ -1,0 +1,157 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { byCountry, byGenre, type Catalogue, mostPopular, recentlyAdded, type Title } from '../../../../demo/catalogue';
+import { DEFAULT_SWITCHES, type DemoSite, startDemoSite } from '../../../../demo/server';
+import { Scraper } from '../../../data/scraper/scraper';
+import type { LatestRelease } from '../../../model/latest_release';
+import { LatestType } from '../../../model/latest_type';
+import { installNodePlatform } from '../../../platform/node';
+import { getPreferences } from '../../../platform/preferences';
+import { setLogQuiet } from '../../../util/log';
+import { PagedList, releasePageSize, searchPageSize } from '../util/paged_list';
+import { LatestReleaseCubit } from './latest_release_cubit';
+import { LatestReleaseError, LatestReleaseLoaded, LatestReleaseLoading, type LatestReleaseState } from './latest_release_state';
+
+let site: DemoSite;
+let dir: string;
+
+beforeAll(async () => {
+  setLogQuiet(true);
+  dir = mkdtempSync(join(tmpdir(), 'nivora-releases-'));
+  installNodePlatform({ dataDir: dir });
+  site = await startDemoSite({ port: 0 });
+});
+
+afterAll(async () => {
+  await site.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  site.setSwitches({ ...DEFAULT_SWITCHES });
+  await (await getPreferences()).setString('base_url', site.url);
+});
+
+/** The release screen's wiring: every state goes to the list, and the end of the list asks for the next page. */
+function screen(type: LatestType, url: string | null) {
+  const cubit = new LatestReleaseCubit(new Scraper());
+  const list = new PagedList<LatestRelease>(releasePageSize);
+  const states: LatestReleaseState[] = [];
+  cubit.listen((state) => {
+    states.push(state);
+    if (state instanceof LatestReleaseLoaded) list.receive(state.items);
+    if (state instanceof LatestReleaseError) list.failed();
+  });
+  const asked: number[] = [];
+  const load = async (page: number) => {
+    asked.push(page);
+    await cubit.getLatestRelease(page, type, url);
+  };
+  return {
+    cubit,
+    list,
+    states,
+    asked,
+    start: () => load(1),
+    /** One scroll to the very end; false when paging has ended and nothing was asked. */
+    async reachEnd(): Promise<boolean> {
+      const page = list.nextPage();
+      if (page == null) return false;
+      await load(page);
+      return true;
+    },
+  };
+}
+
+const titles = (items: readonly LatestRelease[]) => items.map((i) => i.title);
+const names = (items: readonly Title[]) => items.map((t) => t.name);
+const pagesFor = (count: number) => Math.floor(count / releasePageSize) + 1;
+
+describe('page size rules', () => {
+  test.each([
+    [releasePageSize, releasePageSize, true],
+    [releasePageSize, releasePageSize - 1, false],
+    [releasePageSize, 0, false],
+    [searchPageSize, searchPageSize, true],
+    [searchPageSize, searchPageSize - 1, false],
+  ])('a page of %i: %i items leave more pages: %p', (size, count, more) => {
+    const list = new PagedList<number>(size);
+    list.receive(Array.from({ length: count }, (_, i) => i));
+    expect(list.hasMore).toBe(more);
+    expect(list.nextPage()).toBe(more ? 2 : null);
+  });
+});
+
+describe('a release list paged to its end on the demo site', () => {
+  const cases: [string, LatestType, string | null, (c: Catalogue) => Title[]][] = [
+    ['newest dramas', LatestType.quillet, null, (c) => recentlyAdded(c, 'drama')],
+    ['newest movies', LatestType.movie, null, (c) => recentlyAdded(c, 'movie')],
+    ['newest shows', LatestType.kshow, null, (c) => recentlyAdded(c, 'kshow')],
+    ['most popular series', LatestType.popularSeries, null, (c) => mostPopular(c)],
+    ['the Korean list', LatestType.custom, 'country/korean-drama.html', (c) => byCountry(c, 'korean')],
+    ['a genre list by its own link', LatestType.custom, '/genre/school.html', (c) => byGenre(c, 'school')],
+  ];
+
+  test.each(cases)('%s shows every title once, in order, and stops after the short page', async (_, type, url, expected) => {
+    const want = expected(site.catalogue);
+    const s = screen(type, url);
+    await s.start();
+    while (await s.reachEnd()) {
+      // keep scrolling
+    }
+    expect(titles(s.list.items)).toEqual(names(want));
+    expect(s.asked).toEqual(Array.from({ length: pagesFor(want.length) }, (_, i) => i + 1));
+    expect(s.list.hasMore).toBe(false);
+  });
+
+  test('a custom list without a site path asks the site for nothing', async () => {
+    const before = site.requests.length;
+    const s = screen(LatestType.custom, null);
+    await s.start();
+    expect(site.requests.length).toBe(before);
+    expect(s.states.map((x) => x.constructor)).toEqual([LatestReleaseLoading, LatestReleaseLoaded]);
+    expect(s.list.items).toEqual([]);
+  });
+});
+
+describe('a second page that fails', () => {
+  const korean = () => names(byCountry(site.catalogue, 'korean'));
+
+  test('an unreachable site keeps the first page, and the next end of the list asks for the failed page again', async () => {
+    const s = screen(LatestType.custom, 'country/korean-drama.html');
+    await s.start();
+    // Nothing listens on port 9 of loopback: the connection is refused.
+    await (await getPreferences()).setString('base_url', 'http://127.0.0.1:9');
+    await s.reachEnd();
+    expect(s.states.at(-1)).toBeInstanceOf(LatestReleaseError);
+    expect(titles(s.list.items)).toEqual(korean().slice(0, 36));
+
+    await (await getPreferences()).setString('base_url', site.url);
+    await s.reachEnd();
+    expect(s.asked).toEqual([1, 2, 2]);
+    expect(titles(s.list.items)).toEqual(korean().slice(0, 72));
+  });
+
+  test('a site answering errors keeps the first page', async () => {
+    const s = screen(LatestType.custom, 'country/korean-drama.html');
+    await s.start();
+    site.setSwitches({ errors: true });
+    await s.reachEnd();
+    expect(titles(s.list.items)).toEqual(korean().slice(0, 36));
+  });
+
+  test('a refresh starts over and pages again after a list had ended', async () => {
+    const s = screen(LatestType.movie, null);
+    await s.start();
+    while (await s.reachEnd()) {
+      // to the end
+    }
+    expect(s.list.hasMore).toBe(false);
+    s.list.restart();
+    await s.cubit.getLatestRelease(1, LatestType.movie, null);
+    expect(s.list.items).toHaveLength(36);
+    expect(s.list.nextPage()).toBe(2);
+  });
+});
