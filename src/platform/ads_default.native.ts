@@ -1,0 +1,41 @@
+import AppLovinMAX, { AdViewPosition, BannerAd, InterstitialAd } from 'react-native-applovin-max';
+
+import type { Ads, InterstitialListener } from './ads';
+
+export function createDefaultAds(): Ads {
+  return {
+    async initialize(sdkKey) {
+      await AppLovinMAX.initialize(sdkKey);
+    },
+    setTestDeviceAdvertisingIds(ids) {
+      AppLovinMAX.setTestDeviceAdvertisingIds(ids);
+    },
+    createBanner(adUnitId) {
+      // The SDK creates banners hidden; showAd makes them appear.
+      BannerAd.createAd(adUnitId, AdViewPosition.BOTTOM_CENTER);
+    },
+    showBanner(adUnitId) {
+      BannerAd.showAd(adUnitId);
+    },
+    hideBanner(adUnitId) {
+      BannerAd.hideAd(adUnitId);
+    },
+    setInterstitialListener(listener: InterstitialListener) {
+      InterstitialAd.addAdLoadedEventListener((info) => listener.onLoaded(info.networkName));
+      InterstitialAd.addAdLoadFailedEventListener((info) => listener.onLoadFailed(info.code));
+      InterstitialAd.addAdDisplayedEventListener(() => listener.onDisplayed());
+      InterstitialAd.addAdFailedToDisplayEventListener((info) => listener.onDisplayFailed(info.code));
+      InterstitialAd.addAdClickedEventListener(() => listener.onClicked());
+      InterstitialAd.addAdHiddenEventListener(() => listener.onHidden());
+    },
+    loadInterstitial(adUnitId) {
+      InterstitialAd.loadAd(adUnitId);
+    },
+    isInterstitialReady(adUnitId) {
+      return InterstitialAd.isAdReady(adUnitId);
+    },
+    showInterstitial(adUnitId) {
+      InterstitialAd.showAd(adUnitId);
+    },
+  };
+}
