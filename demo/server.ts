@@ -69,7 +69,8 @@ function loadHls(): Map<string, Buffer> {
   const files = new Map<string, Buffer>();
   try {
     for (const name of readdirSync(dir)) {
-      if (name.endsWith('.m3u8') || name.endsWith('.ts')) files.set(name, readFileSync(join(dir, name)));
+      if (name.endsWith('.m3u8')) files.set(name, readFileSync(join(dir, name)));
+      if (name.endsWith('.ts.bin')) files.set(name.slice(0, -'.bin'.length), readFileSync(join(dir, name)));
     }
   } catch {
     // No sample on disk: the playlists answer 404 and everything else still works.
@@ -176,7 +177,8 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
 
   const server = createServer((req, res) => {
     void (async () => {
-      const target = new URL(req.url ?? '/', 'http://demo.invalid');
+      // Concatenated, not resolved: a request path that starts with "//" is a path, not a host.
+      const target = new URL(`http://demo.invalid${(req.url ?? '/').startsWith('/') ? '' : '/'}${req.url ?? ''}`);
       // Drama paths are joined as base + "/" + path, so a leading slash doubles; the site takes it.
       const path = target.pathname.replace(/\/{2,}/g, '/');
       if (req.method === 'OPTIONS') {
