@@ -1,4 +1,4 @@
-import { MemoryBackend, TypedPreferences, type Preferences } from './preferences';
+import { MemoryBackend, TypedPreferences, type Preferences } from './typed_preferences';
 
 // Plain Node without installNodePlatform: keep preferences in memory for the process.
 export function createDefaultPreferences(): Preferences {
