@@ -32,7 +32,7 @@ export function initBlocProvider(): BlocEntry[] {
     blocEntry(ExploreCubit, () => new ExploreCubit(services.scraper)),
     blocEntry(EpisodeCubit, () => new EpisodeCubit()),
     blocEntry(ActorCubit, () => new ActorCubit(services.scraper)),
-    blocEntry(HistoryCubit, () => new HistoryCubit()),
+    blocEntry(HistoryCubit, () => new HistoryCubit(services.dbHelper)),
     blocEntry(BookmarkCubit, () => new BookmarkCubit()),
     blocEntry(SubscribeCubit, () => new SubscribeCubit()),
     blocEntry(GenreCubit, () => new GenreCubit(services.scraper)),

@@ -1,0 +1,60 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import type { SqlConnection, SqlDriver, SqlRow, SqlRunResult, SqlValue } from '../sql';
+
+type Statement = Database.Statement<unknown[], SqlRow>;
+
+class NodeSqlConnection implements SqlConnection {
+  // The same few statements run on every progress report; preparing each once keeps them cheap.
+  private readonly statements = new Map<string, Statement>();
+
+  constructor(private readonly db: Database.Database) {}
+
+  private prepare(sql: string): Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = this.db.prepare<unknown[], SqlRow>(sql);
+      if (this.statements.size > 200) this.statements.clear();
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+
+  async select(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this.prepare(sql).all(...params);
+  }
+
+  async run(sql: string, params: readonly SqlValue[] = []): Promise<SqlRunResult> {
+    const statement = this.prepare(sql);
+    if (statement.reader) {
+      statement.all(...params);
+      return { lastInsertId: 0, changes: 0 };
+    }
+    const result = statement.run(...params);
+    return { lastInsertId: Number(result.lastInsertRowid), changes: result.changes };
+  }
+
+  async close(): Promise<void> {
+    this.statements.clear();
+    if (this.db.open) this.db.close();
+  }
+}
+
+export type NodeSqlOptions = {
+  /** How long a statement waits for another connection's lock before it fails. */
+  busyTimeoutMs?: number;
+};
+
+/** better-sqlite3 with the database files in `directory` (the documents folder of a Node run). */
+export function createNodeSqlDriver(directory: string, options: NodeSqlOptions = {}): SqlDriver {
+  return {
+    async open(name: string): Promise<SqlConnection> {
+      mkdirSync(directory, { recursive: true });
+      const db = new Database(join(directory, name), { timeout: options.busyTimeoutMs ?? 5000 });
+      return new NodeSqlConnection(db);
+    },
+  };
+}

@@ -1,0 +1,41 @@
+import * as SQLite from 'expo-sqlite';
+
+import type { SqlConnection, SqlDriver, SqlRow, SqlRunResult, SqlValue } from './sql';
+
+class ExpoSqlConnection implements SqlConnection {
+  // expo-sqlite's async calls are several round trips each; a queue keeps statements in issue order.
+  private tail: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly db: SQLite.SQLiteDatabase) {}
+
+  private enqueue<T>(work: () => Promise<T>): Promise<T> {
+    const next = this.tail.then(work, work);
+    this.tail = next.catch(() => undefined);
+    return next;
+  }
+
+  select(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this.enqueue(() => this.db.getAllAsync<SqlRow>(sql, [...params]));
+  }
+
+  run(sql: string, params: readonly SqlValue[] = []): Promise<SqlRunResult> {
+    return this.enqueue(async () => {
+      const result = await this.db.runAsync(sql, [...params]);
+      return { lastInsertId: result.lastInsertRowId, changes: result.changes };
+    });
+  }
+
+  close(): Promise<void> {
+    return this.enqueue(() => this.db.closeAsync());
+  }
+}
+
+/** expo-sqlite's async API; `directory` absent means the library's own place (the browser's OPFS). */
+export function createExpoSqlDriver(directory?: () => string): SqlDriver {
+  return {
+    async open(name: string): Promise<SqlConnection> {
+      const db = await SQLite.openDatabaseAsync(name, undefined, directory?.());
+      return new ExpoSqlConnection(db);
+    },
+  };
+}
