@@ -1,0 +1,158 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { ACTOR_PAGE_SIZE, byCountry, type CountryKey, LIST_PAGE_SIZE, mostPopular } from '../../../../demo/catalogue';
+import { DEFAULT_SWITCHES, type DemoSite, startDemoSite } from '../../../../demo/server';
+import { Scraper } from '../../../data/scraper/scraper';
+import { installNodePlatform } from '../../../platform/node';
+import { getPreferences } from '../../../platform/preferences';
+import { ActorPaging } from '../util/actor_paging';
+import { ActorCubit } from './actor_cubit';
+import { ActorFailure, ActorLoaded } from './actor_state';
+import { ExploreCubit } from './explore_cubit';
+import { ExploreError, ExploreLoaded, ExploreLoading, type ExploreState } from './explore_state';
+import { GenreCubit } from './genre_cubit';
+import { GenreError, GenreLoaded, type GenreState } from './genre_state';
+
+let site: DemoSite;
+let dir: string;
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'nivora-explore-'));
+  installNodePlatform({ dataDir: dir });
+  site = await startDemoSite({ port: 0 });
+});
+
+afterAll(async () => {
+  await site.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  site.setSwitches({ ...DEFAULT_SWITCHES });
+  await (await getPreferences()).setString('base_url', site.url);
+});
+
+const useDeadSite = async () => (await getPreferences()).setString('base_url', 'http://127.0.0.1:9');
+
+describe('ExploreCubit', () => {
+  test('loads the popular series and the eight country lists, first page each, one after another', async () => {
+    const cubit = new ExploreCubit(new Scraper());
+    const states: ExploreState[] = [];
+    cubit.listen((s) => states.push(s));
+    const before = site.requests.length;
+    await cubit.loadPage();
+
+    expect(states.map((s) => s.constructor)).toEqual([ExploreLoading, ExploreLoaded]);
+    const loaded = states[1] as ExploreLoaded;
+    const firstPage = (key: CountryKey) => byCountry(site.catalogue, key).slice(0, LIST_PAGE_SIZE).map((t) => t.name);
+    const shown = (items: { title: string }[]) => items.map((i) => i.title);
+    expect(shown(loaded.popularSeries)).toEqual(mostPopular(site.catalogue).slice(0, LIST_PAGE_SIZE).map((t) => t.name));
+    expect({
+      chinese: shown(loaded.chinese),
+      hongkong: shown(loaded.hongKong),
+      indian: shown(loaded.indian),
+      japanese: shown(loaded.japanese),
+      korean: shown(loaded.korean),
+      taiwanese: shown(loaded.taiwanese),
+      thailand: shown(loaded.thailand),
+      otherAsia: shown(loaded.otherAsia),
+    }).toEqual({
+      chinese: firstPage('chinese'),
+      hongkong: firstPage('hongkong'),
+      indian: firstPage('indian'),
+      japanese: firstPage('japanese'),
+      korean: firstPage('korean'),
+      taiwanese: firstPage('taiwanese'),
+      thailand: firstPage('thailand'),
+      otherAsia: firstPage('otherAsia'),
+    });
+    expect(site.requests.slice(before).map((r) => r.split('?')[0])).toEqual([
+      '/most-popular-drama',
+      '/country/chinese-drama.html',
+      '/country/hong-kong-drama.html',
+      '/country/indian-drama.html',
+      '/country/japanese-drama.html',
+      '/country/korean-drama.html',
+      '/country/taiwanese-drama.html',
+      '/country/thailand-drama.html',
+      '/country/other-asia-drama.html',
+    ]);
+  });
+
+  test('a failure publishes the error and nothing partial', async () => {
+    const cubit = new ExploreCubit(new Scraper());
+    const states: ExploreState[] = [];
+    cubit.listen((s) => states.push(s));
+    await useDeadSite();
+    await cubit.loadPage();
+    expect(states.map((s) => s.constructor)).toEqual([ExploreLoading, ExploreError]);
+  });
+});
+
+describe('GenreCubit', () => {
+  test('publishes the genres with their own links, and an error without a loading state', async () => {
+    const cubit = new GenreCubit(new Scraper());
+    const states: GenreState[] = [];
+    cubit.listen((s) => states.push(s));
+    await cubit.loadPage();
+    await useDeadSite();
+    await cubit.loadPage();
+    expect(states.map((s) => s.constructor)).toEqual([GenreLoaded, GenreError]);
+    const genres = (states[0] as GenreLoaded).genres;
+    expect(genres.map((g) => [g.title, g.url])).toEqual(site.catalogue.genres.map((g) => [g.name, g.url]));
+  });
+});
+
+describe('the actors list', () => {
+  function actorsScreen() {
+    const cubit = new ActorCubit(new Scraper());
+    const paging = new ActorPaging();
+    cubit.listen((s) => paging.onState(s));
+    return { cubit, paging };
+  }
+
+  test('pages on until an empty page, after which scrolling asks for nothing', async () => {
+    const { cubit, paging } = actorsScreen();
+    await cubit.fetchData(1);
+    const asked = [1];
+    for (let page = paging.nextPage(); page != null; page = paging.nextPage()) {
+      asked.push(page);
+      await cubit.fetchData(page);
+    }
+    const pages = Math.ceil(site.catalogue.actors.length / ACTOR_PAGE_SIZE);
+    expect(asked).toEqual(Array.from({ length: pages + 1 }, (_, i) => i + 1));
+    expect(paging.actors.map((a) => a.name)).toEqual(site.catalogue.actors.map((a) => a.name));
+    expect(paging.nextPage()).toBeNull();
+
+    expect(paging.refresh()).toBe(1);
+    await cubit.fetchData(1);
+    expect(paging.nextPage()).toBe(2);
+  });
+
+  test('a first page asked twice at start is shown once', async () => {
+    const { cubit, paging } = actorsScreen();
+    await Promise.all([cubit.fetchData(1), cubit.fetchData(1)]);
+    expect(paging.actors).toHaveLength(ACTOR_PAGE_SIZE);
+  });
+
+  test('a failed second page keeps the actors without an error view, and is asked again', async () => {
+    const { cubit, paging } = actorsScreen();
+    await cubit.fetchData(1);
+    await useDeadSite();
+    await cubit.fetchData(paging.nextPage()!);
+    expect(cubit.state).toBeInstanceOf(ActorFailure);
+    expect(paging.isError).toBe(true);
+    expect(paging.actors).toHaveLength(ACTOR_PAGE_SIZE);
+
+    await (await getPreferences()).setString('base_url', site.url);
+    const again = paging.nextPage()!;
+    expect(again).toBe(2);
+    await cubit.fetchData(again);
+    expect(cubit.state).toBeInstanceOf(ActorLoaded);
+    expect(paging.actors.map((a) => a.name)).toEqual(
+      site.catalogue.actors.slice(0, 2 * ACTOR_PAGE_SIZE).map((a) => a.name),
+    );
+  });
+});
