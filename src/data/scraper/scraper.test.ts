@@ -1,0 +1,341 @@
+import { mkdtempSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import {
+  ACTOR_PAGE_SIZE,
+  byCountry,
+  byGenre,
+  LIST_PAGE_SIZE,
+  mostPopular,
+  pageOf,
+  recentlyAdded,
+  SEARCH_PAGE_SIZE,
+  searchTitles,
+  topViewed,
+} from '../../../demo/catalogue';
+import { startDemoSite, type DemoSite } from '../../../demo/server';
+import { overrideSettings, settings } from '../../app/settings';
+import { DramaCountryType } from '../../model/drama_country_type_enum';
+import { countryTypeUrlGenerator } from '../../pages/explore/util/country_type_url_generator';
+import { fetchHttpClient, setHttpClient, type HttpRequest } from '../../platform/http';
+import { installNodePlatform } from '../../platform/node';
+import { getPreferences } from '../../platform/preferences';
+import { Scraper } from './scraper';
+import { SiteError } from './site_error';
+
+let site: DemoSite;
+
+async function setBaseUrl(url: string | null): Promise<void> {
+  const prefs = await getPreferences();
+  if (url === null) await prefs.remove('base_url');
+  else await prefs.setString('base_url', url);
+}
+
+/** A loopback port with nothing listening on it. */
+async function closedPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+const names = (items: { title: string }[]) => items.map((i) => i.title);
+
+beforeAll(async () => {
+  site = await startDemoSite({ port: 0 });
+  installNodePlatform({ dataDir: mkdtempSync(join(tmpdir(), 'nivora-scraper-')) });
+});
+
+afterAll(() => site.close());
+
+beforeEach(async () => {
+  site.setSwitches({ errors: false, malformed: false });
+  await setBaseUrl(site.url);
+  site.requests.length = 0;
+});
+
+describe('home page', () => {
+  it('reads the slider and the three rows from one request', async () => {
+    const scraper = new Scraper();
+    expect(await scraper.fetchFeatured()).toEqual([]);
+    expect(site.requests).toEqual([]);
+
+    await scraper.fetchHome();
+    expect(scraper.homePage).toContain('layerslider');
+    const featured = await scraper.fetchFeatured();
+    const c = site.catalogue;
+    expect(featured.map((f) => f.title)).toEqual(mostPopular(c).slice(0, 8).map((t) => t.name));
+    expect(featured[0].url).toBe(mostPopular(c)[0].url);
+    expect(featured[0].imageUrl).toMatch(/\/img\/cover\/.+\.svg$/);
+
+    const rows = [
+      [await scraper.fetchRecentlyDrama(true), 'drama'],
+      [await scraper.fetchRecentlyMovie(true, { page: 7 }), 'movie'],
+      [await scraper.fetchRecentlyKshow(true), 'kshow'],
+    ] as const;
+    for (const [row, kind] of rows) {
+      expect(names(row)).toEqual(recentlyAdded(c, kind).slice(0, LIST_PAGE_SIZE).map((t) => t.name));
+    }
+    const first = recentlyAdded(c, 'drama')[0];
+    expect(rows[0][0][0]).toMatchObject({ eps: `EP ${first.episodes}`, status: null, score: null });
+    expect(rows[0][0][0].url).toMatch(/-episode-\d+\.html$/);
+    expect(rows[0][0][0].imageUrl).toMatch(/\/img\/poster\//);
+    expect(site.requests).toEqual(['/']);
+  });
+
+  it('keeps the last good home page when the site answers with something that is not a page', async () => {
+    const scraper = new Scraper();
+    await scraper.fetchHome();
+    const good = scraper.homePage;
+    await setBaseUrl(`${site.url}/config.json`);
+    await expect(scraper.fetchHome()).rejects.toThrow(/not a web page/);
+    expect(scraper.homePage).toBe(good);
+  });
+});
+
+describe('list pages', () => {
+  const scraper = new Scraper();
+
+  it.each([
+    ['fetchRecentlyDrama', () => scraper.fetchRecentlyDrama(false, { page: 2 }), '/recently-added?page=2', 'drama'],
+    ['fetchRecentlyMovie', () => scraper.fetchRecentlyMovie(false, { page: 2 }), '/recently-added-movie?page=2', 'movie'],
+    ['fetchRecentlyKshow', () => scraper.fetchRecentlyKshow(false, { page: 2 }), '/recently-added-kshow?page=2', 'kshow'],
+  ] as const)('%s pages through the release list', async (_name, call, path, kind) => {
+    expect(names(await call())).toEqual(pageOf(recentlyAdded(site.catalogue, kind), 2, LIST_PAGE_SIZE).map((t) => t.name));
+    expect(site.requests).toEqual([path]);
+  });
+
+  it('reads a release list page even after the home page was cached', async () => {
+    const withHome = new Scraper();
+    await withHome.fetchHome();
+    const page3 = await withHome.fetchRecentlyDrama(false, { page: 3 });
+    expect(names(page3)).toEqual(pageOf(recentlyAdded(site.catalogue, 'drama'), 3, LIST_PAGE_SIZE).map((t) => t.name));
+    expect(site.requests).toEqual(['/', '/recently-added?page=3']);
+  });
+
+  it('reads the popular series, first page by default', async () => {
+    const items = await scraper.fetchPopularSeriesPage();
+    expect(names(items)).toEqual(mostPopular(site.catalogue).slice(0, LIST_PAGE_SIZE).map((t) => t.name));
+    expect(items[0].url).toBe(mostPopular(site.catalogue)[0].url);
+    expect(site.requests).toEqual(['/most-popular-drama?page=1']);
+  });
+
+  it('reads a country list by its generated path and a genre list by its link', async () => {
+    const korean = await scraper.fetchList(countryTypeUrlGenerator(DramaCountryType.korean), { page: 2 });
+    expect(names(korean)).toEqual(pageOf(byCountry(site.catalogue, 'korean'), 2, LIST_PAGE_SIZE).map((t) => t.name));
+
+    const [genre] = await scraper.fetchGenres();
+    expect(genre.title).toBe(site.catalogue.genres[0].name);
+    const list = await scraper.fetchList(genre.url!);
+    expect(names(list)).toEqual(
+      byGenre(site.catalogue, site.catalogue.genres[0].slug).slice(0, LIST_PAGE_SIZE).map((t) => t.name),
+    );
+    expect(site.requests).toEqual([
+      '/country/korean-drama.html?page=2',
+      '/list-genres.html',
+      `/${genre.url}?page=1`.replace('//', '/'),
+    ]);
+  });
+
+  it.each(DramaCountryType.values.map((m) => [String(m), m]))('%s has a list the site serves', async (_name, member) => {
+    const path = countryTypeUrlGenerator(member);
+    expect(path).toMatch(/^country\/[a-z-]+-drama\.html$/);
+    const items = await scraper.fetchList(path);
+    const expected = byCountry(site.catalogue, member.name as Parameters<typeof byCountry>[1]);
+    expect(names(items)).toEqual(expected.slice(0, LIST_PAGE_SIZE).map((t) => t.name));
+  });
+
+  it('gives the other-Asia file name and falls back to the Korean list', () => {
+    expect(countryTypeUrlGenerator(DramaCountryType.otherAsia)).toBe('country/other-asia-drama.html');
+    expect(countryTypeUrlGenerator({ name: 'mongolian' } as unknown as DramaCountryType)).toBe('country/korean-drama.html');
+  });
+
+  it('lists every genre with its title and link', async () => {
+    const list = await scraper.fetchGenres();
+    expect(list.map((g) => [g.title, g.url])).toEqual(site.catalogue.genres.map((g) => [g.name, g.url]));
+  });
+
+  it.each(['Love & War', 'Room #1004', 'Love + Hate', 'code #7', 'salt  & pepper'])(
+    'search finds %j as typed',
+    async (keyword) => {
+      const expected = pageOf(searchTitles(site.catalogue, keyword), 1, SEARCH_PAGE_SIZE).map((t) => t.name);
+      expect(expected.length).toBeGreaterThan(0);
+      expect(names(await scraper.search(keyword, 1))).toEqual(expected);
+      expect(site.requests).toEqual([`/search?type=movies&keyword=${encodeURIComponent(keyword)}&page=1`]);
+    },
+  );
+
+  it('search pages on', async () => {
+    const all = searchTitles(site.catalogue, 'the');
+    expect(all.length).toBeGreaterThan(SEARCH_PAGE_SIZE);
+    expect(names(await scraper.search('the', 2))).toEqual(pageOf(all, 2, SEARCH_PAGE_SIZE).map((t) => t.name));
+  });
+
+  it('reads the actor cards of a page, without their nested lines as actors', async () => {
+    const actors = await scraper.fetchActors(2);
+    const expected = pageOf(site.catalogue.actors, 2, ACTOR_PAGE_SIZE);
+    expect(actors.map((a) => a.name)).toEqual(expected.map((a) => a.name));
+    expect(actors[0].url).toBe(expected[0].url);
+    expect(actors[0].image).toMatch(/\/img\/star\//);
+    expect(actors[0].information).toEqual([
+      `Birthday: ${expected[0].birthday}`,
+      expect.stringMatching(/^Nationality: /),
+      `Height: ${expected[0].height}`,
+    ]);
+    expect(site.requests).toEqual(['/list-star.html?page=2']);
+  });
+
+  it('reads the three popularity pages in order into Day, Week and Month', async () => {
+    const top = await scraper.topRated();
+    expect(Object.keys(top)).toEqual(['Day', 'Week', 'Month']);
+    for (const [period, key] of [
+      ['Day', 'day'],
+      ['Week', 'week'],
+      ['Month', 'month'],
+    ] as const) {
+      const titles = topViewed(site.catalogue, key);
+      expect(names(top[period])).toEqual(titles.map((t) => t.name));
+      // The fragment links carry the base URL; the records keep the site path.
+      expect(top[period].map((i) => i.url)).toEqual(titles.map((t) => t.url));
+      expect(top[period].every((i) => i.type === period && /views$/.test(i.timetop!))).toBe(true);
+      expect(top[period][0].imageUrl).toMatch(/\/img\/poster\/.+\.svg$/);
+    }
+    expect(site.requests).toEqual(['/anclytic.html?id=1', '/anclytic.html?id=2', '/anclytic.html?id=3']);
+  });
+});
+
+describe('bad input', () => {
+  const scraper = new Scraper();
+  const operations: [string, () => Promise<unknown>][] = [
+    ['fetchHome', () => scraper.fetchHome()],
+    ['fetchRecentlyDrama', () => scraper.fetchRecentlyDrama(false)],
+    ['fetchPopularSeriesPage', () => scraper.fetchPopularSeriesPage()],
+    ['fetchList', () => scraper.fetchList('country/korean-drama.html')],
+    ['search', () => scraper.search('love', 1)],
+    ['fetchGenres', () => scraper.fetchGenres()],
+    ['fetchActors', () => scraper.fetchActors(1)],
+    ['topRated', () => scraper.topRated()],
+    ['fetchUpdateCalendar', () => scraper.fetchUpdateCalendar(new Date(), new Date())],
+  ];
+
+  it.each(operations)('%s fails at once without a base URL', async (_name, call) => {
+    await setBaseUrl(null);
+    const error = await call().then(() => null, (e: unknown) => e);
+    expect(error).toBeInstanceOf(SiteError);
+    expect((error as Error).message).toContain('"base_url" is missing');
+    expect(site.requests).toEqual([]);
+  });
+
+  it.each(operations)('%s reports a refused connection', async (_name, call) => {
+    await setBaseUrl(`http://127.0.0.1:${await closedPort()}`);
+    await expect(call()).rejects.toThrow(/^Could not reach the site \(http:\/\/127\.0\.0\.1:\d+.*\): .+/);
+  });
+
+  it('reports a base URL that is no address', async () => {
+    await setBaseUrl('site without scheme');
+    await expect(scraper.fetchGenres()).rejects.toThrow(/is not a valid address/);
+  });
+
+  it('turns an error page into empty lists', async () => {
+    site.setSwitches({ errors: true });
+    expect(await scraper.fetchRecentlyDrama(false)).toEqual([]);
+    expect(await scraper.fetchActors(1)).toEqual([]);
+    expect(await scraper.topRated()).toEqual({ Day: [], Week: [], Month: [] });
+  });
+
+  it('turns pages of another shape into empty lists', async () => {
+    site.setSwitches({ malformed: true });
+    const home = new Scraper();
+    await home.fetchHome();
+    expect(await home.fetchFeatured()).toEqual([]);
+    expect(await home.fetchRecentlyMovie(true)).toEqual([]);
+    expect(await scraper.fetchPopularSeriesPage()).toEqual([]);
+    expect(await scraper.search('love', 1)).toEqual([]);
+  });
+
+  it('refuses a page number that is not whole', async () => {
+    await expect(scraper.fetchActors(1.5)).rejects.toThrow(RangeError);
+    expect(site.requests).toEqual([]);
+  });
+});
+
+describe('release calendar feed', () => {
+  const scraper = new Scraper();
+  let sent: { url: string; request?: HttpRequest }[];
+
+  beforeEach(() => {
+    sent = [];
+    setHttpClient((url, request) => {
+      sent.push({ url, request });
+      return fetchHttpClient(url, request);
+    });
+  });
+
+  afterEach(() => setHttpClient(fetchHttpClient));
+
+  it('asks for the local dates and the current milliseconds, with the three headers', async () => {
+    const before = Date.now();
+    const entries = await scraper.fetchUpdateCalendar(new Date(2024, 2, 1), new Date(2024, 2, 31, 23, 59));
+    const after = Date.now();
+    expect(entries).toEqual([]);
+    const [{ url, request }] = sent;
+    const match = /\/calendar\?start=2024-03-01&end=2024-03-31&_=(\d+)$/.exec(url);
+    expect(match).not.toBeNull();
+    expect(Number(match![1])).toBeGreaterThanOrEqual(before);
+    expect(Number(match![1])).toBeLessThanOrEqual(after);
+    expect(request?.headers).toEqual({
+      referer: settings().calendarReferer,
+      cookie: `${settings().calendarCookieName}=${settings().calendarCookieValue}`,
+      'x-requested-with': 'XMLHttpRequest',
+    });
+  });
+
+  it('formats the dates in local time', async () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'Pacific/Kiritimati';
+    try {
+      await scraper.fetchUpdateCalendar(new Date(2024, 2, 1, 0, 30), new Date(2024, 11, 31, 23, 30));
+      expect(sent[0].url).toContain('?start=2024-03-01&end=2024-12-31&_=');
+    } finally {
+      process.env.TZ = zone;
+    }
+  });
+
+  it('reads this month\'s releases in feed order', async () => {
+    const now = new Date();
+    const entries = await scraper.fetchUpdateCalendar(
+      new Date(now.getFullYear(), now.getMonth(), 1),
+      new Date(now.getTime() + 30 * 24 * 3600 * 1000),
+    );
+    expect(entries.length).toBeGreaterThan(0);
+    for (const entry of entries) {
+      expect(entry.start).toBeInstanceOf(Date);
+      expect(Number.isNaN(entry.start.getTime())).toBe(false);
+      expect(entry.url).toBe(`/${entry.alias}.html`);
+      expect(entry.title).toMatch(/ Episode \d+$/);
+    }
+    const starts = entries.map((e) => e.start.getTime());
+    expect(starts).toEqual([...starts].sort((a, b) => a - b));
+  });
+
+  it('fails whole when one entry is malformed', async () => {
+    site.setSwitches({ malformed: true });
+    const now = new Date();
+    await expect(scraper.fetchUpdateCalendar(now, new Date(now.getTime() + 30 * 24 * 3600 * 1000))).rejects.toThrow(
+      TypeError,
+    );
+  });
+
+  it('fails with a clear error when the site refuses the session', async () => {
+    const cookie = settings().calendarCookieValue;
+    overrideSettings({ calendarCookieValue: 'expired' });
+    try {
+      await expect(scraper.fetchUpdateCalendar(new Date(), new Date())).rejects.toThrow(/did not answer with JSON/);
+    } finally {
+      overrideSettings({ calendarCookieValue: cookie });
+    }
+  });
+});
