@@ -1,9 +1,5 @@
-import { Text, View } from 'react-native';
+import { MainPage } from '../pages/main/view/main_page';
 
 export default function MainRoute() {
-  return (
-    <View style={{ flex: 1, backgroundColor: '#000' }}>
-      <Text style={{ color: '#fff' }}>Nivora</Text>
-    </View>
-  );
+  return <MainPage />;
 }

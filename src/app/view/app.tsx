@@ -3,11 +3,13 @@ import React, { useEffect, useMemo } from 'react';
 import { Keyboard, Platform, TouchableWithoutFeedback, View } from 'react-native';
 
 import { BlocRegistry, BlocScope } from '../../bloc/react';
+import { getPreferences } from '../../platform/preferences';
 import { getSystemUi } from '../../platform/system_ui';
 import { initBlocProvider } from '../init_bloc_provider/init_bloc_provider';
 import { AppModule } from '../module/app_module';
 import { expoNavigator } from '../module/expo_navigator';
 import { setNavigator } from '../module/navigation';
+import { ThemeProvider, useThemeSwitcher } from '../theme/app_theme';
 
 function transitionOf(routeName: string): 'fade' | 'default' {
   const name = routeName === 'index' ? '/' : `/${routeName}`;
@@ -22,6 +24,20 @@ function DismissKeyboard({ children }: { children: React.ReactNode }) {
       <View style={{ flex: 1 }}>{children}</View>
     </TouchableWithoutFeedback>
   );
+}
+
+// Nothing writes "selectedThemeId"; a stored id is still honoured.
+function StoredTheme() {
+  const { changeTheme } = useThemeSwitcher();
+  useEffect(() => {
+    void getPreferences()
+      .then((prefs) => prefs.getInt('selectedThemeId'))
+      .then((id) => {
+        if (id != null) changeTheme(id);
+      })
+      .catch(() => undefined);
+  }, [changeTheme]);
+  return null;
 }
 
 export function App() {
@@ -40,13 +56,16 @@ export function App() {
   return (
     <BlocScope registry={registry}>
       <DismissKeyboard>
-        <Stack
+        <ThemeProvider initialThemeId={1}>
+          <StoredTheme />
+          <Stack
           screenOptions={({ route }) => ({
             headerShown: false,
             contentStyle: { backgroundColor: '#000' },
             animation: transitionOf(route.name) === 'fade' ? 'fade' : 'default',
           })}
-        />
+          />
+        </ThemeProvider>
       </DismissKeyboard>
     </BlocScope>
   );

@@ -1,0 +1,44 @@
+import { Ionicons } from '@expo/vector-icons';
+import React from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { navigate } from '../../../app/module/navigation';
+import { useAppTheme } from '../../../app/theme/app_theme';
+import { useScale } from '../../../util/scale';
+
+export function TopBar() {
+  const theme = useAppTheme();
+  const { w, h, sp } = useScale();
+  const name = { ...theme.textTheme.displayLarge, fontWeight: '700' as const };
+  return (
+    <View
+      style={{
+        flexDirection: 'row',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        paddingHorizontal: w(16),
+        paddingVertical: h(10),
+        backgroundColor: theme.scaffoldBackgroundColor,
+      }}
+    >
+      <Text numberOfLines={1} accessibilityRole="header">
+        <Text style={[name, { color: '#FFFFFF' }]}>Niv</Text>
+        <Text style={[name, { color: theme.colorScheme.primary }]}>ora</Text>
+      </Text>
+      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+        <Pressable accessibilityLabel="Search" testID="top-search" hitSlop={8} onPress={() => navigate('/search')}>
+          <Ionicons name="search" size={sp(22)} color="#FFFFFF" />
+        </Pressable>
+        <Pressable
+          accessibilityLabel="Calendar"
+          testID="top-calendar"
+          hitSlop={8}
+          style={{ marginLeft: w(16) }}
+          onPress={() => navigate('/calendar')}
+        >
+          <Ionicons name="calendar-outline" size={sp(22)} color={theme.colorScheme.primary} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}

@@ -1,0 +1,90 @@
+import React, { useCallback, useEffect, useState } from 'react';
+import { View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useTranslation } from 'react-i18next';
+
+import { useBloc, useCubitListener } from '../../../bloc/react';
+import { AdsCubit } from '../../../blocs/ads/ads_cubit';
+import { AdsLoaded } from '../../../blocs/ads/ads_state';
+import { didReceiveLocalNotificationSubject, selectNotificationSubject } from '../../../notification';
+import { getInAppUpdate } from '../../../platform/in_app_update';
+import { ActorCubit } from '../../explore/cubit/actor_cubit';
+import { ExploreCubit } from '../../explore/cubit/explore_cubit';
+import { HomeCubit } from '../../home/cubit/home_cubit';
+import { MainCubit } from '../cubit/main_cubit';
+import { NavigationCubit } from '../cubit/navigation_cubit';
+import { NavigationSelected } from '../cubit/navigation_state';
+import { BottomBar, type TabItem } from '../components/bottom_bar';
+import { TopBar } from '../components/top_bar';
+import { useMainPageEffects } from './main_page_effects';
+import { mainTabs } from './main_tabs';
+
+export function MainPage() {
+  const { t } = useTranslation();
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const ads = useBloc(AdsCubit);
+  const navigation = useBloc(NavigationCubit);
+  const main = useBloc(MainCubit);
+  const home = useBloc(HomeCubit);
+  const explore = useBloc(ExploreCubit);
+  const actors = useBloc(ActorCubit);
+
+  const init = useCallback(() => {
+    void main.loadMain();
+    void home.loadPage();
+    void explore.loadPage();
+    void actors.fetchData(1);
+  }, [main, home, explore, actors]);
+
+  useCubitListener(ads, (state) => {
+    if (state instanceof AdsLoaded) init();
+  });
+
+  useCubitListener(navigation, (state) => {
+    if (state instanceof NavigationSelected) {
+      setSelectedIndex(state.index);
+      void ads.showInterstitialAds();
+    }
+  });
+
+  useMainPageEffects();
+
+  useEffect(() => {
+    // Right after the first frame.
+    const frame = requestAnimationFrame(() => {
+      void ads.initSDK();
+    });
+    const offReceive = didReceiveLocalNotificationSubject().listen(() => undefined);
+    const offSelect = selectNotificationSubject().listen(() => undefined);
+    getInAppUpdate()
+      .requestImmediateUpdate()
+      .catch(() => undefined);
+    return () => {
+      cancelAnimationFrame(frame);
+      offReceive();
+      offSelect();
+    };
+  }, [ads]);
+
+  const items: TabItem[] = [
+    { label: t('home.menu_title'), icon: 'home-outline' },
+    { label: 'Find', icon: 'search' },
+    { label: 'Library', icon: 'layers-outline' },
+    { label: 'Other', icon: 'ellipsis-horizontal' },
+  ];
+
+  return (
+    <SafeAreaView edges={['top', 'left', 'right']} style={{ flex: 1, backgroundColor: '#000' }}>
+      <TopBar />
+      <View style={{ flex: 1 }}>
+        {mainTabs.map((Tab, index) => (
+          // Every tab stays mounted so it keeps its scroll position and content.
+          <View key={index} style={{ flex: 1, display: index === selectedIndex ? 'flex' : 'none' }}>
+            <Tab />
+          </View>
+        ))}
+      </View>
+      <BottomBar items={items} selected={selectedIndex} onSelect={(i) => navigation.onItemSelected(i)} />
+    </SafeAreaView>
+  );
+}
