@@ -46,8 +46,13 @@ export type DemoSwitches = {
   /** The config document's "status_app" is "1". */
   forceUpdate: boolean;
   brokenConfig: BrokenConfig | false;
-  /** Every site page answers 500 (the config document and the blog stay up). */
+  /**
+   * Every site answer is a 500 whose body is plain text, not a page and not JSON, so every read of
+   * the site fails (the config document and the blog stay up).
+   */
   errors: boolean;
+  /** Every site page is a 500 with an HTML error page, which a reader that ignores the status parses to nothing. */
+  errorPages: boolean;
   /** Delay before every answer, in milliseconds. */
   slowMs: number;
   /** The main HLS source answers 404, so only the backup plays. */
@@ -63,6 +68,7 @@ export const DEFAULT_SWITCHES: DemoSwitches = {
   forceUpdate: false,
   brokenConfig: false,
   errors: false,
+  errorPages: false,
   slowMs: 0,
   deadMainPlaylist: false,
   malformed: false,

@@ -222,9 +222,18 @@ describe('switches', () => {
     expect(() => site.setSwitches({ errors: 'yes' as unknown as boolean })).toThrow();
   });
 
-  it('errors turns site pages into 500 while the config document stays up', async () => {
+  it('errors turns site pages into a 500 with no markup while the config document stays up', async () => {
     site.setSwitches({ errors: true });
-    expect((await get('/recently-added?page=1')).status).toBe(500);
+    for (const path of ['/recently-added?page=1', '/', '/calendar?start=2026-01-01&end=2026-01-31&_=1']) {
+      const answer = await get(path);
+      expect(answer.status).toBe(500);
+      expect(answer.text).not.toMatch(/[<{[]/);
+    }
+    site.setSwitches({ errors: false, errorPages: true });
+    const page = await get('/recently-added?page=1');
+    expect(page.status).toBe(500);
+    expect(page.type).toBe('text/html; charset=utf-8');
+    expect(listTitles(page.text)).toEqual([]);
     expect((await get('/config.json')).status).toBe(200);
   });
 

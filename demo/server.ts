@@ -205,6 +205,12 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
         return;
       }
       if (switches.errors && !isOutsideSite(path)) {
+        // Plain text, no markup: the app reads pages whatever their status, so only a body that is
+        // not a page (nor JSON) makes every kind of request fail the way a broken site does.
+        send(req, res, { status: 500, type: 'text/plain; charset=utf-8', body: '500 Internal Server Error\n' });
+        return;
+      }
+      if (switches.errorPages && !isOutsideSite(path)) {
         send(req, res, { status: 500, type: 'text/html; charset=utf-8', body: errorPage(500, 'Internal Server Error') });
         return;
       }
