@@ -1,0 +1,223 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { DBHelper } from '../../data/database/db_helper';
+import { History } from '../../model/history';
+import { installNodePlatform } from '../../platform/node';
+import { createNodeSqlDriver } from '../../platform/node/sql_node';
+import { setSqlDriver } from '../../platform/sql';
+import { Duration } from '../../util/duration';
+import { setLogQuiet } from '../../util/log';
+import { HistoryCubit } from './history_cubit';
+import { HistoryError, HistoryInitial, HistoryLoaded, HistoryLoading, type HistoryState } from './history_state';
+
+let dir: string;
+const rawConnections: Database.Database[] = [];
+
+beforeAll(() => setLogQuiet(true));
+afterAll(() => setLogQuiet(false));
+
+beforeEach(async () => {
+  await DBHelper.resetForTests();
+  dir = mkdtempSync(join(tmpdir(), 'nivora-history-'));
+  installNodePlatform({ dataDir: dir });
+  // A lock held by another connection fails at once instead of after the default wait.
+  setSqlDriver(createNodeSqlDriver(dir, { busyTimeoutMs: 0 }));
+});
+
+afterEach(async () => {
+  await DBHelper.resetForTests();
+  for (const c of rawConnections.splice(0)) c.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+function raw(): Database.Database {
+  const connection = new Database(join(dir, DBHelper.databaseName));
+  rawConnections.push(connection);
+  return connection;
+}
+
+function storedRows(): Record<string, unknown>[] {
+  return raw().prepare('select * from history order by id').all() as Record<string, unknown>[];
+}
+
+function history(fields: Partial<ConstructorParameters<typeof History>[0]> = {}): History {
+  return new History({
+    title: 'Moon Garden',
+    epsTitle: '1',
+    image: '',
+    url: '/drama/moon-garden',
+    epsUrl: '/moon-garden-episode-1.html',
+    createdAt: new Date(2026, 2, 1),
+    updatedAt: new Date(2026, 2, 1),
+    ...fields,
+  });
+}
+
+function record(cubit: HistoryCubit): HistoryState[] {
+  const states: HistoryState[] = [];
+  cubit.listen((s) => states.push(s));
+  return states;
+}
+
+const hour = 3_600_000;
+const day = 24 * hour;
+const lateMarch = new Date(2026, 2, 25, 12, 0, 0);
+const earlyMarch = new Date(2026, 2, 3, 12, 0, 0);
+
+describe('HistoryCubit.getListHistory grouping', () => {
+  type Group = 'today' | 'thisWeek' | 'thisMonth' | 'previous';
+  it.each<[string, Date, Date, Group]>([
+    ['23 hours ago, yesterday by the calendar', lateMarch, new Date(lateMarch.getTime() - 23 * hour), 'today'],
+    ['1 ms short of 24 hours', lateMarch, new Date(lateMarch.getTime() - day + 1), 'today'],
+    ['exactly 24 hours', lateMarch, new Date(lateMarch.getTime() - day), 'thisWeek'],
+    ['3 days ago', lateMarch, new Date(lateMarch.getTime() - 3 * day), 'thisWeek'],
+    ['1 ms short of 8 days', lateMarch, new Date(lateMarch.getTime() - 8 * day + 1), 'thisWeek'],
+    ['exactly 8 days, same month', lateMarch, new Date(lateMarch.getTime() - 8 * day), 'thisMonth'],
+    ['20 days ago, same month', lateMarch, new Date(2026, 2, 5, 12), 'thisMonth'],
+    ['first moment of the month', lateMarch, new Date(2026, 2, 1, 0, 0, 0, 0), 'thisMonth'],
+    ['last moment of the month before', lateMarch, new Date(2026, 1, 28, 23, 59, 59, 999), 'previous'],
+    ['9 days ago, across the month start', earlyMarch, new Date(earlyMarch.getTime() - 9 * day), 'previous'],
+    ['same month a year earlier', lateMarch, new Date(2025, 2, 20), 'previous'],
+  ])('%s', async (_label, now, updatedAt, group) => {
+    await DBHelper.instance.insertHistory(history({ updatedAt }));
+    const cubit = new HistoryCubit(DBHelper.instance, () => now);
+    await cubit.getListHistory();
+    const state = cubit.state as HistoryLoaded;
+    expect(state).toBeInstanceOf(HistoryLoaded);
+    const groups = { today: state.today, thisWeek: state.thisWeek, thisMonth: state.thisMonth, previous: state.previous };
+    expect(Object.entries(groups).filter(([, rows]) => rows.length).map(([name]) => name)).toEqual([group]);
+    expect(state.all).toHaveLength(1);
+  });
+
+  it('keeps the newest-first order in every group and in the undivided list', async () => {
+    const ages = [30 * day, 2 * hour, 10 * day, 4 * day, 1 * hour, 40 * day, 2 * day];
+    for (const [i, age] of ages.entries()) {
+      await DBHelper.instance.insertHistory(
+        history({ title: `T${i}`, epsUrl: `/t${i}.html`, updatedAt: new Date(lateMarch.getTime() - age) }),
+      );
+    }
+    const cubit = new HistoryCubit(DBHelper.instance, () => lateMarch);
+    const states = record(cubit);
+    await cubit.getListHistory();
+    expect(states.map((s) => s.constructor)).toEqual([HistoryLoading, HistoryLoaded]);
+    const state = states[1] as HistoryLoaded;
+    const titles = (rows: readonly History[]) => rows.map((h) => h.title);
+    expect(titles(state.all)).toEqual(['T4', 'T1', 'T6', 'T3', 'T2', 'T0', 'T5']);
+    expect(titles(state.today)).toEqual(['T4', 'T1']);
+    expect(titles(state.thisWeek)).toEqual(['T6', 'T3']);
+    expect(titles(state.thisMonth)).toEqual(['T2']);
+    expect(titles(state.previous)).toEqual(['T0', 'T5']);
+  });
+
+  it('starts in HistoryInitial and loads an empty database as four empty groups', async () => {
+    const cubit = new HistoryCubit(DBHelper.instance);
+    expect(cubit.state).toBeInstanceOf(HistoryInitial);
+    await cubit.getListHistory();
+    expect(cubit.state).toEqual(new HistoryLoaded([], [], [], [], []));
+  });
+});
+
+describe('HistoryCubit.addHistory', () => {
+  it('inserts a new episode, then updates it in place keeping created_at, and reloads', async () => {
+    const cubit = new HistoryCubit(DBHelper.instance);
+    const states = record(cubit);
+    await cubit.addHistory(history({ lastPosition: Duration.fromSeconds(5), totalDuration: Duration.fromSeconds(60) }));
+    await cubit.addHistory(history({ id: 1, lastPosition: Duration.fromSeconds(9), totalDuration: Duration.fromSeconds(60), createdAt: new Date(9) }));
+    const rows = storedRows();
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({ last_position: '0:00:09.000000', created_at: new Date(2026, 2, 1).getTime() });
+    expect(states.map((s) => s.constructor)).toEqual([HistoryLoading, HistoryLoaded, HistoryLoading, HistoryLoaded]);
+    const loaded = cubit.state as HistoryLoaded;
+    expect(loaded.all[0].lastPosition).toEqual(Duration.fromSeconds(9));
+    // updateHistory stamps the current time, so the row is now "Today".
+    expect(loaded.today).toHaveLength(1);
+  });
+
+  it('leaves exactly one row with the last position after 200 overlapping reports for one episode', async () => {
+    const cubit = new HistoryCubit(DBHelper.instance);
+    const reports = Array.from({ length: 200 }, (_, i) =>
+      cubit.addHistory(history({ lastPosition: Duration.fromSeconds(i + 1), totalDuration: Duration.fromSeconds(600) })),
+    );
+    // A second episode playing at the same time keeps its own single row.
+    const other = Array.from({ length: 50 }, (_, i) =>
+      cubit.addHistory(history({ epsUrl: '/moon-garden-episode-2.html', lastPosition: Duration.fromSeconds(i) })),
+    );
+    await Promise.all([...reports, ...other]);
+    const rows = storedRows();
+    expect(rows.map((r) => [r.epsUrl, r.last_position])).toEqual([
+      ['/moon-garden-episode-1.html', '0:03:20.000000'],
+      ['/moon-garden-episode-2.html', '0:00:49.000000'],
+    ]);
+    expect(cubit.state).toBeInstanceOf(HistoryLoaded);
+    expect(await cubit.getHistoryByEpsUrl('/moon-garden-episode-1.html')).toMatchObject({ id: 1 });
+  });
+
+  it('getHistoryByEpsUrl sees a report that was not awaited', async () => {
+    const cubit = new HistoryCubit(DBHelper.instance);
+    void cubit.addHistory(history({ lastPosition: Duration.fromSeconds(42) }));
+    const found = await cubit.getHistoryByEpsUrl('/moon-garden-episode-1.html');
+    expect(found?.lastPosition).toEqual(Duration.fromSeconds(42));
+    expect(await cubit.getHistoryByEpsUrl('/never.html')).toBeNull();
+  });
+});
+
+describe('HistoryCubit failures', () => {
+  it('publishes HistoryError for a stored row that does not read back, and keeps the row', async () => {
+    await DBHelper.instance.insertHistory(history());
+    raw().prepare("insert into history (title, eps_title, image, url, epsUrl, last_position, total_duration, created_at, updated_at) values ('X', ?, '', '/d', '/x.html', 'null', 'null', 'soon', 1)").run('1');
+    const cubit = new HistoryCubit(DBHelper.instance);
+    const states = record(cubit);
+    await cubit.getListHistory();
+    expect(states.map((s) => s.constructor)).toEqual([HistoryLoading, HistoryError]);
+    expect(storedRows()).toHaveLength(2);
+  });
+
+  it('on a file locked by another connection: error states, absent look-up, false delete; nothing lost; retry works', async () => {
+    const cubit = new HistoryCubit(DBHelper.instance);
+    await cubit.addHistory(history({ lastPosition: Duration.fromSeconds(30) }));
+    const before = storedRows();
+
+    const other = raw();
+    other.exec('begin exclusive');
+    await cubit.addHistory(history({ lastPosition: Duration.fromSeconds(31) }));
+    expect(cubit.state).toBeInstanceOf(HistoryError);
+    await cubit.getListHistory();
+    expect(cubit.state).toBeInstanceOf(HistoryError);
+    expect(await cubit.getHistoryByEpsUrl('/moon-garden-episode-1.html')).toBeNull();
+    expect(await cubit.deleteAllHistory()).toBe(false);
+    expect(cubit.state).toBeInstanceOf(HistoryError);
+    other.exec('rollback');
+
+    expect(storedRows()).toEqual(before);
+    await cubit.getListHistory();
+    expect((cubit.state as HistoryLoaded).all[0].lastPosition).toEqual(Duration.fromSeconds(30));
+  });
+
+  it('a write refused while another connection is writing loses only that report', async () => {
+    const cubit = new HistoryCubit(DBHelper.instance);
+    await cubit.addHistory(history({ lastPosition: Duration.fromSeconds(30) }));
+    const other = raw();
+    other.exec('begin immediate');
+    await cubit.addHistory(history({ lastPosition: Duration.fromSeconds(31) }));
+    expect(cubit.state).toBeInstanceOf(HistoryError);
+    other.exec('rollback');
+    await cubit.addHistory(history({ lastPosition: Duration.fromSeconds(32) }));
+    expect(storedRows().map((r) => r.last_position)).toEqual(['0:00:32.000000']);
+  });
+});
+
+describe('HistoryCubit.deleteAllHistory', () => {
+  it('empties the table, reloads, and answers true', async () => {
+    await DBHelper.instance.insertHistory(history());
+    const cubit = new HistoryCubit(DBHelper.instance);
+    const states = record(cubit);
+    expect(await cubit.deleteAllHistory()).toBe(true);
+    expect(states.map((s) => s.constructor)).toEqual([HistoryLoading, HistoryLoading, HistoryLoaded]);
+    expect((cubit.state as HistoryLoaded).all).toEqual([]);
+    expect(storedRows()).toEqual([]);
+  });
+});
