@@ -1,0 +1,296 @@
+import { mkdtempSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { DEFAULT_SWITCHES, startDemoSite, type DemoSite, type DemoSwitches } from '../../../demo/server';
+import { setNavigator } from '../../app/module/navigation';
+import { overrideSettings } from '../../app/settings';
+import { StandInAds } from '../../platform/ads_stand_in';
+import { httpGet } from '../../platform/http';
+import { installNodePlatform } from '../../platform/node';
+import { getPreferences } from '../../platform/preferences';
+import { log, setLogQuiet } from '../../util/log';
+import { AdsCubit } from './ads_cubit';
+import { AdsLoaded, NeedRedirect, type AdsState } from './ads_state';
+import { FakeScheduler, recordingNavigator, until } from './testing';
+
+type Harness = {
+  cubit: AdsCubit;
+  sdk: StandInAds;
+  scheduler: FakeScheduler;
+  states: AdsState[];
+  routes: string[];
+  debugLines: string[];
+};
+
+function harness(configUrl: string): Harness {
+  installNodePlatform({
+    dataDir: mkdtempSync(join(tmpdir(), 'nivora-ads-')),
+    settings: { remoteConfigUrl: configUrl, adTestDevice: 'test-device-1' },
+  });
+  const navigator = recordingNavigator();
+  setNavigator(navigator);
+  const sdk = new StandInAds();
+  const scheduler = new FakeScheduler();
+  const cubit = new AdsCubit({ ads: sdk, schedule: scheduler.schedule });
+  const states: AdsState[] = [];
+  cubit.listen((state) => states.push(state));
+  const debugLines: string[] = [];
+  jest.spyOn(log, 'debug').mockImplementation((line) => {
+    debugLines.push(line);
+  });
+  return { cubit, sdk, scheduler, states, routes: navigator.replaced, debugLines };
+}
+
+const stateNames = (states: AdsState[]) => states.map((state) => state.constructor.name);
+
+async function stored() {
+  const preferences = await getPreferences();
+  return {
+    baseUrl: await preferences.getString('base_url'),
+    adsConfig: await preferences.getString('AdsConfig'),
+    totalInters: await preferences.getInt('total_inters'),
+  };
+}
+
+beforeAll(() => setLogQuiet(true));
+afterEach(() => {
+  jest.restoreAllMocks();
+  setNavigator(null);
+});
+
+describe('initSDK against the demo site', () => {
+  let site: DemoSite;
+  let configUrl: string;
+
+  beforeAll(async () => {
+    site = await startDemoSite({ port: 0 });
+    configUrl = `${site.url}/config.json`;
+  });
+  afterAll(() => site.close());
+  beforeEach(() => site.setSwitches({ ...DEFAULT_SWITCHES }));
+
+  it('stores the base URL before AdsLoaded, then starts the SDK with the test device', async () => {
+    const h = harness(configUrl);
+    const preferences = await getPreferences();
+    let baseUrlAtLoaded: Promise<string | null> | undefined;
+    // The read starts inside the listener, so it sees the store as it is when AdsLoaded arrives.
+    h.cubit.listen((state) => {
+      if (state instanceof AdsLoaded) baseUrlAtLoaded = preferences.getString('base_url');
+    });
+
+    await h.cubit.initSDK();
+
+    const body = (await httpGet(configUrl)).text;
+    expect(await stored()).toEqual({ baseUrl: site.url, adsConfig: body, totalInters: 3 });
+    expect(await baseUrlAtLoaded).toBe(site.url);
+    expect(stateNames(h.states)).toEqual(['AdsLoaded']);
+    expect(h.routes).toEqual([]);
+    expect(h.sdk.calls).toEqual([
+      'setTestDeviceAdvertisingIds test-device-1',
+      'initialize demo-sdk-key',
+      'createBanner demo-banner-main',
+      'setInterstitialListener',
+      'loadInterstitial demo-interstitial-main',
+    ]);
+    expect(h.scheduler.delays).toEqual([]);
+    expect(h.cubit.adsConfig?.ads[0].baseUrl).toBe(site.url);
+  });
+
+  // Each broken document must stop the attempt where it is read, open no gate although both
+  // switches are on, and leave the next attempt to succeed once the document is whole again.
+  it.each([
+    ['notJson', false],
+    ['noAds', false],
+    ['emptyList', false],
+    ['badKey', false],
+    ['badCounter', true],
+  ] as const)('a %s document fails the attempt and the retry recovers', async (broken, bodyStored) => {
+    site.setSwitches({ brokenConfig: broken, forceUpdate: true, maintenance: true });
+    const h = harness(configUrl);
+
+    const done = h.cubit.initSDK();
+    await until(() => h.scheduler.pending.length === 1, 'the pause after the failed attempt');
+
+    const afterFailure = await stored();
+    expect(afterFailure.baseUrl).toBeNull();
+    expect(afterFailure.totalInters).toBeNull();
+    expect(afterFailure.adsConfig !== null).toBe(bodyStored);
+    expect(h.states).toEqual([]);
+    expect(h.routes).toEqual([]);
+    expect(h.sdk.calls).toEqual([]);
+    expect(h.debugLines.filter((line) => line.startsWith('Init SDK Error: '))).toHaveLength(1);
+
+    site.setSwitches({ brokenConfig: false });
+    h.scheduler.runNext();
+    await done;
+
+    expect((await stored()).baseUrl).toBe(site.url);
+    expect(stateNames(h.states)).toEqual(['AdsLoaded', 'NeedRedirect']);
+    expect(h.routes).toEqual(['/update']);
+  });
+
+  it.each<[string, Partial<DemoSwitches>, string[], string]>([
+    ['both switches on: only the update screen', { forceUpdate: true, maintenance: true }, ['/update'], 'NeedRedirect'],
+    ['maintenance only: the notice board', { maintenance: true }, ['/maintenance'], 'AdsLoaded'],
+    ['update only: the update screen', { forceUpdate: true }, ['/update'], 'NeedRedirect'],
+    ['neither: the main screen stays', {}, [], 'AdsLoaded'],
+  ])('gates, %s', async (_name, switches, routes, lastState) => {
+    site.setSwitches(switches);
+    const h = harness(configUrl);
+
+    await h.cubit.initSDK();
+
+    expect(h.routes).toEqual(routes);
+    expect(h.cubit.state.constructor.name).toBe(lastState);
+    if (h.cubit.state instanceof NeedRedirect) {
+      expect(h.cubit.state.redirectUrl).toBe(`${site.url}/download.html`);
+    }
+  });
+
+  it('an SDK failure after the gates retries the whole attempt without reopening the gate screen', async () => {
+    site.setSwitches({ forceUpdate: true });
+    const h = harness(configUrl);
+    h.sdk.initializeError = new Error('SDK unavailable');
+
+    const done = h.cubit.initSDK();
+    await until(() => h.scheduler.pending.length === 1, 'the pause after the SDK failure');
+    expect(h.debugLines).toContain('Init SDK Error: Error: SDK unavailable');
+    expect(stateNames(h.states)).toEqual(['AdsLoaded', 'NeedRedirect']);
+
+    h.sdk.initializeError = null;
+    h.scheduler.runNext();
+    await done;
+
+    // The screen under the gate sees NeedRedirect again right after the repeated AdsLoaded.
+    expect(stateNames(h.states)).toEqual(['AdsLoaded', 'NeedRedirect', 'AdsLoaded', 'NeedRedirect']);
+    expect(h.routes).toEqual(['/update']);
+  });
+
+  it('writes total_inters only when the counter differs from the stored one', async () => {
+    site.setSwitches({ interstitialCounter: '1' });
+    const h = harness(configUrl);
+    const preferences = await getPreferences();
+    const setInt = jest.spyOn(preferences, 'setInt');
+
+    await h.cubit.initSDK();
+    expect(setInt).not.toHaveBeenCalled();
+    expect(await preferences.getInt('total_inters')).toBeNull();
+
+    await preferences.setInt('total_inters', 3);
+    site.setSwitches({ interstitialCounter: '5' });
+    setInt.mockClear();
+    await h.cubit.initSDK();
+    expect(setInt.mock.calls).toEqual([['total_inters', 5]]);
+
+    setInt.mockClear();
+    await h.cubit.initSDK();
+    expect(setInt).not.toHaveBeenCalled();
+    expect(await preferences.getInt('total_inters')).toBe(5);
+  });
+
+  it('a dead network retries after 1 s, doubling up to 30 s, until the document arrives', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const deadUrl = `http://127.0.0.1:${(closed.address() as AddressInfo).port}/config.json`;
+    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    const h = harness(deadUrl);
+
+    const done = h.cubit.initSDK();
+    for (let failures = 1; failures <= 7; failures++) {
+      await until(() => h.scheduler.pending.length === 1, `pause ${failures}`);
+      if (failures === 7) overrideSettings({ remoteConfigUrl: configUrl });
+      h.scheduler.runNext();
+    }
+    await done;
+
+    expect(h.scheduler.delays).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000]);
+    expect(stateNames(h.states)).toEqual(['AdsLoaded']);
+  });
+});
+
+const completeEntry: Record<string, unknown> = {
+  select_main_ads: 'applovin',
+  select_backup_ads: 'applovin',
+  initialize_sdk: 'sdk-key',
+  initialize_sdk_backup: 'sdk-key-backup',
+  main_ads_banner: 'banner-main',
+  backup_ads_banner: 'banner-backup',
+  main_ads_interstitial: 'inter-main',
+  backup_ads_interstitial: 'inter-backup',
+  interstitial_counter: '2',
+  maintenance: '0',
+  status_app: '0',
+  link_redirect: 'https://example.test/app',
+  base_url: 'https://site.example.test',
+};
+
+const documentWith = (...entries: Record<string, unknown>[]) =>
+  JSON.stringify({ ADS: entries.map((changes) => ({ ...completeEntry, ...changes })) });
+
+// Exact texts and value types that the demo site's switches do not reach.
+describe('initSDK on hand-written documents', () => {
+  let server: Server;
+  let configUrl: string;
+  let body = '';
+
+  beforeAll(async () => {
+    server = createServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(body);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    configUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/config.json`;
+  });
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+  it.each([
+    ['maintenance "01"', documentWith({ maintenance: '01' }), []],
+    ['maintenance "true"', documentWith({ maintenance: 'true' }), []],
+    ['maintenance " 1"', documentWith({ maintenance: ' 1' }), []],
+    ['status_app "yes" with maintenance "1"', documentWith({ status_app: 'yes', maintenance: '1' }), ['/maintenance']],
+    ['status_app "1" in the second entry only', documentWith({}, { status_app: '1', base_url: 'https://other.test' }), []],
+  ])('switches compare as exact text: %s', async (_name, document, routes) => {
+    body = document;
+    const h = harness(configUrl);
+
+    await h.cubit.initSDK();
+
+    expect(h.routes).toEqual(routes);
+    expect((await stored()).baseUrl).toBe('https://site.example.test');
+  });
+
+  it.each([
+    ['a number where text belongs', documentWith({ interstitial_counter: 2 })],
+    ['a null value', documentWith({ link_redirect: null })],
+    ['a missing key in the first entry', JSON.stringify({ ADS: [{ ...completeEntry, status_app: undefined }] })],
+    ['an entry that is not an object', JSON.stringify({ ADS: ['entry'] })],
+    ['"ADS" that is not a list', JSON.stringify({ ADS: { ...completeEntry, status_app: '1' } })],
+    ['a list as the whole document', JSON.stringify([{ ...completeEntry, status_app: '1' }])],
+    ['an empty body', ''],
+    ['a counter with a fraction', documentWith({ interstitial_counter: '2.5', status_app: '1' })],
+  ])('%s fails the attempt and opens no gate', async (_name, document) => {
+    body = document;
+    const h = harness(configUrl);
+
+    const done = h.cubit.initSDK();
+    await until(() => h.scheduler.pending.length === 1, 'the pause after the failed attempt');
+    expect(h.states).toEqual([]);
+    expect(h.routes).toEqual([]);
+    expect((await stored()).baseUrl).toBeNull();
+
+    body = documentWith({});
+    h.scheduler.runNext();
+    await done;
+    expect(stateNames(h.states)).toEqual(['AdsLoaded']);
+  });
+
+  it('reads the counter as a decimal integer, also with leading zeros and surrounding spaces', async () => {
+    body = documentWith({ interstitial_counter: ' 07 ' });
+    const h = harness(configUrl);
+    await h.cubit.initSDK();
+    expect((await stored()).totalInters).toBe(7);
+  });
+});
