@@ -5,6 +5,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { runStartup } from './app/startup';
+import { useAppFonts } from './app/theme/fonts';
 import { log } from './util/log';
 
 type Phase = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; message: string };
@@ -12,6 +13,7 @@ type Phase = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; messag
 // The router mounts only once the start-up sequence has finished.
 function Root() {
   const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
+  const fontsReady = useAppFonts();
 
   const start = useCallback(() => {
     setPhase({ kind: 'starting' });
@@ -25,7 +27,7 @@ function Root() {
 
   useEffect(start, [start]);
 
-  if (phase.kind === 'ready') return <ExpoRoot context={ctx} />;
+  if (phase.kind === 'ready' && fontsReady) return <ExpoRoot context={ctx} />;
   return (
     <View style={{ flex: 1, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center', padding: 24 }}>
       {phase.kind === 'failed' ? (

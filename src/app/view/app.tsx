@@ -5,6 +5,7 @@ import { Keyboard, Platform, TouchableWithoutFeedback, View } from 'react-native
 import { BlocRegistry, BlocScope } from '../../bloc/react';
 import { getPreferences } from '../../platform/preferences';
 import { getSystemUi } from '../../platform/system_ui';
+import { SnackbarHost } from '../../util/snackbar';
 import { initBlocProvider } from '../init_bloc_provider/init_bloc_provider';
 import { AppModule } from '../module/app_module';
 import { expoNavigator } from '../module/expo_navigator';
@@ -65,6 +66,7 @@ export function App() {
             animation: transitionOf(route.name) === 'fade' ? 'fade' : 'default',
           })}
           />
+          <SnackbarHost />
         </ThemeProvider>
       </DismissKeyboard>
     </BlocScope>
