@@ -1,2 +1,29 @@
-// Reactions of the main screen to holders that arrive with later screens (snack bars, sign-in).
-export function useMainPageEffects(): void {}
+import { useTranslation } from 'react-i18next';
+
+import { useBloc, useCubitListener } from '../../../bloc/react';
+import { clearSnackbars, showSnackbar, useSnackbar } from '../../../util/snackbar';
+import { ExploreCubit } from '../../explore/cubit/explore_cubit';
+import { ExploreError } from '../../explore/cubit/explore_state';
+import { HomeCubit } from '../../home/cubit/home_cubit';
+import { HomeError } from '../../home/cubit/home_state';
+
+/** The main screen's messages for the tabs' holders. */
+export function useMainPageEffects(): void {
+  const { t } = useTranslation();
+  const messenger = useSnackbar();
+  const home = useBloc(HomeCubit);
+  const explore = useBloc(ExploreCubit);
+
+  // Each new error first clears the bars on screen so that errors do not queue.
+  const showLoadError = () => {
+    clearSnackbars(messenger);
+    showSnackbar(messenger, t('error.load_content'), false, { margin: { bottom: 50 } });
+  };
+
+  useCubitListener(home, (state) => {
+    if (state instanceof HomeError) showLoadError();
+  });
+  useCubitListener(explore, (state) => {
+    if (state instanceof ExploreError) showLoadError();
+  });
+}
