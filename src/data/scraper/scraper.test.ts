@@ -52,7 +52,7 @@ beforeAll(async () => {
 afterAll(() => site.close());
 
 beforeEach(async () => {
-  site.setSwitches({ errors: false, malformed: false });
+  site.setSwitches({ errors: false, errorPages: false, malformed: false });
   await setBaseUrl(site.url);
   site.requests.length = 0;
 });
@@ -207,6 +207,54 @@ describe('list pages', () => {
   });
 });
 
+describe('detail pages', () => {
+  const scraper = new Scraper();
+
+  it('reads a drama page with its information lines, cast and episodes', async () => {
+    const t = site.catalogue.titles.find((x) => x.name === 'The Long Road Home')!;
+    const detail = await scraper.fetchDetail(t.url);
+    const c = site.catalogue;
+    expect(detail).toMatchObject({
+      title: t.name,
+      url: t.url,
+      description: t.synopsis.join(''),
+      director: t.director,
+      originalNetwork: t.network,
+      country: c.countries.find((x) => x.key === t.country)!.name,
+      status: t.status,
+      released: t.released,
+    });
+    expect(detail.imageUrl).toMatch(/\/img\/cover\//);
+    expect(detail.genres.map((g) => [g.title, g.url])).toEqual(
+      t.genres.map((slug) => [c.genreBySlug.get(slug)!.name, c.genreBySlug.get(slug)!.url]),
+    );
+    expect(detail.actors.map((a) => [a.name, a.url])).toEqual(t.actorIds.map((id) => [c.actors[id - 1].name, c.actors[id - 1].url]));
+    expect(detail.episodes).toHaveLength(t.episodes);
+    expect(detail.episodes.map((e) => e.number)).toEqual(Array.from({ length: t.episodes }, (_, i) => t.episodes - i));
+    expect(detail.episodes[0]).toMatchObject({ title: `${t.name} Episode ${t.episodes}`, type: t.subType });
+    expect(site.requests).toEqual([t.url]);
+  });
+
+  it('reads an actor page with its cleaned profile lines and titles', async () => {
+    const a = site.catalogue.actors[0];
+    const actor = await scraper.fetchDetailActors(a.url);
+    expect(actor.name).toBe(a.name);
+    expect(actor.url).toBe(a.url);
+    expect(actor.image).toMatch(/\/img\/star\//);
+    expect(actor.information[0]).toBe(`Also known as: ${a.alsoKnownAs[0]} / ${a.alsoKnownAs[1]}`);
+    expect(actor.information).toContain(`Birthday: ${a.birthday}`);
+    expect(actor.dramas.map((d) => d.url)).toEqual(a.titleIds.map((id) => site.catalogue.titleById.get(id)!.url));
+  });
+
+  it('gives empty fields for pages of another shape', async () => {
+    site.setSwitches({ malformed: true });
+    const t = site.catalogue.titles[0];
+    const detail = await scraper.fetchDetail(t.url);
+    expect(detail).toMatchObject({ title: '', imageUrl: null, episodes: [], actors: [], genres: [] });
+    expect((await scraper.fetchDetailActors(site.catalogue.actors[0].url)).name).toBe('-');
+  });
+});
+
 describe('bad input', () => {
   const scraper = new Scraper();
   const operations: [string, () => Promise<unknown>][] = [
@@ -218,6 +266,8 @@ describe('bad input', () => {
     ['fetchGenres', () => scraper.fetchGenres()],
     ['fetchActors', () => scraper.fetchActors(1)],
     ['topRated', () => scraper.topRated()],
+    ['fetchDetail', () => scraper.fetchDetail('drama-detail/x')],
+    ['fetchDetailActors', () => scraper.fetchDetailActors('star/x')],
     ['fetchUpdateCalendar', () => scraper.fetchUpdateCalendar(new Date(), new Date())],
   ];
 
@@ -239,8 +289,13 @@ describe('bad input', () => {
     await expect(scraper.fetchGenres()).rejects.toThrow(/is not a valid address/);
   });
 
-  it('turns an error page into empty lists', async () => {
+  it.each(operations)('%s reports an answer that is not a page', async (_name, call) => {
     site.setSwitches({ errors: true });
+    await expect(call()).rejects.toThrow(/not a web page|did not answer with JSON/);
+  });
+
+  it('turns an error page into empty lists', async () => {
+    site.setSwitches({ errorPages: true });
     expect(await scraper.fetchRecentlyDrama(false)).toEqual([]);
     expect(await scraper.fetchActors(1)).toEqual([]);
     expect(await scraper.topRated()).toEqual({ Day: [], Week: [], Month: [] });

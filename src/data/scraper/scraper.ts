@@ -1,9 +1,12 @@
 import { settings } from '../../app/settings';
 import type { Actor } from '../../model/actor';
+import type { ActorDetail } from '../../model/actor_detail';
 import { Calendar } from '../../model/calendar';
+import type { Detail } from '../../model/detail';
 import type { Featured } from '../../model/featured';
 import type { Genre } from '../../model/genre';
 import type { LatestRelease } from '../../model/latest_release';
+import { actorPage, detailPage } from './detail_rules';
 import { parseHtml } from './html';
 import {
   actorCards,
@@ -99,6 +102,17 @@ export class Scraper {
       result[period].push(...topRatedItems(document, period, baseUrl));
     }
     return result;
+  }
+
+  /** A drama's page; the path is always joined with "/", the site takes the double slash. */
+  async fetchDetail(path: string): Promise<Detail> {
+    const baseUrl = await readBaseUrl();
+    return detailPage(await fetchPage(baseUrl, `/${path}`), path);
+  }
+
+  async fetchDetailActors(path: string): Promise<ActorDetail> {
+    const baseUrl = await readBaseUrl();
+    return actorPage(await fetchPage(baseUrl, `/${path}`), path, baseUrl);
   }
 
   async fetchUpdateCalendar(start: Date, end: Date): Promise<Calendar[]> {
