@@ -172,7 +172,7 @@ const PATTERNS = [
   (a: string, n: string) => `${a} ${n}`,
   (a: string, n: string) => `My ${a} ${n}`,
   (a: string, n: string) => `${n} of the ${a} Moon`,
-  (a: string, n: string) => `A ${a} ${n} Story`,
+  (a: string, n: string) => `${/^[AEIOU]/.test(a) ? 'An' : 'A'} ${a} ${n} Story`,
 ];
 const SHOW_NAMES = [
   'Running Friends', 'Weekend Kitchen', 'Idol Camp', 'Village Life Diary', 'Knowing Brothers Club',

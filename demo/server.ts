@@ -191,6 +191,8 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
         return;
       }
       requests.push(path + target.search);
+      // A long `npm run demo` session must not grow without bound; tests stay far below this.
+      if (requests.length > 100_000) requests.splice(0, requests.length - 50_000);
       if (switches.slowMs > 0) {
         await new Promise<void>((resolve) => {
           const timer = setTimeout(() => {
