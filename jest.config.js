@@ -25,7 +25,7 @@ const expoTransform = [
   '(jest-)?react-native',
   '@react-native(-community)?',
   '@react-native-async-storage',
-  'expo(nent)?',
+  'expo(nent)?(-[a-z-]+)?',
   '@expo(nent)?/.*',
   '@expo-google-fonts/.*',
   'react-navigation',
