@@ -1,8 +1,11 @@
-import AppLovinMAX, { AdViewPosition, BannerAd, InterstitialAd } from 'react-native-applovin-max';
-
 import type { Ads, InterstitialListener } from './ads';
 
+type AppLovinModule = typeof import('react-native-applovin-max');
+
 export function createDefaultAds(): Ads {
+  // Loaded on first use: the native module must not be required by screens that only read state.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { default: AppLovinMAX, AdViewPosition, BannerAd, InterstitialAd } = require('react-native-applovin-max') as AppLovinModule;
   return {
     async initialize(sdkKey) {
       await AppLovinMAX.initialize(sdkKey);

@@ -1,0 +1,57 @@
+import React, { useCallback } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { settings } from '../../../app/settings';
+import { Colors, useAppTheme } from '../../../app/theme/app_theme';
+import { useBloc, useCubitState } from '../../../bloc/react';
+import { AdsCubit } from '../../../blocs/ads/ads_cubit';
+import { NeedRedirect } from '../../../blocs/ads/ads_state';
+import { CustomButton } from '../../../components/custom_button';
+import { getUrlOpener } from '../../../platform/url_opener';
+import { log } from '../../../util/log';
+import { useScale } from '../../../util/scale';
+import { showSnackbar, useSnackbar } from '../../../util/snackbar';
+import { parseRedirectUrl } from '../util/redirect_url';
+
+/** The forced-update screen of route "/update"; the back gesture is left alone. */
+export function UpdatePage() {
+  const ads = useBloc(AdsCubit);
+  const state = useCubitState(ads);
+  const theme = useAppTheme();
+  const messenger = useSnackbar();
+  const { w, h } = useScale();
+
+  const _redirect = useCallback(
+    async (url: string) => {
+      try {
+        // A document without a link still leads somewhere useful: the store listing of this build.
+        const target = url.trim() === '' ? settings().storeUrl : url;
+        await getUrlOpener().openExternal(parseRedirectUrl(target));
+      } catch (error) {
+        log.debug(`Redirect failed: ${String(error)}`);
+        showSnackbar(messenger, 'Failed redirecting', false);
+      }
+    },
+    [messenger],
+  );
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.scaffoldBackgroundColor }]} testID="update-page">
+      {state instanceof NeedRedirect ? (
+        <View style={[styles.column, { paddingHorizontal: w(24) }]}>
+          <Text style={[theme.textTheme.titleMedium, { color: Colors.white, textAlign: 'center', marginBottom: h(16) }]}>
+            Please update application...
+          </Text>
+          <View style={{ width: w(160) }}>
+            <CustomButton label="Update" onPressed={() => void _redirect(state.redirectUrl)} />
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
