@@ -1,0 +1,79 @@
+import { Ionicons } from '@expo/vector-icons';
+import React, { useEffect, useState } from 'react';
+import { FlatList, Modal, Pressable, Text, View } from 'react-native';
+
+import { useAppTheme } from '../app/theme/app_theme';
+import type { LatestRelease } from '../model/latest_release';
+import { useScale } from '../util/scale';
+import { BaseItem } from './base_item';
+
+export type PopupSectionProps = {
+  title: string;
+  wideGap?: boolean;
+  items: Readonly<Record<string, readonly LatestRelease[]>>;
+  initialKey?: string;
+  replace?: boolean;
+};
+
+/** A row of popular titles for one period, chosen from a small menu. */
+export function PopupSection({ title, wideGap = false, items, initialKey = 'Day', replace = false }: PopupSectionProps) {
+  const theme = useAppTheme();
+  const { w, h, sp } = useScale();
+  const [selectedKey, setSelectedKey] = useState(initialKey);
+  const [entries, setEntries] = useState<string[]>([]);
+  const [menuOpen, setMenuOpen] = useState(false);
+
+  useEffect(() => {
+    setEntries(Object.keys(items));
+  }, [items]);
+
+  const list = items[selectedKey] ?? [];
+
+  return (
+    <View style={{ marginTop: h(wideGap ? 24 : 16), marginBottom: h(16) }}>
+      <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: w(12), marginBottom: h(10) }}>
+        <Text style={[theme.textTheme.headlineMedium, { fontWeight: '700' }]}>{title}</Text>
+        <Pressable
+          testID="popup-menu"
+          accessibilityRole="button"
+          accessibilityLabel={`${title} period ${selectedKey}`}
+          onPress={() => setMenuOpen(true)}
+          style={{ flexDirection: 'row', alignItems: 'center' }}
+        >
+          <Text style={theme.textTheme.titleSmall}>{selectedKey}</Text>
+          <Ionicons name="chevron-forward" size={sp(14)} color={theme.colorScheme.primary} />
+        </Pressable>
+      </View>
+      <FlatList
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        data={list as LatestRelease[]}
+        keyExtractor={(item, k) => `${selectedKey}-${item.url ?? item.title}-${k}`}
+        contentContainerStyle={{ paddingHorizontal: w(12) }}
+        ItemSeparatorComponent={() => <View style={{ width: w(8) }} />}
+        renderItem={({ item }) => <BaseItem item={item} replace={replace} />}
+      />
+      <Modal transparent visible={menuOpen} animationType="fade" onRequestClose={() => setMenuOpen(false)}>
+        <Pressable style={{ flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center', alignItems: 'center' }} onPress={() => setMenuOpen(false)}>
+          <View style={{ backgroundColor: theme.colorScheme.surface, borderRadius: w(8), paddingVertical: h(6), minWidth: w(160) }}>
+            {entries.map((key) => (
+              <Pressable
+                key={key}
+                testID={`popup-entry-${key}`}
+                accessibilityRole="menuitem"
+                accessibilityState={{ selected: key === selectedKey }}
+                onPress={() => {
+                  setSelectedKey(key);
+                  setMenuOpen(false);
+                }}
+                style={{ paddingHorizontal: w(16), paddingVertical: h(10) }}
+              >
+                <Text style={[theme.textTheme.headlineSmall, { color: key === selectedKey ? theme.colorScheme.primary : '#FFFFFF' }]}>{key}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </Pressable>
+      </Modal>
+    </View>
+  );
+}

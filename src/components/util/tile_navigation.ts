@@ -1,0 +1,26 @@
+import { navigate, replace } from '../../app/module/navigation';
+import { showSnackbar, type SnackbarMessenger } from '../../util/snackbar';
+import { FAILED_REDIRECT_MESSAGE, type TileDestination } from './tile_destination';
+
+/** Follows a tile's destination, or says why it cannot. */
+export function openTileDestination(
+  destination: TileDestination | null,
+  { replaceCurrent = false, messenger }: { replaceCurrent?: boolean; messenger: SnackbarMessenger },
+): void {
+  if (!destination) {
+    showSnackbar(messenger, FAILED_REDIRECT_MESSAGE, false);
+    return;
+  }
+  const go = replaceCurrent ? replace : navigate;
+  switch (destination.route) {
+    case '/episode':
+      go('/episode', destination.args);
+      break;
+    case '/actorDetail':
+      go('/actorDetail', destination.args);
+      break;
+    case '/detail':
+      go('/detail', destination.args);
+      break;
+  }
+}
