@@ -1,0 +1,68 @@
+import React, { useState } from 'react';
+import { FlatList, View } from 'react-native';
+
+import { navigate } from '../../../app/module/navigation';
+import { useCubitState } from '../../../bloc/react';
+import { BaseItem } from '../../../components/base_item';
+import type { LatestRelease } from '../../../model/latest_release';
+import { LatestType } from '../../../model/latest_type';
+import { useScale } from '../../../util/scale';
+import { LatestReleaseArguments } from '../../latest_release/latest_release_arguments';
+import type { RecentlyCubit } from '../cubit/recently_cubit';
+import { ShimmerRow } from './shimmer_row';
+import { ShowMore } from './show_more';
+import { ThreeWaySwitch } from './three_way_switch';
+
+export const recentlyLabels = ['Drama', 'Movie', 'Kshow'];
+const kinds = [LatestType.quillet, LatestType.movie, LatestType.kshow];
+
+export function RecentlySection({
+  cubit,
+  drama,
+  kshow,
+  movie,
+}: {
+  cubit: RecentlyCubit;
+  drama: LatestRelease[];
+  kshow: LatestRelease[];
+  movie: LatestRelease[];
+}) {
+  const { index } = useCubitState(cubit);
+  const { w, h } = useScale();
+  const rows = [drama, movie, kshow];
+  return (
+    <View style={{ marginTop: h(16) }}>
+      <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: w(12), marginBottom: h(10) }}>
+        <ThreeWaySwitch labels={recentlyLabels} selected={index} onChange={(i) => cubit.changeIndex(i)} />
+        <ShowMore testID="recently-show-more" onPress={() => navigate('/releases', new LatestReleaseArguments(kinds[index] ?? LatestType.quillet))} />
+      </View>
+      {rows.map((items, i) => (
+        // All three rows are kept; only the chosen one shows.
+        <View key={i} style={{ display: i === index ? 'flex' : 'none' }} testID={`recently-row-${i}`}>
+          <FlatList
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            data={items.slice(0, 10)}
+            keyExtractor={(item, k) => `${item.url ?? item.title}-${k}`}
+            contentContainerStyle={{ paddingHorizontal: w(12) }}
+            ItemSeparatorComponent={() => <View style={{ width: w(8) }} />}
+            renderItem={({ item }) => <BaseItem item={item} badge />}
+          />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export function RecentlySectionPlaceholder() {
+  const [selected, setSelected] = useState(0);
+  const { w, h } = useScale();
+  return (
+    <View style={{ marginTop: h(16), paddingHorizontal: w(12) }}>
+      <View style={{ marginBottom: h(10) }}>
+        <ThreeWaySwitch labels={recentlyLabels} selected={selected} onChange={setSelected} />
+      </View>
+      <ShimmerRow />
+    </View>
+  );
+}

@@ -1,0 +1,65 @@
+import React from 'react';
+import { RefreshControl, ScrollView, View } from 'react-native';
+
+import { useAppTheme } from '../../../app/theme/app_theme';
+import { useBloc, useCubitState, useScreenCubit } from '../../../bloc/react';
+import { HistoryCubit } from '../../../blocs/history/history_cubit';
+import { HistoryLoaded, HistoryLoading } from '../../../blocs/history/history_state';
+import { ErrorViewComponents } from '../../../components/error/error_view_components';
+import { PopupSection } from '../../../components/popup_section';
+import { ShimmerWidget } from '../../../components/shimmer_widget';
+import { useScale } from '../../../util/scale';
+import { CarousellCubit } from '../cubit/carousell_cubit';
+import { HomeCubit } from '../cubit/home_cubit';
+import { HomeError, HomeLoaded } from '../cubit/home_state';
+import { RecentlyCubit } from '../cubit/recently_cubit';
+import { FeaturedCarousel, featuredBandHeight } from '../components/featured_carousel';
+import { LastWatchedSection, LastWatchedSectionPlaceholder } from '../components/last_watched_section';
+import { RecentlySection, RecentlySectionPlaceholder } from '../components/recently_section';
+import { PopularPlaceholder } from '../components/popular_placeholder';
+
+function ContinueWatching() {
+  const history = useBloc(HistoryCubit);
+  const state = useCubitState(history);
+  if (state instanceof HistoryLoading) return <LastWatchedSectionPlaceholder />;
+  if (state instanceof HistoryLoaded && state.all.length > 0) return <LastWatchedSection histories={state.all} />;
+  return null;
+}
+
+export function HomePage() {
+  const theme = useAppTheme();
+  const { h, screenWidth } = useScale();
+  const home = useBloc(HomeCubit);
+  const state = useCubitState(home);
+  const carousel = useScreenCubit(() => new CarousellCubit());
+  const recently = useScreenCubit(() => new RecentlyCubit());
+
+  if (state instanceof HomeError) {
+    return <ErrorViewComponents onRetry={() => void home.loadPage()} />;
+  }
+
+  if (!(state instanceof HomeLoaded)) {
+    return (
+      <ScrollView testID="home-skeleton" style={{ backgroundColor: theme.scaffoldBackgroundColor }}>
+        <ShimmerWidget height={h(featuredBandHeight)} width={screenWidth} />
+        <LastWatchedSectionPlaceholder />
+        <RecentlySectionPlaceholder />
+        <PopularPlaceholder />
+      </ScrollView>
+    );
+  }
+
+  return (
+    <ScrollView
+      testID="home-loaded"
+      style={{ backgroundColor: theme.scaffoldBackgroundColor }}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={() => void home.loadPage()} tintColor={theme.colorScheme.primary} />}
+    >
+      <FeaturedCarousel items={state.featured} cubit={carousel} />
+      <ContinueWatching />
+      <RecentlySection cubit={recently} drama={state.recentlyDrama} movie={state.recentlyMovie} kshow={state.recentlyKshow} />
+      <PopupSection title="Popular" items={state.topRated} initialKey="Day" />
+      <View style={{ height: h(24) }} />
+    </ScrollView>
+  );
+}
