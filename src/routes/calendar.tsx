@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '../app/view/placeholder_page';
+import { CalendarPage } from '../pages/calendar/view/calendar_page';
 
 export default function Route() {
-  return <PlaceholderPage title="Calendar" />;
+  return <CalendarPage />;
 }

@@ -1,8 +1,8 @@
-import { PlaceholderPage } from '../app/view/placeholder_page';
 import { BadRouteArgs, useRouteArgs } from '../app/module/route_screen';
+import { LatestReleasePage } from '../pages/latest_release/view/latest_release_page';
 
 export default function Route() {
   const { args, error } = useRouteArgs('/releases');
   if (!args) return <BadRouteArgs message={error ?? ''} />;
-  return <PlaceholderPage title={args.title ?? args.type.toString()} />;
+  return <LatestReleasePage args={args} />;
 }

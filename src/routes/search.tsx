@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '../app/view/placeholder_page';
+import { SearchPage } from '../pages/search/view/search_page';
 
 export default function Route() {
-  return <PlaceholderPage title="Search" />;
+  return <SearchPage />;
 }
