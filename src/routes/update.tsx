@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '../app/view/placeholder_page';
+import { UpdatePage } from '../pages/update/view/update_page';
 
 export default function Route() {
-  return <PlaceholderPage title="Update" />;
+  return <UpdatePage />;
 }

@@ -3,6 +3,7 @@ import React, { useEffect, useMemo } from 'react';
 import { Keyboard, Platform, TouchableWithoutFeedback, View } from 'react-native';
 
 import { BlocRegistry, BlocScope } from '../../bloc/react';
+import { AdBanner } from '../../components/ad_banner';
 import { getPreferences } from '../../platform/preferences';
 import { getSystemUi } from '../../platform/system_ui';
 import { SnackbarHost } from '../../util/snackbar';
@@ -66,6 +67,7 @@ export function App() {
             animation: transitionOf(route.name) === 'fade' ? 'fade' : 'default',
           })}
           />
+          <AdBanner />
           <SnackbarHost />
         </ThemeProvider>
       </DismissKeyboard>
