@@ -5,5 +5,5 @@ import { createExpoSqlDriver } from './sql_expo';
 
 // The app's private documents folder itself, not expo-sqlite's "SQLite" subfolder of it.
 export function createDefaultSqlDriver(): SqlDriver {
-  return createExpoSqlDriver(() => Paths.document.uri);
+  return createExpoSqlDriver({ directory: () => Paths.document.uri, wal: true });
 }

@@ -30,11 +30,25 @@ class ExpoSqlConnection implements SqlConnection {
   }
 }
 
-/** expo-sqlite's async API; `directory` absent means the library's own place (the browser's OPFS). */
-export function createExpoSqlDriver(directory?: () => string): SqlDriver {
+export type ExpoSqlOptions = {
+  /** The folder of the files; absent means the library's own place (the browser's OPFS). */
+  directory?: () => string;
+  /** Write-ahead log: cheap frequent commits; the browser's file system cannot share its index. */
+  wal?: boolean;
+};
+
+export function createExpoSqlDriver(options: ExpoSqlOptions = {}): SqlDriver {
   return {
     async open(name: string): Promise<SqlConnection> {
-      const db = await SQLite.openDatabaseAsync(name, undefined, directory?.());
+      const db = await SQLite.openDatabaseAsync(name, undefined, options.directory?.());
+      if (options.wal) {
+        try {
+          await db.execAsync('PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL;');
+        } catch (error) {
+          await db.closeAsync().catch(() => undefined);
+          throw error;
+        }
+      }
       return new ExpoSqlConnection(db);
     },
   };

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -156,6 +156,52 @@ describe('HistoryCubit.addHistory', () => {
     expect(await cubit.getHistoryByEpsUrl('/moon-garden-episode-1.html')).toMatchObject({ id: 1 });
   });
 
+  it('after overlapping writes, new dramas and renamed rows, shows what a full reload reads', async () => {
+    let seed = 7;
+    const rand = (n: number) => (seed = (seed * 1103515245 + 12345) % 2 ** 31) % n;
+    for (let i = 0; i < 12; i++) {
+      const drama = rand(8);
+      await DBHelper.instance.insertHistory(
+        history({ title: `Drama ${drama}`, epsUrl: `/d${drama}-e${rand(4)}.html`, updatedAt: new Date(Date.now() - rand(40) * day) }),
+      );
+    }
+    const cubit = new HistoryCubit(DBHelper.instance);
+    await cubit.getListHistory();
+    const picture = (state: HistoryState) => {
+      const loaded = state as HistoryLoaded;
+      const titles = (rows: readonly History[]) => rows.map((h) => h.title).sort();
+      return {
+        newest: Object.fromEntries(loaded.all.map((h) => [h.title, h.updatedAt.getTime()])),
+        order: loaded.all.map((h) => h.updatedAt.getTime()),
+        groups: [titles(loaded.today), titles(loaded.thisWeek), titles(loaded.thisMonth), titles(loaded.previous)],
+      };
+    };
+    for (let round = 0; round < 6; round++) {
+      await Promise.all(
+        Array.from({ length: 30 }, (_, i) => {
+          const drama = rand(10);
+          return cubit.addHistory(
+            history({
+              title: rand(8) === 0 ? `Renamed ${drama}` : `Drama ${drama}`,
+              url: `/drama/${drama}`,
+              epsUrl: `/d${drama}-e${rand(4)}.html`,
+              lastPosition: Duration.fromSeconds(i),
+              updatedAt: new Date(Date.now() - rand(40) * day),
+            }),
+          );
+        }),
+      );
+      // A first row whose own time is older than the newest rows lands mid-list, not on top.
+      await cubit.addHistory(
+        history({ title: `Late ${round}`, epsUrl: `/late${round}.html`, updatedAt: new Date(Date.now() - (round + 2) * 5 * day) }),
+      );
+      const fresh = new HistoryCubit(DBHelper.instance);
+      await fresh.getListHistory();
+      expect(cubit.state).toBeInstanceOf(HistoryLoaded);
+      expect(picture(cubit.state)).toEqual(picture(fresh.state));
+    }
+  });
+
   it('getHistoryByEpsUrl sees a report that was not awaited', async () => {
     const cubit = new HistoryCubit(DBHelper.instance);
     void cubit.addHistory(history({ lastPosition: Duration.fromSeconds(42) }));
@@ -176,18 +222,32 @@ describe('HistoryCubit failures', () => {
     expect(storedRows()).toHaveLength(2);
   });
 
-  it('on a file locked by another connection: error states, absent look-up, false delete; nothing lost; retry works', async () => {
+  it('on a file that cannot be opened: error states, absent look-up, false delete; a retry recovers', async () => {
+    const blocked = join(dir, 'not-a-folder');
+    writeFileSync(blocked, '');
+    setSqlDriver(createNodeSqlDriver(join(blocked, 'documents')));
+    const cubit = new HistoryCubit(DBHelper.instance);
+    await cubit.getListHistory();
+    expect(cubit.state).toBeInstanceOf(HistoryError);
+    await cubit.addHistory(history());
+    expect(cubit.state).toBeInstanceOf(HistoryError);
+    expect(await cubit.getHistoryByEpsUrl('/moon-garden-episode-1.html')).toBeNull();
+    expect(await cubit.deleteAllHistory()).toBe(false);
+    expect(cubit.state).toBeInstanceOf(HistoryError);
+
+    setSqlDriver(createNodeSqlDriver(dir, { busyTimeoutMs: 0 }));
+    await cubit.getListHistory();
+    expect(cubit.state).toEqual(new HistoryLoaded([], [], [], [], []));
+  });
+
+  it('while another connection holds the write lock: the write and the delete fail, every row stays', async () => {
     const cubit = new HistoryCubit(DBHelper.instance);
     await cubit.addHistory(history({ lastPosition: Duration.fromSeconds(30) }));
     const before = storedRows();
-
     const other = raw();
-    other.exec('begin exclusive');
+    other.exec('begin immediate');
     await cubit.addHistory(history({ lastPosition: Duration.fromSeconds(31) }));
     expect(cubit.state).toBeInstanceOf(HistoryError);
-    await cubit.getListHistory();
-    expect(cubit.state).toBeInstanceOf(HistoryError);
-    expect(await cubit.getHistoryByEpsUrl('/moon-garden-episode-1.html')).toBeNull();
     expect(await cubit.deleteAllHistory()).toBe(false);
     expect(cubit.state).toBeInstanceOf(HistoryError);
     other.exec('rollback');
@@ -195,18 +255,9 @@ describe('HistoryCubit failures', () => {
     expect(storedRows()).toEqual(before);
     await cubit.getListHistory();
     expect((cubit.state as HistoryLoaded).all[0].lastPosition).toEqual(Duration.fromSeconds(30));
-  });
-
-  it('a write refused while another connection is writing loses only that report', async () => {
-    const cubit = new HistoryCubit(DBHelper.instance);
-    await cubit.addHistory(history({ lastPosition: Duration.fromSeconds(30) }));
-    const other = raw();
-    other.exec('begin immediate');
-    await cubit.addHistory(history({ lastPosition: Duration.fromSeconds(31) }));
-    expect(cubit.state).toBeInstanceOf(HistoryError);
-    other.exec('rollback');
     await cubit.addHistory(history({ lastPosition: Duration.fromSeconds(32) }));
     expect(storedRows().map((r) => r.last_position)).toEqual(['0:00:32.000000']);
+    expect((cubit.state as HistoryLoaded).all[0].lastPosition).toEqual(Duration.fromSeconds(32));
   });
 });
 

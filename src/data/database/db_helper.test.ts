@@ -71,7 +71,7 @@ describe('opening main.db', () => {
     expect(columns('subscribe')).toEqual(['id INTEGER', 'title TEXT', 'image TEXT', 'url TEXT', 'last_episode double']);
     expect(file.pragma('user_version', { simple: true })).toBe(1);
     const indexes = file.prepare("select name from sqlite_master where type = 'index' order by name").all();
-    expect(indexes).toEqual([{ name: 'history_epsUrl' }, { name: 'history_url' }]);
+    expect(indexes).toEqual([{ name: 'history_epsUrl' }, { name: 'history_title' }, { name: 'history_url' }]);
   });
 
   it('keeps an older file without indexes working and adds the indexes', async () => {
@@ -87,7 +87,7 @@ describe('opening main.db', () => {
     expect(found?.lastPosition?.inSeconds).toBe(600);
     expect(found?.totalDuration).toEqual(Duration.zero);
     const check = raw();
-    expect(check.prepare("select count(*) n from sqlite_master where type = 'index'").get()).toEqual({ n: 2 });
+    expect(check.prepare("select count(*) n from sqlite_master where type = 'index'").get()).toEqual({ n: 3 });
   });
 
   it('hands two first calls arriving together the same connection', async () => {
@@ -138,15 +138,17 @@ describe('history statements', () => {
     expect(await db().getListHistoryByUrl('/drama/none')).toEqual([]);
   });
 
-  it('getListRecentHistory gives one row per title, most recently updated first', async () => {
+  it('getListRecentHistory gives each title\'s most recently updated row, newest first', async () => {
     await db().insertHistory(history({ title: 'A', epsUrl: '/a1.html', updatedAt: new Date(1000) }));
     await db().insertHistory(history({ title: 'B', epsUrl: '/b1.html', updatedAt: new Date(3000) }));
     await db().insertHistory(history({ title: 'C', epsUrl: '/c1.html', updatedAt: new Date(2000) }));
     await db().insertHistory(history({ title: 'B', epsUrl: '/b2.html', updatedAt: new Date(2500) }));
+    await db().insertHistory(history({ title: 'C', epsUrl: '/c0.html', updatedAt: new Date(500) }));
     const recent = await db().getListRecentHistory();
-    expect(recent.map((h) => h.title)).toEqual(['B', 'C', 'A']);
-    expect(recent[0].toJson()).toEqual(history({ title: 'B', epsUrl: recent[0].epsUrl, updatedAt: recent[0].updatedAt }).toJson());
-    expect(['/b1.html', '/b2.html']).toContain(recent[0].epsUrl);
+    expect(recent.map((h) => [h.title, h.epsUrl])).toEqual([['B', '/b1.html'], ['C', '/c1.html'], ['A', '/a1.html']]);
+    expect(recent[0].toJson()).toEqual(history({ title: 'B', epsUrl: '/b1.html', updatedAt: new Date(3000) }).toJson());
+    expect((await db().getLatestHistoryByTitle('C'))?.epsUrl).toBe('/c1.html');
+    expect(await db().getLatestHistoryByTitle('none')).toBeNull();
   });
 
   it('updateHistory rewrites texts, positions and the update time, keeping url, created_at and id', async () => {

@@ -22,8 +22,9 @@ const createSubscribe = `create table subscribe (
   url text,
   last_episode double)`;
 
+// max() makes SQLite report, for each title, the columns of its most recently updated row.
 const recentHistory = `select * from
-  (select id, updated_at
+  (select id, max(updated_at) as updated_at
   from history
   group by title
   order by updated_at desc
@@ -70,6 +71,7 @@ export class DBHelper {
         onOpen: async (db) => {
           await db.execute('create index if not exists history_epsUrl on history (epsUrl)');
           await db.execute('create index if not exists history_url on history (url)');
+          await db.execute('create index if not exists history_title on history (title, updated_at)');
         },
       });
       DBHelper._database = opening;
@@ -101,6 +103,18 @@ export class DBHelper {
     const db = await this.database;
     const rows = await db.rawQuery(recentHistory);
     return rows.map((row) => History.fromJson(row));
+  }
+
+  /** The most recently updated row of a drama title, or absent: that title's row of the recent list. */
+  async getLatestHistoryByTitle(title: string): Promise<History | null> {
+    const db = await this.database;
+    const rows = await db.query('history', {
+      where: 'title = ?',
+      whereArgs: [title],
+      orderBy: 'updated_at desc',
+      limit: 1,
+    });
+    return rows.length ? History.fromJson(rows[0]) : null;
   }
 
   async insertHistory(history: History): Promise<void> {

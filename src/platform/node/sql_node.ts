@@ -54,6 +54,14 @@ export function createNodeSqlDriver(directory: string, options: NodeSqlOptions =
     async open(name: string): Promise<SqlConnection> {
       mkdirSync(directory, { recursive: true });
       const db = new Database(join(directory, name), { timeout: options.busyTimeoutMs ?? 5000 });
+      try {
+        // Progress is written twice a second: WAL commits without a full sync each time.
+        db.pragma('journal_mode = WAL');
+        db.pragma('synchronous = NORMAL');
+      } catch (error) {
+        db.close();
+        throw error;
+      }
       return new NodeSqlConnection(db);
     },
   };
