@@ -2,7 +2,10 @@ import type { Ads } from './ads';
 import { StandInAds } from './ads_stand_in';
 
 // The browser build has no advertising SDK: calls are logged, every load succeeds at once, and the
-// banner is drawn as a labelled placeholder by the AdBanner component.
+// banner is drawn as a labelled placeholder by the AdBanner component. The call list is left on
+// the window so a person (or a browser test) can see what a phone would have shown.
 export function createDefaultAds(): Ads {
-  return new StandInAds({ defaultOutcome: { loaded: 'Stand-in' } });
+  const ads = new StandInAds({ defaultOutcome: { loaded: 'Stand-in' } });
+  (globalThis as { __nivoraAds?: StandInAds }).__nivoraAds = ads;
+  return ads;
 }
