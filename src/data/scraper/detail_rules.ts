@@ -21,6 +21,10 @@ const INFO = selector('.info');
 const EPISODE_LIST = selector('.list-episode-item-2.all-episode');
 const SLIDER_STAR = selector('.slider-star');
 
+/** The elements each reader looks inside; parsing may stop once they have closed. */
+export const DRAMA_PAGE_PARTS = [EPISODE_LIST, DETAILS, SLIDER_STAR];
+export const ACTOR_PAGE_PARTS = [INFO, DETAILS, SELECTED_TAB];
+
 const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 
 /** The number after the first "Episode " of a trimmed heading; a heading without one fails the page. */

@@ -1,8 +1,9 @@
 import { compile } from 'css-select';
 import type { AnyNode, Document, Element, ParentNode } from 'domhandler';
-import { isTag } from 'domhandler';
+import { DomHandler, isTag } from 'domhandler';
 import { findAll as findAllIn, findOne, textContent } from 'domutils';
-import { parseDocument } from 'htmlparser2';
+import { decodeHTML, decodeHTMLAttribute } from 'entities';
+import { Parser } from 'htmlparser2';
 
 export type { Document, Element };
 
@@ -13,8 +14,40 @@ export function selector(css: string): Selector {
   return compile<AnyNode, Element>(css);
 }
 
-export function parseHtml(text: string): Document {
-  return parseDocument(text);
+// Entities are decoded only in the texts and attributes a rule reads: the tokenizer skips to the
+// next tag far faster when it need not look at every character for "&".
+const OPTIONS = { decodeEntities: false } as const;
+
+function insideMatch(element: Element, match: Selector): boolean {
+  for (let node = element.parent; node && node.type !== 'root'; node = node.parent) {
+    if (isTag(node) && match(node)) return true;
+  }
+  return false;
+}
+
+/**
+ * Parses a page. With `until`, parsing stops once the first match of every one of those
+ * selectors has closed: a rule that reads only inside those elements sees the same tree, and
+ * the menus, side lists and scripts after the content are never built.
+ */
+export function parseHtml(text: string, until: readonly Selector[] = []): Document {
+  const pending = new Set(until);
+  let parser: Parser | null = null;
+  const handler = new DomHandler(
+    undefined,
+    {},
+    pending.size === 0
+      ? undefined
+      : (element) => {
+          for (const match of pending) {
+            if (match(element) && !insideMatch(element, match)) pending.delete(match);
+          }
+          if (pending.size === 0) parser?.pause();
+        },
+  );
+  parser = new Parser(handler, OPTIONS);
+  parser.end(text);
+  return handler.root;
 }
 
 /** True when the parsed text holds at least one element (plain text, JSON or nothing do not). */
@@ -42,11 +75,14 @@ export function own(text: string): string {
 
 /** All text inside the element, untrimmed; "" when it has none; null when there is no element. */
 export function text(element: Element | null): string | null {
-  return element ? own(textContent(element)) : null;
+  if (!element) return null;
+  const raw = textContent(element);
+  return own(raw.includes('&') ? decodeHTML(raw) : raw);
 }
 
 /** The attribute's value, or null when the element or its attribute is missing. */
 export function attr(element: Element | null, name: string): string | null {
   const value = element?.attribs[name];
-  return value === undefined ? null : own(value);
+  if (value === undefined) return null;
+  return own(value.includes('&') ? decodeHTMLAttribute(value) : value);
 }

@@ -52,6 +52,14 @@ describe('list-item rule', () => {
     ]);
   });
 
+  it('decodes character references in texts and attributes', () => {
+    const html = tab(
+      `<li><a href="/s?a=1&amp;b=2"><img data-original="/p.jpg?w=1&amp;h=2"></a><h3 class="title">Salt &amp; Pepper &lt;3&#39;s&nbsp;!</h3></li>`,
+    );
+    const [item] = listItems(parseHtml(html), SELECTED_TAB, BASE);
+    expect([item.title, item.url, item.imageUrl]).toEqual(["Salt & Pepper <3's\u00a0!", '/s?a=1&b=2', '/p.jpg?w=1&h=2']);
+  });
+
   it('takes only the list inside the container, nested items included', () => {
     const html = `<ul><li><h3 class="title">menu</h3></li></ul>${tab(
       '<li><h3 class="title">outer</h3><ul><li><h3 class="title">inner</h3></li></ul></li>',
@@ -175,5 +183,24 @@ describe('extracted texts', () => {
     expect(kept).toHaveLength(24);
     // 24 pages of about 1 MB each: a record holding a slice of its page would keep all of them.
     expect(retained).toBeLessThan(8 * 1024 * 1024);
+  });
+});
+
+describe('parsing up to the elements a rule reads', () => {
+  const titles = (html: string) => listItems(parseHtml(html, [SELECTED_TAB]), SELECTED_TAB, BASE).map((i) => i.title);
+
+  it.each([
+    [
+      'a matching container nested in the first one',
+      `<div class="tab-content left-tab-1 selected"><ul><li><h3 class="title">a</h3></li></ul>
+        <div class="tab-content left-tab-1 selected"><ul><li><h3 class="title">b</h3></li></ul></div>
+        <ul><li><h3 class="title">c</h3></li></ul></div><ul><li><h3 class="title">after</h3></li></ul>`,
+      ['a', 'b', 'c'],
+    ],
+    ['a container that never closes', `<div class="tab-content left-tab-1 selected"><ul><li><h3 class="title">a</h3><li><h3 class="title">b</h3>`, ['a', 'b']],
+    ['no container at all', '<ul><li><h3 class="title">a</h3></li></ul>', []],
+  ])('reads the same items as a whole parse: %s', (_name, html, expected) => {
+    expect(titles(html)).toEqual(expected);
+    expect(titles(html)).toEqual(listItems(parseHtml(html), SELECTED_TAB, BASE).map((i) => i.title));
   });
 });

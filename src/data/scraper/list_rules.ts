@@ -24,6 +24,10 @@ export const SELECTED_TAB = selector('.tab-content.left-tab-1.selected');
 export const HOME_MOVIE_TAB = selector('.tab-content.left-tab-2');
 export const HOME_KSHOW_TAB = selector('.tab-content.left-tab-3');
 
+/** The elements each reader looks inside; parsing may stop once they have closed. */
+export const SLIDER_PARTS = [LAYER_SLIDER];
+export const STAR_LIST_PARTS = [LIST_STAR];
+
 /** One `li` of a listing; null when it has no ".title". */
 export function listItem(li: Element, baseUrl: string): LatestRelease | null {
   const title = find(li, TITLE);

@@ -6,8 +6,8 @@ import type { Detail } from '../../model/detail';
 import type { Featured } from '../../model/featured';
 import type { Genre } from '../../model/genre';
 import type { LatestRelease } from '../../model/latest_release';
-import { actorPage, detailPage } from './detail_rules';
-import { parseHtml } from './html';
+import { ACTOR_PAGE_PARTS, actorPage, DRAMA_PAGE_PARTS, detailPage } from './detail_rules';
+import { parseHtml, selector } from './html';
 import {
   actorCards,
   featuredSlides,
@@ -16,6 +16,8 @@ import {
   HOME_MOVIE_TAB,
   listItems,
   SELECTED_TAB,
+  SLIDER_PARTS,
+  STAR_LIST_PARTS,
   topRatedItems,
 } from './list_rules';
 import { fetchPage, get, readBaseUrl, readPage, siteUrl } from './site_request';
@@ -30,6 +32,8 @@ const TOP_RATED_PERIODS = [
   [2, 'Week'],
   [3, 'Month'],
 ] as const;
+
+const ANY_ELEMENT = [selector('*')];
 
 function pageNumber(page: number | undefined): string {
   const value = page ?? 1;
@@ -50,13 +54,13 @@ export class Scraper {
   async fetchHome(): Promise<void> {
     const baseUrl = await readBaseUrl();
     const response = await get(siteUrl(baseUrl, ''));
-    readPage(response);
+    readPage(response, ANY_ELEMENT);
     this.homePage = response.text;
   }
 
   async fetchFeatured(): Promise<Featured[]> {
     if (this.homePage === null) return [];
-    return featuredSlides(parseHtml(this.homePage));
+    return featuredSlides(parseHtml(this.homePage, SLIDER_PARTS));
   }
 
   fetchRecentlyDrama(fromHome: boolean, options: PageOption = {}): Promise<LatestRelease[]> {
@@ -86,12 +90,12 @@ export class Scraper {
 
   async fetchGenres(): Promise<Genre[]> {
     const baseUrl = await readBaseUrl();
-    return genres(await fetchPage(baseUrl, '/list-genres.html'));
+    return genres(await fetchPage(baseUrl, '/list-genres.html', [SELECTED_TAB]));
   }
 
   async fetchActors(page: number): Promise<Actor[]> {
     const baseUrl = await readBaseUrl();
-    return actorCards(await fetchPage(baseUrl, `/list-star.html?page=${pageNumber(page)}`));
+    return actorCards(await fetchPage(baseUrl, `/list-star.html?page=${pageNumber(page)}`, STAR_LIST_PARTS));
   }
 
   async topRated(): Promise<TopRated> {
@@ -107,12 +111,12 @@ export class Scraper {
   /** A drama's page; the path is always joined with "/", the site takes the double slash. */
   async fetchDetail(path: string): Promise<Detail> {
     const baseUrl = await readBaseUrl();
-    return detailPage(await fetchPage(baseUrl, `/${path}`), path);
+    return detailPage(await fetchPage(baseUrl, `/${path}`, DRAMA_PAGE_PARTS), path);
   }
 
   async fetchDetailActors(path: string): Promise<ActorDetail> {
     const baseUrl = await readBaseUrl();
-    return actorPage(await fetchPage(baseUrl, `/${path}`), path, baseUrl);
+    return actorPage(await fetchPage(baseUrl, `/${path}`, ACTOR_PAGE_PARTS), path, baseUrl);
   }
 
   async fetchUpdateCalendar(start: Date, end: Date): Promise<Calendar[]> {
@@ -148,13 +152,13 @@ export class Scraper {
     const baseUrl = await readBaseUrl();
     const document =
       fromHome && this.homePage !== null
-        ? parseHtml(this.homePage)
-        : await fetchPage(baseUrl, path + pageNumber(options.page));
+        ? parseHtml(this.homePage, [container])
+        : await fetchPage(baseUrl, path + pageNumber(options.page), [container]);
     return listItems(document, container, baseUrl);
   }
 
   private async list(pathAndQuery: string): Promise<LatestRelease[]> {
     const baseUrl = await readBaseUrl();
-    return listItems(await fetchPage(baseUrl, pathAndQuery), SELECTED_TAB, baseUrl);
+    return listItems(await fetchPage(baseUrl, pathAndQuery, [SELECTED_TAB]), SELECTED_TAB, baseUrl);
   }
 }

@@ -1,6 +1,6 @@
 import { httpGet, type HttpResponse } from '../../platform/http';
 import { getPreferences } from '../../platform/preferences';
-import { hasElement, parseHtml, type Document } from './html';
+import { hasElement, parseHtml, type Document, type Selector } from './html';
 import { SiteError } from './site_error';
 
 /** The site's base URL, read afresh on every request: the configuration may have replaced it. */
@@ -37,22 +37,26 @@ export async function get(url: string, headers?: Record<string, string>): Promis
 const NOT_A_PAGE = /^\s*(application\/(?!xhtml)|image\/|audio\/|video\/|font\/)/i;
 
 /** Checks that an answer is a web page at all; its status is not examined (error pages parse to empty lists). */
-export function readPage(response: HttpResponse): Document {
+export function readPage(response: HttpResponse, until: readonly Selector[] = []): Document {
   const type = response.headers['content-type'] ?? '';
   if (NOT_A_PAGE.test(type)) {
     throw new SiteError(`The site answered ${response.url} with ${type.split(';')[0]}, not a web page.`);
   }
-  const document = parseHtml(response.text);
+  const document = parseHtml(response.text, until);
   if (!hasElement(document)) {
     throw new SiteError(`The site answered ${response.url} with something that is not a web page.`);
   }
   return document;
 }
 
-/** GET base URL + path and parse the answer as a page. */
-export async function fetchPage(baseUrl: string, pathAndQuery: string): Promise<Document> {
+/** GET base URL + path and parse the answer as a page (up to the closing of `until`, when given). */
+export async function fetchPage(
+  baseUrl: string,
+  pathAndQuery: string,
+  until: readonly Selector[] = [],
+): Promise<Document> {
   const response = await get(siteUrl(baseUrl, pathAndQuery));
-  return readPage(response);
+  return readPage(response, until);
 }
 
 /** The part of a link after the base URL (up to any second occurrence); any other link unchanged. */
