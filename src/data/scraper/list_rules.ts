@@ -2,7 +2,7 @@ import { Actor } from '../../model/actor';
 import { Featured } from '../../model/featured';
 import { Genre } from '../../model/genre';
 import { LatestRelease } from '../../model/latest_release';
-import { attr, find, findAll, own, selector, text, type Document, type Element } from './html';
+import { attr, find, findAll, own, selector, text, type Document, type Element, type Selector } from './html';
 import { sitePath } from './site_request';
 
 const A = selector('a');
@@ -43,7 +43,7 @@ export function listItem(li: Element, baseUrl: string): LatestRelease | null {
 }
 
 /** The list-item rule over every `li` of the container found in the document. */
-export function listItems(document: Document, container: typeof SELECTED_TAB, baseUrl: string): LatestRelease[] {
+export function listItems(document: Document, container: Selector, baseUrl: string): LatestRelease[] {
   const items: LatestRelease[] = [];
   for (const li of findAll(find(document, container), LI)) {
     const item = listItem(li, baseUrl);

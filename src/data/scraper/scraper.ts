@@ -7,7 +7,7 @@ import type { Featured } from '../../model/featured';
 import type { Genre } from '../../model/genre';
 import type { LatestRelease } from '../../model/latest_release';
 import { ACTOR_PAGE_PARTS, actorPage, DRAMA_PAGE_PARTS, detailPage } from './detail_rules';
-import { parseHtml, selector } from './html';
+import { parseHtml, selector, type Selector } from './html';
 import {
   actorCards,
   featuredSlides,
@@ -145,7 +145,7 @@ export class Scraper {
 
   private async recent(
     path: string,
-    container: typeof SELECTED_TAB,
+    container: Selector,
     fromHome: boolean,
     options: PageOption,
   ): Promise<LatestRelease[]> {
