@@ -1,0 +1,158 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { act, render, screen, userEvent, within } from '@testing-library/react-native';
+import React from 'react';
+import { RefreshControl } from 'react-native';
+
+import { setNavigator, type Navigator } from '../../../app/module/navigation';
+import { BlocRegistry, BlocScope, blocEntry } from '../../../bloc/react';
+import { HistoryCubit } from '../../../blocs/history/history_cubit';
+import { HistoryError, HistoryLoaded } from '../../../blocs/history/history_state';
+import { DBHelper } from '../../../data/database/db_helper';
+import { History } from '../../../model/history';
+import { createNodeSqlDriver } from '../../../platform/node/sql_node';
+import { setSqlDriver } from '../../../platform/sql';
+import { Duration } from '../../../util/duration';
+import { setLogQuiet } from '../../../util/log';
+import { HistoryItem } from './history_item';
+import { HistoryView } from './history_view';
+
+const now = new Date(2026, 2, 25, 12);
+const day = 24 * 3_600_000;
+let dir: string;
+
+beforeAll(() => setLogQuiet(true));
+afterAll(() => setLogQuiet(false));
+
+beforeEach(async () => {
+  await DBHelper.resetForTests();
+  dir = mkdtempSync(join(tmpdir(), 'nivora-history-view-'));
+  setSqlDriver(createNodeSqlDriver(dir));
+});
+
+afterEach(async () => {
+  setNavigator(null);
+  await DBHelper.resetForTests();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+function history(fields: Partial<ConstructorParameters<typeof History>[0]> = {}): History {
+  return new History({
+    title: 'Moon Garden',
+    epsTitle: '5',
+    image: '',
+    url: '/drama/moon-garden',
+    epsUrl: '/moon-garden-episode-5.html',
+    createdAt: now,
+    updatedAt: now,
+    ...fields,
+  });
+}
+
+function mount(cubit = new HistoryCubit(DBHelper.instance, () => now)) {
+  const registry = new BlocRegistry([blocEntry(HistoryCubit, () => cubit)]);
+  render(
+    <BlocScope registry={registry}>
+      <HistoryView />
+    </BlocScope>,
+  );
+  return cubit;
+}
+
+function recordNavigation() {
+  const pushes: [string, Record<string, string>][] = [];
+  const navigator: Navigator = {
+    push: (path, params) => void pushes.push([path, params]),
+    replace: () => undefined,
+    reset: () => undefined,
+    back: () => undefined,
+  };
+  setNavigator(navigator);
+  return pushes;
+}
+
+describe('HistoryView', () => {
+  it('loads on first show: nine skeleton rows, then the non-empty groups in order', async () => {
+    await DBHelper.instance.insertHistory(history({ title: 'Old', epsUrl: '/old.html', updatedAt: new Date(2025, 11, 1) }));
+    await DBHelper.instance.insertHistory(history({ title: 'Fresh', epsUrl: '/fresh.html', updatedAt: new Date(now.getTime() - 3_600_000) }));
+    await DBHelper.instance.insertHistory(history({ title: 'Midweek', epsUrl: '/mid.html', updatedAt: new Date(now.getTime() - 3 * day) }));
+    mount();
+    expect(screen.getAllByTestId('history-item-placeholder')).toHaveLength(9);
+
+    const sections = await screen.findAllByTestId('history-section', {}, { timeout: 5000 });
+    expect(sections.map((s) => within(s).getByRole('header').props.children)).toEqual(['Today', 'This Week', 'Previous']);
+    expect(within(sections[0]).getByText('Fresh')).toBeTruthy();
+    expect(within(sections[2]).getByText('Old')).toBeTruthy();
+    expect(screen.queryByTestId('history-item-placeholder')).toBeNull();
+  });
+
+  it('shows an empty list, no message, when there is no history', async () => {
+    mount();
+    expect(await screen.findByTestId('history-list')).toBeTruthy();
+    expect(screen.queryAllByTestId('history-section')).toEqual([]);
+    expect(screen.queryByText(/went wrong/)).toBeNull();
+  });
+
+  it('shows what is there without loading again when the history was already loaded', async () => {
+    const cubit = new HistoryCubit(DBHelper.instance, () => now);
+    await cubit.getListHistory();
+    await DBHelper.instance.insertHistory(history());
+    const load = jest.spyOn(cubit, 'getListHistory');
+    mount(cubit);
+    expect(screen.getByTestId('history-list')).toBeTruthy();
+    expect(load).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('history-item')).toBeNull();
+
+    // Pull-to-refresh reads again.
+    await act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(await screen.findByText('Moon Garden')).toBeTruthy();
+  });
+
+  it('on a failed load shows the error view, and its retry loads again', async () => {
+    const cubit = new HistoryCubit(DBHelper.instance, () => now);
+    cubit.emit(new HistoryError());
+    await DBHelper.instance.insertHistory(history());
+    mount(cubit);
+    await userEvent.press(screen.getByText('TRY AGAIN'));
+    expect(await screen.findByText('Moon Garden')).toBeTruthy();
+    expect(cubit.state).toBeInstanceOf(HistoryLoaded);
+  });
+});
+
+describe('HistoryItem', () => {
+  it.each([
+    ['Moon Garden Episode 5', 'Episode 5'],
+    ['5', 'Episode 5'],
+    ['Episode 5', 'Episode 5'],
+    ['Moon Garden Episode 5 Moon Garden', 'Episode 5'],
+    ['Special', 'Episode Special'],
+  ])('shows the episode title %j as %j', (epsTitle, line) => {
+    render(<HistoryItem history={history({ epsTitle })} />);
+    expect(screen.getByText(line)).toBeTruthy();
+  });
+
+  it.each([
+    [Duration.fromSeconds(3725), Duration.fromSeconds(4000), '01:02:05 / 01:06:40'],
+    [Duration.fromSeconds(65.5), null, null],
+    [null, Duration.fromSeconds(60), null],
+    [Duration.zero, Duration.zero, '00:00:00 / 00:00:00'],
+  ])('with position %s and length %s shows progress %j', (lastPosition, totalDuration, text) => {
+    render(<HistoryItem history={history({ lastPosition, totalDuration })} />);
+    if (text) expect(screen.getByTestId('history-progress').props.children).toBe(text);
+    else expect(screen.queryByTestId('history-progress')).toBeNull();
+  });
+
+  it('opens the episode where it was left', async () => {
+    const pushes = recordNavigation();
+    render(<HistoryItem history={history({ epsTitle: 'Moon Garden Episode 5' })} />);
+    await userEvent.press(screen.getByTestId('history-item'));
+    expect(pushes).toEqual([
+      ['/episode', { args: JSON.stringify({ url: '/moon-garden-episode-5.html', eps: 'Moon Garden Episode 5' }) }],
+    ]);
+  });
+});
