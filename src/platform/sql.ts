@@ -39,7 +39,7 @@ function values(map: Record<string, SqlValue | undefined>): [string[], SqlValue[
 export class SqlDatabase {
   constructor(private readonly connection: SqlConnection) {}
 
-  query(
+  async query(
     table: string,
     options: Where & { orderBy?: string; limit?: number } = {},
   ): Promise<SqlRow[]> {
@@ -54,11 +54,11 @@ export class SqlDatabase {
     return this.connection.select(sql, params);
   }
 
-  rawQuery(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+  async rawQuery(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
     return this.connection.select(sql, params);
   }
 
-  execute(sql: string, params: readonly SqlValue[] = []): Promise<SqlRunResult> {
+  async execute(sql: string, params: readonly SqlValue[] = []): Promise<SqlRunResult> {
     return this.connection.run(sql, params);
   }
 
