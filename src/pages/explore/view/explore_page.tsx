@@ -45,7 +45,7 @@ export function ExplorePage() {
           <ExploreView />
         </KeptAlive>
         <KeptAlive visible={selectedIndex === 1}>
-          <GenreView />
+          <GenreView shown={selectedIndex === 1} />
         </KeptAlive>
         <KeptAlive visible={selectedIndex === 2}>
           <ActorView />

@@ -15,16 +15,18 @@ import { GenreError, GenreInitial, GenreLoaded } from '../cubit/genre_state';
 
 const skeletonCells = Array.from({ length: 30 }, (_, i) => i);
 
-export function GenreView() {
+/** `shown`: whether the Genres chip is selected; the first load waits for it. */
+export function GenreView({ shown }: { shown: boolean }) {
   const cubit = useBloc(GenreCubit);
   const state = useCubitState(cubit);
   const theme = useAppTheme();
   const { w, h, screenWidth } = useScale();
   const cellWidth = (screenWidth - w(12)) / 3 - w(8);
 
+  // Every tab is built at start-up, before the site's address is known; loading then would fail.
   useEffect(() => {
-    if (cubit.state instanceof GenreInitial) void cubit.loadPage();
-  }, [cubit]);
+    if (shown && cubit.state instanceof GenreInitial) void cubit.loadPage();
+  }, [cubit, shown]);
 
   if (state instanceof GenreError) {
     return <ErrorViewComponents onRetry={() => void cubit.loadPage()} />;

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { useEffect, useReducer, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { goBack } from '../../../app/module/navigation';
@@ -88,48 +88,39 @@ export function LatestReleasePage({ args }: { args: LatestReleaseArguments }) {
         <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={goBack} style={styles.back} hitSlop={8}>
           <MaterialIcons name="arrow-back" size={24} color={Colors.white} />
         </Pressable>
-        <Text style={[theme.appBarTheme.titleTextStyle, styles.title]} numberOfLines={1} accessibilityRole="header">
+        <Text style={[theme.appBarTheme.titleTextStyle, styles.title]} numberOfLines={1} accessibilityRole="header" testID="release-list-title">
           {titleOf(args)}
         </Text>
         <View style={styles.back} />
       </View>
-      <FlatList
+      <ScrollView
         testID="release-list"
-        data={list.items}
-        numColumns={3}
-        extraData={loading}
-        keyExtractor={(item, index) => `${index} ${item.url ?? item.title}`}
         onScroll={list.items.length > 0 ? onScroll : undefined}
         scrollEventThrottle={16}
         alwaysBounceVertical
         contentContainerStyle={{ paddingHorizontal: w(4), flexGrow: 1 }}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
-        renderItem={({ item }) => (
-          <View style={[styles.cell, { width: cellWidth }]}>
-            {popular ? (
-              <BaseItem item={item} compact badge={false} />
-            ) : (
-              <ReleaseItem item={item} typeBadge episodeOverlay={args.type !== LatestType.movie} />
-            )}
-          </View>
-        )}
-        ListEmptyComponent={
-          loading ? (
-            <View style={styles.grid}>
-              {skeletonCells.map((i) => (
+      >
+        <View style={styles.grid}>
+          {list.items.length === 0
+            ? loading &&
+              skeletonCells.map((i) => (
                 <View key={i} style={[styles.cell, { width: cellWidth }]}>
                   <ShimmerWidget height={w(150)} width={w(105)} radius={w(5)} />
                 </View>
+              ))
+            : list.items.map((item, index) => (
+                <View key={`${index} ${item.url ?? item.title}`} style={[styles.cell, { width: cellWidth }]}>
+                  {popular ? (
+                    <BaseItem item={item} compact badge={false} />
+                  ) : (
+                    <ReleaseItem item={item} typeBadge episodeOverlay={args.type !== LatestType.movie} />
+                  )}
+                </View>
               ))}
-            </View>
-          ) : null
-        }
-        ListFooterComponent={
-          loading && list.items.length > 0 ? (
-            <ActivityIndicator testID="release-list-progress" style={styles.progress} color={Colors.amber} />
-          ) : null
-        }
-      />
+        </View>
+        {loading && <ActivityIndicator testID="release-list-progress" style={styles.progress} color={Colors.amber} />}
+      </ScrollView>
     </SafeAreaView>
   );
 }

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { useEffect, useReducer, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { goBack } from '../../../app/module/navigation';
@@ -126,29 +126,28 @@ export function SearchPage() {
         />
         <View style={styles.back} />
       </View>
-      <FlatList
+      <ScrollView
         testID="search-results"
-        data={list.items}
-        numColumns={3}
-        extraData={loading}
-        keyExtractor={(item, index) => `${index} ${item.url ?? item.title}`}
         onScroll={onScroll}
         scrollEventThrottle={16}
         alwaysBounceVertical
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ paddingHorizontal: w(4), flexGrow: 1 }}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
-        renderItem={({ item }) => (
-          <View style={styles.cell}>
-            <BaseItem item={item} compact badge={false} />
-          </View>
+      >
+        {list.items.length > 0 && (
+          <>
+            <View style={styles.grid}>
+              {list.items.map((item, index) => (
+                <View key={`${index} ${item.url ?? item.title}`} style={styles.cell}>
+                  <BaseItem item={item} compact badge={false} />
+                </View>
+              ))}
+            </View>
+            {loading && <ActivityIndicator testID="search-progress" style={styles.progress} color={Colors.amber} />}
+          </>
         )}
-        ListFooterComponent={
-          loading && list.items.length > 0 ? (
-            <ActivityIndicator testID="search-progress" style={styles.progress} color={Colors.amber} />
-          ) : null
-        }
-      />
+      </ScrollView>
     </SafeAreaView>
   );
 }
@@ -158,6 +157,7 @@ const styles = StyleSheet.create({
   titleBar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 8 },
   back: { width: 40, alignItems: 'center' },
   field: { flex: 1, textAlign: 'center', borderWidth: 0, paddingVertical: 8, outlineStyle: 'none' } as object,
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: { width: `${100 / 3}%`, alignItems: 'center', paddingVertical: 4 },
   progress: { marginVertical: 12 },
 });
