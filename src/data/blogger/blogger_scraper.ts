@@ -1,0 +1,74 @@
+import render from 'dom-serializer';
+
+import { settings } from '../../app/settings';
+import { InformationList } from '../../model/information_list';
+import { httpGet } from '../../platform/http';
+import { attr, find, findAll, parseHtml, selector, text, type Document, type Element, type Selector } from '../scraper/html';
+
+const MISSING = '-';
+
+const mainSection = selector('.main.section');
+const featuredPost = selector('.widget.FeaturedPost');
+const featuredTitle = selector('.post-title');
+const blogWidget = selector('.widget.Blog');
+const postOuter = selector('.post-outer');
+const postTitle = selector('.post-title.entry-title');
+const anchor = selector('a');
+const image = selector('img');
+const snippet = selector('.snippet-item.r-snippetized');
+const postBody = selector('.post-body.entry-content.float-container');
+
+/** A blog answer that is no page of the blog (a server error, a missing post). */
+export class BlogError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'BlogError';
+  }
+}
+
+async function fetchBlogPage(url: string): Promise<Document> {
+  let response;
+  try {
+    response = await httpGet(url);
+  } catch (error) {
+    throw new BlogError(`Could not reach the notice board (${url}): ${error instanceof Error ? error.message : String(error)}`, {
+      cause: error,
+    });
+  }
+  // An error page would otherwise read as a board of one empty notice.
+  if (response.status < 200 || response.status >= 300) {
+    throw new BlogError(`The notice board answered ${url} with HTTP ${response.status}`);
+  }
+  return parseHtml(response.text);
+}
+
+function notice(scope: Element | null, titleMatch: Selector): InformationList {
+  const title = find(scope, titleMatch);
+  return new InformationList(
+    text(title)?.trim() ?? MISSING,
+    attr(find(scope, image), 'src'),
+    text(find(scope, snippet)) ?? MISSING,
+    attr(find(title, anchor), 'href') ?? MISSING,
+  );
+}
+
+/** Reads the operator's notice blog: its home page's notices and a post's body. */
+export class BloggerScraper {
+  async getList(): Promise<InformationList[]> {
+    const document = await fetchBlogPage(settings().noticeBoardUrl);
+    const main = find(document, mainSection);
+    const featured = find(main, featuredPost);
+
+    const list = [notice(featured, featuredTitle)];
+    const blog = find(main, blogWidget);
+    for (const post of findAll(blog, postOuter)) list.push(notice(post, postTitle));
+    return list;
+  }
+
+  /** The post body's outer HTML, or null when the page has no post body. */
+  async getHtmlDetail(url: string): Promise<string | null> {
+    const body = find(await fetchBlogPage(url), postBody);
+    // The parser keeps entities undecoded, so the markup is written back exactly as it came.
+    return body ? render(body, { decodeEntities: false, encodeEntities: false }) : null;
+  }
+}
