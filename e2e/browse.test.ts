@@ -4,7 +4,7 @@ import { after, beforeEach, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { buildCatalogue, byCountry, byGenre, mostPopular, searchTitles } from '../demo/catalogue';
-import { closeBrowser, env, openApp, resetDemo, screenshot } from './harness';
+import { closeBrowser, env, openApp, resetDemo, screenshot, setSwitches } from './harness';
 
 after(closeBrowser);
 beforeEach(resetDemo);
@@ -177,6 +177,29 @@ describe('explore tab', () => {
     );
     await app.close();
   });
+
+  test('paging to the next month loads its range, and the today button comes back', async () => {
+    const now = new Date();
+    const next = new Date(now.getFullYear(), now.getMonth() + 1, 1);
+    const app = await openApp('/');
+    const { page } = app;
+    await page.getByTestId('top-calendar').click();
+    const title = page.getByTestId('calendar-month-title');
+    await title.getByText(`${monthNames[now.getMonth()]}  ${now.getFullYear()}`).waitFor({ timeout: 30_000 });
+
+    const asked = page.waitForRequest((r) => r.url().includes('/calendar?'));
+    await page.getByLabel('Next month').click();
+    await title.getByText(`${monthNames[next.getMonth()]}  ${next.getFullYear()}`).waitFor();
+    const range = new URL((await asked).url());
+    const start = new Date(next.getFullYear(), next.getMonth(), 1 - next.getDay());
+    const iso = (d: Date) =>
+      `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    assert.equal(range.searchParams.get('start'), iso(start));
+
+    await page.getByTestId('calendar-today').click();
+    await title.getByText(`${monthNames[now.getMonth()]}  ${now.getFullYear()}`).waitFor();
+    await app.close();
+  });
 });
 
 describe('search', () => {
@@ -209,6 +232,29 @@ describe('search', () => {
     await screenshot(page, 'search');
     await app.close();
   });
+
+  test('paging to the next month loads its range, and the today button comes back', async () => {
+    const now = new Date();
+    const next = new Date(now.getFullYear(), now.getMonth() + 1, 1);
+    const app = await openApp('/');
+    const { page } = app;
+    await page.getByTestId('top-calendar').click();
+    const title = page.getByTestId('calendar-month-title');
+    await title.getByText(`${monthNames[now.getMonth()]}  ${now.getFullYear()}`).waitFor({ timeout: 30_000 });
+
+    const asked = page.waitForRequest((r) => r.url().includes('/calendar?'));
+    await page.getByLabel('Next month').click();
+    await title.getByText(`${monthNames[next.getMonth()]}  ${next.getFullYear()}`).waitFor();
+    const range = new URL((await asked).url());
+    const start = new Date(next.getFullYear(), next.getMonth(), 1 - next.getDay());
+    const iso = (d: Date) =>
+      `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    assert.equal(range.searchParams.get('start'), iso(start));
+
+    await page.getByTestId('calendar-today').click();
+    await title.getByText(`${monthNames[now.getMonth()]}  ${now.getFullYear()}`).waitFor();
+    await app.close();
+  });
 });
 
 describe('calendar', () => {
@@ -229,11 +275,23 @@ describe('calendar', () => {
 
     const app = await openApp('/');
     const { page } = app;
+    const feeds: URL[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/calendar?')) feeds.push(new URL(r.url()));
+    });
+    await page.getByTestId('top-calendar').waitFor({ timeout: 30_000 });
+    await setSwitches({ slowMs: 800 });
     await page.getByTestId('top-calendar').click();
     await page.getByTestId('calendar-month-title').getByText(`${monthNames[now.getMonth()]}  ${now.getFullYear()}`).waitFor();
+    const loadingBar = page.getByTestId('snackbar').getByText('Fetching content, please wait...');
+    await loadingBar.waitFor();
 
     const cell = page.getByTestId(`calendar-day-${day(at)}`);
     await cell.getByText(release.title).waitFor({ timeout: 20_000 });
+    await loadingBar.waitFor({ state: 'detached' });
+    await setSwitches({ slowMs: 0 });
+    assert.equal(feeds.length, 1, 'opening the screen reads the feed once');
+    assert.equal(feeds[0].searchParams.get('start'), day(first));
     await cell.click();
     const dialog = page.getByTestId('calendar-day-dialog');
     await dialog.getByText(`${monthNames[at.getMonth()]} ${at.getDate()}`, { exact: true }).waitFor();
@@ -246,6 +304,29 @@ describe('calendar', () => {
     const args = routeArgs(page.url());
     assert.equal(args.url, release.url);
     assert.equal(args.eps, /-episode-(\d+)\.html/.exec(release.url)![1]);
+    await app.close();
+  });
+
+  test('paging to the next month loads its range, and the today button comes back', async () => {
+    const now = new Date();
+    const next = new Date(now.getFullYear(), now.getMonth() + 1, 1);
+    const app = await openApp('/');
+    const { page } = app;
+    await page.getByTestId('top-calendar').click();
+    const title = page.getByTestId('calendar-month-title');
+    await title.getByText(`${monthNames[now.getMonth()]}  ${now.getFullYear()}`).waitFor({ timeout: 30_000 });
+
+    const asked = page.waitForRequest((r) => r.url().includes('/calendar?'));
+    await page.getByLabel('Next month').click();
+    await title.getByText(`${monthNames[next.getMonth()]}  ${next.getFullYear()}`).waitFor();
+    const range = new URL((await asked).url());
+    const start = new Date(next.getFullYear(), next.getMonth(), 1 - next.getDay());
+    const iso = (d: Date) =>
+      `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    assert.equal(range.searchParams.get('start'), iso(start));
+
+    await page.getByTestId('calendar-today').click();
+    await title.getByText(`${monthNames[now.getMonth()]}  ${now.getFullYear()}`).waitFor();
     await app.close();
   });
 });

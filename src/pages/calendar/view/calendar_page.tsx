@@ -99,7 +99,7 @@ export function CalendarPage() {
         <ScrollView>
           <Calendar
             testID="calendar"
-            initialDate={dayKey(openedAt)}
+            current={dayKey(openedAt)}
             customHeader={CalendarHeader}
             dayComponent={DayCell}
             hideExtraDays={false}
