@@ -202,6 +202,30 @@ describe('HistoryCubit.addHistory', () => {
     }
   });
 
+  it('a delete arriving while a report re-reads its drama publishes no error and ends with a true picture', async () => {
+    const db = DBHelper.instance;
+    const cubit = new HistoryCubit(db);
+    await cubit.addHistory(history({ title: 'Before', epsUrl: '/before.html' }));
+    const states = record(cubit);
+    let deleted: Promise<boolean> | null = null;
+    const read = db.getLatestHistoryByTitle.bind(db);
+    jest.spyOn(db, 'getLatestHistoryByTitle').mockImplementation(async (title) => {
+      const row = await read(title);
+      deleted ??= cubit.deleteAllHistory();
+      return row;
+    });
+    await cubit.addHistory(history({ lastPosition: Duration.fromSeconds(1) }));
+    expect(await deleted).toBe(true);
+    await cubit.addHistory(history({ lastPosition: Duration.fromSeconds(2) }));
+    jest.restoreAllMocks();
+
+    expect(states.filter((s) => s instanceof HistoryError)).toEqual([]);
+    const fresh = new HistoryCubit(db);
+    await fresh.getListHistory();
+    expect((cubit.state as HistoryLoaded).all).toEqual((fresh.state as HistoryLoaded).all);
+    expect(storedRows().map((r) => r.last_position)).toEqual(['0:00:02.000000']);
+  });
+
   it('getHistoryByEpsUrl sees a report that was not awaited', async () => {
     const cubit = new HistoryCubit(DBHelper.instance);
     void cubit.addHistory(history({ lastPosition: Duration.fromSeconds(42) }));

@@ -93,16 +93,16 @@ export class HistoryCubit extends Cubit<HistoryState> {
     if (!this.recent) return this.getListHistory();
     this.emit(new HistoryLoading());
     await this.queue(async () => {
-      if (!this.recent) {
-        const all = await this.dbHelper.getListRecentHistory();
+      try {
+        let all: History[] | null = null;
+        if (this.recent) {
+          const rows = await Promise.all([...titles].map((t) => this.dbHelper.getLatestHistoryByTitle(t)));
+          // A delete or a failed write meanwhile makes the list unknown again.
+          if (this.recent) all = patch(this.recent, titles, rows.filter((r): r is History => r != null));
+        }
+        all ??= await this.dbHelper.getListRecentHistory();
         this.recent = all;
         this.emit(group(all, this.now()));
-        return;
-      }
-      try {
-        const rows = await Promise.all([...titles].map((t) => this.dbHelper.getLatestHistoryByTitle(t)));
-        this.recent = patch(this.recent, titles, rows.filter((r): r is History => r != null));
-        this.emit(group(this.recent, this.now()));
       } catch (error) {
         this.recent = null;
         throw error;
