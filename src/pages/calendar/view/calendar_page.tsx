@@ -62,7 +62,7 @@ export function CalendarPage() {
     const frame = requestAnimationFrame(() => {
       void cubit.fetchData(firstOfMonth(openedAt), new Date(openedAt.getTime() + thirtyDaysMs));
     });
-    ads.showInterstitialAds();
+    void ads.showInterstitialAds();
     return () => {
       cancelAnimationFrame(frame);
       clearSnackbars(snackbar);

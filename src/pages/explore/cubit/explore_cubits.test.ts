@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { ACTOR_PAGE_SIZE, byCountry, type CountryKey, LIST_PAGE_SIZE, mostPopular } from '../../../../demo/catalogue';
 import { DEFAULT_SWITCHES, type DemoSite, startDemoSite } from '../../../../demo/server';
 import { Scraper } from '../../../data/scraper/scraper';
+import { fetchHttpClient, setHttpClient } from '../../../platform/http';
 import { installNodePlatform } from '../../../platform/node';
 import { getPreferences } from '../../../platform/preferences';
 import { ActorPaging } from '../util/actor_paging';
@@ -81,12 +82,22 @@ describe('ExploreCubit', () => {
     ]);
   });
 
-  test('a failure publishes the error and nothing partial', async () => {
+  test('a list failing half-way publishes the error and nothing partial', async () => {
     const cubit = new ExploreCubit(new Scraper());
     const states: ExploreState[] = [];
     cubit.listen((s) => states.push(s));
-    await useDeadSite();
-    await cubit.loadPage();
+    let count = 0;
+    // The site starts failing after the popular series and two country lists have been read.
+    setHttpClient(async (url, request) => {
+      if (++count === 4) site.setSwitches({ errors: true });
+      return fetchHttpClient(url, request);
+    });
+    try {
+      await cubit.loadPage();
+    } finally {
+      setHttpClient(fetchHttpClient);
+    }
+    expect(count).toBe(4);
     expect(states.map((s) => s.constructor)).toEqual([ExploreLoading, ExploreError]);
   });
 });

@@ -139,6 +139,7 @@ describe('a second page that fails', () => {
     await s.start();
     site.setSwitches({ errors: true });
     await s.reachEnd();
+    expect(s.states.at(-1)).toBeInstanceOf(LatestReleaseError);
     expect(titles(s.list.items)).toEqual(korean().slice(0, 36));
   });
 

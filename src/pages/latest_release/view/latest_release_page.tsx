@@ -56,7 +56,7 @@ export function LatestReleasePage({ args }: { args: LatestReleaseArguments }) {
 
   useEffect(() => {
     void cubit.getLatestRelease(1, args.type, args.url);
-    ads.showInterstitialAds();
+    void ads.showInterstitialAds();
     return () => clearSnackbars(snackbar);
     // Once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -56,7 +56,7 @@ export function SearchPage() {
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => input.current?.focus());
-    ads.showInterstitialAds();
+    void ads.showInterstitialAds();
     return () => {
       cancelAnimationFrame(frame);
       clearSnackbars(snackbar);

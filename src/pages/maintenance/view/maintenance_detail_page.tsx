@@ -1,0 +1,97 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { goBack } from '../../../app/module/navigation';
+import { Colors, useAppTheme } from '../../../app/theme/app_theme';
+import { useScreenCubit } from '../../../bloc/react';
+import { useScale } from '../../../util/scale';
+import { HtmlView } from '../components/html_view';
+import { MaintenanceCubit } from '../cubit/maintenance_cubit';
+import type { MaintenanceDetailArguments } from '../maintenance_detail_arguments';
+import { postDocument } from '../util/post_document';
+
+/** One notice's page (route "/maintenance-detail"): the post's body, or its snippet when the post cannot be read. */
+export function MaintenanceDetailPage({ args }: { args: MaintenanceDetailArguments }) {
+  const { information } = args;
+  const { postUrl, snippet } = information;
+  const cubit = useScreenCubit(() => new MaintenanceCubit());
+  const theme = useAppTheme();
+  const { w, h, sp } = useScale();
+  const [loading, setLoading] = useState(true);
+  const [content, setContent] = useState('');
+  const [isHtml, setIsHtml] = useState(false);
+  const mounted = useRef(true);
+
+  const getData = useCallback(async () => {
+    setLoading(true);
+    const html = await cubit.getDetail(postUrl);
+    if (!mounted.current) return;
+    if (html != null) {
+      setIsHtml(true);
+      setContent(html);
+    } else {
+      setContent(snippet);
+    }
+    setLoading(false);
+    // The route may hand in a rebuilt but equal record; only its texts matter.
+  }, [cubit, postUrl, snippet]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void getData();
+    return () => {
+      mounted.current = false;
+    };
+  }, [getData]);
+
+  let body: React.ReactNode;
+  if (loading) {
+    body = (
+      <View style={styles.centre} testID="maintenance-detail-loading">
+        <ActivityIndicator color={Colors.amber} size="large" />
+      </View>
+    );
+  } else if (isHtml) {
+    body = <HtmlView document={postDocument(content)} onRefresh={() => void getData()} testID="maintenance-detail-html" />;
+  } else {
+    body = (
+      <ScrollView
+        testID="maintenance-detail-text"
+        contentContainerStyle={{ padding: w(12), flexGrow: 1 }}
+        alwaysBounceVertical
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void getData()} />}
+      >
+        <Text style={[theme.textTheme.bodyLarge, { color: Colors.black, fontSize: sp(14), lineHeight: sp(20) }]}>{content}</Text>
+      </ScrollView>
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']} testID="maintenance-detail-page">
+      <View style={[styles.appBar, { minHeight: 56, paddingRight: w(16) }]}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={goBack} style={styles.back} hitSlop={8}>
+          <MaterialIcons name="arrow-back" size={24} color={Colors.black} />
+        </Pressable>
+        <Text
+          numberOfLines={2}
+          ellipsizeMode="tail"
+          accessibilityRole="header"
+          style={[theme.appBarTheme.titleTextStyle, styles.appBarTitle, { paddingVertical: h(6) }]}
+        >
+          {information.title}
+        </Text>
+      </View>
+      {body}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  appBar: { backgroundColor: Colors.amber, flexDirection: 'row', alignItems: 'center' },
+  back: { width: 48, alignItems: 'center' },
+  appBarTitle: { flex: 1, color: Colors.black },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
