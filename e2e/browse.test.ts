@@ -130,6 +130,27 @@ describe('explore tab', () => {
     await app.close();
   });
 
+  test('"Show More" of Popular Series opens the most popular list of compact tiles without badges', async () => {
+    const app = await openApp('/');
+    const { page } = app;
+    await openExplore(page);
+    await page.getByTestId('explore-view').getByTestId('grid-section').getByTestId('show-more').click();
+
+    await page.getByTestId('release-list-title').getByText('Most Popular Series', { exact: true }).waitFor();
+    assert.deepEqual(routeArgs(page.url()), { type: 'popularSeries', title: null, url: null });
+    const list = page.getByTestId('release-list');
+    await waitForCount(list, 'base-item', 36);
+    assert.deepEqual(
+      await tileTitles(list, 'base-item'),
+      mostPopular(catalogue)
+        .slice(0, 36)
+        .map((t) => t.name),
+    );
+    assert.equal(await list.getByTestId('episode-badge').count(), 0);
+    assert.equal(await list.getByTestId('type-badge').count(), 0);
+    await app.close();
+  });
+
   test('a genre opens its list by the genre\'s own link', async () => {
     const app = await openApp('/');
     const { page } = app;
