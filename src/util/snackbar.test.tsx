@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import {
   hideCurrentSnackbar,
@@ -59,6 +60,22 @@ describe('showSnackbar', () => {
     const messenger = mount();
     act(() => void showSnackbar(messenger, 'above the bar', false, { margin: { bottom: 50 } }));
     expect(barStyle()).toMatchObject({ bottom: 50, left: 0, right: 0 });
+  });
+
+  it('keeps clear of the bottom safe area', () => {
+    const messenger = new SnackbarMessenger();
+    render(
+      <SafeAreaInsetsContext.Provider value={{ top: 0, left: 0, right: 0, bottom: 30 }}>
+        <SnackbarProvider messenger={messenger}>
+          <SnackbarHost />
+        </SnackbarProvider>
+      </SafeAreaInsetsContext.Provider>,
+    );
+    act(() => void showSnackbar(messenger, 'above the bar', false, { margin: { bottom: 50 } }));
+    expect(barStyle().bottom).toBe(80);
+    act(() => removeCurrentSnackbar(messenger));
+    act(() => void showSnackbar(messenger, 'docked', false, { floating: false }));
+    expect(barStyle()).toMatchObject({ bottom: 0, paddingBottom: 44 });
   });
 
   it('goes away by itself and then shows the next one', () => {

@@ -1,5 +1,6 @@
 import React, { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Animated, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Colors, useAppTheme } from '../app/theme/app_theme';
 import {
@@ -89,19 +90,21 @@ export function clearSnackbars(context: SnackbarMessenger): void {
 
 const DEFAULT_FLOATING_MARGIN = { left: 15, top: 5, right: 15, bottom: 10 };
 
-function placement(spec: SnackBarSpec): ViewStyle {
+// Margins count from the bottom of the safe area, above a gesture bar or home indicator.
+function placement(spec: SnackBarSpec, safeBottom: number): ViewStyle {
   if (spec.behavior === 'fixed') {
     const m = spec.margin ?? {};
-    return { left: m.left ?? 0, right: m.right ?? 0, bottom: m.bottom ?? 0, borderRadius: 0 };
+    return { left: m.left ?? 0, right: m.right ?? 0, bottom: m.bottom ?? 0, paddingBottom: 14 + safeBottom, borderRadius: 0 };
   }
   // A given margin replaces the default one whole, as callers expect "bottom 50" to mean exactly that.
   const m = spec.margin ? { left: 0, right: 0, bottom: 0, ...spec.margin } : DEFAULT_FLOATING_MARGIN;
-  return { left: m.left, right: m.right, bottom: m.bottom, borderRadius: 4, elevation: 6 };
+  return { left: m.left, right: m.right, bottom: m.bottom + safeBottom, borderRadius: 4, elevation: 6 };
 }
 
 const useNativeDriver = Platform.OS !== 'web';
 
 function SnackBarView({ bar }: { bar: ActiveSnackBar }) {
+  const safeBottom = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   const progress = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
@@ -123,7 +126,7 @@ function SnackBarView({ bar }: { bar: ActiveSnackBar }) {
       accessibilityRole="alert"
       style={[
         styles.bar,
-        placement(spec),
+        placement(spec, safeBottom),
         { backgroundColor: spec.backgroundColor, opacity: progress, transform: [{ translateY }] },
       ]}
     >
