@@ -1,0 +1,77 @@
+import { render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { setNavigator } from '../../../app/module/navigation';
+import { blocEntry, BlocRegistry, BlocScope } from '../../../bloc/react';
+import { AdsCubit } from '../../../blocs/ads/ads_cubit';
+import { LatestType } from '../../../model/latest_type';
+import { fetchHttpClient, setHttpClient, type HttpClient } from '../../../platform/http';
+import { getPreferences } from '../../../platform/preferences';
+import { setLogQuiet } from '../../../util/log';
+import { SnackbarHost, SnackbarMessenger, SnackbarProvider } from '../../../util/snackbar';
+import { LatestReleaseArguments } from '../latest_release_arguments';
+import { LatestReleasePage } from './latest_release_page';
+
+let requests: string[];
+let messenger: SnackbarMessenger;
+
+beforeAll(() => setLogQuiet(true));
+afterAll(() => setHttpClient(fetchHttpClient));
+
+beforeEach(async () => {
+  requests = [];
+  // Nothing listens on port 9 of loopback: every page request is refused, so the failure path shows.
+  const recording: HttpClient = (url, request) => {
+    requests.push(url);
+    return fetchHttpClient(url, request);
+  };
+  setHttpClient(recording);
+  await (await getPreferences()).setString('base_url', 'http://127.0.0.1:9');
+  setNavigator({ push: jest.fn(), replace: jest.fn(), reset: jest.fn(), back: jest.fn() });
+  messenger = new SnackbarMessenger();
+});
+
+afterEach(() => {
+  messenger.clearSnackBars();
+  messenger.removeCurrentSnackBar();
+  setNavigator(null);
+});
+
+function open(args: LatestReleaseArguments) {
+  const registry = new BlocRegistry([blocEntry(AdsCubit, () => new AdsCubit())]);
+  render(
+    <BlocScope registry={registry}>
+      <SnackbarProvider messenger={messenger}>
+        <LatestReleasePage args={args} />
+        <SnackbarHost />
+      </SnackbarProvider>
+    </BlocScope>,
+  );
+}
+
+test.each([
+  ['a country list', new LatestReleaseArguments(LatestType.custom, 'Korean Drama', 'country/korean-drama.html'), 'Korean Drama'],
+  ['newest dramas without a title', new LatestReleaseArguments(LatestType.quillet), 'Recently Drama'],
+  ['newest movies', new LatestReleaseArguments(LatestType.movie), 'Recently Movie'],
+  ['newest shows', new LatestReleaseArguments(LatestType.kshow), 'Recently KShow'],
+  ['the most popular series', new LatestReleaseArguments(LatestType.popularSeries), 'Most Popular Series'],
+])('%s is titled by its kind or title', async (_, args, title) => {
+  open(args);
+  expect(await screen.findByTestId('release-list-title')).toHaveTextContent(title);
+});
+
+test('a failed first page leaves an empty list with the red message', async () => {
+  open(new LatestReleaseArguments(LatestType.movie));
+  expect(await screen.findByText('Failed load content')).toBeTruthy();
+  expect(requests).toHaveLength(1);
+  expect(screen.queryAllByTestId('release-item')).toHaveLength(0);
+  expect(screen.queryAllByTestId('shimmer')).toHaveLength(0);
+});
+
+test('a custom list without a site path asks for nothing and shows no message', async () => {
+  open(new LatestReleaseArguments(LatestType.custom, 'Nothing'));
+  expect(await screen.findByTestId('release-list-title')).toHaveTextContent('Nothing');
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(requests).toEqual([]);
+  expect(screen.queryByTestId('snackbar')).toBeNull();
+});
