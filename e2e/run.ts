@@ -1,12 +1,13 @@
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { freePort } from '../scripts/ports';
 import { serveStatic } from '../scripts/static_server';
 
 const root = join(__dirname, '..');
-const outDir = join(root, 'dist-e2e');
+// One build folder per run, so two runs at once cannot overwrite each other's build.
+const outDir = join(root, 'dist-e2e', String(process.pid));
 
 async function main(): Promise<number> {
   const [demoPort, authPort, dbPort] = await Promise.all([freePort(), freePort(), freePort()]);
@@ -71,6 +72,7 @@ async function main(): Promise<number> {
   });
 
   for (const stop of stops.reverse()) await stop().catch(() => undefined);
+  rmSync(outDir, { recursive: true, force: true });
   return code;
 }
 

@@ -4,6 +4,7 @@ import { Keyboard, Platform, TouchableWithoutFeedback, View } from 'react-native
 
 import { BlocRegistry, BlocScope } from '../../bloc/react';
 import { AdBanner } from '../../components/ad_banner';
+import { DialogHost } from '../../components/dialog';
 import { getPreferences } from '../../platform/preferences';
 import { getSystemUi } from '../../platform/system_ui';
 import { SnackbarHost } from '../../util/snackbar';
@@ -69,6 +70,7 @@ export function App() {
           />
           <AdBanner />
           <SnackbarHost />
+          <DialogHost />
         </ThemeProvider>
       </DismissKeyboard>
     </BlocScope>
