@@ -236,10 +236,14 @@ describe('search', () => {
     await field.press('Enter');
     assert.equal(await none, null);
 
+    await setSwitches({ slowMs: 800 });
     await field.fill('Pepper');
     await field.press('Enter');
+    const loadingBar = page.getByTestId('snackbar').getByText('Loading content, please waiting...');
+    await loadingBar.waitFor();
     const results = page.getByTestId('search-results');
     await results.getByLabel('Salt & Pepper').waitFor();
+    await loadingBar.waitFor({ state: 'detached' });
 
     const word = 'the';
     const want = searchTitles(catalogue, word).map((t) => t.name);
@@ -247,8 +251,13 @@ describe('search', () => {
     await field.fill(word);
     await field.press('Enter');
     await waitForCount(results, 'base-item', 20);
+    await page.getByTestId('snackbar').waitFor({ state: 'detached' });
     await scrollToEnd(results);
+    // A later page shows only the progress band under the grid.
+    await results.getByTestId('search-progress').waitFor();
+    assert.equal(await page.getByTestId('snackbar').count(), 0);
     await waitForCount(results, 'base-item', 40);
+    await setSwitches({ slowMs: 0 });
     assert.deepEqual(await tileTitles(results, 'base-item'), want.slice(0, 40));
     await screenshot(page, 'search');
     await app.close();
