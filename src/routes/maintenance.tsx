@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '../app/view/placeholder_page';
+import { MaintenancePage } from '../pages/maintenance/view/maintenance_page';
 
 export default function Route() {
-  return <PlaceholderPage title="Maintenance" />;
+  return <MaintenancePage />;
 }
