@@ -54,8 +54,8 @@ function withMessenger(ui: React.ReactElement) {
 
 describe('tapping a tile', () => {
   it.each([
-    ['BaseItem', <BaseItem item={item({ url: null })} />],
-    ['ReleaseItem', <ReleaseItem item={item({ url: null })} />],
+    ['BaseItem', <BaseItem key="base" item={item({ url: null })} />],
+    ['ReleaseItem', <ReleaseItem key="release" item={item({ url: null })} />],
   ])('%s without a link says so in red and stays put', async (_, tile) => {
     withMessenger(tile);
     await userEvent.press(screen.getByRole('button'));

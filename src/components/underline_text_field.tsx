@@ -62,6 +62,8 @@ export function UnderlineTextField({
         <TextInput
           testID={testID}
           value={text}
+          // The controller is a mutable holder shared with the form, like a text controller.
+          // eslint-disable-next-line react-hooks/immutability
           onChangeText={(next) => (controller.text = next)}
           placeholder={hintText}
           placeholderTextColor="rgba(255,255,255,0.5)"
