@@ -5,6 +5,7 @@ import { Keyboard, Platform, TouchableWithoutFeedback, View } from 'react-native
 import { BlocRegistry, BlocScope } from '../../bloc/react';
 import { AdBanner } from '../../components/ad_banner';
 import { DialogHost } from '../../components/dialog';
+import { installDebugHooks } from '../../platform/debug_hooks';
 import { getPreferences } from '../../platform/preferences';
 import { getSystemUi } from '../../platform/system_ui';
 import { SnackbarHost } from '../../util/snackbar';
@@ -48,9 +49,10 @@ export function App() {
 
   useEffect(() => {
     setNavigator(expoNavigator);
+    installDebugHooks(registry);
     const timer = setTimeout(() => void getSystemUi().applyDarkSystemBars(), 1000);
     return () => clearTimeout(timer);
-  }, []);
+  }, [registry]);
 
   useEffect(() => {
     void getSystemUi().lockPortrait();
