@@ -1,0 +1,35 @@
+import { BlocRegistry } from '../../bloc/react';
+import { GenreCubit } from '../../pages/explore/cubit/genre_cubit';
+import { HomeCubit } from '../../pages/home/cubit/home_cubit';
+import { initBlocProvider } from './init_bloc_provider';
+
+describe('application-wide state holders', () => {
+  it('are the sixteen of the app, in order', () => {
+    expect(initBlocProvider().map((entry) => entry.type.name)).toEqual([
+      'MainCubit',
+      'NavigationCubit',
+      'HomeCubit',
+      'AuthCubit',
+      'CacheCubit',
+      'AdsCubit',
+      'LoginCubit',
+      'LangguageCubit',
+      'ResetPasswordCubit',
+      'ExploreCubit',
+      'EpisodeCubit',
+      'ActorCubit',
+      'HistoryCubit',
+      'BookmarkCubit',
+      'SubscribeCubit',
+      'GenreCubit',
+    ]);
+  });
+
+  it('are made on first lookup only, and once', () => {
+    const registry = new BlocRegistry(initBlocProvider());
+    expect(registry.isCreated(GenreCubit)).toBe(false);
+    const home = registry.read(HomeCubit);
+    expect(registry.read(HomeCubit)).toBe(home);
+    expect(registry.isCreated(GenreCubit)).toBe(false);
+  });
+});
