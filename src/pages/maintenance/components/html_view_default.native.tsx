@@ -21,6 +21,7 @@ export function HtmlView({ document, onRefresh, testID = 'html-view' }: HtmlView
   return (
     <View style={styles.fill} onLayout={(e) => setHeight(e.nativeEvent.layout.height)} testID={testID}>
       <ScrollView
+        testID={`${testID}-scroll`}
         contentContainerStyle={{ height }}
         nestedScrollEnabled
         refreshControl={<RefreshControl refreshing={false} enabled={atTop} onRefresh={onRefresh} />}

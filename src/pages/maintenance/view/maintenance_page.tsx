@@ -57,7 +57,7 @@ export function MaintenancePage() {
             <View>
               {skeletons.map((i) => (
                 <View key={i} style={{ marginHorizontal: w(10), marginVertical: h(5) }}>
-                  <ShimmerWidget height={h(88)} width="100%" radius={w(6)} />
+                  <ShimmerWidget height={h(88)} width="100%" radius={w(6)} testID="maintenance-skeleton-block" />
                 </View>
               ))}
             </View>

@@ -1,0 +1,122 @@
+import { get } from 'node:http';
+
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { BLOG_POSTS } from '../../../../demo/blog';
+import { startDemoSite, type DemoSite } from '../../../../demo/server';
+import { setNavigator } from '../../../app/module/navigation';
+import { overrideSettings } from '../../../app/settings';
+import { InformationList } from '../../../model/information_list';
+import { fetchHttpClient, setHttpClient, type HttpClient } from '../../../platform/http';
+import { setLogQuiet } from '../../../util/log';
+import { MaintenanceDetailArguments } from '../maintenance_detail_arguments';
+import { MaintenanceDetailPage } from './maintenance_detail_page';
+import { MaintenancePage } from './maintenance_page';
+
+// The web view is a native view; this stand-in keeps the document it was handed.
+jest.mock('react-native-webview', () => {
+  const { View } = jest.requireActual('react-native');
+  return { WebView: (props: { source: { html: string } }) => <View testID="webview" html={props.source.html} /> };
+});
+
+// The component preset swaps fetch for a stand-in that never reaches a server; go through Node's HTTP.
+const nodeHttp: HttpClient = (url) =>
+  new Promise((resolve, reject) => {
+    get(url, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          url,
+          headers: Object.fromEntries(Object.entries(res.headers).map(([k, v]) => [k, String(v)])),
+          text: Buffer.concat(chunks).toString('utf8'),
+        }),
+      );
+    }).on('error', reject);
+  });
+
+let site: DemoSite;
+
+beforeAll(async () => {
+  setLogQuiet(true);
+  site = await startDemoSite({ port: 0 });
+});
+
+afterAll(() => {
+  setHttpClient(fetchHttpClient);
+  return site.close();
+});
+
+beforeEach(() => setHttpClient(nodeHttp));
+
+afterEach(() => setNavigator(null));
+
+function refresh(testID: string) {
+  const view = screen.getByTestId(testID);
+  return act(async () => view.props.refreshControl.props.onRefresh());
+}
+
+describe('MaintenancePage', () => {
+  it('keeps the skeleton without a message while the blog is down, and lists the notices after a pull', async () => {
+    overrideSettings({ noticeBoardUrl: 'http://127.0.0.1:1/blog/' });
+    render(<MaintenancePage />);
+    await waitFor(() => expect(screen.getAllByTestId('maintenance-skeleton-block')).toHaveLength(10));
+    expect(screen.queryByTestId('information-item-0')).toBeNull();
+    expect(screen.getAllByText(/\S/).map((t) => t.props.children)).toEqual(['Nivora']);
+
+    overrideSettings({ noticeBoardUrl: `${site.url}/blog/` });
+    await refresh('maintenance-skeleton');
+    await waitFor(() => expect(screen.getByTestId(`information-item-${BLOG_POSTS.length}`)).toBeTruthy());
+    expect(screen.queryAllByTestId('maintenance-skeleton-block')).toHaveLength(0);
+  });
+
+  it('opens the tapped notice with its record', async () => {
+    overrideSettings({ noticeBoardUrl: `${site.url}/blog/` });
+    const pushed: [string, Record<string, string>][] = [];
+    setNavigator({ push: (p, a) => void pushed.push([p, a]), replace() {}, reset() {}, back() {} });
+    render(<MaintenancePage />);
+    const last = await screen.findByTestId(`information-item-${BLOG_POSTS.length}`);
+
+    fireEvent.press(last);
+
+    const post = BLOG_POSTS[BLOG_POSTS.length - 1];
+    expect(pushed).toEqual([['/maintenance-detail', { args: expect.any(String) }]]);
+    expect(MaintenanceDetailArguments.fromParam(JSON.parse(pushed[0][1].args)).information).toEqual(
+      new InformationList(post.title, `${site.url}/img/blog/${post.slug}.svg`, post.snippet, '-'),
+    );
+  });
+});
+
+describe('MaintenanceDetailPage', () => {
+  const post = BLOG_POSTS[0];
+  const notice = (postUrl: string) => new MaintenanceDetailArguments(new InformationList(post.title, null, 'The snippet.', postUrl));
+
+  it('renders the post body with the narrowed top margin', async () => {
+    render(<MaintenanceDetailPage args={notice(`${site.url}/blog/${post.path}`)} />);
+    const html: string = (await screen.findByTestId('webview')).props.html;
+    expect(html).toContain(post.body);
+    expect(html).toContain('margin: 10px 0px 0px;');
+    expect(html).not.toContain('margin: 40px');
+  });
+
+  it('shows the snippet as text when the post cannot be read', async () => {
+    render(<MaintenanceDetailPage args={notice('-')} />);
+    expect(await screen.findByText('The snippet.')).toBeTruthy();
+    expect(screen.queryByTestId('webview')).toBeNull();
+  });
+
+  it('keeps rendering as HTML once a post has loaded, also when a later pull falls back to the snippet', async () => {
+    render(<MaintenanceDetailPage args={notice(`${site.url}/blog/${post.path}`)} />);
+    await screen.findByTestId('webview');
+
+    setHttpClient(async () => {
+      throw new Error('offline');
+    });
+    await refresh('maintenance-detail-html-scroll');
+
+    await waitFor(() => expect(screen.getByTestId('webview').props.html).toContain('The snippet.'));
+    expect(screen.getByTestId('webview').props.html).not.toContain(post.body);
+  });
+});
