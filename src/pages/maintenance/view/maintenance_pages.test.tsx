@@ -1,6 +1,7 @@
 import { get } from 'node:http';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import React from 'react';
 
 import { BLOG_POSTS } from '../../../../demo/blog';
@@ -10,6 +11,7 @@ import { overrideSettings } from '../../../app/settings';
 import { InformationList } from '../../../model/information_list';
 import { fetchHttpClient, setHttpClient, type HttpClient } from '../../../platform/http';
 import { setLogQuiet } from '../../../util/log';
+import { InformationItem } from '../components/information_item';
 import { MaintenanceDetailArguments } from '../maintenance_detail_arguments';
 import { MaintenanceDetailPage } from './maintenance_detail_page';
 import { MaintenancePage } from './maintenance_page';
@@ -86,6 +88,16 @@ describe('MaintenancePage', () => {
     expect(MaintenanceDetailArguments.fromParam(JSON.parse(pushed[0][1].args)).information).toEqual(
       new InformationList(post.title, `${site.url}/img/blog/${post.slug}.svg`, post.snippet, '-'),
     );
+  });
+});
+
+describe('InformationItem', () => {
+  it('shows the missing-picture asset for a notice without a picture, and trimmed texts', () => {
+    render(<InformationItem information={new InformationList(' Title ', null, '\n  Snippet text  \n', '-')} />);
+    const fallback = screen.getByTestId('custom-image-failed');
+    expect(fallback.findByType(Image).props.source).toBe(require('../../../../assets/images/no-image-available.jpeg'));
+    expect(screen.getByText('Title').props.children).toBe('Title');
+    expect(screen.getByText('Snippet text').props.children).toBe('Snippet text');
   });
 });
 
