@@ -1,4 +1,4 @@
-import render from 'dom-serializer';
+import { render } from 'dom-serializer';
 
 import { settings } from '../../app/settings';
 import { InformationList } from '../../model/information_list';

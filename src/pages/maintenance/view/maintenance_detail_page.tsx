@@ -24,8 +24,8 @@ export function MaintenanceDetailPage({ args }: { args: MaintenanceDetailArgumen
   const [isHtml, setIsHtml] = useState(false);
   const mounted = useRef(true);
 
-  const getData = useCallback(async () => {
-    setLoading(true);
+  // The loading flag starts set, so the first read needs no redraw before it asks.
+  const read = useCallback(async () => {
     const html = await cubit.getDetail(postUrl);
     if (!mounted.current) return;
     if (html != null) {
@@ -38,13 +38,18 @@ export function MaintenanceDetailPage({ args }: { args: MaintenanceDetailArgumen
     // The route may hand in a rebuilt but equal record; only its texts matter.
   }, [cubit, postUrl, snippet]);
 
+  const getData = () => {
+    setLoading(true);
+    void read();
+  };
+
   useEffect(() => {
     mounted.current = true;
-    void getData();
+    void read();
     return () => {
       mounted.current = false;
     };
-  }, [getData]);
+  }, [read]);
 
   let body: React.ReactNode;
   if (loading) {
@@ -54,14 +59,14 @@ export function MaintenanceDetailPage({ args }: { args: MaintenanceDetailArgumen
       </View>
     );
   } else if (isHtml) {
-    body = <HtmlView document={postDocument(content)} onRefresh={() => void getData()} testID="maintenance-detail-html" />;
+    body = <HtmlView document={postDocument(content)} onRefresh={getData} testID="maintenance-detail-html" />;
   } else {
     body = (
       <ScrollView
         testID="maintenance-detail-text"
         contentContainerStyle={{ padding: w(12), flexGrow: 1 }}
         alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void getData()} />}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={getData} />}
       >
         <Text style={[theme.textTheme.bodyLarge, { color: Colors.black, fontSize: sp(14), lineHeight: sp(20) }]}>{content}</Text>
       </ScrollView>
