@@ -1,8 +1,70 @@
+import type { Auth } from 'firebase/auth';
+import { push, remove, set, type Database } from 'firebase/database';
+
 import { Cubit } from '../../bloc/cubit';
-import { BookmarkInitial, type BookmarkState } from './bookmark_state';
+import type { Bookmark } from '../../model/bookmark';
+import { firebaseAuth, firebaseDatabase } from '../../platform/firebase';
+import { log } from '../../util/log';
+import { bookmarkChild, bookmarkNode } from './bookmark_node';
+import { BookmarkError, BookmarkInitial, BookmarkLoaded, BookmarkLoading, type BookmarkState } from './bookmark_state';
 
 export class BookmarkCubit extends Cubit<BookmarkState> {
-  constructor() {
+  /** Newest first; filled only from the live node by the bookmark view. */
+  bookmarks: Bookmark[] = [];
+
+  constructor(
+    private readonly auth: Auth = firebaseAuth(),
+    private readonly database: Database = firebaseDatabase(),
+  ) {
     super(new BookmarkInitial());
+  }
+
+  async addBookmark(bookmark: Bookmark): Promise<void> {
+    this.emit(new BookmarkLoading());
+    try {
+      // One set of the whole record under a fresh push key: never a half-written child.
+      await push(bookmarkNode(this.database, this.uid()), bookmark.toJson());
+    } catch (error) {
+      log.error('Add bookmark failed', error);
+      this.emit(new BookmarkError());
+    }
+  }
+
+  async deleteBookmark(key: string): Promise<void> {
+    this.emit(new BookmarkLoading());
+    try {
+      await remove(bookmarkChild(this.database, this.uid(), key));
+    } catch (error) {
+      log.error('Delete bookmark failed', error);
+      this.emit(new BookmarkError());
+    }
+  }
+
+  async deleteAllBookmark(): Promise<boolean> {
+    this.emit(new BookmarkLoading());
+    try {
+      await remove(bookmarkNode(this.database, this.uid()));
+      return true;
+    } catch (error) {
+      log.error('Delete all bookmarks failed', error);
+      this.emit(new BookmarkError());
+      return false;
+    }
+  }
+
+  async getBookmarks(list: Bookmark[]): Promise<void> {
+    this.emit(new BookmarkLoading());
+    this.bookmarks = list;
+    this.emit(new BookmarkLoaded());
+  }
+
+  findBookmark(title: string): Bookmark | null {
+    return this.bookmarks.find((b) => b.title === title) ?? null;
+  }
+
+  private uid(): string {
+    const user = this.auth.currentUser;
+    if (!user) throw new Error('No user is signed in');
+    return user.uid;
   }
 }

@@ -1,8 +1,20 @@
 import { Cubit } from '../../bloc/cubit';
-import { CacheInitial, type CacheState } from './cache_state';
+import { log } from '../../util/log';
+import { CacheClearFailed, CacheClearSuccess, CacheInitial, type CacheState } from './cache_state';
+import { getImageCache, type ImageCache } from './image_cache';
 
 export class CacheCubit extends Cubit<CacheState> {
-  constructor() {
+  constructor(private readonly cache: ImageCache = getImageCache()) {
     super(new CacheInitial());
+  }
+
+  async clearCache(): Promise<void> {
+    try {
+      if (!(await this.cache.clear())) throw new Error('The image cache was not emptied');
+      this.emit(new CacheClearSuccess());
+    } catch (error) {
+      log.error('Clear cache failed', error);
+      this.emit(new CacheClearFailed());
+    }
   }
 }

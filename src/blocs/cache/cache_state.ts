@@ -1,3 +1,7 @@
 export abstract class CacheState {}
 
 export class CacheInitial extends CacheState {}
+
+export class CacheClearSuccess extends CacheState {}
+
+export class CacheClearFailed extends CacheState {}

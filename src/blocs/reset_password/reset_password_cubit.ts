@@ -1,8 +1,27 @@
+import { sendPasswordResetEmail, type Auth } from 'firebase/auth';
+
 import { Cubit } from '../../bloc/cubit';
-import { ResetPasswordInitial, type ResetPasswordState } from './reset_password_state';
+import { firebaseAuth } from '../../platform/firebase';
+import {
+  ResetPasswordError,
+  ResetPasswordInitial,
+  ResetPasswordLoading,
+  ResetPasswordSuccess,
+  type ResetPasswordState,
+} from './reset_password_state';
 
 export class ResetPasswordCubit extends Cubit<ResetPasswordState> {
-  constructor() {
+  constructor(private readonly auth: Auth = firebaseAuth()) {
     super(new ResetPasswordInitial());
+  }
+
+  async resetPassword(email: string): Promise<void> {
+    this.emit(new ResetPasswordLoading());
+    try {
+      await sendPasswordResetEmail(this.auth, email);
+      this.emit(new ResetPasswordSuccess());
+    } catch {
+      this.emit(new ResetPasswordError());
+    }
   }
 }

@@ -1,0 +1,229 @@
+import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
+import { get, onValue, ref, set } from 'firebase/database';
+
+import { Bookmark } from '../../model/bookmark';
+import { FirebaseTestBed } from '../../platform/firebase_testing';
+import type { FirebaseClient } from '../../platform/firebase';
+import { setErrorSink, setLogQuiet } from '../../util/log';
+import { BookmarkCubit } from './bookmark_cubit';
+import { bookmarkNode, watchBookmarkNode, type BookmarkNodeEvent } from './bookmark_node';
+import { BookmarkError, BookmarkLoaded, BookmarkLoading, type BookmarkState } from './bookmark_state';
+
+jest.setTimeout(60_000);
+
+let bed: FirebaseTestBed;
+
+beforeAll(async () => {
+  setLogQuiet(true);
+  bed = await FirebaseTestBed.start();
+});
+
+afterAll(async () => {
+  await bed?.stop();
+  setLogQuiet(false);
+});
+
+const drama = (title: string, extra: Partial<ConstructorParameters<typeof Bookmark>[0]> = {}) =>
+  new Bookmark({
+    title,
+    url: `/drama/${title.toLowerCase().replace(/\s+/g, '-')}`,
+    image: `https://img.example/${encodeURIComponent(title)}.jpg`,
+    status: 'Ongoing',
+    information: 'Korean drama · 2024',
+    totalEps: 16,
+    ...extra,
+  });
+
+/** What the bookmark view does: follow the node and hand each content to the cubit. */
+function liveView(client: FirebaseClient, uid: string, cubit: BookmarkCubit) {
+  const events: BookmarkNodeEvent[] = [];
+  const waiters: { check: (e: BookmarkNodeEvent) => boolean; resolve: (e: BookmarkNodeEvent) => void }[] = [];
+  const stop = watchBookmarkNode(bookmarkNode(client.database, uid), (event) => {
+    events.push(event);
+    if (event.bookmarks) void cubit.getBookmarks(event.bookmarks);
+    for (const w of [...waiters]) {
+      if (w.check(event)) {
+        waiters.splice(waiters.indexOf(w), 1);
+        w.resolve(event);
+      }
+    }
+  });
+  const until = (check: (e: BookmarkNodeEvent) => boolean) =>
+    new Promise<BookmarkNodeEvent>((resolve) => {
+      const latest = events[events.length - 1];
+      if (latest && check(latest)) resolve(latest);
+      else waiters.push({ check, resolve });
+    });
+  return {
+    stop,
+    /** The current list once it satisfies the check. */
+    untilList: async (check: (titles: string[]) => boolean) => {
+      const event = await until((e) => e.bookmarks != null && check(e.bookmarks.map((b) => b.title)));
+      return event.bookmarks!;
+    },
+  };
+}
+
+function record(cubit: BookmarkCubit): BookmarkState[] {
+  const states: BookmarkState[] = [];
+  cubit.listen((s) => states.push(s));
+  return states;
+}
+
+describe('the database stand-in judges each request by its own client', () => {
+  test('a signed-out client is refused right after a signed-in one wrote', async () => {
+    const alice = await bed.signedInClient();
+    await set(ref(alice.database, `bookmarks/${alice.uid}/probe`), drama('Probe').toJson());
+    const anonymous = bed.client();
+    await expect(set(ref(anonymous.database, `bookmarks/${alice.uid}/intruder`), { title: 'x' })).rejects.toThrow(
+      /permission/i,
+    );
+  });
+
+  test('signing out is honoured on a connection that stays open', async () => {
+    const alice = await bed.signedInClient();
+    const node = `bookmarks/${alice.uid}`;
+    await set(ref(alice.database, `${node}/first`), drama('First').toJson());
+    await signOut(alice.auth);
+    await expect(set(ref(alice.database, `${node}/second`), drama('Second').toJson())).rejects.toThrow(/permission/i);
+  });
+
+  test('another user can neither write nor read a foreign node', async () => {
+    const alice = await bed.signedInClient();
+    const bob = await bed.signedInClient();
+    await set(ref(alice.database, `bookmarks/${alice.uid}/mine`), drama('Mine').toJson());
+    await expect(set(ref(bob.database, `bookmarks/${alice.uid}/theirs`), { title: 'x' })).rejects.toThrow(/permission/i);
+    const denied = await new Promise<Error>((resolve, reject) =>
+      onValue(ref(bob.database, `bookmarks/${alice.uid}`), () => reject(new Error('read allowed')), resolve),
+    );
+    expect(denied.message).toMatch(/permission/i);
+  });
+
+  test('a signed-out client cannot read a node', async () => {
+    const alice = await bed.signedInClient();
+    await set(ref(alice.database, `bookmarks/${alice.uid}/mine`), drama('Mine').toJson());
+    const anonymous = bed.client();
+    const denied = await new Promise<Error>((resolve, reject) =>
+      onValue(ref(anonymous.database, `bookmarks/${alice.uid}`), () => reject(new Error('read allowed')), resolve),
+    );
+    expect(denied.message).toMatch(/permission/i);
+  });
+
+  test('a one-shot read is answered', async () => {
+    const alice = await bed.signedInClient();
+    await set(ref(alice.database, `bookmarks/${alice.uid}/mine`), drama('Mine').toJson());
+    const other = bed.client();
+    await signInWithEmailAndPassword(other.auth, alice.email, 'password123');
+    const snapshot = await get(ref(other.database, `bookmarks/${alice.uid}/mine/title`));
+    expect(snapshot.val()).toBe('Mine');
+  });
+});
+
+describe('BookmarkCubit against the live node', () => {
+  test('add, find, delete and delete all, each seen in the live list', async () => {
+    const alice = await bed.signedInClient();
+    const cubit = new BookmarkCubit(alice.auth, alice.database);
+    const states = record(cubit);
+    const view = liveView(alice, alice.uid, cubit);
+
+    expect(await view.untilList((t) => t.length === 0)).toEqual([]);
+
+    await cubit.addBookmark(drama('Moon River'));
+    await cubit.addBookmark(drama('Twin Title', { information: 'older' }));
+    await cubit.addBookmark(drama('Twin Title', { information: 'newer' }));
+    const list = await view.untilList((t) => t.length === 3);
+    expect(list.map((b) => b.title)).toEqual(['Twin Title', 'Twin Title', 'Moon River']);
+    expect(list.every((b) => typeof b.key === 'string' && b.key.length > 0)).toBe(true);
+    expect(list[2].toJson()).toEqual(drama('Moon River').toJson());
+
+    expect(cubit.state).toBeInstanceOf(BookmarkLoaded);
+    expect(cubit.findBookmark('Twin Title')?.information).toBe('newer');
+    expect(cubit.findBookmark('twin title')).toBeNull();
+    expect(cubit.findBookmark('Moon River')?.key).toBe(list[2].key);
+
+    await cubit.deleteBookmark(list[2].key!);
+    expect(await view.untilList((t) => !t.includes('Moon River'))).toHaveLength(2);
+    expect(cubit.findBookmark('Moon River')).toBeNull();
+
+    expect(await cubit.deleteAllBookmark()).toBe(true);
+    await view.untilList((t) => t.length === 0);
+    expect(cubit.bookmarks).toEqual([]);
+    expect(cubit.findBookmark('Twin Title')).toBeNull();
+
+    // Deleting everything again, on a node that no longer exists, still succeeds.
+    expect(await cubit.deleteAllBookmark()).toBe(true);
+    expect(states.some((s) => s instanceof BookmarkError)).toBe(false);
+    view.stop();
+  });
+
+  test('operations publish Loading first and leave the list to the live view', async () => {
+    const alice = await bed.signedInClient();
+    const cubit = new BookmarkCubit(alice.auth, alice.database);
+    const states = record(cubit);
+    await cubit.addBookmark(drama('Quiet Add'));
+    expect(states.map((s) => s.constructor)).toEqual([BookmarkLoading]);
+    expect(cubit.bookmarks).toEqual([]);
+  });
+
+  test('a bookmark added on another device of the same user reaches the list', async () => {
+    const phone = await bed.signedInClient();
+    const tablet = bed.client();
+    await signInWithEmailAndPassword(tablet.auth, phone.email, 'password123');
+    const phoneCubit = new BookmarkCubit(phone.auth, phone.database);
+    const view = liveView(phone, phone.uid, phoneCubit);
+    await view.untilList((t) => t.length === 0);
+
+    await new BookmarkCubit(tablet.auth, tablet.database).addBookmark(drama('From Tablet'));
+    await view.untilList((t) => t.includes('From Tablet'));
+    expect(phoneCubit.findBookmark('From Tablet')).not.toBeNull();
+    view.stop();
+  });
+
+  test('a child that does not read as a bookmark is skipped and logged, the rest still shows', async () => {
+    const errors: string[] = [];
+    setErrorSink((_level, message) => errors.push(message));
+    try {
+      const alice = await bed.signedInClient();
+      const node = `bookmarks/${alice.uid}`;
+      await set(ref(alice.database, `${node}/a-good`), drama('Good One').toJson());
+      await set(ref(alice.database, `${node}/b-bad-eps`), { ...drama('Bad Eps').toJson(), totalEps: 'sixteen' });
+      await set(ref(alice.database, `${node}/c-missing`), { title: 'No Url' });
+      await set(ref(alice.database, `${node}/d-text`), 'just text');
+      const cubit = new BookmarkCubit(alice.auth, alice.database);
+      const view = liveView(alice, alice.uid, cubit);
+      const list = await view.untilList((t) => t.length > 0);
+      expect(list.map((b) => [b.key, b.title])).toEqual([['a-good', 'Good One']]);
+      expect(errors.filter((m) => m.startsWith('Skipped bookmark'))).toHaveLength(3);
+      view.stop();
+    } finally {
+      setErrorSink(null);
+    }
+  });
+
+  test.each([
+    ['add', (c: BookmarkCubit) => c.addBookmark(drama('Nobody'))],
+    ['delete', (c: BookmarkCubit) => c.deleteBookmark('some-key')],
+    ['delete all', (c: BookmarkCubit) => c.deleteAllBookmark()],
+  ])('%s without a signed-in user publishes BookmarkError', async (_name, run) => {
+    const anonymous = bed.client();
+    const cubit = new BookmarkCubit(anonymous.auth, anonymous.database);
+    const states = record(cubit);
+    const result = await run(cubit);
+    expect(states.map((s) => s.constructor)).toEqual([BookmarkLoading, BookmarkError]);
+    if (typeof result === 'boolean') expect(result).toBe(false);
+  });
+
+  test('a write the rules refuse publishes BookmarkError and leaves the node untouched', async () => {
+    const alice = await bed.signedInClient();
+    const bob = await bed.signedInClient();
+    // Bob's connection aimed at Alice's node, as a client that mixed up its user would do.
+    const confused = new BookmarkCubit({ currentUser: { uid: alice.uid } } as never, bob.database);
+    const states = record(confused);
+    await confused.addBookmark(drama('Smuggled'));
+    expect(await confused.deleteAllBookmark()).toBe(false);
+    expect(states.map((s) => s.constructor)).toEqual([BookmarkLoading, BookmarkError, BookmarkLoading, BookmarkError]);
+    const view = liveView(alice, alice.uid, new BookmarkCubit(alice.auth, alice.database));
+    expect(await view.untilList(() => true)).toEqual([]);
+    view.stop();
+  });
+});

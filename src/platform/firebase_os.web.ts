@@ -1,0 +1,3 @@
+export function firebasePlatformOs(): string {
+  return 'web';
+}
