@@ -1,20 +1,7 @@
-import { log } from '../util/log';
-import type { BackgroundScheduler, PeriodicTaskRequest } from './background_scheduler';
+import type { BackgroundScheduler } from './background_scheduler';
+import { LoggingScheduler } from './background_scheduler_logging';
 
-// Web and Node have no background scheduler: record what would be registered.
-export class LoggingScheduler implements BackgroundScheduler {
-  readonly registered: PeriodicTaskRequest[] = [];
-
-  async initialize(callbackDispatcher: () => void): Promise<void> {
-    callbackDispatcher();
-  }
-
-  async registerPeriodicTask(request: PeriodicTaskRequest): Promise<void> {
-    this.registered.push(request);
-    log.debug(`Background task registered: ${request.taskName} every ${request.frequencySeconds}s`);
-  }
-}
-
+// No background scheduler here: registrations are recorded and logged.
 export function createDefaultScheduler(): BackgroundScheduler {
   return new LoggingScheduler();
 }
