@@ -2,6 +2,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { expoCliEnv } from '../scripts/expo_env';
 import { freePort } from '../scripts/ports';
 import { serveStatic } from '../scripts/static_server';
 
@@ -14,11 +15,7 @@ async function main(): Promise<number> {
   const demoUrl = `http://127.0.0.1:${demoPort}`;
   const buildEnv = {
     ...process.env,
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
-    CI: '1',
-    EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1',
-    EXPO_UNSTABLE_HEADLESS: '1',
+    ...expoCliEnv,
     NIVORA_DEMO_URL: demoUrl,
     NIVORA_AUTH_EMULATOR_URL: `http://127.0.0.1:${authPort}`,
     NIVORA_FIREBASE_DATABASE_URL: `http://127.0.0.1:${dbPort}/?ns=demo-nivora`,

@@ -2,6 +2,8 @@ import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { expoCliEnv } from './expo_env';
+
 const root = join(__dirname, '..');
 const demoPort = Number(process.env.DEMO_PORT ?? 8400);
 const webPort = Number(process.env.WEB_PORT ?? 8081);
@@ -27,11 +29,7 @@ async function main(): Promise<void> {
       stdio: 'inherit',
       env: {
         ...process.env,
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        CI: '1',
-        EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1',
-        EXPO_UNSTABLE_HEADLESS: '1',
+        ...expoCliEnv,
         BROWSER: 'none',
         NIVORA_DEMO_URL: demo.url,
       },
