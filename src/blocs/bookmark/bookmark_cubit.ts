@@ -1,5 +1,5 @@
 import type { Auth } from 'firebase/auth';
-import { push, remove, set, type Database } from 'firebase/database';
+import { push, remove, type Database, type DatabaseReference } from 'firebase/database';
 
 import { Cubit } from '../../bloc/cubit';
 import type { Bookmark } from '../../model/bookmark';
@@ -60,6 +60,12 @@ export class BookmarkCubit extends Cubit<BookmarkState> {
 
   findBookmark(title: string): Bookmark | null {
     return this.bookmarks.find((b) => b.title === title) ?? null;
+  }
+
+  /** The node of the user signed in now, or null while nobody is. */
+  currentUserNode(): DatabaseReference | null {
+    const user = this.auth.currentUser;
+    return user ? bookmarkNode(this.database, user.uid) : null;
   }
 
   private uid(): string {

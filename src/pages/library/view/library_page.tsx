@@ -1,0 +1,79 @@
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Colors, useAppTheme } from '../../../app/theme/app_theme';
+import { useBloc, useCubitListener } from '../../../bloc/react';
+import { AuthCubit } from '../../../blocs/auth/auth_cubit';
+import { AuthError, Authenticated, Unauthenticated } from '../../../blocs/auth/auth_state';
+import { UnauthorizedView } from '../../../components/unauthorized_view';
+import { useScale } from '../../../util/scale';
+import { showSnackbar, useSnackbar } from '../../../util/snackbar';
+import { BookmarkView } from '../components/bookmark_view';
+import { HistoryView } from '../components/history_view';
+
+const tabs = ['History', 'Bookmark'] as const;
+
+/** The library tab: the viewing history and, for a signed-in user, the bookmarks. */
+export function LibraryPage() {
+  const theme = useAppTheme();
+  const { w, h } = useScale();
+  const messenger = useSnackbar();
+  const authCubit = useBloc(AuthCubit);
+  const [selected, setSelected] = useState(0);
+  const [signedIn, setSignedIn] = useState(false);
+
+  useCubitListener(authCubit, (state) => {
+    if (state instanceof Authenticated) setSignedIn(true);
+    else if (state instanceof Unauthenticated) setSignedIn(false);
+    else if (state instanceof AuthError) showSnackbar(messenger, state.message, false);
+  });
+
+  return (
+    <View testID="library-page" style={styles.fill}>
+      <View>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={{ paddingHorizontal: w(12), paddingVertical: h(8), gap: w(8) }}
+        >
+          {tabs.map((name, index) => {
+            const active = index === selected;
+            return (
+              <Pressable
+                key={name}
+                testID={`library-tab-${name.toLowerCase()}`}
+                accessibilityRole="tab"
+                accessibilityState={{ selected: active }}
+                onPress={() => setSelected(index)}
+                style={[
+                  styles.chip,
+                  {
+                    backgroundColor: active ? Colors.white : '#2A2A2A',
+                    paddingHorizontal: w(14),
+                    paddingVertical: h(6),
+                    borderRadius: w(16),
+                  },
+                ]}
+              >
+                <Text style={[theme.textTheme.headlineSmall, { color: active ? Colors.black : Colors.white }]}>{name}</Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </View>
+      {/* Both bodies stay mounted so each keeps its list and position. */}
+      <View style={[styles.fill, selected === 0 ? null : styles.hidden]}>
+        <HistoryView />
+      </View>
+      <View style={[styles.fill, selected === 1 ? null : styles.hidden]}>
+        {signedIn ? <BookmarkView /> : <UnauthorizedView />}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+  chip: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,73 @@
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useAppTheme } from '../../../app/theme/app_theme';
+import { useBloc, useBlocRegistry, type BlocContext } from '../../../bloc/react';
+import { BookmarkCubit } from '../../../blocs/bookmark/bookmark_cubit';
+import { CacheCubit } from '../../../blocs/cache/cache_cubit';
+import { HistoryCubit } from '../../../blocs/history/history_cubit';
+import { showDialog } from '../../../components/dialog';
+import { firebaseAuth } from '../../../platform/firebase';
+import { useScale } from '../../../util/scale';
+import { showSnackbar, useSnackbar, type SnackbarMessenger } from '../../../util/snackbar';
+import { AccountInfo } from '../../login/components/account_info';
+import { ClearBookmarkDialog } from '../components/clear_bookmark_dialog';
+import { ClearHistoryDialog } from '../components/clear_history_dialog';
+import { SettingsSection } from '../components/settings_section';
+
+type SettingsContext = BlocContext & { messenger: SnackbarMessenger };
+
+export async function clearBookmark(context: SettingsContext): Promise<void> {
+  const confirmed = await showDialog<boolean>(() => <ClearBookmarkDialog />);
+  if (confirmed !== true) return;
+  const ok = await context.read(BookmarkCubit).deleteAllBookmark();
+  showSnackbar(context.messenger, ok ? 'Bookmark deleted' : 'Failed delete bookmark', ok);
+}
+
+export async function clearHistory(context: SettingsContext): Promise<void> {
+  const confirmed = await showDialog<boolean>(() => <ClearHistoryDialog />);
+  if (confirmed !== true) return;
+  const ok = await context.read(HistoryCubit).deleteAllHistory();
+  showSnackbar(context.messenger, ok ? 'History deleted' : 'Failed delete history', ok);
+}
+
+/** The signed-in user's settings: account, clearing actions and the version. */
+export function SettingsView() {
+  const theme = useAppTheme();
+  const { w, h } = useScale();
+  const messenger = useSnackbar();
+  const registry = useBlocRegistry();
+  const cacheCubit = useBloc(CacheCubit);
+  const context: SettingsContext = { messenger, read: (type) => registry.read(type) };
+
+  const entry = (label: string, testID: string, onPress: () => void) => (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={{ paddingHorizontal: w(16), paddingVertical: h(10) }}
+    >
+      <Text numberOfLines={1} style={theme.textTheme.headlineSmall}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+  const divider = <View style={[styles.divider, { marginHorizontal: w(16) }]} />;
+
+  return (
+    <ScrollView testID="settings-view" showsVerticalScrollIndicator persistentScrollbar>
+      <AccountInfo auth={firebaseAuth()} />
+      <SettingsSection title="Data & Cache" />
+      {entry('Clear History Data', 'settings-clear-history', () => void clearHistory(context))}
+      {divider}
+      {entry('Clear Bookmark Data', 'settings-clear-bookmark', () => void clearBookmark(context))}
+      {divider}
+      {entry('Clear Cache', 'settings-clear-cache', () => void cacheCubit.clearCache())}
+      <SettingsSection title="Version 1.0.0" centered />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(255,255,255,0.2)' },
+});
