@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '../app/view/placeholder_page';
+import { LoginPage } from '../pages/login/view/login_page';
 
 export default function Route() {
-  return <PlaceholderPage title="Sign in" />;
+  return <LoginPage />;
 }

@@ -6,6 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { useBloc, useCubitListener } from '../../../bloc/react';
 import { AdsCubit } from '../../../blocs/ads/ads_cubit';
 import { AdsLoaded } from '../../../blocs/ads/ads_state';
+import { AuthCubit } from '../../../blocs/auth/auth_cubit';
 import { didReceiveLocalNotificationSubject, selectNotificationSubject } from '../../../notification';
 import { getInAppUpdate } from '../../../platform/in_app_update';
 import { ActorCubit } from '../../explore/cubit/actor_cubit';
@@ -23,6 +24,7 @@ export function MainPage() {
   const { t } = useTranslation();
   const [selectedIndex, setSelectedIndex] = useState(0);
   const ads = useBloc(AdsCubit);
+  const auth = useBloc(AuthCubit);
   const navigation = useBloc(NavigationCubit);
   const main = useBloc(MainCubit);
   const home = useBloc(HomeCubit);
@@ -52,6 +54,7 @@ export function MainPage() {
   useEffect(() => {
     // Right after the first frame.
     const frame = requestAnimationFrame(() => {
+      void auth.getCurrentUser();
       void ads.initSDK();
     });
     const offReceive = didReceiveLocalNotificationSubject().listen(() => undefined);
@@ -64,7 +67,7 @@ export function MainPage() {
       offReceive();
       offSelect();
     };
-  }, [ads]);
+  }, [ads, auth]);
 
   const items: TabItem[] = [
     { label: t('home.menu_title'), icon: 'home-outline' },

@@ -1,6 +1,8 @@
 import { useTranslation } from 'react-i18next';
 
 import { useBloc, useCubitListener } from '../../../bloc/react';
+import { CacheCubit } from '../../../blocs/cache/cache_cubit';
+import { CacheClearSuccess } from '../../../blocs/cache/cache_state';
 import { clearSnackbars, showSnackbar, useSnackbar } from '../../../util/snackbar';
 import { ExploreCubit } from '../../explore/cubit/explore_cubit';
 import { ExploreError } from '../../explore/cubit/explore_state';
@@ -13,6 +15,7 @@ export function useMainPageEffects(): void {
   const messenger = useSnackbar();
   const home = useBloc(HomeCubit);
   const explore = useBloc(ExploreCubit);
+  const cache = useBloc(CacheCubit);
 
   // Each new error first clears the bars on screen so that errors do not queue.
   const showLoadError = () => {
@@ -25,5 +28,8 @@ export function useMainPageEffects(): void {
   });
   useCubitListener(explore, (state) => {
     if (state instanceof ExploreError) showLoadError();
+  });
+  useCubitListener(cache, (state) => {
+    if (state instanceof CacheClearSuccess) showSnackbar(messenger, t('account.cache_clear'), true);
   });
 }

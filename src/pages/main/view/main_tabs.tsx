@@ -2,9 +2,7 @@ import React from 'react';
 
 import { ExplorePage } from '../../explore/view/explore_page';
 import { HomePage } from '../../home/view/home_page';
-import { HistoryView } from '../../library/components/history_view';
-import { TabPlaceholder } from '../components/tab_placeholder';
+import { LibraryPage } from '../../library/view/library_page';
+import { SettingsPage } from '../../settings/view/settings_page';
 
-const SettingsTab = () => <TabPlaceholder title="Other" />;
-
-export const mainTabs: React.ComponentType[] = [HomePage, ExplorePage, HistoryView, SettingsTab];
+export const mainTabs: React.ComponentType[] = [HomePage, ExplorePage, LibraryPage, SettingsPage];
