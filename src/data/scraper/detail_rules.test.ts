@@ -72,11 +72,17 @@ describe('drama page', () => {
     ]);
   });
 
-  it.each(['Drama X Special', 'Drama X Episode Final', 'Drama X Episode 3 part 2'])(
-    'fails the whole page on the heading %j',
+  it.each(['Drama X Special', 'Drama X Episode Final', 'Drama X Episode 3 part 2', 'Drama X Episode '])(
+    'numbers the heading %j 0 and keeps the rest of the page',
     (heading) => {
-      const episodes = `<li><h3>Drama X Episode 2</h3></li><li><h3>${heading}</h3></li>`;
-      expect(() => detailPage(parseHtml(dramaPage({ episodes })), 'x')).toThrow(/has no episode number/);
+      const episodes = `<li><h3>Drama X Episode 2</h3></li><li><a href="/odd.html"><h3>${heading}</h3></a></li><li><h3>Drama X Episode 1</h3></li>`;
+      const detail = detailPage(parseHtml(dramaPage({ episodes })), 'x');
+      expect(detail.episodes.map((e) => [e.title, e.number])).toEqual([
+        ['Drama X Episode 2', 2],
+        [heading.trim(), 0],
+        ['Drama X Episode 1', 1],
+      ]);
+      expect(detail.episodes[1].url).toBe('/odd.html');
     },
   );
 

@@ -5,7 +5,6 @@ import { Episodes } from '../../model/episodes';
 import { Genre } from '../../model/genre';
 import { attr, find, findAll, selector, text, type Document, type Element } from './html';
 import { listItems, SELECTED_TAB } from './list_rules';
-import { SiteError } from './site_error';
 
 const A = selector('a');
 const IMG = selector('img');
@@ -27,12 +26,13 @@ export const ACTOR_PAGE_PARTS = [INFO, DETAILS, SELECTED_TAB];
 
 const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 
-/** The number after the first "Episode " of a trimmed heading; a heading without one fails the page. */
+/**
+ * The number after the first "Episode " of a trimmed heading. A heading without one (a special, a
+ * "final") gets 0 rather than costing the reader every other episode of the page.
+ */
 export function episodeNumber(heading: string): number {
   const part = heading.split('Episode ')[1];
-  if (part === undefined || !DECIMAL.test(part)) {
-    throw new SiteError(`The episode heading "${heading}" has no episode number.`);
-  }
+  if (part === undefined || !DECIMAL.test(part)) return 0;
   return Number(part);
 }
 
