@@ -34,7 +34,7 @@ export function initBlocProvider(): BlocEntry[] {
     blocEntry(ActorCubit, () => new ActorCubit(services.scraper)),
     blocEntry(HistoryCubit, () => new HistoryCubit(services.dbHelper)),
     blocEntry(BookmarkCubit, () => new BookmarkCubit()),
-    blocEntry(SubscribeCubit, () => new SubscribeCubit()),
+    blocEntry(SubscribeCubit, () => new SubscribeCubit(services.dbHelper)),
     blocEntry(GenreCubit, () => new GenreCubit(services.scraper)),
   ];
 }

@@ -1,8 +1,33 @@
 import { Cubit } from '../../bloc/cubit';
-import { SubscribeInitial, type SubscribeState } from './subscribe_state';
+import type { DBHelper } from '../../data/database/db_helper';
+import type { Subscribe } from '../../model/subsribe';
+import { log } from '../../util/log';
+import { SubscribeError, SubscribeInitial, SubscribeLoaded, SubscribeLoading, type SubscribeState } from './subscribe_state';
 
+/** Adds and removes the drama subscriptions that the background check reads. */
 export class SubscribeCubit extends Cubit<SubscribeState> {
-  constructor() {
+  constructor(private readonly dbHelper: DBHelper) {
     super(new SubscribeInitial());
+  }
+
+  async addSubsribe(subscribe: Subscribe): Promise<void> {
+    try {
+      await this.dbHelper.insertSubscribe(subscribe);
+      this.emit(new SubscribeLoaded('Subscribed'));
+    } catch (error) {
+      log.error('Failed to subscribe', error);
+      this.emit(new SubscribeError());
+    }
+  }
+
+  async deleteSubsribe(id: number): Promise<void> {
+    this.emit(new SubscribeLoading());
+    try {
+      await this.dbHelper.deleteSubscribe(id);
+      this.emit(new SubscribeLoaded('Unsubscribed'));
+    } catch (error) {
+      log.error('Failed to unsubscribe', error);
+      this.emit(new SubscribeError());
+    }
   }
 }
