@@ -1,0 +1,165 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { DEFAULT_SWITCHES, type DemoSite, startDemoSite } from '../../../../demo/server';
+import type { BlocContext } from '../../../bloc/react';
+import { BookmarkCubit } from '../../../blocs/bookmark/bookmark_cubit';
+import { DBHelper } from '../../../data/database/db_helper';
+import { Scraper } from '../../../data/scraper/scraper';
+import { Bookmark } from '../../../model/bookmark';
+import { History } from '../../../model/history';
+import { Subscribe } from '../../../model/subsribe';
+import { FirebaseTestBed } from '../../../platform/firebase_testing';
+import { installNodePlatform } from '../../../platform/node';
+import { getPreferences } from '../../../platform/preferences';
+import { setErrorSink, setLogQuiet } from '../../../util/log';
+import { DetailCubit } from './detail_cubit';
+import { DetailError, DetailLoaded, DetailLoading, type DetailState } from './detail_state';
+
+jest.setTimeout(60_000);
+
+let site: DemoSite;
+let bed: FirebaseTestBed;
+let dir: string;
+
+beforeAll(async () => {
+  setLogQuiet(true);
+  [site, bed] = await Promise.all([startDemoSite({ port: 0 }), FirebaseTestBed.start()]);
+});
+
+afterAll(async () => {
+  await Promise.all([site?.close(), bed?.stop()]);
+  setLogQuiet(false);
+});
+
+beforeEach(async () => {
+  await DBHelper.resetForTests();
+  dir = mkdtempSync(join(tmpdir(), 'nivora-detail-'));
+  installNodePlatform({ dataDir: dir });
+  site.setSwitches({ ...DEFAULT_SWITCHES });
+  await (await getPreferences()).setString('base_url', site.url);
+});
+
+afterEach(async () => {
+  await DBHelper.resetForTests();
+  setErrorSink(null);
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const title = () => site.catalogue.titles.find((t) => t.name === 'Love & War')!;
+
+function watched(url: string, eps: number): History {
+  return new History({
+    title: 'Love & War',
+    epsTitle: ` ${eps}`,
+    image: '',
+    url,
+    epsUrl: `/love-war-episode-${eps}.html`,
+    createdAt: new Date(2026, 0, eps),
+    updatedAt: new Date(2026, 0, eps),
+  });
+}
+
+/** The screen's context; records which application-wide holders were asked for. */
+function context(bookmarks: BookmarkCubit | null) {
+  const reads: string[] = [];
+  const ctx: BlocContext = {
+    read<C>(type: abstract new (...args: never[]) => C): C {
+      reads.push(type.name);
+      if (type !== (BookmarkCubit as unknown) || !bookmarks) throw new Error(`unexpected lookup of ${type.name}`);
+      return bookmarks as unknown as C;
+    },
+  };
+  return { ctx, reads };
+}
+
+function record(cubit: DetailCubit): DetailState[] {
+  const states: DetailState[] = [];
+  cubit.listen((s) => states.push(s));
+  return states;
+}
+
+describe('DetailCubit.getDetail', () => {
+  it('joins the drama page with its own history rows and subscription, and no bookmark when signed out', async () => {
+    const t = title();
+    const db = DBHelper.instance;
+    await db.insertHistory(watched(t.url, 3));
+    await db.insertHistory(watched(t.url, 5));
+    await db.insertHistory(watched('/drama-detail/another', 1));
+    await db.insertSubscribe(new Subscribe({ title: t.name, image: '', url: t.url, lastEpisode: 15 }));
+
+    const cubit = new DetailCubit(new Scraper(), db, bed.client().auth);
+    const states = record(cubit);
+    const { ctx, reads } = context(null);
+    await cubit.getDetail(ctx, t.url);
+
+    expect(states.map((s) => s.constructor)).toEqual([DetailLoading, DetailLoaded]);
+    const loaded = states[1] as DetailLoaded;
+    expect(loaded.detail.title).toBe(t.name);
+    expect(loaded.detail.episodes).toHaveLength(t.episodes);
+    expect(loaded.histories.map((h) => h.epsUrl).sort()).toEqual(['/love-war-episode-3.html', '/love-war-episode-5.html']);
+    expect(loaded.subscribe).toMatchObject({ id: 1, url: t.url, lastEpisode: 15 });
+    expect(loaded.bookmark).toBeNull();
+    expect(reads).toEqual([]);
+  });
+
+  it('finds the signed-in user\'s bookmark by the drama title', async () => {
+    const t = title();
+    const device = await bed.signedInClient();
+    const bookmarks = new BookmarkCubit(device.auth, device.database);
+    const mine = new Bookmark({ key: '-k1', title: t.name, url: t.url, image: '', status: 'Ongoing', information: '', totalEps: 16 });
+    await bookmarks.getBookmarks([new Bookmark({ ...mine, key: '-k0', title: 'Another' }), mine]);
+
+    const cubit = new DetailCubit(new Scraper(), DBHelper.instance, device.auth);
+    const { ctx, reads } = context(bookmarks);
+    await cubit.getDetail(ctx, t.url);
+    expect(cubit.state).toBeInstanceOf(DetailLoaded);
+    const loaded = cubit.state as DetailLoaded;
+    expect(loaded.bookmark?.key).toBe('-k1');
+    expect(loaded.histories).toEqual([]);
+    expect(loaded.subscribe).toBeNull();
+    expect(reads).toEqual(['BookmarkCubit']);
+
+    await bookmarks.getBookmarks([]);
+    await cubit.getDetail(ctx, t.url);
+    expect((cubit.state as DetailLoaded).bookmark).toBeNull();
+  });
+
+  const failures: [string, () => Promise<void>][] = [
+    ['the site answers 500', async () => site.setSwitches({ errors: true })],
+    ['there is no base URL', async () => (await getPreferences()).remove('base_url')],
+    [
+      'a history row does not read back',
+      async () => {
+        await DBHelper.instance.insertHistory(watched(title().url, 1));
+        const raw = new Database(join(dir, DBHelper.databaseName));
+        raw.prepare("update history set created_at = 'yesterday'").run();
+        raw.close();
+      },
+    ],
+  ];
+
+  it.each(failures)('publishes DetailError and logs it when %s', async (_name, breakIt) => {
+    await breakIt();
+    const logged: string[] = [];
+    setErrorSink((level, message) => logged.push(`${level} ${message}`));
+    const cubit = new DetailCubit(new Scraper(), DBHelper.instance, bed.client().auth);
+    const states = record(cubit);
+    await cubit.getDetail(context(null).ctx, title().url);
+    expect(states.map((s) => s.constructor)).toEqual([DetailLoading, DetailError]);
+    expect(logged).toEqual(['error Failed to load the drama page']);
+  });
+
+  it('recovers on the next call once the site is back', async () => {
+    site.setSwitches({ errors: true });
+    const cubit = new DetailCubit(new Scraper(), DBHelper.instance, bed.client().auth);
+    await cubit.getDetail(context(null).ctx, title().url);
+    expect(cubit.state).toBeInstanceOf(DetailError);
+    site.setSwitches({ errors: false });
+    await cubit.getDetail(context(null).ctx, title().url);
+    expect(cubit.state).toBeInstanceOf(DetailLoaded);
+  });
+});

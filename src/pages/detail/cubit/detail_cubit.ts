@@ -1,0 +1,35 @@
+import type { Auth } from 'firebase/auth';
+
+import { Cubit } from '../../../bloc/cubit';
+import type { BlocContext } from '../../../bloc/react';
+import { BookmarkCubit } from '../../../blocs/bookmark/bookmark_cubit';
+import type { DBHelper } from '../../../data/database/db_helper';
+import type { Scraper } from '../../../data/scraper/scraper';
+import { firebaseAuth } from '../../../platform/firebase';
+import { log } from '../../../util/log';
+import { DetailError, DetailInitial, DetailLoaded, DetailLoading, type DetailState } from './detail_state';
+
+/** One drama screen's page, joined with the user's history rows, subscription and bookmark of it. */
+export class DetailCubit extends Cubit<DetailState> {
+  constructor(
+    private readonly scraper: Scraper,
+    private readonly dbHelper: DBHelper,
+    private readonly auth: Auth = firebaseAuth(),
+  ) {
+    super(new DetailInitial());
+  }
+
+  async getDetail(context: BlocContext, path: string): Promise<void> {
+    this.emit(new DetailLoading());
+    try {
+      const detail = await this.scraper.fetchDetail(path);
+      const histories = await this.dbHelper.getListHistoryByUrl(path);
+      const subscribe = await this.dbHelper.getSubsribe(path);
+      const bookmark = this.auth.currentUser ? context.read(BookmarkCubit).findBookmark(detail.title) : null;
+      this.emit(new DetailLoaded(detail, histories, subscribe, bookmark));
+    } catch (error) {
+      log.error('Failed to load the drama page', error);
+      this.emit(new DetailError());
+    }
+  }
+}
