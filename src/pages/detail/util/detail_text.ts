@@ -1,0 +1,120 @@
+import { Bookmark } from '../../../model/bookmark';
+import type { Detail } from '../../../model/detail';
+import type { History } from '../../../model/history';
+import { Subscribe } from '../../../model/subsribe';
+
+/** Network, director, country, released and status, each with its bullet; absent ones leave no trace. */
+export function factsLine(detail: Detail): string {
+  let line = detail.originalNetwork != null ? `•  ${detail.originalNetwork}` : '';
+  for (const field of [detail.director, detail.country, detail.released, detail.status]) {
+    if (field != null) line += `  •  ${field}`;
+  }
+  return line;
+}
+
+/** The episode row's title: "Episode " and what follows the first "Episode" in the title. */
+export function chapterDisplayTitle(title: string): string {
+  const part = title.split('Episode')[1];
+  return part === undefined ? title : `Episode ${part}`;
+}
+
+/** The episode number text an episode row opens its episode with; null when the title has none. */
+export function chapterEpisodeText(title: string): string | null {
+  return title.split('Episode')[1] ?? null;
+}
+
+export function isWatched(histories: readonly History[], episodeTitle: string): boolean {
+  return histories.some((h) => episodeTitle.includes(h.epsTitle));
+}
+
+export type EpisodeTarget = { url: string; eps: string };
+
+/** The play button: the first history row, else the earliest episode (the site lists newest first). */
+export function continueOrStartTarget(detail: Detail, histories: readonly History[]): EpisodeTarget | null {
+  if (histories.length > 0) return histories[0].epsUrl ? { url: histories[0].epsUrl, eps: histories[0].epsTitle } : null;
+  const earliest = detail.episodes[detail.episodes.length - 1];
+  if (!earliest?.url) return null;
+  return { url: earliest.url, eps: earliest.title };
+}
+
+/** The subscription the Subscribe button adds; none for a drama with fewer than two episodes. */
+export function subscribeRecord(detail: Detail): Subscribe | null {
+  const afterNewest = detail.episodes[1];
+  if (!afterNewest) return null;
+  return new Subscribe({
+    id: 0,
+    title: detail.title,
+    image: detail.imageUrl ?? '',
+    url: detail.url,
+    lastEpisode: afterNewest.number,
+  });
+}
+
+export function bookmarkRecord(detail: Detail): Bookmark {
+  return new Bookmark({
+    title: detail.title,
+    url: detail.url,
+    image: detail.imageUrl ?? '',
+    status: detail.status ?? 'Ongoing',
+    information: factsLine(detail),
+    totalEps: detail.episodes.length,
+  });
+}
+
+/** The top bar's opacity at scroll offset `o`, between the zero-opacity and full-opacity offsets. */
+export function fadeOpacity(o: number, zero: number, full: number): number {
+  if (full === zero) return 1;
+  if (full > zero) {
+    if (o <= zero) return 0;
+    if (o >= full) return 1;
+    return (o - zero) / (full - zero);
+  }
+  if (o <= full) return 1;
+  if (o >= zero) return 0;
+  return (o - full) / (zero - full);
+}
+
+const ISO = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):?(\d{2})(?::?(\d{2})(?:[.,](\d{1,6}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+/** An ISO 8601 date-time; local time when it names no zone. Null when it is not one. */
+export function parseIsoDateTime(text: string): Date | null {
+  const m = ISO.exec(text.trim());
+  if (!m) return null;
+  const [, y, mo, d, hh = '0', mi = '0', ss = '0', frac = '0', zone] = m;
+  const ms = Math.floor(Number(frac.padEnd(6, '0')) / 1000);
+  const parts = [Number(y), Number(mo) - 1, Number(d), Number(hh), Number(mi), Number(ss), ms] as const;
+  if (parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 23 || parts[4] > 59 || parts[5] > 59) return null;
+  if (zone === undefined) return new Date(...parts);
+  let offsetMinutes = 0;
+  if (zone.toUpperCase() !== 'Z') {
+    const digits = zone.replace(':', '');
+    offsetMinutes = (digits[0] === '-' ? -1 : 1) * (Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3, 5) || '0'));
+  }
+  return new Date(Date.UTC(...parts) - offsetMinutes * 60_000);
+}
+
+/** "3 days ago" and the like; "-" without a time, the raw text when it is not a date. */
+export function timeAgo(time: string | null, now: Date = new Date()): string {
+  if (time == null) return '-';
+  const moment = parseIsoDateTime(time);
+  if (!moment) return time;
+  const s = (now.getTime() - moment.getTime()) / 1000;
+  const m = s / 60;
+  const h = m / 60;
+  const d = h / 24;
+  const months = d / 30;
+  const years = d / 365;
+  let phrase: string;
+  if (s < 45) phrase = 'a moment';
+  else if (s < 90) phrase = 'a minute';
+  else if (m < 45) phrase = `${Math.round(m)} minutes`;
+  else if (m < 90) phrase = 'about an hour';
+  else if (h < 24) phrase = `${Math.round(h)} hours`;
+  else if (h < 48) phrase = 'a day';
+  else if (d < 30) phrase = `${Math.round(d)} days`;
+  else if (d < 60) phrase = 'about a month';
+  else if (d < 365) phrase = `${Math.round(months)} months`;
+  else if (years < 2) phrase = 'about a year';
+  else phrase = `${Math.round(years)} years`;
+  return `${phrase} ago`;
+}
