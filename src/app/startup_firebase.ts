@@ -1,4 +1,10 @@
-// Filled in when the Firebase ports land.
-export async function initFirebase(): Promise<void> {}
+import { enableDatabasePersistence as enablePersistence, firebaseClient } from '../platform/firebase';
 
-export async function enableDatabasePersistence(): Promise<void> {}
+/** Initialises the default Firebase app with this platform's options. */
+export async function initFirebase(): Promise<void> {
+  firebaseClient();
+}
+
+export async function enableDatabasePersistence(): Promise<void> {
+  await enablePersistence();
+}
