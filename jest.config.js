@@ -52,6 +52,8 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      // The Firebase SDK's React Native build pulls in one .mjs file.
+      transform: { '^.+\\.mjs$': 'babel-jest' },
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/routes/'],
       transformIgnorePatterns: [`/node_modules/(?!(${[...expoTransform, ...esmPackages].join('|')})/)`],
       setupFiles: ['<rootDir>/jest.app.setup.js'],

@@ -1,4 +1,4 @@
-import { deleteApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
+import { deleteApp, getApps, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
 import { connectAuthEmulator, signOut, type Auth } from 'firebase/auth';
 import { getDatabase, goOffline, type Database } from 'firebase/database';
 
@@ -33,8 +33,8 @@ export function firebaseDatabase(): Database {
  * A further app with its own sign-in and its own database connection: a second user in one
  * process (tests), never shared with the default one.
  */
-export function createFirebaseClient(name: string): FirebaseClient {
-  return createClient(name);
+export function createFirebaseClient(name: string, options?: FirebaseOptions): FirebaseClient {
+  return createClient(name, options);
 }
 
 /** Ends the client's session and connection (a test's device, a second account). */
@@ -54,8 +54,7 @@ export async function enableDatabasePersistence(): Promise<void> {
   firebaseClient();
 }
 
-function createClient(name?: string): FirebaseClient {
-  const options = DefaultFirebaseOptions.currentPlatform;
+function createClient(name?: string, options: FirebaseOptions = DefaultFirebaseOptions.currentPlatform): FirebaseClient {
   const existing = getApps().find((a) => a.name === (name ?? '[DEFAULT]'));
   const app = existing ?? (name ? initializeApp(options, name) : initializeApp(options));
   const auth = createPlatformAuth(app);

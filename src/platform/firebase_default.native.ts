@@ -6,7 +6,9 @@ import { getAuth, getReactNativePersistence, initializeAuth, type Auth } from 'f
 export function createPlatformAuth(app: FirebaseApp): Auth {
   try {
     return initializeAuth(app, { persistence: getReactNativePersistence(AsyncStorage) });
-  } catch {
-    return getAuth(app);
+  } catch (error) {
+    // A second call for the same app (a reload in development) finds it initialised already.
+    if ((error as { code?: string }).code === 'auth/already-initialized') return getAuth(app);
+    throw error;
   }
 }

@@ -5,7 +5,9 @@ import { getAuth, inMemoryPersistence, initializeAuth, type Auth } from 'firebas
 export function createPlatformAuth(app: FirebaseApp): Auth {
   try {
     return initializeAuth(app, { persistence: inMemoryPersistence });
-  } catch {
-    return getAuth(app);
+  } catch (error) {
+    // A second call for the same app (a reload in development) finds it initialised already.
+    if ((error as { code?: string }).code === 'auth/already-initialized') return getAuth(app);
+    throw error;
   }
 }

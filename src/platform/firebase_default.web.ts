@@ -7,7 +7,9 @@ export function createPlatformAuth(app: FirebaseApp): Auth {
       persistence: browserLocalPersistence,
       popupRedirectResolver: browserPopupRedirectResolver,
     });
-  } catch {
-    return getAuth(app);
+  } catch (error) {
+    // A second call for the same app (a reload in development) finds it initialised already.
+    if ((error as { code?: string }).code === 'auth/already-initialized') return getAuth(app);
+    throw error;
   }
 }

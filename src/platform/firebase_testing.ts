@@ -2,7 +2,9 @@ import { setLogLevel } from 'firebase/app';
 import { createUserWithEmailAndPassword } from 'firebase/auth';
 
 import { startFirebaseServices, type FirebaseServices } from '../../scripts/services';
-import { overrideSettings, settings } from '../app/settings';
+import appConfig from '../../app.config';
+import { overrideSettings, settings, type FirebaseSettings } from '../app/settings';
+import { DefaultFirebaseOptions } from '../firebase_options';
 import { closeFirebaseClient, createFirebaseClient, type FirebaseClient } from './firebase';
 
 /**
@@ -19,15 +21,18 @@ export class FirebaseTestBed {
     // Refusals are what the rule tests expect; the SDK would warn about each one.
     setLogLevel('silent');
     const services = await startFirebaseServices();
+    // The React Native test preset has no app config behind expo-constants; take the same defaults.
+    const firebase = settings().firebase ?? (appConfig.extra?.firebase as FirebaseSettings);
     overrideSettings({
       authEmulatorUrl: services.authUrl,
-      firebase: { ...settings().firebase, databaseURL: services.databaseUrl },
+      firebase: { ...firebase, databaseURL: services.databaseUrl },
     });
     return new FirebaseTestBed(services);
   }
 
   client(): FirebaseClient {
-    const client = createFirebaseClient(`device-${++this.counter}-${Date.now()}`);
+    // The React Native test preset runs as iOS, which has no options; a phone here is an Android one.
+    const client = createFirebaseClient(`device-${++this.counter}-${Date.now()}`, DefaultFirebaseOptions.forPlatform('android'));
     this.clients.push(client);
     return client;
   }

@@ -2,7 +2,7 @@ import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
 
 import { initTranslations } from '../../app/i18n';
 import { FirebaseTestBed } from '../../platform/firebase_testing';
-import { AccountChooserStandIn } from '../../platform/google_sign_in_default';
+import { AccountChooserStandIn } from '../../platform/google_sign_in_stand_in';
 import type { GoogleSignInClient } from '../../platform/google_sign_in';
 import { setLogQuiet } from '../../util/log';
 import { ResetPasswordCubit } from '../reset_password/reset_password_cubit';

@@ -1,0 +1,191 @@
+import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { initTranslations } from '../../../app/i18n';
+import { setNavigator, type Navigator } from '../../../app/module/navigation';
+import { BlocRegistry, BlocScope, blocEntry } from '../../../bloc/react';
+import { AuthCubit } from '../../../blocs/auth/auth_cubit';
+import { AuthInitial, Authenticated, RegisterSuccess } from '../../../blocs/auth/auth_state';
+import { ResetPasswordCubit } from '../../../blocs/reset_password/reset_password_cubit';
+import { DialogHost, dialogStack } from '../../../components/dialog';
+import { FirebaseTestBed } from '../../../platform/firebase_testing';
+import { loopbackFetch } from '../../../platform/firebase_testing_fetch';
+import type { FirebaseClient } from '../../../platform/firebase';
+import { AccountChooserStandIn } from '../../../platform/google_sign_in_stand_in';
+import { setLogQuiet } from '../../../util/log';
+import { SnackbarHost, SnackbarMessenger, SnackbarProvider } from '../../../util/snackbar';
+import { LoginPage } from './login_page';
+
+// The native Google module cannot load in Node; these tests hand the cubit the account chooser stand-in.
+jest.mock('@react-native-google-signin/google-signin', () => ({ GoogleSignin: {}, isErrorWithCode: () => false, statusCodes: {} }));
+
+jest.setTimeout(60_000);
+
+// The React Native preset replaces fetch with a stub; Firebase Auth needs a real one.
+Object.assign(globalThis, { fetch: loopbackFetch });
+
+let bed: FirebaseTestBed;
+let messenger: SnackbarMessenger;
+let resets: number;
+let view: ReturnType<typeof render> | null = null;
+
+beforeAll(async () => {
+  setLogQuiet(true);
+  await initTranslations();
+  bed = await FirebaseTestBed.start();
+});
+
+afterAll(async () => {
+  await bed?.stop();
+  setLogQuiet(false);
+});
+
+beforeEach(() => {
+  resets = 0;
+  const navigator: Navigator = {
+    push: () => undefined,
+    replace: () => undefined,
+    // Like the router, a reset takes the sign-in screen away.
+    reset: () => {
+      resets++;
+      view?.unmount();
+      view = null;
+    },
+    back: () => undefined,
+  };
+  setNavigator(navigator);
+});
+
+afterEach(() => {
+  act(() => {
+    dialogStack.closeAll();
+    messenger?.clearSnackBars();
+    messenger?.removeCurrentSnackBar();
+  });
+  setNavigator(null);
+});
+
+function mount(client: FirebaseClient = bed.client()) {
+  const auth = new AuthCubit(client.auth, new AccountChooserStandIn());
+  const reset = new ResetPasswordCubit(client.auth);
+  messenger = new SnackbarMessenger();
+  view = render(
+    <BlocScope registry={new BlocRegistry([blocEntry(AuthCubit, () => auth), blocEntry(ResetPasswordCubit, () => reset)])}>
+      <SnackbarProvider messenger={messenger}>
+        <LoginPage />
+        <DialogHost />
+        <SnackbarHost />
+      </SnackbarProvider>
+    </BlocScope>,
+  );
+  return { auth, reset, client };
+}
+
+async function fill(email: string, password: string) {
+  const user = userEvent.setup();
+  await user.clear(screen.getByTestId('login-email'));
+  await user.type(screen.getByTestId('login-email'), email);
+  await user.clear(screen.getByTestId('login-password'));
+  await user.type(screen.getByTestId('login-password'), password);
+  await user.press(screen.getByTestId('login-submit'));
+}
+
+const switchToRegister = () => userEvent.press(screen.getByTestId('login-switch-mode'));
+
+describe('the sign-in form', () => {
+  test.each([
+    ['a capital letter in the local part', 'Someone@example.com', 'Please enter a valid email address'],
+    ['a trailing space', 'someone@example.com ', 'Please enter a valid email address'],
+    ['an empty address', '', 'Email is required'],
+  ])('refuses %s and sends nothing', async (_case, email, text) => {
+    const { auth } = mount();
+    if (email) await fill(email, 'whatever');
+    else {
+      await userEvent.type(screen.getByTestId('login-password'), 'whatever');
+      await userEvent.press(screen.getByTestId('login-submit'));
+    }
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText('Please fill in the form')).toBeTruthy();
+    expect(auth.state).toBeInstanceOf(AuthInitial);
+  });
+
+  test('a 7-character password is refused when registering but sent when signing in', async () => {
+    const { auth } = mount();
+    await switchToRegister();
+    expect(screen.getByText('Create an account')).toBeTruthy();
+    const email = bed.uniqueEmail();
+    await fill(email, 'seven77');
+    expect(screen.getByText('Password must be at least 8 characters')).toBeTruthy();
+    expect(auth.state).toBeInstanceOf(AuthInitial);
+
+    await userEvent.press(screen.getByTestId('login-switch-mode'));
+    expect(screen.getByText('Welcome back')).toBeTruthy();
+    expect(screen.queryByText('Password must be at least 8 characters')).toBeNull();
+    await fill(email, 'seven77');
+    // No such account: the message comes back from Firebase, so the password was sent.
+    expect(await screen.findByText('Incorrect email or password')).toBeTruthy();
+    expect(screen.queryByText('Processing...')).toBeNull();
+  });
+
+  test('registering keeps the user on the screen with the success message', async () => {
+    const { auth, client } = mount();
+    await switchToRegister();
+    const email = bed.uniqueEmail();
+    await fill(email, 'long-enough');
+    expect(await screen.findByText('Registration successful')).toBeTruthy();
+    expect(auth.state).toBeInstanceOf(RegisterSuccess);
+    expect(client.auth.currentUser?.email).toBe(email);
+    expect(resets).toBe(0);
+    expect(screen.getByTestId('login-page')).toBeTruthy();
+  });
+
+  test('a successful sign-in looks up the user and leaves for a fresh main screen', async () => {
+    const account = await bed.signedInClient();
+    const { auth } = mount();
+    await fill(account.email, 'password123');
+    await waitFor(() => expect(auth.state).toBeInstanceOf(Authenticated));
+    expect(resets).toBe(1);
+    // The look-up after the hand-over does not put the processing notice back up.
+    expect(messenger.pending).toBe(0);
+    expect(messenger.current == null || messenger.current.phase === 'hiding').toBe(true);
+  });
+
+  test('"Skip" leaves for a fresh main screen', async () => {
+    mount();
+    await userEvent.press(screen.getByTestId('login-skip'));
+    expect(resets).toBe(1);
+  });
+});
+
+describe('the password-reset dialog', () => {
+  test('"Reset" with an empty field keeps the dialog open with its message', async () => {
+    mount();
+    await userEvent.press(screen.getByTestId('login-forgot'));
+    expect(screen.getByText('Reset Password')).toBeTruthy();
+    await userEvent.press(screen.getByTestId('reset-submit'));
+    expect(screen.getByText('Email is required')).toBeTruthy();
+    expect(screen.getByText('Reset Password')).toBeTruthy();
+  });
+
+  test('"Cancel" closes it and sends nothing', async () => {
+    const { reset } = mount();
+    await userEvent.press(screen.getByTestId('login-forgot'));
+    await userEvent.type(screen.getByTestId('reset-email'), 'someone@example.com');
+    await userEvent.press(screen.getByTestId('reset-cancel'));
+    expect(screen.queryByText('Reset Password')).toBeNull();
+    expect(reset.state.constructor.name).toBe('ResetPasswordInitial');
+  });
+
+  test.each([
+    ['an existing account', true, 'A reset link has been sent to your email'],
+    ['an address without an account', false, 'Could not send the reset email'],
+  ])('a valid address of %s closes the dialog and reports on the screen', async (_case, exists, text) => {
+    const email = exists ? (await bed.signedInClient()).email : bed.uniqueEmail();
+    mount();
+    await userEvent.press(screen.getByTestId('login-forgot'));
+    await userEvent.type(screen.getByTestId('reset-email'), email);
+    await userEvent.press(screen.getByTestId('reset-submit'));
+    expect(screen.queryByText('Reset Password')).toBeNull();
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+});
