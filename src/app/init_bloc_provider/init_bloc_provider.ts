@@ -30,7 +30,7 @@ export function initBlocProvider(): BlocEntry[] {
     blocEntry(LangguageCubit, () => new LangguageCubit()),
     blocEntry(ResetPasswordCubit, () => new ResetPasswordCubit()),
     blocEntry(ExploreCubit, () => new ExploreCubit(services.scraper)),
-    blocEntry(EpisodeCubit, () => new EpisodeCubit()),
+    blocEntry(EpisodeCubit, () => new EpisodeCubit(services.scraper, services.dbHelper)),
     blocEntry(ActorCubit, () => new ActorCubit(services.scraper)),
     blocEntry(HistoryCubit, () => new HistoryCubit(services.dbHelper)),
     blocEntry(BookmarkCubit, () => new BookmarkCubit()),

@@ -3,10 +3,14 @@ import type { Actor } from '../../model/actor';
 import type { ActorDetail } from '../../model/actor_detail';
 import { Calendar } from '../../model/calendar';
 import type { Detail } from '../../model/detail';
+import type { EpisodeMedia } from '../../model/episode_media';
+import type { EpisodesDetail } from '../../model/episodes_detail';
 import type { Featured } from '../../model/featured';
 import type { Genre } from '../../model/genre';
 import type { LatestRelease } from '../../model/latest_release';
 import { ACTOR_PAGE_PARTS, actorPage, DRAMA_PAGE_PARTS, detailPage } from './detail_rules';
+import { episodePage } from './episode_rules';
+import { decryptAjaxData, generateEncryptedAjaxParams, loadEpisodeSource } from './episode_source';
 import { parseHtml, selector, type Selector } from './html';
 import {
   actorCards,
@@ -117,6 +121,26 @@ export class Scraper {
   async fetchDetailActors(path: string): Promise<ActorDetail> {
     const baseUrl = await readBaseUrl();
     return actorPage(await fetchPage(baseUrl, `/${path}`, ACTOR_PAGE_PARTS), path, baseUrl);
+  }
+
+  /** [coming soon, servers and back link] of an episode page (a site path or a full address). */
+  async fetchEpisodes(path: string): Promise<[boolean, EpisodesDetail]> {
+    const baseUrl = await readBaseUrl();
+    const response = await get(path.includes('http') ? siteUrl('', path) : siteUrl(baseUrl, `/${path}`));
+    return episodePage(readPage(response), response.text);
+  }
+
+  generateEncryptedAjaxParams(pageHtml: string, id: string): string {
+    return generateEncryptedAjaxParams(pageHtml, id);
+  }
+
+  decryptAjaxData(cipherText: string): Record<string, unknown> {
+    return decryptAjaxData(cipherText);
+  }
+
+  /** One playable entry for a server's player page. */
+  loadEpisodeSource(serverUrl: string): Promise<EpisodeMedia> {
+    return loadEpisodeSource(serverUrl);
   }
 
   async fetchUpdateCalendar(start: Date, end: Date): Promise<Calendar[]> {

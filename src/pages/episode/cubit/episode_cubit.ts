@@ -1,8 +1,63 @@
-import { Cubit } from '../../../bloc/cubit';
-import { EpisodeInitial, type EpisodeState } from './episode_state';
+import type { Auth } from 'firebase/auth';
 
+import { Cubit } from '../../../bloc/cubit';
+import type { BlocContext } from '../../../bloc/react';
+import { BookmarkCubit } from '../../../blocs/bookmark/bookmark_cubit';
+import type { DBHelper } from '../../../data/database/db_helper';
+import { MEDIA_USER_AGENT } from '../../../data/scraper/episode_source';
+import type { Scraper } from '../../../data/scraper/scraper';
+import { EpisodeMedia } from '../../../model/episode_media';
+import type { Source } from '../../../model/source';
+import { firebaseAuth } from '../../../platform/firebase';
+import { log } from '../../../util/log';
+import { EpisodeError, EpisodeInitial, EpisodeLoaded, EpisodeLoading, type EpisodeState } from './episode_state';
+
+const STANDARD = 'Standard Server';
+const ASIANLOAD = 'Asianload';
+
+/** "Server 1" and "Server 2" entries in page order, then one "Embed" of the first. */
+export function episodeMedia(servers: readonly Source[]): EpisodeMedia[] {
+  const headers = { 'User-Agent': MEDIA_USER_AGENT };
+  const media: EpisodeMedia[] = [];
+  for (const server of servers) {
+    if (server.url === null) continue;
+    const standard = server.title.includes(STANDARD);
+    if (!standard && !server.title.includes(ASIANLOAD)) continue;
+    const file = server.url.includes('http') ? server.url : `https:${server.url}`;
+    media.push(new EpisodeMedia({ file, label: standard ? 'Server 1' : 'Server 2', type: 'hls', headers }));
+  }
+  if (media.length > 0) media.push(new EpisodeMedia({ file: media[0].file, label: 'Embed', type: 'embed', headers }));
+  return media;
+}
+
+/** The episode screen's page: its servers, the drama, the saved position and the bookmark. */
 export class EpisodeCubit extends Cubit<EpisodeState> {
-  constructor() {
+  private latestLoad = 0;
+
+  constructor(
+    private readonly scraper: Scraper,
+    private readonly dbHelper: DBHelper,
+    private readonly auth: Auth = firebaseAuth(),
+  ) {
     super(new EpisodeInitial());
+  }
+
+  async loadPage(context: BlocContext, path: string, eps: string): Promise<void> {
+    // Only the latest call publishes: a slower earlier load must not replace the episode picked last.
+    const load = ++this.latestLoad;
+    this.emit(new EpisodeLoading());
+    try {
+      const [comingSoon, page] = await this.scraper.fetchEpisodes(path);
+      const detail = await this.scraper.fetchDetail(page.detailUrl ?? '');
+      const media = comingSoon ? [] : episodeMedia(page.servers);
+      const history = await this.dbHelper.getHistory(path);
+      log.debug(`Data History: ${history ? JSON.stringify(history.toJson()) : 'null'}`);
+      const bookmark = this.auth.currentUser ? context.read(BookmarkCubit).findBookmark(detail.title) : null;
+      if (load !== this.latestLoad) return;
+      this.emit(new EpisodeLoaded(media, detail, `Episode ${eps}`, eps, history, path, comingSoon, bookmark));
+    } catch (error) {
+      log.error('Failed load media', error);
+      if (load === this.latestLoad) this.emit(new EpisodeError());
+    }
   }
 }

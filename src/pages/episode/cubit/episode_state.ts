@@ -1,3 +1,31 @@
+import type { Bookmark } from '../../../model/bookmark';
+import type { Detail } from '../../../model/detail';
+import type { EpisodeMedia } from '../../../model/episode_media';
+import type { History } from '../../../model/history';
+
 export abstract class EpisodeState {}
 
 export class EpisodeInitial extends EpisodeState {}
+
+export class EpisodeLoading extends EpisodeState {}
+
+export class EpisodeLoaded extends EpisodeState {
+  constructor(
+    readonly media: readonly EpisodeMedia[],
+    readonly detail: Detail,
+    readonly title: string,
+    readonly eps: string,
+    readonly history: History | null,
+    readonly url: string,
+    readonly comingSoon: boolean,
+    readonly bookmark: Bookmark | null,
+  ) {
+    super();
+  }
+}
+
+export class EpisodeError extends EpisodeState {
+  constructor(readonly message = 'Failed load media') {
+    super();
+  }
+}
