@@ -53,6 +53,7 @@ describe('SubscribeCubit', () => {
     const cubit = new SubscribeCubit(DBHelper.instance);
     const states = record(cubit);
     await cubit.addSubsribe(moon);
+    expect((cubit.state as SubscribeLoaded).subscribe).toMatchObject({ id: 1, url: moon.url, lastEpisode: 11 });
     await cubit.addSubsribe(moon);
     expect(states).toEqual(['Loaded Subscribed', 'Loaded Subscribed']);
     expect(rows()).toEqual([

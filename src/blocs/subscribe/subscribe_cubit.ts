@@ -13,7 +13,7 @@ export class SubscribeCubit extends Cubit<SubscribeState> {
   async addSubsribe(subscribe: Subscribe): Promise<void> {
     try {
       await this.dbHelper.insertSubscribe(subscribe);
-      this.emit(new SubscribeLoaded('Subscribed'));
+      this.emit(new SubscribeLoaded('Subscribed', await this.dbHelper.getSubsribe(subscribe.url)));
     } catch (error) {
       log.error('Failed to subscribe', error);
       this.emit(new SubscribeError());

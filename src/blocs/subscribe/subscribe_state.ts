@@ -1,3 +1,5 @@
+import type { Subscribe } from '../../model/subsribe';
+
 export abstract class SubscribeState {}
 
 export class SubscribeInitial extends SubscribeState {}
@@ -5,7 +7,11 @@ export class SubscribeInitial extends SubscribeState {}
 export class SubscribeLoading extends SubscribeState {}
 
 export class SubscribeLoaded extends SubscribeState {
-  constructor(readonly message: string) {
+  constructor(
+    readonly message: string,
+    /** After an add, the row as stored, with its id, so the same screen can take it back. */
+    readonly subscribe: Subscribe | null = null,
+  ) {
     super();
   }
 }
