@@ -1,8 +1,8 @@
-import { PlaceholderPage } from '../app/view/placeholder_page';
 import { BadRouteArgs, useRouteArgs } from '../app/module/route_screen';
+import { DetailPage } from '../pages/detail/view/detail_page';
 
 export default function Route() {
   const { args, error } = useRouteArgs('/detail');
   if (!args) return <BadRouteArgs message={error ?? ''} />;
-  return <PlaceholderPage title="Drama" detail={JSON.stringify(args.toParam())} />;
+  return <DetailPage args={args} />;
 }

@@ -1,0 +1,64 @@
+import React, { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { navigate } from '../../../app/module/navigation';
+import { Colors, useAppTheme } from '../../../app/theme/app_theme';
+import type { Episodes } from '../../../model/episodes';
+import { EpisodeArguments } from '../../episode/episode_arguments';
+import { useScale } from '../../../util/scale';
+import { chapterDisplayTitle, chapterEpisodeText, timeAgo } from '../util/detail_text';
+
+/** Opens the episode with the number text taken from its title; titles without "Episode" open nothing. */
+export function openChapter(episode: Episodes): void {
+  if (!episode.url) return;
+  const eps = chapterEpisodeText(episode.title);
+  if (eps == null) return;
+  navigate('/episode', new EpisodeArguments(episode.url, eps));
+}
+
+/** One row of a drama's episode list. */
+export function ChapterItem({ episode, watched }: { episode: Episodes; watched: boolean }) {
+  const theme = useAppTheme();
+  const { t } = useTranslation();
+  const { w, h } = useScale();
+  // Computed once per row: the text does not advance while the screen stays open.
+  const [time] = useState(() => timeAgo(episode.time));
+  const onPress = () => openChapter(episode);
+  const label = watched ? t('detail.watch_again') : t('detail.watch');
+  return (
+    <Pressable
+      testID="chapter-item"
+      accessibilityLabel={episode.title}
+      onPress={onPress}
+      style={[styles.row, { paddingHorizontal: w(12), paddingVertical: h(8), gap: w(10) }]}
+    >
+      <View style={styles.texts}>
+        <Text numberOfLines={1} style={theme.textTheme.headlineSmall}>
+          {chapterDisplayTitle(episode.title)}
+        </Text>
+        <Text testID="chapter-time" style={[theme.textTheme.bodyMedium, { color: Colors.grey }]}>
+          {time}
+        </Text>
+      </View>
+      <Pressable
+        testID={watched ? 'chapter-watch-again' : 'chapter-watch'}
+        accessibilityRole="button"
+        onPress={onPress}
+        style={[
+          styles.button,
+          { paddingHorizontal: w(14), paddingVertical: h(6), borderRadius: w(4) },
+          watched ? { borderWidth: 1, borderColor: Colors.white } : { backgroundColor: Colors.white },
+        ]}
+      >
+        <Text style={[theme.textTheme.titleSmall, { color: watched ? Colors.white : Colors.black, fontWeight: '700' }]}>{label}</Text>
+      </Pressable>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  texts: { flex: 1 },
+  button: { alignItems: 'center', justifyContent: 'center' },
+});

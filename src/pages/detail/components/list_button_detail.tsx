@@ -1,0 +1,175 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import React, { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors, useAppTheme } from '../../../app/theme/app_theme';
+import { useBloc, useCubitListener, useCubitState } from '../../../bloc/react';
+import { Authenticated, Unauthenticated, type AuthState } from '../../../blocs/auth/auth_state';
+import { AuthCubit } from '../../../blocs/auth/auth_cubit';
+import { BookmarkCubit } from '../../../blocs/bookmark/bookmark_cubit';
+import { SubscribeCubit } from '../../../blocs/subscribe/subscribe_cubit';
+import { SubscribeError, SubscribeLoaded } from '../../../blocs/subscribe/subscribe_state';
+import { ShimmerWidget } from '../../../components/shimmer_widget';
+import { showUnauthorizedDialog } from '../../../components/unauthorized_dialog';
+import type { Bookmark } from '../../../model/bookmark';
+import type { Subscribe } from '../../../model/subsribe';
+import { getShareSheet } from '../../../platform/share_sheet';
+import { log } from '../../../util/log';
+import { useScale } from '../../../util/scale';
+import { dramaShareText, shareLinkGenerator } from '../../../util/share_link';
+import { showSnackbar, useSnackbar } from '../../../util/snackbar';
+import type { DetailCubit } from '../cubit/detail_cubit';
+import { DetailLoaded } from '../cubit/detail_state';
+import { bookmarkRecord, subscribeRecord } from '../util/detail_text';
+
+function signedInAfter(state: AuthState, previous: boolean): boolean {
+  if (state instanceof Authenticated) return true;
+  if (state instanceof Unauthenticated) return false;
+  return previous;
+}
+
+/** Favorite, Subscribe and Share for the loaded drama. */
+export function ListButtonDetail({ cubit, bookmark }: { cubit: DetailCubit; bookmark: Bookmark | null }) {
+  const theme = useAppTheme();
+  const { h, sp } = useScale();
+  const messenger = useSnackbar();
+  const authCubit = useBloc(AuthCubit);
+  const bookmarkCubit = useBloc(BookmarkCubit);
+  const subscribeCubit = useBloc(SubscribeCubit);
+  const authState = useCubitState(authCubit);
+  const state = useCubitState(cubit);
+
+  const [current, setCurrent] = useState<Bookmark | null>(bookmark);
+  const [bookmarked, setBookmarked] = useState(bookmark != null);
+  const [subscribed, setSubscribed] = useState(false);
+  const [subscriptionInitialised, setSubscriptionInitialised] = useState(false);
+  // A row stored on this screen, so that unsubscribing right after subscribing removes it again.
+  const [storedRow, setStoredRow] = useState<Subscribe | null>(null);
+  const [signedIn, setSignedIn] = useState(false);
+  const busy = useRef(false);
+
+  // Adjusted while rendering, as the flags follow the current states at every build.
+  const signedInNow = signedInAfter(authState, signedIn);
+  if (signedInNow !== signedIn) setSignedIn(signedInNow);
+  if (state instanceof DetailLoaded && !subscriptionInitialised) {
+    setSubscriptionInitialised(true);
+    setSubscribed(state.subscribe != null);
+  }
+
+  const lookUp = (title: string, announce: boolean) => {
+    const found = bookmarkCubit.findBookmark(title);
+    setCurrent(found);
+    setBookmarked(found != null);
+    if (announce) showSnackbar(messenger, found ? 'Bookmark added' : 'Bookmark removed', true, { floating: false });
+  };
+
+  useCubitListener(cubit, (next) => {
+    if (next instanceof DetailLoaded) {
+      log.debug('listen here');
+      lookUp(next.detail.title, true);
+    }
+  });
+
+  useCubitListener(subscribeCubit, (next) => {
+    if (next instanceof SubscribeLoaded) {
+      showSnackbar(messenger, next.message, true);
+      if (next.subscribe && state instanceof DetailLoaded && next.subscribe.url === state.detail.url) setStoredRow(next.subscribe);
+    }
+  });
+
+  if (!(state instanceof DetailLoaded)) return <ShimmerWidget height={h(48)} width="100%" />;
+  const { detail } = state;
+
+  const bookmarkFunction = async () => {
+    if (!signedInNow) {
+      void showUnauthorizedDialog();
+      return;
+    }
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      if (bookmarked || current) {
+        if (current?.key) await bookmarkCubit.deleteBookmark(current.key);
+      } else {
+        await bookmarkCubit.addBookmark(bookmarkRecord(detail));
+      }
+      lookUp(detail.title, true);
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const subsribeFunction = async () => {
+    const next = !subscribed;
+    if (next) {
+      const record = subscribeRecord(detail);
+      if (!record) return;
+      setSubscribed(true);
+      await subscribeCubit.addSubsribe(record);
+    } else {
+      const row = state.subscribe ?? storedRow;
+      setSubscribed(false);
+      if (row) {
+        setStoredRow(null);
+        await subscribeCubit.deleteSubsribe(row.id);
+      }
+    }
+    if (subscribeCubit.state instanceof SubscribeError) {
+      setSubscribed(!next);
+      showSnackbar(messenger, 'Failed to update the subscription', false);
+      return;
+    }
+    log.debug(`Status subscribe: ${next}`);
+  };
+
+  const share = async () => {
+    try {
+      const link = await shareLinkGenerator(detail.url, detail.title, null, detail.imageUrl ?? '');
+      const outcome = await getShareSheet().shareText(dramaShareText(detail.title, link));
+      if (outcome === 'copied') showSnackbar(messenger, 'Link copied', true);
+    } catch (error) {
+      log.error('Share failed', error);
+    }
+  };
+
+  const favoriteColor = bookmarked ? theme.colorScheme.primary : Colors.white;
+  const subscribeColor = subscribed ? theme.colorScheme.primary : Colors.white;
+  return (
+    <View style={[styles.row, { paddingVertical: h(8) }]}>
+      <ActionButton id="favorite" label="Favorite" selected={bookmarked} onPress={() => void bookmarkFunction()}>
+        <MaterialIcons name={bookmarked ? 'bookmark' : 'bookmark-border'} size={sp(24)} color={favoriteColor} />
+      </ActionButton>
+      <ActionButton id="subscribe" label="Subscribe" selected={subscribed} onPress={() => void subsribeFunction()}>
+        <MaterialCommunityIcons name={subscribed ? 'bell' : 'bell-outline'} size={sp(24)} color={subscribeColor} />
+      </ActionButton>
+      <ActionButton id="share" label="Share" selected={false} onPress={() => void share()}>
+        <MaterialIcons name="share" size={sp(24)} color={Colors.white} />
+      </ActionButton>
+    </View>
+  );
+}
+
+type ActionButtonProps = { id: string; label: string; selected: boolean; onPress: () => void; children: React.ReactNode };
+
+function ActionButton({ id, label, selected, onPress, children }: ActionButtonProps) {
+  const theme = useAppTheme();
+  const { w, h } = useScale();
+  return (
+    <Pressable
+      testID={`detail-${id}`}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[styles.button, { gap: h(4), paddingVertical: h(4), marginHorizontal: w(4) }]}
+    >
+      {children}
+      <Text style={theme.textTheme.bodyLarge}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignSelf: 'stretch' },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

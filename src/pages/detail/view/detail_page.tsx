@@ -1,0 +1,204 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { goBack, navigate } from '../../../app/module/navigation';
+import { services } from '../../../app/module/services';
+import { Colors, useAppTheme } from '../../../app/theme/app_theme';
+import { useBloc, useBlocRegistry, useCubitState, useScreenCubit } from '../../../bloc/react';
+import { AdsCubit } from '../../../blocs/ads/ads_cubit';
+import { HistoryCubit } from '../../../blocs/history/history_cubit';
+import { BaseItem } from '../../../components/base_item';
+import { CustomImage } from '../../../components/custom_image';
+import { ErrorViewComponents } from '../../../components/error/error_view_components';
+import { GenreItem } from '../../../components/genre_item';
+import { Section } from '../../../components/section';
+import { LatestRelease } from '../../../model/latest_release';
+import { useScale } from '../../../util/scale';
+import { BodyPlaceholder } from '../components/body_placeholder';
+import { ChapterItem } from '../components/chapter_item';
+import { CollapsibleText } from '../components/collapsible_text';
+import { FadeOnScroll } from '../components/fade_on_scroll';
+import { ListButtonDetail } from '../components/list_button_detail';
+import { PlayButton } from '../components/play_button';
+import { ScrollController } from '../components/scroll_controller';
+import { DetailCubit } from '../cubit/detail_cubit';
+import { DetailError, DetailLoaded } from '../cubit/detail_state';
+import { EpisodeArguments } from '../../episode/episode_arguments';
+import type { DetailArguments } from '../detail_arguments';
+import { continueOrStartTarget, factsLine, isWatched } from '../util/detail_text';
+
+const COVER_HEIGHT = 220;
+const TOP_BAR_HEIGHT = 56;
+
+/** One drama: cover, facts, actions, description, cast and episodes. */
+export function DetailPage({ args }: { args: DetailArguments }) {
+  const theme = useAppTheme();
+  const { h } = useScale();
+  const insets = useSafeAreaInsets();
+  const registry = useBlocRegistry();
+  const ads = useBloc(AdsCubit);
+  const history = useBloc(HistoryCubit);
+  const cubit = useScreenCubit(() => new DetailCubit(services.scraper, services.dbHelper));
+  const state = useCubitState(cubit);
+  const [scrollController] = useState(() => new ScrollController());
+
+  const load = () => void cubit.getDetail(registry, args.url);
+
+  useEffect(() => {
+    load();
+    void ads.showInterstitialAds();
+    return () => {
+      scrollController.dispose();
+      // Whatever was watched from here shows in the continue-watching lists on the way back.
+      void history.getListHistory();
+    };
+    // Once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const background = theme.scaffoldBackgroundColor;
+
+  let content: React.ReactNode;
+  if (state instanceof DetailLoaded) {
+    content = <LoadedBody key="loaded" cubit={cubit} state={state} scrollController={scrollController} onRefresh={load} />;
+  } else if (state instanceof DetailError) {
+    content = (
+      <ScrollView
+        testID="detail-error"
+        contentContainerStyle={{ flexGrow: 1, paddingTop: h(COVER_HEIGHT) }}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={load} />}
+      >
+        <ErrorViewComponents onRetry={load} />
+      </ScrollView>
+    );
+  } else {
+    content = <BodyPlaceholder onRefresh={load} />;
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: background, paddingTop: insets.top }]}>
+      <View style={[styles.cover, { height: h(COVER_HEIGHT) + insets.top }]} pointerEvents="none">
+        <CustomImage testID="detail-cover" height="100%" width="100%" imageUrl={args.imageUrl} />
+        <LinearGradient colors={['transparent', background]} style={[styles.coverFoot, { height: h(COVER_HEIGHT) / 2 }]} />
+      </View>
+      {content}
+      <View style={[styles.topBar, { top: insets.top, height: TOP_BAR_HEIGHT }]} pointerEvents="box-none">
+        {state instanceof DetailLoaded ? (
+          <FadeOnScroll scrollController={scrollController} zeroOpacityOffset={0} fullOpacityOffset={h(250)} style={StyleSheet.absoluteFill}>
+            <View style={[StyleSheet.absoluteFill, { backgroundColor: background }]} />
+          </FadeOnScroll>
+        ) : null}
+        <Pressable testID="detail-back" accessibilityRole="button" accessibilityLabel="Back" onPress={goBack} hitSlop={8} style={styles.back}>
+          <MaterialIcons name="arrow-back" size={24} color={Colors.white} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+type LoadedBodyProps = {
+  cubit: DetailCubit;
+  state: DetailLoaded;
+  scrollController: ScrollController;
+  onRefresh: () => void;
+};
+
+function LoadedBody({ cubit, state, scrollController, onRefresh }: LoadedBodyProps) {
+  const theme = useAppTheme();
+  const { t } = useTranslation();
+  const { w, h, sp } = useScale();
+  const [reversed, setReversed] = useState(false);
+  const list = useRef<ScrollView>(null);
+  const { detail, histories } = state;
+
+  const continueOrStart = () => {
+    const target = continueOrStartTarget(detail, histories);
+    if (target) navigate('/episode', new EpisodeArguments(target.url, target.eps));
+  };
+
+  const episodes = reversed ? [...detail.episodes].reverse() : detail.episodes;
+  const descriptionStyle = { ...theme.textTheme.bodyLarge, color: Colors.grey };
+  const pad = { paddingHorizontal: w(12) };
+
+  return (
+    <ScrollView
+      ref={list}
+      testID="detail-loaded"
+      onScroll={(e) => scrollController.setOffset(e.nativeEvent.contentOffset.y)}
+      scrollEventThrottle={16}
+      alwaysBounceVertical
+      contentContainerStyle={{ paddingTop: h(COVER_HEIGHT), paddingBottom: h(24) }}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+    >
+      <LinearGradient colors={['transparent', theme.scaffoldBackgroundColor]} style={[pad, { paddingVertical: h(6) }]}>
+        <Text testID="detail-title" accessibilityRole="header" style={[theme.textTheme.displaySmall, { fontWeight: '700' }]}>
+          {detail.title.toUpperCase()}
+        </Text>
+        <Text testID="detail-facts" style={[theme.textTheme.bodyLarge, { color: Colors.grey, marginTop: h(4) }]}>
+          {factsLine(detail)}
+        </Text>
+      </LinearGradient>
+      <View style={{ gap: h(8), backgroundColor: theme.scaffoldBackgroundColor }}>
+        <View style={[styles.wrap, pad, { gap: w(6) }]}>
+          {detail.genres.map((genre, i) => (
+            <GenreItem key={`${i} ${genre.title}`} title={genre.title} />
+          ))}
+        </View>
+        <ListButtonDetail cubit={cubit} bookmark={state.bookmark} />
+        <PlayButton onPressed={continueOrStart} label={histories.length > 0 ? t('detail.continue') : t('detail.start_watch')} />
+        <Section title="Description" />
+        <View style={pad}>
+          <CollapsibleText text={detail.description} maxLines={4} style={descriptionStyle} lineHeight={sp(20)} />
+        </View>
+        <Section title="Actors" />
+        <ScrollView testID="detail-actors" horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={[pad, { gap: w(8) }]}>
+          {detail.actors.map((actor, i) => (
+            <BaseItem
+              key={`${i} ${actor.url}`}
+              compact
+              item={new LatestRelease({ imageUrl: actor.image, title: actor.name ?? '-', url: actor.url })}
+            />
+          ))}
+        </ScrollView>
+        <Section
+          title="Episodes"
+          trailing={
+            <Pressable
+              testID="detail-sort"
+              accessibilityRole="button"
+              accessibilityLabel={reversed ? 'Newest first' : 'Oldest first'}
+              onPress={() => setReversed((r) => !r)}
+              hitSlop={8}
+            >
+              <MaterialIcons
+                name="sort"
+                size={sp(22)}
+                color={reversed ? theme.colorScheme.primary : Colors.white}
+                style={reversed ? styles.flipped : undefined}
+              />
+            </Pressable>
+          }
+        />
+        <View testID="detail-episodes">
+          {episodes.map((episode, i) => (
+            <ChapterItem key={`${i} ${episode.url ?? episode.title}`} episode={episode} watched={isWatched(histories, episode.title)} />
+          ))}
+        </View>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  cover: { position: 'absolute', top: 0, left: 0, right: 0 },
+  coverFoot: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  topBar: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap' },
+  flipped: { transform: [{ scaleY: -1 }] },
+});
