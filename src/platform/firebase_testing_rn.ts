@@ -43,3 +43,11 @@ export function loopbackFetch(input: unknown, init: { method?: string; headers?:
     req.end();
   });
 }
+
+/**
+ * Imported first by component tests, which run under the React Native preset with neither a
+ * working fetch nor a WebSocket: Firebase needs both to reach the local services, and its database
+ * client picks its WebSocket when it is loaded.
+ */
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+Object.assign(globalThis, { fetch: loopbackFetch, WebSocket: require('ws') });

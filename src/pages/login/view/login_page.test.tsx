@@ -1,3 +1,5 @@
+// Before anything loads Firebase.
+import '../../../platform/firebase_testing_rn';
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
@@ -9,7 +11,6 @@ import { AuthInitial, Authenticated, RegisterSuccess } from '../../../blocs/auth
 import { ResetPasswordCubit } from '../../../blocs/reset_password/reset_password_cubit';
 import { DialogHost, dialogStack } from '../../../components/dialog';
 import { FirebaseTestBed } from '../../../platform/firebase_testing';
-import { loopbackFetch } from '../../../platform/firebase_testing_fetch';
 import type { FirebaseClient } from '../../../platform/firebase';
 import { AccountChooserStandIn } from '../../../platform/google_sign_in_stand_in';
 import { setLogQuiet } from '../../../util/log';
@@ -21,8 +22,6 @@ jest.mock('@react-native-google-signin/google-signin', () => ({ GoogleSignin: {}
 
 jest.setTimeout(60_000);
 
-// The React Native preset replaces fetch with a stub; Firebase Auth needs a real one.
-Object.assign(globalThis, { fetch: loopbackFetch });
 
 let bed: FirebaseTestBed;
 let messenger: SnackbarMessenger;
