@@ -1,0 +1,182 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { episodePath, type Title } from '../../../../demo/catalogue';
+import { DEFAULT_SWITCHES, type DemoSite, startDemoSite } from '../../../../demo/server';
+import type { BlocContext } from '../../../bloc/react';
+import { BookmarkCubit } from '../../../blocs/bookmark/bookmark_cubit';
+import { DBHelper } from '../../../data/database/db_helper';
+import { MEDIA_USER_AGENT } from '../../../data/scraper/episode_source';
+import { Scraper } from '../../../data/scraper/scraper';
+import { Bookmark } from '../../../model/bookmark';
+import { History } from '../../../model/history';
+import { Source } from '../../../model/source';
+import { FirebaseTestBed } from '../../../platform/firebase_testing';
+import { fetchHttpClient, setHttpClient } from '../../../platform/http';
+import { installNodePlatform } from '../../../platform/node';
+import { getPreferences } from '../../../platform/preferences';
+import { Duration } from '../../../util/duration';
+import { setErrorSink, setLogQuiet } from '../../../util/log';
+import { EpisodeCubit, episodeMedia } from './episode_cubit';
+import { EpisodeError, EpisodeLoaded, EpisodeLoading, type EpisodeState } from './episode_state';
+
+jest.setTimeout(60_000);
+
+let site: DemoSite;
+let bed: FirebaseTestBed;
+let dir: string;
+
+beforeAll(async () => {
+  setLogQuiet(true);
+  [site, bed] = await Promise.all([startDemoSite({ port: 0 }), FirebaseTestBed.start()]);
+});
+
+afterAll(async () => {
+  await Promise.all([site?.close(), bed?.stop()]);
+  setLogQuiet(false);
+});
+
+beforeEach(async () => {
+  await DBHelper.resetForTests();
+  dir = mkdtempSync(join(tmpdir(), 'nivora-episode-cubit-'));
+  installNodePlatform({ dataDir: dir });
+  site.setSwitches({ ...DEFAULT_SWITCHES });
+  await (await getPreferences()).setString('base_url', site.url);
+});
+
+afterEach(async () => {
+  setHttpClient(fetchHttpClient);
+  setErrorSink(null);
+  await DBHelper.resetForTests();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const ongoing = (): Title => site.catalogue.titles.find((t) => t.plannedEpisodes > t.episodes && t.episodes >= 5)!;
+
+const noBookmarks: BlocContext = {
+  read(type) {
+    throw new Error(`unexpected lookup of ${type.name}`);
+  },
+};
+
+function record(cubit: EpisodeCubit): EpisodeState[] {
+  const states: EpisodeState[] = [];
+  cubit.listen((s) => states.push(s));
+  return states;
+}
+
+describe('episodeMedia', () => {
+  const headers = { 'User-Agent': MEDIA_USER_AGENT };
+  const s = (title: string, url: string | null) => new Source({ title, url });
+
+  it('labels qualifying servers in page order and repeats the first as Embed', () => {
+    const media = episodeMedia([
+      s('Asianload  ', '//a.example/embedplus?id=1'),
+      s('Doodstream', '//d.example/e/1'),
+      s(' Standard Server ', 'https://s.example/streaming.php?id=1'),
+    ]);
+    expect(media.map((m) => m.toJson())).toEqual([
+      { file: 'https://a.example/embedplus?id=1', label: 'Server 2', type: 'hls', headers },
+      { file: 'https://s.example/streaming.php?id=1', label: 'Server 1', type: 'hls', headers },
+      { file: 'https://a.example/embedplus?id=1', label: 'Embed', type: 'embed', headers },
+    ]);
+  });
+
+  it.each([
+    ['a qualifying server without an address', [s('Standard Server', null)]],
+    ['servers of other names only', [s('Doodstream', '//d'), s('standard server', '//s')]],
+    ['no servers', []],
+  ])('gives nothing, not even Embed, for %s', (_name, servers) => {
+    expect(episodeMedia(servers)).toEqual([]);
+  });
+});
+
+describe('EpisodeCubit.loadPage', () => {
+  it('joins the page\'s servers, the drama and the saved position', async () => {
+    const t = ongoing();
+    const path = episodePath(t, 5);
+    await DBHelper.instance.insertHistory(
+      new History({
+        title: t.name,
+        epsTitle: '5',
+        image: '',
+        url: t.url,
+        epsUrl: path,
+        lastPosition: Duration.of({ minutes: 12 }),
+        createdAt: new Date(2026, 0, 1),
+        updatedAt: new Date(2026, 0, 1),
+      }),
+    );
+    const cubit = new EpisodeCubit(new Scraper(), DBHelper.instance, bed.client().auth);
+    const states = record(cubit);
+    await cubit.loadPage(noBookmarks, path, '5');
+
+    expect(states.map((s) => s.constructor)).toEqual([EpisodeLoading, EpisodeLoaded]);
+    const loaded = states[1] as EpisodeLoaded;
+    // Episode 5 lists Asianload before Standard Server.
+    expect(loaded.media.map((m) => m.label)).toEqual(['Server 2', 'Server 1', 'Embed']);
+    expect(loaded.media[2].file).toBe(loaded.media[0].file);
+    expect(loaded.media[0].file).toContain('/embedplus?id=');
+    expect(loaded).toMatchObject({ title: 'Episode 5', eps: '5', url: path, comingSoon: false, bookmark: null });
+    expect(loaded.detail.title).toBe(t.name);
+    expect(loaded.history?.lastPosition?.equals(Duration.of({ minutes: 12 }))).toBe(true);
+  });
+
+  it('loads a coming-soon episode with no media and no history', async () => {
+    const t = ongoing();
+    const cubit = new EpisodeCubit(new Scraper(), DBHelper.instance, bed.client().auth);
+    await cubit.loadPage(noBookmarks, episodePath(t, t.episodes + 1), `${t.episodes + 1}`);
+    const loaded = cubit.state as EpisodeLoaded;
+    expect(loaded).toBeInstanceOf(EpisodeLoaded);
+    expect(loaded).toMatchObject({ media: [], comingSoon: true, history: null });
+    expect(loaded.detail.title).toBe(t.name);
+  });
+
+  it('finds the signed-in user\'s bookmark of the drama', async () => {
+    const t = ongoing();
+    const device = await bed.signedInClient();
+    const bookmarks = new BookmarkCubit(device.auth, device.database);
+    await bookmarks.getBookmarks([
+      new Bookmark({ key: '-k1', title: t.name, url: t.url, image: '', status: 'Ongoing', information: '', totalEps: 3 }),
+    ]);
+    const ctx: BlocContext = { read: () => bookmarks as never };
+    const cubit = new EpisodeCubit(new Scraper(), DBHelper.instance, device.auth);
+    await cubit.loadPage(ctx, episodePath(t, 1), '1');
+    expect((cubit.state as EpisodeLoaded).bookmark?.key).toBe('-k1');
+  });
+
+  it.each([
+    ['the site fails', async () => site.setSwitches({ errors: true })],
+    ['the base URL is missing', async () => (await getPreferences()).remove('base_url')],
+  ])('publishes "Failed load media" and logs it when %s', async (_name, breakIt) => {
+    await breakIt();
+    const logged: string[] = [];
+    setErrorSink((level, message) => logged.push(`${level} ${message}`));
+    const cubit = new EpisodeCubit(new Scraper(), DBHelper.instance, bed.client().auth);
+    const states = record(cubit);
+    await cubit.loadPage(noBookmarks, episodePath(ongoing(), 1), '1');
+    expect(states.map((s) => s.constructor)).toEqual([EpisodeLoading, EpisodeError]);
+    expect((states[1] as EpisodeError).message).toBe('Failed load media');
+    expect(logged).toEqual(['error Failed load media']);
+  });
+
+  it('shows the episode picked last even when an earlier pick answers later', async () => {
+    const t = ongoing();
+    const slow = episodePath(t, 1);
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    setHttpClient(async (url, request) => {
+      if (url.endsWith(slow)) await gate;
+      return fetchHttpClient(url, request);
+    });
+    const cubit = new EpisodeCubit(new Scraper(), DBHelper.instance, bed.client().auth);
+    const states = record(cubit);
+    const first = cubit.loadPage(noBookmarks, slow, '1');
+    await cubit.loadPage(noBookmarks, episodePath(t, 2), '2');
+    release();
+    await first;
+    expect(states.map((s) => s.constructor)).toEqual([EpisodeLoading, EpisodeLoading, EpisodeLoaded]);
+    expect((cubit.state as EpisodeLoaded).eps).toBe('2');
+  });
+});

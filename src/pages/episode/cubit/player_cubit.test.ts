@@ -1,0 +1,112 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { episodePath, type Title } from '../../../../demo/catalogue';
+import { DEFAULT_SWITCHES, type DemoSite, startDemoSite } from '../../../../demo/server';
+import { type AjaxFixture, startAjaxFixture } from '../../../data/scraper/ajax_fixture_server';
+import { Scraper } from '../../../data/scraper/scraper';
+import { EpisodeMedia } from '../../../model/episode_media';
+import { installNodePlatform } from '../../../platform/node';
+import { getPreferences } from '../../../platform/preferences';
+import { setLogQuiet } from '../../../util/log';
+import { PlayerCubit } from './player_cubit';
+import { PlayerError, PlayerLoaded, PlayerLoading, type PlayerState } from './player_state';
+
+jest.setTimeout(30_000);
+
+let site: DemoSite;
+let fixture: AjaxFixture;
+let dir: string;
+const scraper = new Scraper();
+
+beforeAll(async () => {
+  setLogQuiet(true);
+  [site, fixture] = await Promise.all([startDemoSite({ port: 0 }), startAjaxFixture()]);
+});
+
+afterAll(async () => {
+  await Promise.all([site?.close(), fixture?.close()]);
+  setLogQuiet(false);
+});
+
+beforeEach(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'nivora-player-'));
+  installNodePlatform({ dataDir: dir });
+  site.setSwitches({ ...DEFAULT_SWITCHES });
+  site.requests.length = 0;
+  await (await getPreferences()).setString('base_url', site.url);
+});
+
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+const ongoing = (): Title => site.catalogue.titles.find((t) => t.plannedEpisodes > t.episodes && t.episodes >= 5)!;
+
+async function server(n: number): Promise<EpisodeMedia> {
+  const [, page] = await scraper.fetchEpisodes(episodePath(ongoing(), n));
+  const standard = page.servers.find((s) => s.title.startsWith('Standard Server'))!;
+  return new EpisodeMedia({ file: standard.url!, label: 'Server 1', type: 'hls' });
+}
+
+function record(cubit: PlayerCubit): PlayerState[] {
+  const states: PlayerState[] = [];
+  cubit.listen((s) => states.push(s));
+  return states;
+}
+
+describe('PlayerCubit', () => {
+  it('publishes an embed entry as it is, without a request', async () => {
+    const cubit = new PlayerCubit(scraper);
+    const states = record(cubit);
+    const embed = new EpisodeMedia({ file: `${site.url}/streaming.php?id=1`, label: 'Embed', type: 'embed' });
+    await cubit.loadSource(embed);
+    expect(states.map((s) => s.constructor)).toEqual([PlayerLoading, PlayerLoaded]);
+    expect((states[1] as PlayerLoaded).media).toBe(embed);
+    expect(site.requests).toEqual([]);
+  });
+
+  it('resolves a server entry to its playlist, and the backup one when the main is dead', async () => {
+    const media = await server(2);
+    const cubit = new PlayerCubit(scraper);
+    await cubit.loadSource(media);
+    expect((cubit.state as PlayerLoaded).media.file).toMatch(/\/hls\/\d+\/master\.m3u8$/);
+    site.setSwitches({ deadMainPlaylist: true });
+    await cubit.retryLastSource();
+    expect((cubit.state as PlayerLoaded).media.file).toMatch(/\/hls-bk\/\d+\/master\.m3u8$/);
+  });
+
+  it('reports a failure by its message, and a retry loads the same entry again', async () => {
+    fixture.answer = { source: [], source_bk: [] };
+    const cubit = new PlayerCubit(scraper);
+    const states = record(cubit);
+    const media = new EpisodeMedia({ file: `${fixture.url}/player?id=ep1`, label: 'Server 1', type: 'hls' });
+    await cubit.loadSource(media);
+    expect(states.map((s) => s.constructor)).toEqual([PlayerLoading, PlayerError]);
+    expect((states[1] as PlayerError).message).toBe('No source found. Try a different server.');
+
+    fixture.answer = { source: [{ file: `${fixture.url}/a.mp4` }], source_bk: [] };
+    await cubit.retryLastSource();
+    expect(cubit.lastSource).toBe(media);
+    expect((cubit.state as PlayerLoaded).media.file).toBe(`${fixture.url}/a.mp4`);
+  });
+
+  it('does nothing on retry before any load', async () => {
+    const cubit = new PlayerCubit(scraper);
+    const states = record(cubit);
+    await cubit.retryLastSource();
+    expect(states).toEqual([]);
+  });
+
+  it('shows the entry chosen last even when an earlier one resolves later', async () => {
+    fixture.answer = { source: [{ file: `${fixture.url}/a.mp4` }], source_bk: [] };
+    fixture.hang.add('/player?id=slow');
+    const cubit = new PlayerCubit(scraper);
+    const states = record(cubit);
+    void cubit.loadSource(new EpisodeMedia({ file: `${fixture.url}/player?id=slow`, label: 'Server 1', type: 'hls' }));
+    const embed = new EpisodeMedia({ file: `${fixture.url}/player?id=ep1`, label: 'Embed', type: 'embed' });
+    await cubit.loadSource(embed);
+    expect(states.map((s) => s.constructor)).toEqual([PlayerLoading, PlayerLoading, PlayerLoaded]);
+    expect((cubit.state as PlayerLoaded).media).toBe(embed);
+    cubit.close();
+  });
+});
