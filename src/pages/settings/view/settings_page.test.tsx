@@ -66,7 +66,7 @@ afterEach(async () => {
 });
 
 async function mount({ signedIn }: { signedIn: boolean }) {
-  const device = signedIn ? await bed.signedInClient() : bed.client();
+  const device = signedIn ? await bed.signedInClient() : { ...bed.client(), uid: '', email: '' };
   // The account header reads the app's Authentication client; here that is this device's.
   jest.spyOn(firebasePort, 'firebaseAuth').mockReturnValue(device.auth);
   const auth = new AuthCubit(device.auth, new AccountChooserStandIn());
