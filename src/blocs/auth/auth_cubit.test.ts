@@ -15,7 +15,6 @@ import {
   LoginFailed,
   LoginSuccess,
   RegisterFailed,
-  RegisterSuccess,
   Unauthenticated,
   type AuthState,
 } from './auth_state';

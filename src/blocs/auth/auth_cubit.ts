@@ -7,7 +7,7 @@ import {
   signOut,
   type Auth,
 } from 'firebase/auth';
-import i18next from 'i18next';
+import { t } from 'i18next';
 
 import { Cubit } from '../../bloc/cubit';
 import { firebaseAuth } from '../../platform/firebase';
@@ -110,7 +110,7 @@ export class AuthCubit extends Cubit<AuthState> {
       await signOut(this.auth);
     } catch (error) {
       log.error('Logout failed', error);
-      this.emit(new AuthError(i18next.t('error.logout')));
+      this.emit(new AuthError(t('error.logout')));
       return;
     }
     await this.getCurrentUser();

@@ -15,7 +15,8 @@ import { BookmarkItemPlaceholder } from './bookmark_item_placeholder';
 
 const PLACEHOLDER_ROWS = 9;
 
-type Stream = { phase: 'waiting' } | { phase: 'failed' } | { phase: 'value'; bookmarks: Bookmark[] };
+type Node = { ref: DatabaseReference };
+type Stream = { of: Node; phase: 'failed' } | { of: Node; phase: 'value'; bookmarks: Bookmark[] };
 
 /** The signed-in user's bookmarks, live from the cloud node; it also fills `BookmarkCubit.bookmarks`. */
 export function BookmarkView() {
@@ -24,8 +25,9 @@ export function BookmarkView() {
   const authState = useCubitState(authCubit);
   const bookmarkCubit = useBloc(BookmarkCubit);
   // A new reference object (even for the same user) starts a fresh subscription.
-  const [node, setNode] = useState<{ ref: DatabaseReference } | null>(() => wrap(bookmarkCubit.currentUserNode()));
-  const [stream, setStream] = useState<Stream>({ phase: 'waiting' });
+  const [node, setNode] = useState<Node | null>(() => wrap(bookmarkCubit.currentUserNode()));
+  // What the subscription of `node` delivered last; nothing yet means it is still waiting.
+  const [stream, setStream] = useState<Stream | null>(null);
 
   const takeReference = () => setNode(wrap(bookmarkCubit.currentUserNode()));
 
@@ -35,20 +37,19 @@ export function BookmarkView() {
 
   useEffect(() => {
     if (!node) return;
-    setStream({ phase: 'waiting' });
     return watchBookmarkNode(node.ref, (event) => {
       if (event.error) {
-        setStream({ phase: 'failed' });
+        setStream({ of: node, phase: 'failed' });
         return;
       }
       void bookmarkCubit.getBookmarks(event.bookmarks);
-      setStream({ phase: 'value', bookmarks: event.bookmarks });
+      setStream({ of: node, phase: 'value', bookmarks: event.bookmarks });
     });
   }, [node, bookmarkCubit]);
 
   if (!(authState instanceof Authenticated) || !node) return <View testID="bookmark-empty" />;
 
-  if (stream.phase === 'waiting') {
+  if (stream == null || stream.of !== node) {
     return (
       <ScrollView testID="bookmark-loading" scrollEnabled={false}>
         {Array.from({ length: PLACEHOLDER_ROWS }, (_, i) => (
@@ -80,6 +81,6 @@ export function BookmarkView() {
   );
 }
 
-function wrap(ref: DatabaseReference | null): { ref: DatabaseReference } | null {
+function wrap(ref: DatabaseReference | null): Node | null {
   return ref ? { ref } : null;
 }

@@ -157,3 +157,37 @@ test('a bookmark written elsewhere appears in the open list, and an empty node s
   await act(() => set(bookmarkNode(tablet.database, account.uid), { k1: drama('Far Away', 'Ongoing') }));
   expect(await screen.findByText('Far Away')).toBeTruthy();
 });
+
+test('a refused live stream shows the error view, and its retry takes the reference again', async () => {
+  const mine = await accountWith(drama('Mine Only', 'Ongoing'));
+  const theirs = await accountWith(drama('Not Yours', 'Ongoing'));
+  const device = bed.client();
+  const auth = new AuthCubit(device.auth, new AccountChooserStandIn());
+  // A user id the connection is not signed in as: the rules refuse the node.
+  const who = { uid: theirs.uid };
+  const bookmarks = new BookmarkCubit({ get currentUser() { return who; } } as never, device.database);
+  render(
+    <BlocScope
+      registry={
+        new BlocRegistry([
+          blocEntry(AuthCubit, () => auth),
+          blocEntry(BookmarkCubit, () => bookmarks),
+          blocEntry(HistoryCubit, () => new HistoryCubit(DBHelper.instance)),
+        ])
+      }
+    >
+      <SnackbarProvider messenger={new SnackbarMessenger()}>
+        <LibraryPage />
+      </SnackbarProvider>
+    </BlocScope>,
+  );
+  await userEvent.press(screen.getByTestId('library-tab-bookmark'));
+  await act(() => auth.loginWithEmailPassword(mine.email, 'password123'));
+  await act(() => auth.getCurrentUser());
+  const retry = await screen.findByRole('button', { name: 'TRY AGAIN' });
+  expect(screen.queryByText('Not Yours')).toBeNull();
+
+  who.uid = mine.uid;
+  await userEvent.press(retry);
+  expect(await screen.findByText('Mine Only')).toBeTruthy();
+});

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -20,7 +20,7 @@ export function ForgotPasswordDialog() {
   const dialog = useDialog();
   const resetPassword = useBloc(ResetPasswordCubit);
   const formKey = useFormController();
-  const emailController = useRef(new TextEditingController()).current;
+  const emailController = useState(() => new TextEditingController())[0];
   const validateEmail = useEmailValidator();
 
   useEffect(() => () => emailController.dispose(), [emailController]);

@@ -34,8 +34,8 @@ export function LoginPage() {
   const [registering, setRegistering] = useState(false);
   const [busy, setBusy] = useState(false);
   const _formKey = useFormController();
-  const _emailController = useRef(new TextEditingController()).current;
-  const _passwordController = useRef(new TextEditingController()).current;
+  const _emailController = useState(() => new TextEditingController())[0];
+  const _passwordController = useState(() => new TextEditingController())[0];
   const validateEmail = useEmailValidator();
   const validatePassword = usePasswordValidator(registering);
 
