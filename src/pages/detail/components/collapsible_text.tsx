@@ -18,6 +18,7 @@ export function CollapsibleText({ text, maxLines, style, lineHeight }: Collapsib
     <View>
       {/* Laid out whole but invisible, to count the lines the full text takes at this width. */}
       <Text
+        testID="description-measure"
         aria-hidden
         style={[textStyle, { position: 'absolute', left: 0, right: 0, opacity: 0 }]}
         onLayout={(e) => setLines(Math.round(e.nativeEvent.layout.height / lineHeight))}
