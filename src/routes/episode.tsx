@@ -1,8 +1,8 @@
-import { PlaceholderPage } from '../app/view/placeholder_page';
 import { BadRouteArgs, useRouteArgs } from '../app/module/route_screen';
+import { EpisodePage } from '../pages/episode/view/episode_page';
 
 export default function Route() {
   const { args, error } = useRouteArgs('/episode');
   if (!args) return <BadRouteArgs message={error ?? ''} />;
-  return <PlaceholderPage title="Episode" detail={JSON.stringify(args.toParam())} />;
+  return <EpisodePage key={`${args.url}|${args.eps}`} args={args} />;
 }

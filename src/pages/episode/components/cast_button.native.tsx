@@ -1,0 +1,14 @@
+import React, { useEffect } from 'react';
+import { CastButton as GoogleCastButton } from 'react-native-google-cast';
+
+import { getCast } from '../../../platform/cast';
+import type { CastButtonProps } from './cast_button';
+
+export function CastButton({ onCreated, tintColor = '#FFFFFF' }: CastButtonProps) {
+  useEffect(() => {
+    onCreated(getCast().controller());
+    // Handed over once, when the button is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return <GoogleCastButton testID="cast-button" style={{ width: 24, height: 24, tintColor }} />;
+}

@@ -1,0 +1,57 @@
+import React, { useMemo, useRef } from 'react';
+import { WebView, type WebViewNavigation } from 'react-native-webview';
+
+import { settings } from '../../../app/settings';
+import { isBlocked, parseContentBlockers } from '../util/content_blockers';
+
+export const EMBED_USER_AGENT =
+  'Mozilla/5.0 (Linux; Android 10) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/99.0.4844.74 Mobile Safari/537.36';
+
+export type EmbedWebViewProps = {
+  url: string;
+  onFullscreenChange(entering: boolean): void;
+};
+
+function hostOf(url: string): string {
+  try {
+    return new URL(url).host;
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * The embedded server page. The web view offers a hook for navigations only, so the blockers stop
+ * pages and frames of advertising hosts, not the scripts or images a page pulls in; nor does it
+ * report the page's own full screen.
+ */
+export function EmbedWebView({ url }: EmbedWebViewProps) {
+  const rules = useMemo(() => parseContentBlockers(settings().contentBlockers), []);
+  const started = useRef(false);
+  const onShouldStartLoadWithRequest = (request: WebViewNavigation & { isTopFrame?: boolean }) => {
+    if (isBlocked(rules, request.url, hostOf(url))) return false;
+    if (request.isTopFrame === false) return true;
+    // The first load is the page itself; anything it starts afterwards in the top frame is refused.
+    if (!started.current && request.url === url) {
+      started.current = true;
+      return true;
+    }
+    return false;
+  };
+  return (
+    <WebView
+      testID="embed-web-view"
+      source={{ uri: url }}
+      userAgent={EMBED_USER_AGENT}
+      mediaPlaybackRequiresUserAction={false}
+      allowsInlineMediaPlayback
+      allowsAirPlayForMediaPlayback
+      allowsLinkPreview
+      allowsFullscreenVideo
+      setSupportMultipleWindows={false}
+      style={{ flex: 1, backgroundColor: 'transparent' }}
+      containerStyle={{ backgroundColor: 'transparent' }}
+      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+    />
+  );
+}

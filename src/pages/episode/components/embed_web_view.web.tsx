@@ -1,0 +1,36 @@
+import React, { useEffect, useRef } from 'react';
+
+import type { EmbedWebViewProps } from './embed_web_view';
+
+/**
+ * The browser build's stand-in: a frame without top navigation or pop-ups, so the embedded page
+ * cannot take the app elsewhere. A browser gives no hook to block the frame's own requests.
+ */
+export function EmbedWebView({ url, onFullscreenChange }: EmbedWebViewProps) {
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  useEffect(() => {
+    let inside = false;
+    const changed = () => {
+      const now = document.fullscreenElement != null && document.fullscreenElement === frame.current;
+      if (now !== inside) {
+        inside = now;
+        onFullscreenChange(now);
+      }
+    };
+    document.addEventListener('fullscreenchange', changed);
+    return () => document.removeEventListener('fullscreenchange', changed);
+  }, [onFullscreenChange]);
+  return (
+    <iframe
+      ref={frame}
+      data-testid="embed-web-view"
+      title="Embedded player"
+      src={url}
+      sandbox="allow-scripts allow-same-origin allow-presentation"
+      allow="autoplay; fullscreen; encrypted-media"
+      allowFullScreen
+      referrerPolicy="no-referrer"
+      style={{ border: 0, width: '100%', height: '100%', background: 'transparent' }}
+    />
+  );
+}

@@ -1,0 +1,143 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { VideoPlayer as ExpoVideoPlayer } from 'expo-video';
+import React, { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { navigate } from '../../../app/module/navigation';
+import { Colors, useAppTheme } from '../../../app/theme/app_theme';
+import { useBloc, useBlocRegistry, useCubitListener, useCubitState } from '../../../bloc/react';
+import { AdsCubit } from '../../../blocs/ads/ads_cubit';
+import { CustomImage } from '../../../components/custom_image';
+import { showDialog } from '../../../components/dialog';
+import { ShimmerWidget } from '../../../components/shimmer_widget';
+import type { Bookmark } from '../../../model/bookmark';
+import type { Detail } from '../../../model/detail';
+import type { Episodes } from '../../../model/episodes';
+import { useScale } from '../../../util/scale';
+import { DetailArguments } from '../../detail/detail_arguments';
+import { EpisodeCubit } from '../cubit/episode_cubit';
+import { EpisodeLoaded } from '../cubit/episode_state';
+import { PlayerLoaded } from '../cubit/player_state';
+import { factsRow, isCurrentEpisode, squareNumber } from '../util/episode_text';
+import { CastButton } from './cast_button';
+import { EpisodeListSheet } from './episode_list_sheet';
+import { EpisodeSquare } from './episode_square';
+import { ListButton } from './list_button';
+import { usePlayerCubit } from './player_cubit_context';
+import { useCastSession } from './use_cast_session';
+
+/** The episode's header, actions, drama card and episode strip. */
+export function EpisodeInfo({ player }: { player: ExpoVideoPlayer }) {
+  const theme = useAppTheme();
+  const { w, h } = useScale();
+  const registry = useBlocRegistry();
+  const episodeCubit = useBloc(EpisodeCubit);
+  const ads = useBloc(AdsCubit);
+  const playerCubit = usePlayerCubit();
+  const playerState = useCubitState(playerCubit);
+  const scroll = useRef<ScrollView>(null);
+  const [detail, setDetail] = useState<Detail | null>(null);
+  const [currentEps, setCurrentEps] = useState<string | null>(null);
+  const [episodes, setEpisodes] = useState<readonly Episodes[]>([]);
+  const [bookmark, setBookmark] = useState<Bookmark | null>(null);
+  const onCastCreated = useCastSession(player, playerCubit, { detail, eps: currentEps });
+
+  useCubitListener(episodeCubit, (state) => {
+    if (!(state instanceof EpisodeLoaded)) return;
+    setDetail(state.detail);
+    setEpisodes([...state.detail.episodes].reverse());
+    setBookmark(state.bookmark);
+    setCurrentEps(state.eps ? state.eps.trim() : '1');
+  });
+
+  if (!detail || currentEps === null) return <InfoSkeleton />;
+
+  const chooseEpisode = (episode: Episodes) => {
+    player.pause();
+    const next = squareNumber(episode);
+    setCurrentEps(next);
+    if (episode.url) void episodeCubit.loadPage(registry, episode.url, next);
+  };
+
+  const seeAll = async () => {
+    ads.hideBanner();
+    const result = await showDialog<string>(() => (
+      <EpisodeListSheet currentEps={currentEps} episodes={detail.episodes} player={player} />
+    ));
+    ads.showBanner();
+    if (result !== undefined) setCurrentEps(result);
+  };
+
+  const openDrama = () => {
+    if (!detail.url) return;
+    player.pause();
+    navigate('/detail', new DetailArguments(detail.url, detail.imageUrl ?? ''));
+  };
+
+  return (
+    <View testID="episode-info" style={{ paddingHorizontal: w(12), paddingTop: h(12) }}>
+      <View style={[styles.row, { justifyContent: 'space-between' }]}>
+        <Text testID="episode-title" numberOfLines={1} style={[theme.textTheme.headlineMedium, { flex: 1 }]}>
+          {`Episode ${currentEps}`}
+        </Text>
+        {playerState instanceof PlayerLoaded ? <CastButton onCreated={onCastCreated} /> : null}
+      </View>
+      <ListButton bookmark={bookmark} player={player} />
+      <Pressable testID="episode-drama-card" accessibilityRole="button" onPress={openDrama} style={[styles.row, { gap: w(10), marginVertical: h(8) }]}>
+        <CustomImage imageUrl={detail.imageUrl ?? ''} width={w(80)} height={h(110)} radius={6} />
+        <View style={{ flex: 1, gap: h(4) }}>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={theme.textTheme.titleLarge}>
+            {detail.title}
+          </Text>
+          <View style={[styles.row, { flexWrap: 'nowrap', overflow: 'hidden' }]}>
+            {factsRow(detail).map((part, i) => (
+              <Text key={i} numberOfLines={1} style={[theme.textTheme.bodyMedium, { color: Colors.grey, flexShrink: 1 }]}>
+                {part}
+              </Text>
+            ))}
+          </View>
+          <Text numberOfLines={2} ellipsizeMode="tail" style={theme.textTheme.bodyMedium}>
+            {detail.description}
+          </Text>
+        </View>
+      </Pressable>
+      <View style={[styles.row, { justifyContent: 'space-between', marginTop: h(8), marginBottom: h(8) }]}>
+        <Text style={theme.textTheme.titleLarge}>Choose Episode</Text>
+        <Pressable testID="episode-see-all" accessibilityRole="button" onPress={() => void seeAll()} style={styles.row}>
+          <Text style={[theme.textTheme.bodyLarge, { color: theme.colorScheme.primary }]}>See All</Text>
+          <MaterialIcons name="chevron-right" size={20} color={theme.colorScheme.primary} />
+        </Pressable>
+      </View>
+      <ScrollView ref={scroll} horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: w(8) }}>
+        {episodes.map((episode, i) => (
+          <EpisodeSquare
+            key={`${i}-${episode.url ?? episode.title}`}
+            episode={episode}
+            current={isCurrentEpisode(episode, currentEps)}
+            onPress={() => chooseEpisode(episode)}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+function InfoSkeleton() {
+  const { w, h } = useScale();
+  return (
+    <View testID="episode-info-skeleton" style={{ paddingHorizontal: w(12), paddingTop: h(12), gap: h(10) }}>
+      <ShimmerWidget height={h(24)} width="50%" radius={4} />
+      <ShimmerWidget height={h(48)} width="100%" radius={4} />
+      <ShimmerWidget height={h(110)} width="100%" radius={6} />
+      <View style={[styles.row, { gap: w(8) }]}>
+        {Array.from({ length: 10 }, (_, i) => (
+          <ShimmerWidget key={i} height={w(48)} width={w(48)} radius={6} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+});

@@ -1,0 +1,207 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { VideoView, type VideoPlayer as ExpoVideoPlayer } from 'expo-video';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { Colors, useAppTheme } from '../../../app/theme/app_theme';
+import { useBloc, useCubitListener, useCubitState } from '../../../bloc/react';
+import { AdsCubit } from '../../../blocs/ads/ads_cubit';
+import { HistoryCubit } from '../../../blocs/history/history_cubit';
+import type { EpisodeMedia } from '../../../model/episode_media';
+import { getScreenOrientation } from '../../../platform/orientation';
+import { Duration } from '../../../util/duration';
+import { log } from '../../../util/log';
+import { useScale } from '../../../util/scale';
+import { EpisodeCubit } from '../cubit/episode_cubit';
+import { EpisodeError, EpisodeLoaded } from '../cubit/episode_state';
+import { PlayerLoaded } from '../cubit/player_state';
+import { castPlayedStream, durationStream } from '../util/episode_streams';
+import { PlayerProgress } from '../util/player_progress';
+import { EmbedWebView } from './embed_web_view';
+import { usePlayerCubit } from './player_cubit_context';
+
+const ASPECT_RATIO = 16 / 9;
+export const VIDEO_ERROR_TEXT = "Video can't be play, try another server \n or";
+
+/** Resolves once the player has the source ready, rejects when it cannot play it. */
+function untilReady(player: ExpoVideoPlayer): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (player.status === 'readyToPlay') return resolve();
+    if (player.status === 'error') return reject(new Error('The player cannot play this source'));
+    const subscription = player.addListener('statusChange', ({ status, error }) => {
+      if (status === 'readyToPlay') {
+        subscription.remove();
+        resolve();
+      } else if (status === 'error') {
+        subscription.remove();
+        reject(new Error(error?.message ?? 'The player cannot play this source'));
+      }
+    });
+  });
+}
+
+/** The player area: the HLS player, the embedded page, or what stands in their place. */
+export function VideoPlayer({ player }: { player: ExpoVideoPlayer }) {
+  const { h } = useScale();
+  const { width } = useWindowDimensions();
+  const episodeCubit = useBloc(EpisodeCubit);
+  const playerCubit = usePlayerCubit();
+  const history = useBloc(HistoryCubit);
+  const ads = useBloc(AdsCubit);
+  const episodeState = useCubitState(episodeCubit);
+  const playerState = useCubitState(playerCubit);
+  const [progress] = useState(() => new PlayerProgress(history, durationStream));
+  const [, setRevision] = useState(0);
+  const rebuild = () => setRevision((n) => n + 1);
+  const [castPlaying, setCastPlaying] = useState(false);
+  const [videoError, setVideoError] = useState(false);
+  const mounted = useRef(true);
+  const cancelBanner = useRef<(() => void) | null>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    const stopCast = castPlayedStream.listen((value) => {
+      if (mounted.current) setCastPlaying(value);
+    });
+    // One handler per controller: a later source on the same player keeps it.
+    let lastPosition = -1;
+    const time = player.addListener('timeUpdate', ({ currentTime }) => {
+      if (!mounted.current || currentTime === lastPosition) return;
+      lastPosition = currentTime;
+      const duration = Number.isFinite(player.duration) && player.duration > 0 ? Duration.fromSeconds(player.duration) : null;
+      void progress.onProgress(Duration.fromSeconds(currentTime), duration);
+    });
+    const status = player.addListener('statusChange', ({ status: next }) => {
+      if (mounted.current) setVideoError(next === 'error');
+    });
+    return () => {
+      mounted.current = false;
+      stopCast();
+      time.remove();
+      status.remove();
+      cancelBanner.current?.();
+    };
+  }, [player, progress]);
+
+  const initializeVideoSource = async (media: EpisodeMedia) => {
+    progress.beginSource();
+    setVideoError(false);
+    try {
+      await player.replaceAsync({ uri: media.file, headers: { ...media.headers }, contentType: 'hls' });
+      player.play();
+      rebuild();
+      await untilReady(player);
+      const resume = progress.takeResumePosition();
+      if (resume && resume.inMicroseconds > 0) player.currentTime = resume.inMicroseconds / 1e6;
+    } catch (error) {
+      progress.takeResumePosition();
+      log.debug(`Source Error: ${error}`);
+    }
+  };
+
+  useCubitListener(episodeCubit, (state) => {
+    if (!(state instanceof EpisodeLoaded) || state.media.length === 0) return;
+    progress.setEpisode(state);
+    rebuild();
+    if (!state.comingSoon) void playerCubit.loadSource(state.media[0]);
+  });
+
+  useCubitListener(playerCubit, (state) => {
+    if (!(state instanceof PlayerLoaded)) return;
+    void (async () => {
+      rebuild();
+      if (state.media.type !== 'embed') await initializeVideoSource(state.media);
+      else if (progress.hasEpisode) {
+        player.pause();
+        await progress.onEmbedLoaded();
+        rebuild();
+      }
+      void history.getListHistory();
+    })();
+  });
+
+  const onFullscreenEnter = useCallback(() => {
+    cancelBanner.current?.();
+    ads.hideBanner();
+  }, [ads]);
+  const onFullscreenExit = useCallback(() => {
+    cancelBanner.current = ads.showBannerAfter(500);
+  }, [ads]);
+  const onWebFullscreen = useCallback(
+    (entering: boolean) => {
+      if (entering) {
+        ads.hideBanner();
+        void getScreenOrientation().set('landscapeAuto');
+      } else {
+        ads.showBanner();
+        void getScreenOrientation().set('portraitAuto');
+      }
+    },
+    [ads],
+  );
+
+  const box = { width, height: width / ASPECT_RATIO };
+  if (episodeState instanceof EpisodeError) return <Placeholder box={box} spinning={false} />;
+  if (!(episodeState instanceof EpisodeLoaded)) return <Placeholder box={box} />;
+  if (episodeState.comingSoon) {
+    return (
+      <Image testID="player-coming-soon" source={require('../../../../assets/images/coming.jpg')} resizeMode="cover" style={box} />
+    );
+  }
+  if (!(playerState instanceof PlayerLoaded)) return <Placeholder box={box} />;
+  if (castPlaying) {
+    return (
+      <View testID="player-casting" style={[box, styles.center, { backgroundColor: Colors.black }]}>
+        <MaterialIcons name="cast-connected" size={48} color={Colors.white} />
+      </View>
+    );
+  }
+  if (playerState.media.type === 'embed') {
+    const file = playerState.media.file;
+    const embedBox = file.includes('streaming.php') ? { width, height: h(240) } : box;
+    return (
+      <View testID="player-embed" style={[embedBox, { backgroundColor: Colors.black }]}>
+        <EmbedWebView key={file} url={file} onFullscreenChange={onWebFullscreen} />
+      </View>
+    );
+  }
+  return (
+    <View testID="player-video" style={[box, { backgroundColor: Colors.black }]}>
+      <VideoView
+        player={player}
+        style={StyleSheet.absoluteFill}
+        contentFit="contain"
+        nativeControls
+        fullscreenOptions={{ enable: true, orientation: 'landscape' }}
+        allowsPictureInPicture
+        onFullscreenEnter={onFullscreenEnter}
+        onFullscreenExit={onFullscreenExit}
+      />
+      {videoError ? <VideoErrorView onRetry={() => void playerCubit.retryLastSource()} /> : null}
+    </View>
+  );
+}
+
+function Placeholder({ box, spinning = true }: { box: { width: number; height: number }; spinning?: boolean }) {
+  return (
+    <View testID="player-placeholder" style={[box, styles.center, { backgroundColor: Colors.black }]}>
+      {spinning ? <ActivityIndicator color={Colors.white} /> : null}
+    </View>
+  );
+}
+
+function VideoErrorView({ onRetry }: { onRetry: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <View testID="player-error" style={[StyleSheet.absoluteFill, styles.center, { backgroundColor: Colors.black }]}>
+      <Text style={[theme.textTheme.bodyLarge, { textAlign: 'center', color: Colors.white }]}>{VIDEO_ERROR_TEXT}</Text>
+      <Pressable testID="player-retry" accessibilityRole="button" onPress={onRetry} hitSlop={8}>
+        <Text style={[theme.textTheme.titleMedium, { color: theme.colorScheme.primary }]}>Retry</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,90 @@
+import { useVideoPlayer } from 'expo-video';
+import React, { useEffect, useRef, useState } from 'react';
+import { ScrollView, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { services } from '../../../app/module/services';
+import { useBloc, useBlocRegistry, useCubitListener, useCubitState, useScreenCubit } from '../../../bloc/react';
+import { AdsCubit } from '../../../blocs/ads/ads_cubit';
+import { HistoryCubit } from '../../../blocs/history/history_cubit';
+import { ErrorViewComponents } from '../../../components/error/error_view_components';
+import { getScreenOrientation } from '../../../platform/orientation';
+import { log } from '../../../util/log';
+import { showSnackbar, useSnackbar } from '../../../util/snackbar';
+import { EpisodeInfo } from '../components/episode_info';
+import { PlayerCubitContext } from '../components/player_cubit_context';
+import { PopularList } from '../components/popular_list';
+import { VideoPlayer } from '../components/video_player';
+import { EpisodeCubit } from '../cubit/episode_cubit';
+import { EpisodeError, EpisodeLoaded } from '../cubit/episode_state';
+import { PlayerCubit } from '../cubit/player_cubit';
+import { PlayerLoaded } from '../cubit/player_state';
+import type { EpisodeArguments } from '../episode_arguments';
+
+export { castPlayedStream, durationStream } from '../util/episode_streams';
+
+/** One episode: the player on top, its details, episodes and popular titles below. */
+export function EpisodePage({ args }: { args: EpisodeArguments }) {
+  const insets = useSafeAreaInsets();
+  const registry = useBlocRegistry();
+  const messenger = useSnackbar();
+  const episodeCubit = useBloc(EpisodeCubit);
+  const ads = useBloc(AdsCubit);
+  const history = useBloc(HistoryCubit);
+  const playerCubit = useScreenCubit(() => new PlayerCubit(services.scraper));
+  const videoController = useVideoPlayer(null, (player) => {
+    player.loop = false;
+    player.timeUpdateEventInterval = 0.5;
+    player.keepScreenOnWhilePlaying = true;
+    player.showNowPlayingNotification = false;
+    player.staysActiveInBackground = false;
+  });
+  const state = useCubitState(episodeCubit);
+  const loaded = useRef(false);
+  // Whether this screen has shown an episode: a failed first load offers a retry instead of a skeleton.
+  const [shown, setShown] = useState(false);
+
+  const load = () => void episodeCubit.loadPage(registry, args.url, args.eps);
+
+  useEffect(() => {
+    load();
+    ads.showBanner();
+    void ads.showInterstitialAdsImmediately();
+    return () => {
+      void history.getListHistory();
+      ads.hideBanner();
+      if (loaded.current) {
+        void getScreenOrientation().set('portraitAuto');
+        log.debug('Disposed');
+        try {
+          videoController.pause();
+        } catch {
+          // Already released with the view.
+        }
+      }
+    };
+    // Once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useCubitListener(episodeCubit, (next) => {
+    if (next instanceof EpisodeError) showSnackbar(messenger, next.message, false);
+    if (next instanceof EpisodeLoaded) setShown(true);
+  });
+  useCubitListener(playerCubit, (next) => {
+    if (next instanceof PlayerLoaded) loaded.current = true;
+  });
+
+  const failedFirst = state instanceof EpisodeError && !shown;
+  return (
+    <PlayerCubitContext.Provider value={playerCubit}>
+      <View testID="episode-page" style={{ flex: 1, backgroundColor: 'transparent', paddingTop: insets.top, paddingBottom: insets.bottom }}>
+        <VideoPlayer player={videoController} />
+        <ScrollView style={{ flex: 1 }} contentContainerStyle={{ flexGrow: 1 }}>
+          {failedFirst ? <ErrorViewComponents onRetry={load} /> : <EpisodeInfo player={videoController} />}
+          <PopularList />
+        </ScrollView>
+      </View>
+    </PlayerCubitContext.Provider>
+  );
+}

@@ -1,0 +1,37 @@
+import { log } from '../util/log';
+import type { CastController, CastMedia, CastService, CastSessionListener } from './cast';
+
+/** A controller with no receiver; tests and the browser build drive its sessions by hand. */
+export class StandInCastController implements CastController {
+  private readonly listeners = new Set<CastSessionListener>();
+  readonly loaded: CastMedia[] = [];
+
+  addSessionListener(listener: CastSessionListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  async loadMedia(media: CastMedia): Promise<void> {
+    log.debug(`Cast stand-in would load ${media.url}`);
+    this.loaded.push(media);
+    this.each((l) => l.onRequestCompleted());
+  }
+
+  startSession(): void {
+    this.each((l) => l.onSessionStarted());
+  }
+
+  endSession(position: number | null): void {
+    this.each((l) => l.onSessionEnding(position));
+    this.each((l) => l.onSessionEnded());
+  }
+
+  private each(run: (listener: CastSessionListener) => void): void {
+    for (const listener of [...this.listeners]) run(listener);
+  }
+}
+
+export function createDefaultCast(): CastService {
+  const controller = new StandInCastController();
+  return { available: false, controller: () => controller };
+}
