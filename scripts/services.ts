@@ -94,10 +94,15 @@ type Service = {
   stop(): Promise<void>;
 };
 
-const running = new Set<ChildProcess>();
-process.once('exit', () => {
-  for (const child of running) killGroup(child, 'SIGKILL');
-});
+// One set per process, however many module registries (test files) load this file.
+const runningKey = Symbol.for('nivora.firebaseServices.running');
+const registry = globalThis as { [runningKey]?: Set<ChildProcess> };
+const running: Set<ChildProcess> = registry[runningKey] ?? (registry[runningKey] = new Set());
+if (running.size === 0 && !process.listeners('exit').some((l) => l.name === 'stopFirebaseServicesOnExit')) {
+  process.on('exit', function stopFirebaseServicesOnExit() {
+    for (const child of running) killGroup(child, 'SIGKILL');
+  });
+}
 
 function launch(name: string, args: string[], cwd: string, verbose: boolean): Service {
   const child = spawn(process.execPath, args, {
