@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import React, { useRef, useState } from 'react';
+import React, { useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, useAppTheme } from '../../../app/theme/app_theme';
@@ -8,11 +8,10 @@ import { Authenticated, Unauthenticated, type AuthState } from '../../../blocs/a
 import { AuthCubit } from '../../../blocs/auth/auth_cubit';
 import { BookmarkCubit } from '../../../blocs/bookmark/bookmark_cubit';
 import { SubscribeCubit } from '../../../blocs/subscribe/subscribe_cubit';
-import { SubscribeError, SubscribeLoaded } from '../../../blocs/subscribe/subscribe_state';
+import { SubscribeLoaded } from '../../../blocs/subscribe/subscribe_state';
 import { ShimmerWidget } from '../../../components/shimmer_widget';
 import { showUnauthorizedDialog } from '../../../components/unauthorized_dialog';
 import type { Bookmark } from '../../../model/bookmark';
-import type { Subscribe } from '../../../model/subsribe';
 import { getShareSheet } from '../../../platform/share_sheet';
 import { log } from '../../../util/log';
 import { useScale } from '../../../util/scale';
@@ -20,7 +19,10 @@ import { dramaShareText, shareLinkGenerator } from '../../../util/share_link';
 import { showSnackbar, useSnackbar } from '../../../util/snackbar';
 import type { DetailCubit } from '../cubit/detail_cubit';
 import { DetailLoaded } from '../cubit/detail_state';
-import { bookmarkRecord, subscribeRecord } from '../util/detail_text';
+import { bookmarkRecord } from '../util/detail_text';
+import { SubscriptionToggle } from '../util/subscription_toggle';
+
+const noSubscription = () => () => {};
 
 function signedInAfter(state: AuthState, previous: boolean): boolean {
   if (state instanceof Authenticated) return true;
@@ -41,20 +43,21 @@ export function ListButtonDetail({ cubit, bookmark }: { cubit: DetailCubit; book
 
   const [current, setCurrent] = useState<Bookmark | null>(bookmark);
   const [bookmarked, setBookmarked] = useState(bookmark != null);
-  const [subscribed, setSubscribed] = useState(false);
-  const [subscriptionInitialised, setSubscriptionInitialised] = useState(false);
-  // A row stored on this screen, so that unsubscribing right after subscribing removes it again.
-  const [storedRow, setStoredRow] = useState<Subscribe | null>(null);
+  const [toggle, setToggle] = useState<SubscriptionToggle | null>(null);
   const [signedIn, setSignedIn] = useState(false);
   const busy = useRef(false);
 
   // Adjusted while rendering, as the flags follow the current states at every build.
   const signedInNow = signedInAfter(authState, signedIn);
   if (signedInNow !== signedIn) setSignedIn(signedInNow);
-  if (state instanceof DetailLoaded && !subscriptionInitialised) {
-    setSubscriptionInitialised(true);
-    setSubscribed(state.subscribe != null);
+  if (state instanceof DetailLoaded && toggle == null) {
+    setToggle(
+      new SubscriptionToggle(subscribeCubit, state.detail, state.subscribe, () =>
+        showSnackbar(messenger, 'Failed to update the subscription', false),
+      ),
+    );
   }
+  const subscribed = useSyncExternalStore(toggle?.subscribe ?? noSubscription, () => toggle?.subscribed ?? false);
 
   const lookUp = (title: string, announce: boolean) => {
     const found = bookmarkCubit.findBookmark(title);
@@ -73,7 +76,6 @@ export function ListButtonDetail({ cubit, bookmark }: { cubit: DetailCubit; book
   useCubitListener(subscribeCubit, (next) => {
     if (next instanceof SubscribeLoaded) {
       showSnackbar(messenger, next.message, true);
-      if (next.subscribe && state instanceof DetailLoaded && next.subscribe.url === state.detail.url) setStoredRow(next.subscribe);
     }
   });
 
@@ -99,29 +101,6 @@ export function ListButtonDetail({ cubit, bookmark }: { cubit: DetailCubit; book
     }
   };
 
-  const subsribeFunction = async () => {
-    const next = !subscribed;
-    if (next) {
-      const record = subscribeRecord(detail);
-      if (!record) return;
-      setSubscribed(true);
-      await subscribeCubit.addSubsribe(record);
-    } else {
-      const row = state.subscribe ?? storedRow;
-      setSubscribed(false);
-      if (row) {
-        setStoredRow(null);
-        await subscribeCubit.deleteSubsribe(row.id);
-      }
-    }
-    if (subscribeCubit.state instanceof SubscribeError) {
-      setSubscribed(!next);
-      showSnackbar(messenger, 'Failed to update the subscription', false);
-      return;
-    }
-    log.debug(`Status subscribe: ${next}`);
-  };
-
   const share = async () => {
     try {
       const link = await shareLinkGenerator(detail.url, detail.title, null, detail.imageUrl ?? '');
@@ -139,7 +118,7 @@ export function ListButtonDetail({ cubit, bookmark }: { cubit: DetailCubit; book
       <ActionButton id="favorite" label="Favorite" selected={bookmarked} onPress={() => void bookmarkFunction()}>
         <MaterialIcons name={bookmarked ? 'bookmark' : 'bookmark-border'} size={sp(24)} color={favoriteColor} />
       </ActionButton>
-      <ActionButton id="subscribe" label="Subscribe" selected={subscribed} onPress={() => void subsribeFunction()}>
+      <ActionButton id="subscribe" label="Subscribe" selected={subscribed} onPress={() => void toggle?.press()}>
         <MaterialCommunityIcons name={subscribed ? 'bell' : 'bell-outline'} size={sp(24)} color={subscribeColor} />
       </ActionButton>
       <ActionButton id="share" label="Share" selected={false} onPress={() => void share()}>
@@ -159,7 +138,7 @@ function ActionButton({ id, label, selected, onPress, children }: ActionButtonPr
       testID={`detail-${id}`}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={[styles.button, { gap: h(4), paddingVertical: h(4), marginHorizontal: w(4) }]}
     >
