@@ -20,6 +20,15 @@ async function routeOf(page: Page, pathname: string): Promise<Record<string, unk
 
 const detailPath = (t: Title) => `/detail?${new URLSearchParams({ args: JSON.stringify({ url: t.url, imageUrl: '' }) })}`;
 
+/** Waits until the action button shows the given selected state. */
+async function untilSelected(page: Page, testId: string, selected: boolean): Promise<void> {
+  await page.waitForFunction(
+    ([id, value]) => document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-selected') === value,
+    [testId, String(selected)] as const,
+    { timeout: 20_000 },
+  );
+}
+
 /** The drama screen opened by its address, once the main screen has read the site's address. */
 async function openDrama(t: Title, beforeOpening: () => Promise<void> = async () => {}) {
   const app = await openApp('/');
@@ -70,6 +79,7 @@ test('an episode row opens its episode; the order toggles', async () => {
   await page.getByTestId('detail-sort').click();
   const row = rows.nth(2);
   await row.scrollIntoViewIfNeeded();
+  await screenshot(page, 'detail-episodes');
   await row.getByTestId('chapter-watch').click();
   const episode = await routeOf(page, '/episode');
   assert.deepEqual(episode, { url: `/${t.slug}-episode-${t.episodes - 2}.html`, eps: ` ${t.episodes - 2}` });
@@ -119,15 +129,15 @@ test('subscribing survives a reload and unsubscribing right away takes it back; 
   assert.equal(await subscribe.getAttribute('aria-selected'), 'false');
   await subscribe.click();
   await page.getByText('Subscribed', { exact: true }).waitFor();
-  assert.equal(await subscribe.getAttribute('aria-selected'), 'true');
+  await untilSelected(page, 'detail-subscribe', true);
 
   await page.reload();
   await subscribe.waitFor({ timeout: 30_000 });
-  await page.waitForFunction(() => document.querySelector('[data-testid="detail-subscribe"]')?.getAttribute('aria-selected') === 'true');
+  await untilSelected(page, 'detail-subscribe', true);
   // Messages queue up one at a time, each shown after its write: the last one means all three are done.
-  for (const expected of ['false', 'true', 'false']) {
+  for (const expected of [false, true, false]) {
     await subscribe.click();
-    assert.equal(await subscribe.getAttribute('aria-selected'), expected);
+    await untilSelected(page, 'detail-subscribe', expected);
   }
   await page.getByText('Unsubscribed', { exact: true }).waitFor();
   await page.getByText('Subscribed', { exact: true }).waitFor({ timeout: 20_000 });
@@ -189,7 +199,7 @@ test('a signed-in user bookmarks the drama from its screen and removes it again'
   await tile.scrollIntoViewIfNeeded();
   await tile.click();
   await favorite.waitFor({ timeout: 30_000 });
-  await page.waitForFunction(() => document.querySelector('[data-testid="detail-favorite"]')?.getAttribute('aria-selected') === 'true');
+  await untilSelected(page, 'detail-favorite', true);
   await favorite.click();
   await visible('Bookmark removed').waitFor({ timeout: 20_000 });
   assert.equal(await favorite.getAttribute('aria-selected'), 'false');
