@@ -6,6 +6,8 @@ import type { EmbedWebViewProps } from './embed_web_view';
  * The browser build's stand-in: a frame without top navigation or pop-ups, so the embedded page
  * cannot take the app elsewhere. A browser gives no hook to block the frame's own requests.
  */
+const CREDENTIALLESS = { credentialless: '' } as Record<string, string>;
+
 export function EmbedWebView({ url, onFullscreenChange }: EmbedWebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   useEffect(() => {
@@ -22,6 +24,9 @@ export function EmbedWebView({ url, onFullscreenChange }: EmbedWebViewProps) {
   }, [onFullscreenChange]);
   return (
     <iframe
+      // The app's page is cross-origin isolated (for the SQLite build); a credentialless frame may
+      // still show a server page that sends no embedder policy of its own.
+      {...CREDENTIALLESS}
       ref={frame}
       data-testid="embed-web-view"
       title="Embedded player"

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { VideoPlayer as ExpoVideoPlayer } from 'expo-video';
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { navigate } from '../../../app/module/navigation';
@@ -49,6 +49,13 @@ export function EpisodeInfo({ player }: { player: ExpoVideoPlayer }) {
     setBookmark(state.bookmark);
     setCurrentEps(state.eps ? state.eps.trim() : '1');
   });
+
+  // Bring the current square into view: the strip runs oldest first, so a new episode sits at its end.
+  const currentIndex = currentEps === null ? -1 : episodes.findIndex((e) => isCurrentEpisode(e, currentEps));
+  useEffect(() => {
+    if (currentIndex < 0) return;
+    scroll.current?.scrollTo({ x: Math.max(0, currentIndex * w(56) - w(120)), animated: false });
+  }, [currentIndex, episodes, w]);
 
   if (!detail || currentEps === null) return <InfoSkeleton />;
 

@@ -169,7 +169,7 @@ export function VideoPlayer({ player }: { player: ExpoVideoPlayer }) {
     <View testID="player-video" style={[box, { backgroundColor: Colors.black }]}>
       <VideoView
         player={player}
-        style={StyleSheet.absoluteFill}
+        style={styles.fill}
         contentFit="contain"
         nativeControls
         fullscreenOptions={{ enable: true, orientation: 'landscape' }}
@@ -204,4 +204,6 @@ function VideoErrorView({ onRetry }: { onRetry: () => void }) {
 
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
+  // A sized box: a video element does not stretch between absolute edges.
+  fill: { width: '100%', height: '100%' },
 });

@@ -1,0 +1,124 @@
+import assert from 'node:assert/strict';
+import { after, beforeEach, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { buildCatalogue, recentlyAdded } from '../demo/catalogue';
+import { closeBrowser, openApp, resetDemo, screenshot, setSwitches } from './harness';
+
+after(closeBrowser);
+beforeEach(resetDemo);
+
+const catalogue = buildCatalogue();
+
+async function videoState(page: Page): Promise<{ time: number; src: string; paused: boolean }> {
+  return page.evaluate(() => {
+    const video = document.querySelector('video');
+    return { time: video?.currentTime ?? -1, src: video?.currentSrc ?? '', paused: video?.paused ?? true };
+  });
+}
+
+async function waitForPlayback(page: Page, beyond: number): Promise<void> {
+  await page.waitForFunction(
+    (t) => {
+      const video = document.querySelector('video');
+      return !!video && video.currentTime > t;
+    },
+    beyond,
+    { timeout: 30_000 },
+  );
+}
+
+async function openNewestEpisode(page: Page) {
+  const newest = recentlyAdded(catalogue, 'drama')[0];
+  await page.getByTestId('home-loaded').waitFor({ timeout: 30_000 });
+  await page.getByTestId('recently-row-0').getByLabel(newest.name, { exact: true }).click();
+  await page.waitForURL((url) => url.pathname === '/episode', { timeout: 20_000 });
+  return newest;
+}
+
+test('an episode from a recent-release tile plays, advances and shows in the library history', async () => {
+  const app = await openApp('/');
+  const { page } = app;
+  const newest = await openNewestEpisode(page);
+
+  await page.getByTestId('episode-title').filter({ hasText: `Episode ${newest.episodes}` }).waitFor({ timeout: 30_000 });
+  await page.getByTestId('player-video').waitFor({ timeout: 30_000 });
+  await waitForPlayback(page, 1.5);
+  const first = await videoState(page);
+  assert.match(first.src, new RegExp(`/hls/${newest.id * 1000 + newest.episodes}/master\\.m3u8$`));
+  await waitForPlayback(page, first.time + 1);
+  assert.equal(await page.getByTestId('episode-square-current').innerText(), String(newest.episodes));
+  await screenshot(page, 'episode-playing');
+
+  await page.goBack();
+  await page.getByTestId('home-loaded').waitFor({ timeout: 30_000 });
+  await page.getByTestId('tab-2').click();
+  await page.getByText(newest.name).filter({ visible: true }).first().waitFor({ timeout: 20_000 });
+  await screenshot(page, 'episode-history-row');
+  assert.deepEqual(app.errors, []);
+  await app.close();
+});
+
+test('a dead main playlist plays the backup one, and a second visit resumes', async () => {
+  await setSwitches({ deadMainPlaylist: true });
+  const app = await openApp('/');
+  const { page } = app;
+  const newest = await openNewestEpisode(page);
+  await page.getByTestId('player-video').waitFor({ timeout: 30_000 });
+  await waitForPlayback(page, 3);
+  assert.match((await videoState(page)).src, /\/hls-bk\//);
+
+  await page.goBack();
+  await page.getByTestId('home-loaded').waitFor({ timeout: 30_000 });
+  await page.getByTestId('recently-row-0').getByLabel(newest.name, { exact: true }).click();
+  await page.getByTestId('player-video').waitFor({ timeout: 30_000 });
+  // Resumed from the saved position (past 3 s) rather than from the start.
+  await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) >= 2.5, null, { timeout: 30_000 });
+  await screenshot(page, 'episode-resumed');
+  await app.close();
+});
+
+test('the server chooser switches to the embedded page, and another episode reloads in place', async () => {
+  const app = await openApp('/');
+  const { page } = app;
+  const newest = await openNewestEpisode(page);
+  await page.getByTestId('player-video').waitFor({ timeout: 30_000 });
+
+  await page.getByTestId('episode-server').click();
+  await page.getByTestId('server-sheet').waitFor();
+  const labels = await page.getByTestId('server-sheet').locator('[data-testid^="server-chip-"]').allInnerTexts();
+  assert.equal(labels[labels.length - 1], 'Embed');
+  await page.getByTestId(`server-chip-${labels.length - 1}`).click();
+  await page.getByTestId('server-apply').click();
+  await page.getByTestId('player-embed').waitFor({ timeout: 20_000 });
+  assert.match(await page.getByTestId('episode-server').innerText(), /Embed$/);
+  // The server page itself plays inside the frame.
+  const frame = page.frameLocator('[data-testid="embed-web-view"]');
+  await frame.locator('video').waitFor({ state: 'attached', timeout: 20_000 });
+  await screenshot(page, 'episode-embed');
+
+  const previous = String(newest.episodes - 1);
+  await page.getByTestId('episode-info').getByLabel(`Episode ${previous}`, { exact: true }).click();
+  await page.getByTestId('episode-title').filter({ hasText: `Episode ${previous}` }).waitFor({ timeout: 20_000 });
+  await page.getByTestId('player-video').waitFor({ timeout: 30_000 });
+  assert.equal(await page.getByTestId('episode-square-current').innerText(), previous);
+  assert.match(await page.getByTestId('episode-server').innerText(), /Server [12]$/);
+  await screenshot(page, 'episode-changed');
+  await app.close();
+});
+
+test('a failed episode page says so and offers a retry', async () => {
+  const app = await openApp('/');
+  const { page } = app;
+  await page.getByTestId('home-loaded').waitFor({ timeout: 30_000 });
+  await setSwitches({ errors: true });
+  const newest = recentlyAdded(catalogue, 'drama')[0];
+  await page.getByTestId('recently-row-0').getByLabel(newest.name, { exact: true }).click();
+  await page.getByText('Failed load media').filter({ visible: true }).first().waitFor({ timeout: 20_000 });
+  await screenshot(page, 'episode-failed');
+  await setSwitches({ errors: false });
+  await page.getByTestId('episode-page').getByRole('button', { name: 'TRY AGAIN' }).click();
+  await page.getByTestId('player-video').waitFor({ timeout: 30_000 });
+  await app.close();
+});
