@@ -7,6 +7,21 @@ import type { SqlConnection, SqlDriver, SqlRow, SqlRunResult, SqlValue } from '.
 
 type Statement = Database.Statement<unknown[], SqlRow>;
 
+/**
+ * The native addon keeps the error class of the first context that loaded it, so in a second
+ * context (another test file, a second VM) its errors fail `instanceof Error`. Rethrow them as
+ * plain errors of this context, keeping SQLite's code.
+ */
+function local<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (error) {
+    if (error instanceof Error) throw error;
+    const native = error as { message?: unknown; code?: unknown };
+    throw Object.assign(new Error(String(native?.message ?? error), { cause: error }), { code: native?.code });
+  }
+}
+
 class NodeSqlConnection implements SqlConnection {
   // The same few statements run on every progress report; preparing each once keeps them cheap.
   private readonly statements = new Map<string, Statement>();
@@ -24,17 +39,19 @@ class NodeSqlConnection implements SqlConnection {
   }
 
   async select(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return this.prepare(sql).all(...params);
+    return local(() => this.prepare(sql).all(...params));
   }
 
   async run(sql: string, params: readonly SqlValue[] = []): Promise<SqlRunResult> {
-    const statement = this.prepare(sql);
-    if (statement.reader) {
-      statement.all(...params);
-      return { lastInsertId: 0, changes: 0 };
-    }
-    const result = statement.run(...params);
-    return { lastInsertId: Number(result.lastInsertRowid), changes: result.changes };
+    return local(() => {
+      const statement = this.prepare(sql);
+      if (statement.reader) {
+        statement.all(...params);
+        return { lastInsertId: 0, changes: 0 };
+      }
+      const result = statement.run(...params);
+      return { lastInsertId: Number(result.lastInsertRowid), changes: result.changes };
+    });
   }
 
   async close(): Promise<void> {
@@ -53,11 +70,11 @@ export function createNodeSqlDriver(directory: string, options: NodeSqlOptions =
   return {
     async open(name: string): Promise<SqlConnection> {
       mkdirSync(directory, { recursive: true });
-      const db = new Database(join(directory, name), { timeout: options.busyTimeoutMs ?? 5000 });
+      const db = local(() => new Database(join(directory, name), { timeout: options.busyTimeoutMs ?? 5000 }));
       try {
         // Progress is written twice a second: WAL commits without a full sync each time.
-        db.pragma('journal_mode = WAL');
-        db.pragma('synchronous = NORMAL');
+        local(() => db.pragma('journal_mode = WAL'));
+        local(() => db.pragma('synchronous = NORMAL'));
       } catch (error) {
         db.close();
         throw error;
