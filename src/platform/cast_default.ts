@@ -5,6 +5,8 @@ import type { CastController, CastMedia, CastService, CastSessionListener } from
 export class StandInCastController implements CastController {
   private readonly listeners = new Set<CastSessionListener>();
   readonly loaded: CastMedia[] = [];
+  /** Set to make the receiver refuse the next loads, with this error text (null: none given). */
+  refusal: { error: string | null } | null = null;
 
   addSessionListener(listener: CastSessionListener): () => void {
     this.listeners.add(listener);
@@ -13,6 +15,8 @@ export class StandInCastController implements CastController {
 
   async loadMedia(media: CastMedia): Promise<void> {
     log.debug(`Cast stand-in would load ${media.url}`);
+    const refusal = this.refusal;
+    if (refusal) return this.each((l) => l.onRequestFailed(refusal.error));
     this.loaded.push(media);
     this.each((l) => l.onRequestCompleted());
   }
