@@ -4,7 +4,7 @@ import { after, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { buildCatalogue, topViewed, type Title } from '../demo/catalogue';
-import { closeBrowser, env, openApp, resetDemo, screenshot, setSwitches } from './harness';
+import { closeBrowser, env, launch, openApp, resetDemo, screenshot, setSwitches } from './harness';
 
 after(closeBrowser);
 beforeEach(resetDemo);
@@ -205,4 +205,47 @@ test('a signed-in user bookmarks the drama from its screen and removes it again'
   assert.equal(await favorite.getAttribute('aria-selected'), 'false');
   assert.deepEqual(app.errors, []);
   await app.close();
+});
+
+test('sharing a drama and an actor puts a link with their payload on the clipboard of a browser without share sheet', async () => {
+  const t = catalogue.titles.find((x) => x.name === 'Love & War')!;
+  const actor = catalogue.actors[t.actorIds[0] - 1];
+  const browser = await launch();
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 780 },
+    permissions: ['clipboard-read', 'clipboard-write'],
+  });
+  await context.addInitScript(() => {
+    // Desktop Linux has no share sheet; make sure the page sees none either way.
+    Object.defineProperty(navigator, 'share', { value: undefined });
+  });
+  const app = await openApp('/', context);
+  const { page } = app;
+  await page.getByTestId('home-loaded').waitFor({ timeout: 30_000 });
+  await page.goto(new URL(detailPath(t), page.url()).toString());
+  const payload = async () => {
+    const text = await page.evaluate(() => navigator.clipboard.readText());
+    const match = /^(.*) on (\S+\/\?value=(\S+))$/.exec(text);
+    assert.ok(match, `a shared text with a link, got ${text}`);
+    return { text: match[1], value: JSON.parse(Buffer.from(match[3], 'base64').toString('utf8')) as Record<string, unknown> };
+  };
+
+  await page.getByTestId('detail-share').click();
+  await page.getByText('Link copied', { exact: true }).waitFor({ timeout: 20_000 });
+  const drama = await payload();
+  assert.equal(drama.text, `Watch ${t.name}`);
+  assert.deepEqual(drama.value, { url: t.url, imageUrl: drama.value.imageUrl, epsUrl: null, title: t.name, isStar: false });
+  assert.match(String(drama.value.imageUrl), /\/img\/cover\//);
+
+  const card = page.getByTestId('detail-actors').getByLabel(actor.name, { exact: true });
+  await card.scrollIntoViewIfNeeded();
+  await card.click();
+  await page.getByTestId('actor-share').click();
+  await page.getByText('Link copied', { exact: true }).last().waitFor({ timeout: 20_000 });
+  await page.waitForFunction(() => navigator.clipboard.readText().then((text) => text.startsWith('See Actor')), undefined, { timeout: 20_000 });
+  const star = await payload();
+  assert.equal(star.text, `See Actor ${actor.name} Movie/Drama`);
+  assert.deepEqual(star.value, { url: actor.url, imageUrl: null, epsUrl: null, title: actor.name, isStar: true });
+  assert.deepEqual(app.errors, []);
+  await context.close();
 });
