@@ -4,7 +4,7 @@ import { after, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { buildCatalogue, recentlyAdded } from '../demo/catalogue';
-import { closeBrowser, openApp, resetDemo, screenshot, setSwitches } from './harness';
+import { closeBrowser, env, openApp, resetDemo, screenshot, setSwitches } from './harness';
 
 after(closeBrowser);
 beforeEach(resetDemo);
@@ -120,5 +120,40 @@ test('a failed episode page says so and offers a retry', async () => {
   await setSwitches({ errors: false });
   await page.getByTestId('episode-page').getByRole('button', { name: 'TRY AGAIN' }).click();
   await page.getByTestId('player-video').waitFor({ timeout: 30_000 });
+  await app.close();
+});
+
+test('Favorite asks a signed-out user to sign in, and adds and removes the bookmark once signed in', async () => {
+  assert.ok(env.authUrl && env.databaseUrl, 'the runner starts the local Firebase services');
+  const app = await openApp('/');
+  const { page } = app;
+  const visible = (text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
+  await openNewestEpisode(page);
+  await page.getByTestId('episode-favorite').click();
+  await visible('Unauthorized').waitFor({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Cancel' }).filter({ visible: true }).click();
+  await page.goBack();
+
+  await page.getByTestId('tab-2').click();
+  await page.getByTestId('library-tab-bookmark').click();
+  await page.getByRole('button', { name: 'SIGN IN' }).filter({ visible: true }).first().click();
+  await page.getByTestId('login-switch-mode').click();
+  await page.getByTestId('login-email').fill(`episode${Date.now()}@example.com`);
+  await page.getByTestId('login-password').fill('long-enough-1');
+  await page.getByTestId('login-submit').click();
+  await visible('Registration successful').waitFor({ timeout: 20_000 });
+  await page.getByTestId('login-skip').click();
+  await page.getByTestId('tab-0').click();
+
+  await openNewestEpisode(page);
+  const favorite = page.getByTestId('episode-favorite');
+  await page.getByTestId('episode-title').waitFor({ timeout: 30_000 });
+  await favorite.click();
+  await visible('Bookmark added').waitFor({ timeout: 20_000 });
+  await page.waitForFunction(() => document.querySelector('[data-testid="episode-favorite"]')?.getAttribute('aria-selected') === 'true');
+  await screenshot(page, 'episode-bookmarked');
+  await favorite.click();
+  await visible('Bookmark removed').waitFor({ timeout: 20_000 });
+  await page.waitForFunction(() => document.querySelector('[data-testid="episode-favorite"]')?.getAttribute('aria-selected') !== 'true');
   await app.close();
 });

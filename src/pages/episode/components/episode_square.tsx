@@ -27,6 +27,7 @@ export function EpisodeSquare({
       accessibilityRole="button"
       accessibilityLabel={`Episode ${squareNumber(episode)}`}
       accessibilityState={{ selected: current }}
+      aria-selected={current}
       onPress={onPress}
       style={{
         width: side,

@@ -129,6 +129,7 @@ function ActionButton({ id, label, selected, disabled = false, onPress, children
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected, disabled }}
+      aria-selected={selected}
       disabled={disabled}
       onPress={onPress}
       style={[styles.button, { gap: h(4), paddingVertical: h(4) }]}
