@@ -157,3 +157,45 @@ test('Favorite asks a signed-out user to sign in, and adds and removes the bookm
   await page.waitForFunction(() => document.querySelector('[data-testid="episode-favorite"]')?.getAttribute('aria-selected') !== 'true');
   await app.close();
 });
+
+test('the episode chooser highlights the current episode and opens the one picked', async () => {
+  const app = await openApp('/');
+  const { page } = app;
+  const newest = await openNewestEpisode(page);
+  await page.getByTestId('player-video').waitFor({ timeout: 30_000 });
+  await page.getByTestId('episode-see-all').click();
+  const sheet = page.getByTestId('episode-list-sheet');
+  await sheet.waitFor();
+  assert.equal(await sheet.getByTestId('episode-square-current').innerText(), String(newest.episodes));
+  await page.getByTestId('episode-list-close').click();
+  await sheet.waitFor({ state: 'detached' });
+  assert.equal(await page.getByTestId('episode-square-current').innerText(), String(newest.episodes));
+
+  await page.getByTestId('episode-see-all').click();
+  await sheet.getByLabel('Episode 1', { exact: true }).click();
+  await sheet.waitFor({ state: 'detached' });
+  await page.getByTestId('episode-title').filter({ hasText: /^Episode 1$/ }).waitFor({ timeout: 20_000 });
+  await page.getByTestId('player-video').waitFor({ timeout: 30_000 });
+  await waitForPlayback(page, 0.5);
+  assert.match((await videoState(page)).src, new RegExp(`/hls/${newest.id * 1000 + 1}/`));
+  await app.close();
+});
+
+test('an episode not out yet shows the coming-soon picture and asks for no source', async () => {
+  const t = catalogue.titles.find((x) => x.plannedEpisodes > x.episodes)!;
+  const args = { url: `/${t.slug}-episode-${t.episodes + 1}.html`, eps: String(t.episodes + 1) };
+  const app = await openApp('/');
+  const { page } = app;
+  // The site address comes with the configuration the main screen reads first.
+  await page.getByTestId('home-loaded').waitFor({ timeout: 30_000 });
+  await page.goto(new URL(`/episode?${new URLSearchParams({ args: JSON.stringify(args) })}`, page.url()).toString());
+  const ajax: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('encrypt-ajax') || r.url().includes('streaming.php')) ajax.push(r.url());
+  });
+  await page.getByTestId('player-coming-soon').waitFor({ timeout: 30_000 });
+  await page.getByTestId('episode-title').filter({ hasText: `Episode ${t.episodes + 1}` }).waitFor();
+  await screenshot(page, 'episode-coming-soon');
+  assert.deepEqual(ajax, []);
+  await app.close();
+});
