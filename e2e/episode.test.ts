@@ -96,6 +96,9 @@ test('the server chooser switches to the embedded page, and another episode relo
   // The server page itself plays inside the frame.
   const frame = page.frameLocator('[data-testid="embed-web-view"]');
   await frame.locator('video').waitFor({ state: 'attached', timeout: 20_000 });
+  // The first server's page is a "streaming.php" one: it gets the taller fixed box, not 16:9.
+  const box = (await page.getByTestId('player-embed').boundingBox())!;
+  assert.ok(box.height > (box.width * 9) / 16 + 10, `embed box ${box.width}x${box.height}`);
   await screenshot(page, 'episode-embed');
 
   const previous = String(newest.episodes - 1);
