@@ -202,3 +202,19 @@ test('an episode not out yet shows the coming-soon picture and asks for no sourc
   assert.deepEqual(ajax, []);
   await app.close();
 });
+
+test('the player\'s full screen hides the banner, which comes back after leaving it', async () => {
+  const app = await openApp('/');
+  const { page } = app;
+  await openNewestEpisode(page);
+  await page.getByTestId('player-video').waitFor({ timeout: 30_000 });
+  const banner = page.getByTestId('ad-banner-placeholder');
+  await banner.waitFor({ timeout: 20_000 });
+  // A click gives the page the user activation that a full-screen request needs.
+  await page.getByTestId('episode-title').click();
+  await page.locator('video').evaluate((video) => video.requestFullscreen());
+  await banner.waitFor({ state: 'detached', timeout: 10_000 });
+  await page.evaluate(() => document.exitFullscreen());
+  await banner.waitFor({ timeout: 10_000 });
+  await app.close();
+});
