@@ -218,3 +218,21 @@ test('the player\'s full screen hides the banner, which comes back after leaving
   await banner.waitFor({ timeout: 10_000 });
   await app.close();
 });
+
+test('a server whose source cannot be resolved says why and plays after a retry', async () => {
+  const app = await openApp('/');
+  const { page } = app;
+  await openNewestEpisode(page);
+  await page.getByTestId('player-video').waitFor({ timeout: 30_000 });
+  await page.getByTestId('episode-server').click();
+  await page.getByTestId('server-chip-1').click();
+  await setSwitches({ errors: true });
+  await page.getByTestId('server-apply').click();
+  await page.getByTestId('player-source-error').getByText(/try another server/).waitFor({ timeout: 20_000 });
+  await screenshot(page, 'episode-source-error');
+  await setSwitches({ errors: false });
+  await page.getByTestId('player-retry').click();
+  await page.getByTestId('player-video').waitFor({ timeout: 30_000 });
+  await waitForPlayback(page, 0.5);
+  await app.close();
+});

@@ -91,7 +91,7 @@ describe('Scraper.generateEncryptedAjaxParams', () => {
   });
 
   it('fails when the page has no crypto token', () => {
-    expect(() => scraper.generateEncryptedAjaxParams(playerPage(null), '1')).toThrow();
+    expect(() => scraper.generateEncryptedAjaxParams(playerPage(null), '1')).toThrow(/no player token/);
   });
 });
 
@@ -180,7 +180,7 @@ describe('Scraper.loadEpisodeSource playlist choice', () => {
     ['"source_bk" is missing', () => (fixture.answer = { source: [m('/a.m3u8')] }), /source_bk/],
     ['"data" is missing', () => (fixture.answer = null), /without data/],
     ['a source has no file text', () => (fixture.answer = { source: [{ file: 3 }], source_bk: [] }), /file/],
-    ['the page has no crypto token', () => (fixture.page = playerPage(null)), /./],
+    ['the page has no crypto token', () => (fixture.page = playerPage(null)), /no player token/],
   ];
 
   it.each(failures)('fails when %s', async (_name, breakIt, message) => {

@@ -7,6 +7,7 @@ import { Colors, useAppTheme } from '../../../app/theme/app_theme';
 import { useBloc, useCubitListener, useCubitState } from '../../../bloc/react';
 import { AdsCubit } from '../../../blocs/ads/ads_cubit';
 import { HistoryCubit } from '../../../blocs/history/history_cubit';
+import { NO_SOURCE_MESSAGE } from '../../../data/scraper/episode_source';
 import type { EpisodeMedia } from '../../../model/episode_media';
 import { getScreenOrientation } from '../../../platform/orientation';
 import { Duration } from '../../../util/duration';
@@ -14,7 +15,7 @@ import { log } from '../../../util/log';
 import { useScale } from '../../../util/scale';
 import { EpisodeCubit } from '../cubit/episode_cubit';
 import { EpisodeError, EpisodeLoaded } from '../cubit/episode_state';
-import { PlayerLoaded } from '../cubit/player_state';
+import { PlayerError, PlayerLoaded } from '../cubit/player_state';
 import { castPlayedStream, durationStream } from '../util/episode_streams';
 import { PlayerProgress } from '../util/player_progress';
 import { EmbedWebView } from './embed_web_view';
@@ -148,6 +149,15 @@ export function VideoPlayer({ player }: { player: ExpoVideoPlayer }) {
       <Image testID="player-coming-soon" source={require('../../../../assets/images/coming.jpg')} resizeMode="cover" style={box} />
     );
   }
+  if (playerState instanceof PlayerError) {
+    // Without this the area would spin forever on a source that failed to resolve; the failure's own
+    // text is for the log unless it tells the user what to do.
+    return (
+      <View testID="player-source-error" style={[box, { backgroundColor: Colors.black }]}>
+        <VideoErrorView message={playerState.message === NO_SOURCE_MESSAGE ? NO_SOURCE_MESSAGE : VIDEO_ERROR_TEXT} onRetry={() => void playerCubit.retryLastSource()} />
+      </View>
+    );
+  }
   if (!(playerState instanceof PlayerLoaded)) return <Placeholder box={box} />;
   if (castPlaying) {
     return (
@@ -190,11 +200,11 @@ function Placeholder({ box, spinning = true }: { box: { width: number; height: n
   );
 }
 
-function VideoErrorView({ onRetry }: { onRetry: () => void }) {
+function VideoErrorView({ message = VIDEO_ERROR_TEXT, onRetry }: { message?: string; onRetry: () => void }) {
   const theme = useAppTheme();
   return (
-    <View testID="player-error" style={[StyleSheet.absoluteFill, styles.center, { backgroundColor: Colors.black }]}>
-      <Text style={[theme.textTheme.bodyLarge, { textAlign: 'center', color: Colors.white }]}>{VIDEO_ERROR_TEXT}</Text>
+    <View testID="player-error" style={[StyleSheet.absoluteFill, styles.center, { backgroundColor: Colors.black, padding: 16 }]}>
+      <Text style={[theme.textTheme.bodyLarge, { textAlign: 'center', color: Colors.white }]}>{message}</Text>
       <Pressable testID="player-retry" accessibilityRole="button" onPress={onRetry} hitSlop={8}>
         <Text style={[theme.textTheme.titleMedium, { color: theme.colorScheme.primary }]}>Retry</Text>
       </Pressable>
