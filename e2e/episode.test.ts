@@ -236,3 +236,25 @@ test('a server whose source cannot be resolved says why and plays after a retry'
   await waitForPlayback(page, 0.5);
   await app.close();
 });
+
+test('going back to an episode on the same screen resumes where it was left', async () => {
+  const app = await openApp('/');
+  const { page } = app;
+  const newest = await openNewestEpisode(page);
+  await page.getByTestId('player-video').waitFor({ timeout: 30_000 });
+  const previous = String(newest.episodes - 1);
+  const pick = async (n: string) => {
+    await page.getByTestId('episode-info').getByLabel(`Episode ${n}`, { exact: true }).click();
+    await page.getByTestId('episode-title').filter({ hasText: new RegExp(`^Episode ${n}$`) }).waitFor({ timeout: 20_000 });
+    await page.getByTestId('player-video').waitFor({ timeout: 30_000 });
+  };
+  await pick(previous);
+  await waitForPlayback(page, 4);
+  await pick(String(newest.episodes));
+  await page.waitForFunction((id) => document.querySelector('video')?.currentSrc.includes(`/hls/${id}/`), newest.id * 1000 + newest.episodes, { timeout: 20_000 });
+  await pick(previous);
+  await page.waitForFunction((id) => document.querySelector('video')?.currentSrc.includes(`/hls/${id}/`), newest.id * 1000 + newest.episodes - 1, { timeout: 20_000 });
+  // Resumed, not restarted: from the start it could not reach 3.5 s this soon.
+  await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) >= 3.5, null, { timeout: 2_500 });
+  await app.close();
+});

@@ -24,20 +24,34 @@ import { usePlayerCubit } from './player_cubit_context';
 const ASPECT_RATIO = 16 / 9;
 export const VIDEO_ERROR_TEXT = "Video can't be play, try another server \n or";
 
-/** Resolves once the player has the source ready, rejects when it cannot play it. */
-function untilReady(player: ExpoVideoPlayer): Promise<void> {
+/**
+ * Resolves once the source handed over next has loaded far enough to seek in, rejects when the
+ * player cannot play it. Armed before the hand-over: the status the previous source left (already
+ * "readyToPlay") says nothing about the new one, and the web player does not always report a
+ * change in between.
+ */
+function nextSourceReady(player: ExpoVideoPlayer, timeoutMs = 30_000): Promise<void> {
   return new Promise((resolve, reject) => {
-    if (player.status === 'readyToPlay') return resolve();
-    if (player.status === 'error') return reject(new Error('The player cannot play this source'));
-    const subscription = player.addListener('statusChange', ({ status, error }) => {
-      if (status === 'readyToPlay') {
-        subscription.remove();
-        resolve();
-      } else if (status === 'error') {
-        subscription.remove();
-        reject(new Error(error?.message ?? 'The player cannot play this source'));
-      }
-    });
+    let changed = false;
+    const subscriptions = [
+      player.addListener('sourceChange', () => (changed = true)),
+      player.addListener('sourceLoad', () => (changed = true)),
+      player.addListener('statusChange', ({ status, error }) => {
+        if (status === 'error') finish(new Error(error?.message ?? 'The player cannot play this source'));
+      }),
+    ];
+    const started = Date.now();
+    const timer = setInterval(() => {
+      const duration = player.duration;
+      if (changed && player.status === 'readyToPlay' && Number.isFinite(duration) && duration > 0) finish(null);
+      else if (Date.now() - started > timeoutMs) finish(new Error('The source did not load in time'));
+    }, 100);
+    function finish(error: Error | null) {
+      clearInterval(timer);
+      for (const subscription of subscriptions) subscription.remove();
+      if (error) reject(error);
+      else resolve();
+    }
   });
 }
 
@@ -88,10 +102,12 @@ export function VideoPlayer({ player }: { player: ExpoVideoPlayer }) {
     progress.beginSource();
     setVideoError(false);
     try {
+      const ready = nextSourceReady(player);
+      ready.catch(() => undefined);
       await player.replaceAsync({ uri: media.file, headers: { ...media.headers }, contentType: 'hls' });
       player.play();
       rebuild();
-      await untilReady(player);
+      await ready;
       const resume = progress.takeResumePosition();
       if (resume && resume.inMicroseconds > 0) player.currentTime = resume.inMicroseconds / 1e6;
     } catch (error) {
