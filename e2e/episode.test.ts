@@ -252,9 +252,31 @@ test('going back to an episode on the same screen resumes where it was left', as
   await waitForPlayback(page, 4);
   await pick(String(newest.episodes));
   await page.waitForFunction((id) => document.querySelector('video')?.currentSrc.includes(`/hls/${id}/`), newest.id * 1000 + newest.episodes, { timeout: 20_000 });
+  await page.evaluate(() => {
+    const seen: [string, number][] = [];
+    (globalThis as unknown as { seen: typeof seen }).seen = seen;
+    // The player view is rebuilt for each episode: listen on the document, in the capture phase.
+    document.addEventListener(
+      'timeupdate',
+      (event) => {
+        const video = event.target as HTMLVideoElement;
+        seen.push([video.currentSrc, video.currentTime]);
+      },
+      true,
+    );
+  });
   await pick(previous);
-  await page.waitForFunction((id) => document.querySelector('video')?.currentSrc.includes(`/hls/${id}/`), newest.id * 1000 + newest.episodes - 1, { timeout: 20_000 });
-  // Resumed, not restarted: from the start it could not reach 3.5 s this soon.
-  await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) >= 3.5, null, { timeout: 2_500 });
+  const again = `/hls/${newest.id * 1000 + newest.episodes - 1}/`;
+  await page.waitForFunction(
+    (src) => (globalThis as unknown as { seen: [string, number][] }).seen.some(([s, t]) => s.includes(src) && t >= 5),
+    again,
+    { timeout: 30_000 },
+  );
+  const times = (await page.evaluate(() => (globalThis as unknown as { seen: [string, number][] }).seen))
+    .filter(([s]) => s.includes(again))
+    .map(([, t]) => t);
+  // Resumed, not restarted: the saved position (past 4 s) comes before any time between 1 s and 3.5 s.
+  const resumedAt = times.findIndex((t) => t >= 3.5);
+  assert.ok(times.slice(0, resumedAt).every((t) => t < 1), `times ${times.map((t) => t.toFixed(2)).join(' ')}`);
   await app.close();
 });

@@ -8,6 +8,7 @@ import type { PlayerCubit } from '../cubit/player_cubit';
 import { PlayerLoaded } from '../cubit/player_state';
 import { attachCastSession } from '../util/cast_session';
 import { castPlayedStream, durationStream } from '../util/episode_streams';
+import { seekTo } from './video_player';
 
 /** The cast button's callback: it hands over its controller, whose sessions are then handled. */
 export function useCastSession(
@@ -18,7 +19,9 @@ export function useCastSession(
   const messenger = useSnackbar();
   const [controller, setController] = useState<CastController | null>(null);
   const latest = useRef({ episode, playerCubit, player, messenger });
-  latest.current = { episode, playerCubit, player, messenger };
+  useEffect(() => {
+    latest.current = { episode, playerCubit, player, messenger };
+  });
 
   useEffect(() => {
     if (!controller) return;
@@ -31,7 +34,7 @@ export function useCastSession(
         },
         episode: () => latest.current.episode,
         pauseLocal: () => latest.current.player.pause(),
-        seekLocal: (ms) => (latest.current.player.currentTime = ms / 1000),
+        seekLocal: (ms) => seekTo(latest.current.player, ms / 1000),
         showFailure: (message) => showSnackbar(latest.current.messenger, message, false),
       },
       { castPlayed: castPlayedStream, duration: durationStream },

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { VideoView, type VideoPlayer as ExpoVideoPlayer } from 'expo-video';
+import { VideoView, type VideoPlayer as ExpoVideoPlayer, type VideoSource } from 'expo-video';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -14,7 +14,7 @@ import { Duration } from '../../../util/duration';
 import { log } from '../../../util/log';
 import { useScale } from '../../../util/scale';
 import { EpisodeCubit } from '../cubit/episode_cubit';
-import { EpisodeError, EpisodeLoaded } from '../cubit/episode_state';
+import { EpisodeError, EpisodeLoaded, EpisodeLoading } from '../cubit/episode_state';
 import { PlayerError, PlayerLoaded } from '../cubit/player_state';
 import { castPlayedStream, durationStream } from '../util/episode_streams';
 import { PlayerProgress } from '../util/player_progress';
@@ -30,12 +30,14 @@ export const VIDEO_ERROR_TEXT = "Video can't be play, try another server \n or";
  * "readyToPlay") says nothing about the new one, and the web player does not always report a
  * change in between.
  */
-function nextSourceReady(player: ExpoVideoPlayer, timeoutMs = 30_000): Promise<void> {
+function nextSourceReady(player: ExpoVideoPlayer, uri: string, timeoutMs = 30_000): Promise<void> {
+  const isOurs = (source: VideoSource | null | undefined) =>
+    source != null && (typeof source === 'string' ? source === uri : typeof source === 'object' && source.uri === uri);
   return new Promise((resolve, reject) => {
     let changed = false;
     const subscriptions = [
-      player.addListener('sourceChange', () => (changed = true)),
-      player.addListener('sourceLoad', () => (changed = true)),
+      player.addListener('sourceChange', ({ source }) => (changed ||= isOurs(source))),
+      player.addListener('sourceLoad', ({ videoSource }) => (changed ||= isOurs(videoSource))),
       player.addListener('statusChange', ({ status, error }) => {
         if (status === 'error') finish(new Error(error?.message ?? 'The player cannot play this source'));
       }),
@@ -55,6 +57,11 @@ function nextSourceReady(player: ExpoVideoPlayer, timeoutMs = 30_000): Promise<v
   });
 }
 
+/** The player is an outside object the screen owns; moving its position is a command, not a prop change. */
+export function seekTo(player: ExpoVideoPlayer, seconds: number): void {
+  player.currentTime = seconds;
+}
+
 /** The player area: the HLS player, the embedded page, or what stands in their place. */
 export function VideoPlayer({ player }: { player: ExpoVideoPlayer }) {
   const { h } = useScale();
@@ -71,6 +78,7 @@ export function VideoPlayer({ player }: { player: ExpoVideoPlayer }) {
   const [castPlaying, setCastPlaying] = useState(false);
   const [videoError, setVideoError] = useState(false);
   const mounted = useRef(true);
+  const sourceGeneration = useRef(0);
   const cancelBanner = useRef<(() => void) | null>(null);
 
   useEffect(() => {
@@ -99,24 +107,29 @@ export function VideoPlayer({ player }: { player: ExpoVideoPlayer }) {
   }, [player, progress]);
 
   const initializeVideoSource = async (media: EpisodeMedia) => {
-    progress.beginSource();
+    const generation = ++sourceGeneration.current;
+    const current = () => generation === sourceGeneration.current;
+    progress.holdReports();
     setVideoError(false);
     try {
-      const ready = nextSourceReady(player);
+      const ready = nextSourceReady(player, media.file);
       ready.catch(() => undefined);
       await player.replaceAsync({ uri: media.file, headers: { ...media.headers }, contentType: 'hls' });
       player.play();
       rebuild();
       await ready;
+      // A later source replaced this one while it loaded: the resume belongs to that one.
+      if (!current()) return;
       const resume = progress.takeResumePosition();
-      if (resume && resume.inMicroseconds > 0) player.currentTime = resume.inMicroseconds / 1e6;
+      if (resume && resume.inMicroseconds > 0) seekTo(player, resume.inMicroseconds / 1e6);
     } catch (error) {
-      progress.takeResumePosition();
+      if (current()) progress.takeResumePosition();
       log.debug(`Source Error: ${error}`);
     }
   };
 
   useCubitListener(episodeCubit, (state) => {
+    if (state instanceof EpisodeLoading) progress.holdReports();
     if (!(state instanceof EpisodeLoaded) || state.media.length === 0) return;
     progress.setEpisode(state);
     rebuild();

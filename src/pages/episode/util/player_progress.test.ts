@@ -55,7 +55,7 @@ describe('PlayerProgress', () => {
     const { progress, positions } = setUp(loaded(null));
     const seen: number[] = [];
     positions.listen((ms) => seen.push(ms));
-    progress.beginSource();
+    progress.holdReports();
     expect(progress.takeResumePosition()).toBeNull();
 
     await progress.onProgress(Duration.fromMicroseconds(1_500_999), s(24));
@@ -91,7 +91,7 @@ describe('PlayerProgress', () => {
     );
     const saved = await DBHelper.instance.getHistory('/quiet-harbour-episode-7.html');
     const { progress } = setUp(loaded(saved));
-    progress.beginSource();
+    progress.holdReports();
     expect(progress.takeResumePosition()?.equals(Duration.of({ minutes: 12 }))).toBe(true);
     await progress.onProgress(Duration.of({ minutes: 12, seconds: 1 }), Duration.of({ minutes: 45 }));
     const row = (await DBHelper.instance.getHistory('/quiet-harbour-episode-7.html'))!;
@@ -100,13 +100,18 @@ describe('PlayerProgress', () => {
     expect(row.lastPosition?.equals(Duration.of({ minutes: 12, seconds: 1 }))).toBe(true);
   });
 
-  it('ignores progress of a new source until it has resumed, so the saved position survives', async () => {
+  it('holds progress from an episode change or a new source until it has resumed, so the saved position survives', async () => {
     const { progress } = setUp(loaded(null));
-    progress.beginSource();
+    progress.holdReports();
     progress.takeResumePosition();
     await progress.onProgress(s(600), s(900));
 
-    progress.beginSource();
+    // The next episode starts loading; the old video reports 0 as it is torn down.
+    progress.holdReports();
+    await progress.onProgress(s(0), null);
+    progress.takeResumePosition();
+
+    progress.holdReports();
     await progress.onProgress(s(0), s(900));
     expect(progress.takeResumePosition()?.equals(s(600))).toBe(true);
     const row = (await DBHelper.instance.getHistory('/quiet-harbour-episode-7.html'))!;

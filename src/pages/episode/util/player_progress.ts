@@ -20,8 +20,9 @@ type EpisodeContext = { detail: Detail | null; eps: string | null; url: string |
 export class PlayerProgress {
   private episode: EpisodeContext = { detail: null, eps: null, url: null };
   private known: History | null = null;
-  // A new source on a reused player may report progress before its resume step has run; those
-  // reports would overwrite the saved position the resume step is about to read.
+  // Reports are held from an episode change or a new source until that source has resumed: the
+  // player tears down the previous video (reporting its position as 0) and starts the new one from
+  // the beginning before the seek, and either report would overwrite a saved position.
   private awaitingResume = false;
 
   constructor(
@@ -52,8 +53,8 @@ export class PlayerProgress {
     this.known = state.history;
   }
 
-  /** Called before a source is handed to the player; the saved position to seek to once it is set up. */
-  beginSource(): void {
+  /** Called when another episode starts loading and before a source is handed to the player. */
+  holdReports(): void {
     this.awaitingResume = true;
   }
 
