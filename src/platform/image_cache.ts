@@ -1,9 +1,9 @@
 import { createDefaultImageCache } from './image_cache_default';
 
-/** The on-disk cache of network images that the image loader fills. */
+/** The network image loader's on-disk cache. */
 export interface ImageCache {
-  /** Empties the disk cache; true when something was cleared. */
-  clearDiskCache(): Promise<boolean>;
+  /** Removes every cached file; false when the loader could not empty it. */
+  clear(): Promise<boolean>;
 }
 
 let current: ImageCache | null = null;
@@ -13,10 +13,6 @@ export function getImageCache(): ImageCache {
   return current;
 }
 
-export function setImageCache(next: ImageCache | null): void {
-  current = next;
-}
-
-export function clearImageDiskCache(): Promise<boolean> {
-  return getImageCache().clearDiskCache();
+export function setImageCache(cache: ImageCache): void {
+  current = cache;
 }

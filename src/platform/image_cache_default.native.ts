@@ -3,5 +3,10 @@ import { Image } from 'expo-image';
 import type { ImageCache } from './image_cache';
 
 export function createDefaultImageCache(): ImageCache {
-  return { clearDiskCache: () => Image.clearDiskCache() };
+  return {
+    async clear() {
+      const [disk] = await Promise.all([Image.clearDiskCache(), Image.clearMemoryCache()]);
+      return disk;
+    },
+  };
 }

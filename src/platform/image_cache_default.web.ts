@@ -2,7 +2,13 @@ import { Image } from 'expo-image';
 
 import type { ImageCache } from './image_cache';
 
-// The browser keeps images in its own HTTP cache; expo-image answers for what it can clear.
+// In the browser the loader keeps no files of its own (the browser's HTTP cache is not ours to
+// empty), so clearing its memory cache is all there is to clear.
 export function createDefaultImageCache(): ImageCache {
-  return { clearDiskCache: () => Image.clearDiskCache() };
+  return {
+    async clear() {
+      await Image.clearMemoryCache();
+      return true;
+    },
+  };
 }
