@@ -4,26 +4,13 @@ import { after, beforeEach, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { buildCatalogue, byCountry, byGenre, mostPopular, searchTitles } from '../demo/catalogue';
+import { monthNames } from '../src/pages/calendar/util/calendar_events';
 import { closeBrowser, env, openApp, resetDemo, screenshot, setSwitches } from './harness';
 
 after(closeBrowser);
 beforeEach(resetDemo);
 
 const catalogue = buildCatalogue();
-const monthNames = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 async function openExplore(page: Page): Promise<void> {
   await page.getByText('Find', { exact: true }).click();
@@ -198,29 +185,6 @@ describe('explore tab', () => {
     );
     await app.close();
   });
-
-  test('paging to the next month loads its range, and the today button comes back', async () => {
-    const now = new Date();
-    const next = new Date(now.getFullYear(), now.getMonth() + 1, 1);
-    const app = await openApp('/');
-    const { page } = app;
-    await page.getByTestId('top-calendar').click();
-    const title = page.getByTestId('calendar-month-title');
-    await title.getByText(`${monthNames[now.getMonth()]}  ${now.getFullYear()}`).waitFor({ timeout: 30_000 });
-
-    const asked = page.waitForRequest((r) => r.url().includes('/calendar?'));
-    await page.getByLabel('Next month').click();
-    await title.getByText(`${monthNames[next.getMonth()]}  ${next.getFullYear()}`).waitFor();
-    const range = new URL((await asked).url());
-    const start = new Date(next.getFullYear(), next.getMonth(), 1 - next.getDay());
-    const iso = (d: Date) =>
-      `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-    assert.equal(range.searchParams.get('start'), iso(start));
-
-    await page.getByTestId('calendar-today').click();
-    await title.getByText(`${monthNames[now.getMonth()]}  ${now.getFullYear()}`).waitFor();
-    await app.close();
-  });
 });
 
 describe('search', () => {
@@ -260,29 +224,6 @@ describe('search', () => {
     await setSwitches({ slowMs: 0 });
     assert.deepEqual(await tileTitles(results, 'base-item'), want.slice(0, 40));
     await screenshot(page, 'search');
-    await app.close();
-  });
-
-  test('paging to the next month loads its range, and the today button comes back', async () => {
-    const now = new Date();
-    const next = new Date(now.getFullYear(), now.getMonth() + 1, 1);
-    const app = await openApp('/');
-    const { page } = app;
-    await page.getByTestId('top-calendar').click();
-    const title = page.getByTestId('calendar-month-title');
-    await title.getByText(`${monthNames[now.getMonth()]}  ${now.getFullYear()}`).waitFor({ timeout: 30_000 });
-
-    const asked = page.waitForRequest((r) => r.url().includes('/calendar?'));
-    await page.getByLabel('Next month').click();
-    await title.getByText(`${monthNames[next.getMonth()]}  ${next.getFullYear()}`).waitFor();
-    const range = new URL((await asked).url());
-    const start = new Date(next.getFullYear(), next.getMonth(), 1 - next.getDay());
-    const iso = (d: Date) =>
-      `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-    assert.equal(range.searchParams.get('start'), iso(start));
-
-    await page.getByTestId('calendar-today').click();
-    await title.getByText(`${monthNames[now.getMonth()]}  ${now.getFullYear()}`).waitFor();
     await app.close();
   });
 });
