@@ -37,6 +37,8 @@ const expoTransform = [
   '@firebase/.*',
 ];
 
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test/$1' };
+
 module.exports = {
   projects: [
     {
@@ -47,6 +49,7 @@ module.exports = {
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', bundler: 'metro', platform: 'node' } }] },
       transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')})/)`],
       setupFiles: ['<rootDir>/jest.core.setup.js'],
+      moduleNameMapper,
     },
     {
       displayName: 'app',
@@ -57,6 +60,7 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/routes/'],
       transformIgnorePatterns: [`/node_modules/(?!(${[...expoTransform, ...esmPackages].join('|')})/)`],
       setupFiles: ['<rootDir>/jest.app.setup.js'],
+      moduleNameMapper,
     },
   ],
 };

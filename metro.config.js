@@ -1,6 +1,16 @@
+const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
-config.resolver.blockList = [/\/e2e\//, /\/bench\//, /\/demo\//, /\.test\.tsx?$/];
+config.resolver.blockList = [/\/e2e\//, /\/bench\//, /\/demo\//, /\/test\//, /\.test\.tsx?$/];
+
+// The build settings are inlined into the bundle by a transform, and Metro's transform cache is
+// shared on the machine without knowing them: key it by them, so no build serves another's settings.
+const buildSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('NIVORA_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+config.cacheVersion = createHash('sha256').update(buildSettings).digest('hex').slice(0, 16);
 module.exports = config;

@@ -5,12 +5,12 @@ import { performance } from 'node:perf_hooks';
 
 import Database from 'better-sqlite3';
 
-import { HistoryCubit } from '../src/blocs/history/history_cubit';
-import { DBHelper } from '../src/data/database/db_helper';
-import { History } from '../src/model/history';
-import { installNodePlatform } from '../src/platform/node';
-import { Duration } from '../src/util/duration';
-import { setLogQuiet } from '../src/util/log';
+import { HistoryCubit } from '@/blocs/history/history_cubit';
+import { DBHelper } from '@/data/database/db_helper';
+import { History } from '@/model/history';
+import { installNodePlatform } from '@/platform/node';
+import { Duration } from '@/util/duration';
+import { setLogQuiet } from '@/util/log';
 
 const episodesPerDrama = 10;
 

@@ -7,10 +7,10 @@ import { Parser } from 'htmlparser2';
 
 import { buildCatalogue, LIST_PAGE_SIZE, recentlyAdded } from '../demo/catalogue';
 import { dramaPage, listPage, type PageContext } from '../demo/templates';
-import { DRAMA_PAGE_PARTS, detailPage } from '../src/data/scraper/detail_rules';
-import { parseHtml } from '../src/data/scraper/html';
-import { listItems, SELECTED_TAB } from '../src/data/scraper/list_rules';
-import { sitePath } from '../src/data/scraper/site_request';
+import { DRAMA_PAGE_PARTS, detailPage } from '@/data/scraper/detail_rules';
+import { parseHtml } from '@/data/scraper/html';
+import { listItems, SELECTED_TAB } from '@/data/scraper/list_rules';
+import { sitePath } from '@/data/scraper/site_request';
 
 const BASE = 'http://127.0.0.1:8400';
 

@@ -4,8 +4,8 @@ import { after, before, test } from 'node:test';
 import { signInWithEmailAndPassword } from 'firebase/auth';
 import { push, ref } from 'firebase/database';
 
-import { overrideSettings, settings } from '../src/app/settings';
-import { closeFirebaseClient, createFirebaseClient } from '../src/platform/firebase';
+import { overrideSettings, settings } from '@/config/settings';
+import { closeFirebaseClient, createFirebaseClient } from '@/platform/firebase/firebase_client';
 import { closeBrowser, env, openApp, screenshot } from './harness';
 
 after(closeBrowser);

@@ -4,9 +4,9 @@ import { ctx } from 'expo-router/_ctx';
 import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { runStartup } from './app/startup';
-import { useAppFonts } from './app/theme/fonts';
-import { log } from './util/log';
+import { runStartup } from '@/app/startup';
+import { useAppFonts } from '@/ui/theme/fonts';
+import { log } from '@/util/log';
 
 type Phase = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; message: string };
 

@@ -1,5 +1,5 @@
-import type { ReceivedNotification } from './model/received_notification';
-import { ReplaySubject } from './util/replay_subject';
+import type { ReceivedNotification } from '@/model/received_notification';
+import { ReplaySubject } from '@/util/replay_subject';
 
 let select: ReplaySubject<string | null> | null = null;
 let receive: ReplaySubject<ReceivedNotification> | null = null;

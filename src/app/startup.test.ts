@@ -1,6 +1,6 @@
-import { selectNotificationSubject } from '../notification';
-import { log } from '../util/log';
-import { onSelectNotification } from './startup';
+import { selectNotificationSubject } from '@/notification';
+import { log } from '@/util/log';
+import { onSelectNotification } from '@/app/startup';
 
 describe('a tapped notification', () => {
   it.each([

@@ -1,11 +1,11 @@
-import { callbackDispatcher } from '../background/callback_dispatcher';
-import { ReceivedNotification } from '../model/received_notification';
-import { didReceiveLocalNotificationSubject, selectNotificationSubject } from '../notification';
-import { getBackgroundScheduler } from '../platform/background_scheduler';
-import { getLocalNotifications } from '../platform/local_notifications';
-import { log } from '../util/log';
-import { initTranslations } from './i18n';
-import { enableDatabasePersistence, initFirebase } from './startup_firebase';
+import { callbackDispatcher } from '@/background/callback_dispatcher';
+import { ReceivedNotification } from '@/model/received_notification';
+import { didReceiveLocalNotificationSubject, selectNotificationSubject } from '@/notification';
+import { getBackgroundScheduler } from '@/platform/background_scheduler/types';
+import { getLocalNotifications } from '@/platform/local_notifications/types';
+import { log } from '@/util/log';
+import { initTranslations } from '@/app/i18n';
+import { enableDatabasePersistence, initFirebase } from '@/app/startup_firebase';
 
 /** Everything that must be up before the first screen, in this order. */
 export async function runStartup(): Promise<void> {

@@ -1,5 +1,5 @@
-import { executeTask } from '../platform/background_scheduler';
-import { log } from '../util/log';
+import { executeTask } from '@/platform/background_scheduler/types';
+import { log } from '@/util/log';
 
 export const checkUpdatesTaskName = 'com.fernhollow.nivora.checkUpdatesTask';
 export const periodicUniqueName = 'com.fernhollow.nivora.periodic';

@@ -1,5 +1,5 @@
-export { Cubit } from './cubit';
-export type { Listener, StateStream } from './cubit';
+export { Cubit } from '@/bloc/cubit';
+export type { Listener, StateStream } from '@/bloc/cubit';
 export {
   BlocRegistry,
   BlocScope,
@@ -9,5 +9,5 @@ export {
   useCubitListener,
   useCubitState,
   useScreenCubit,
-} from './react';
-export type { BlocContext, BlocEntry, CubitClass } from './react';
+} from '@/bloc/react';
+export type { BlocContext, BlocEntry, CubitClass } from '@/bloc/react';

@@ -1,12 +1,12 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { navigate } from '../app/module/navigation';
-import { useAppTheme } from '../app/theme/app_theme';
-import type { Actor } from '../model/actor';
-import { ActorDetailArguments } from '../pages/actor_detail/actor_detail_arguments';
-import { useScale } from '../util/scale';
-import { CustomImage } from './custom_image';
+import { navigate } from '@/navigation/navigation';
+import { useAppTheme } from '@/ui/theme/app_theme';
+import type { Actor } from '@/model/actor';
+import { ActorDetailArguments } from '@/navigation/actor_detail_arguments';
+import { useScale } from '@/ui/scale';
+import { CustomImage } from '@/components/custom_image';
 
 export type ActorItemProps = {
   actor: Actor;

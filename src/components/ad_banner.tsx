@@ -1,7 +1,7 @@
 import React, { useMemo, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { bannerPlaceholderSource } from '../platform/ads_banner_view';
+import { bannerPlaceholderSource } from '@/platform/ads/banner_view';
 
 const hidden = { adUnitId: null, visible: false };
 

@@ -1,8 +1,8 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, type TextStyle } from 'react-native';
 
-import { Colors, useAppTheme } from '../app/theme/app_theme';
-import { useScale } from '../util/scale';
+import { Colors, useAppTheme } from '@/ui/theme/app_theme';
+import { useScale } from '@/ui/scale';
 
 export type CustomButtonProps = {
   onPressed: () => void;

@@ -2,8 +2,8 @@ import { Image, type ImageSource } from 'expo-image';
 import React from 'react';
 import { Pressable, StyleSheet, Text, type TextStyle } from 'react-native';
 
-import { Colors, useAppTheme } from '../app/theme/app_theme';
-import { useScale } from '../util/scale';
+import { Colors, useAppTheme } from '@/ui/theme/app_theme';
+import { useScale } from '@/ui/scale';
 
 export type CustomIconButtonProps = {
   onPressed: () => void;

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
 
-import { ShimmerWidget } from './shimmer_widget';
+import { ShimmerWidget } from '@/components/shimmer_widget';
 
 export type CustomImageProps = {
   height: DimensionValue;

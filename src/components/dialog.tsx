@@ -1,8 +1,8 @@
 import React, { createContext, useContext, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../app/theme/app_theme';
-import { useScale } from '../util/scale';
+import { useAppTheme } from '@/ui/theme/app_theme';
+import { useScale } from '@/ui/scale';
 
 type OpenDialog = {
   id: number;

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Text, View } from 'react-native';
 
-import { useAppTheme } from '../app/theme/app_theme';
-import { useScale } from '../util/scale';
+import { useAppTheme } from '@/ui/theme/app_theme';
+import { useScale } from '@/ui/scale';
 
 /** A small chip with a genre's title; it does nothing when tapped. */
 export function GenreItem({ title }: { title: string }) {

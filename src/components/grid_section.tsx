@@ -1,11 +1,11 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../app/theme/app_theme';
-import type { LatestRelease } from '../model/latest_release';
-import { useScale } from '../util/scale';
-import { ReleaseItem } from './release_item';
-import { ShowMoreLink } from './section';
+import { useAppTheme } from '@/ui/theme/app_theme';
+import type { LatestRelease } from '@/model/latest_release';
+import { useScale } from '@/ui/scale';
+import { ReleaseItem } from '@/components/release_item';
+import { ShowMoreLink } from '@/components/section';
 
 export const GRID_COLUMNS = 3;
 export const GRID_MAX_ITEMS = 9;

@@ -1,10 +1,10 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import { useScale } from '../util/scale';
-import { GRID_MAX_ITEMS, GridHeader, GridRows } from './grid_section';
-import { RELEASE_POSTER_HEIGHT } from './release_item';
-import { ShimmerWidget } from './shimmer_widget';
+import { useScale } from '@/ui/scale';
+import { GRID_MAX_ITEMS, GridHeader, GridRows } from '@/components/grid_section';
+import { RELEASE_POSTER_HEIGHT } from '@/components/release_item';
+import { ShimmerWidget } from '@/components/shimmer_widget';
 
 export function GridSectionPlaceholder({
   title = 'Popular Series',

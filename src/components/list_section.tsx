@@ -1,11 +1,11 @@
 import React from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { useScrollBehavior } from '../app/theme/scroll_behavior';
-import type { LatestRelease } from '../model/latest_release';
-import { useScale } from '../util/scale';
-import { BaseItem } from './base_item';
-import { Section, ShowMoreLink } from './section';
+import { useScrollBehavior } from '@/ui/theme/scroll_behavior';
+import type { LatestRelease } from '@/model/latest_release';
+import { useScale } from '@/ui/scale';
+import { BaseItem } from '@/components/base_item';
+import { Section, ShowMoreLink } from '@/components/section';
 
 export const LIST_MAX_ITEMS = 10;
 

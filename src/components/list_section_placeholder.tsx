@@ -1,10 +1,10 @@
 import React from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { useScale } from '../util/scale';
-import { BASE_ITEM_SIZE } from './base_item';
-import { Section } from './section';
-import { ShimmerWidget } from './shimmer_widget';
+import { useScale } from '@/ui/scale';
+import { BASE_ITEM_SIZE } from '@/components/base_item';
+import { Section } from '@/components/section';
+import { ShimmerWidget } from '@/components/shimmer_widget';
 
 const PLACEHOLDER_COUNT = 11;
 

@@ -2,10 +2,10 @@ import { Ionicons } from '@expo/vector-icons';
 import React, { useEffect, useState } from 'react';
 import { FlatList, Modal, Pressable, Text, View } from 'react-native';
 
-import { useAppTheme } from '../app/theme/app_theme';
-import type { LatestRelease } from '../model/latest_release';
-import { useScale } from '../util/scale';
-import { BaseItem } from './base_item';
+import { useAppTheme } from '@/ui/theme/app_theme';
+import type { LatestRelease } from '@/model/latest_release';
+import { useScale } from '@/ui/scale';
+import { BaseItem } from '@/components/base_item';
 
 export type PopupSectionProps = {
   title: string;

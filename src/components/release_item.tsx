@@ -2,13 +2,13 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, useAppTheme } from '../app/theme/app_theme';
-import type { LatestRelease } from '../model/latest_release';
-import { useScale } from '../util/scale';
-import { useSnackbar } from '../util/snackbar';
-import { CustomImage } from './custom_image';
-import { releaseItemDestination } from './util/tile_destination';
-import { openTileDestination } from './util/tile_navigation';
+import { Colors, useAppTheme } from '@/ui/theme/app_theme';
+import type { LatestRelease } from '@/model/latest_release';
+import { useScale } from '@/ui/scale';
+import { useSnackbar } from '@/ui/snackbar';
+import { CustomImage } from '@/components/custom_image';
+import { releaseItemDestination } from '@/components/util/tile_destination';
+import { openTileDestination } from '@/components/util/tile_navigation';
 
 export type ReleaseItemProps = {
   item: LatestRelease;

@@ -2,8 +2,8 @@ import { Ionicons } from '@expo/vector-icons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { useAppTheme } from '../app/theme/app_theme';
-import { useScale } from '../util/scale';
+import { useAppTheme } from '@/ui/theme/app_theme';
+import { useScale } from '@/ui/scale';
 
 export type SectionProps = {
   title: string;

@@ -2,16 +2,16 @@ import { act, fireEvent, render, screen, userEvent } from '@testing-library/reac
 import React from 'react';
 import { Text } from 'react-native';
 
-import { setNavigator, type Navigator } from '../app/module/navigation';
-import { CustomButton } from './custom_button';
-import { CustomImage } from './custom_image';
-import { DialogHost, dialogStack, showDialog } from './dialog';
-import { ErrorViewComponents } from './error/error_view_components';
-import { Form, FormController } from './form';
-import { TextEditingController } from './text_editing_controller';
-import { showUnauthorizedDialog } from './unauthorized_dialog';
-import { UnauthorizedView } from './unauthorized_view';
-import { UnderlineTextField } from './underline_text_field';
+import { setNavigator, type Navigator } from '@/navigation/navigation';
+import { CustomButton } from '@/components/custom_button';
+import { CustomImage } from '@/components/custom_image';
+import { DialogHost, dialogStack, showDialog } from '@/components/dialog';
+import { ErrorViewComponents } from '@/components/error/error_view_components';
+import { Form, FormController } from '@/components/form';
+import { TextEditingController } from '@/components/text_editing_controller';
+import { showUnauthorizedDialog } from '@/components/unauthorized_dialog';
+import { UnauthorizedView } from '@/components/unauthorized_view';
+import { UnderlineTextField } from '@/components/underline_text_field';
 
 function recordNavigation() {
   const calls: [string, string, Record<string, string>][] = [];

@@ -1,7 +1,7 @@
 import React, { useEffect, useRef } from 'react';
 import { Animated, Platform, View, type DimensionValue } from 'react-native';
 
-import { useAppTheme } from '../app/theme/app_theme';
+import { useAppTheme } from '@/ui/theme/app_theme';
 
 export const SHIMMER_START_DELAY_MS = 500;
 const FADE_MS = 1000;

@@ -2,17 +2,17 @@ import { render, screen, userEvent } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { setNavigator } from '../app/module/navigation';
-import { Actor } from '../model/actor';
-import { LatestRelease } from '../model/latest_release';
-import { SnackbarHost, SnackbarMessenger, SnackbarProvider } from '../util/snackbar';
-import { ActorItem } from './actor_item';
-import { BaseItem } from './base_item';
-import { GridSection } from './grid_section';
-import { GridSectionPlaceholder } from './grid_section_placeholder';
-import { ListSection } from './list_section';
-import { ListSectionPlaceholder } from './list_section_placeholder';
-import { ReleaseItem } from './release_item';
+import { setNavigator } from '@/navigation/navigation';
+import { Actor } from '@/model/actor';
+import { LatestRelease } from '@/model/latest_release';
+import { SnackbarHost, SnackbarMessenger, SnackbarProvider } from '@/ui/snackbar';
+import { ActorItem } from '@/components/actor_item';
+import { BaseItem } from '@/components/base_item';
+import { GridSection } from '@/components/grid_section';
+import { GridSectionPlaceholder } from '@/components/grid_section_placeholder';
+import { ListSection } from '@/components/list_section';
+import { ListSectionPlaceholder } from '@/components/list_section_placeholder';
+import { ReleaseItem } from '@/components/release_item';
 
 type Call = { how: 'push' | 'replace'; path: string; args: unknown };
 

@@ -1,7 +1,7 @@
 import React from 'react';
 
-import { navigate } from '../app/module/navigation';
-import { AlertDialog, showDialog, useDialog } from './dialog';
+import { navigate } from '@/navigation/navigation';
+import { AlertDialog, showDialog, useDialog } from '@/components/dialog';
 
 /** Rendered inside `showDialog`; `showUnauthorizedDialog()` does both. */
 export function UnauthorizedDialog() {

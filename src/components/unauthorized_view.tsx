@@ -1,7 +1,7 @@
 import React from 'react';
 
-import { navigate } from '../app/module/navigation';
-import { MessageView } from './error/error_view_components';
+import { navigate } from '@/navigation/navigation';
+import { MessageView } from '@/components/error/error_view_components';
 
 export function UnauthorizedView() {
   return (

@@ -1,10 +1,10 @@
 import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { useAppTheme } from '../app/theme/app_theme';
-import { useScale } from '../util/scale';
-import { useEnclosingForm } from './form';
-import { TextEditingController } from './text_editing_controller';
+import { useAppTheme } from '@/ui/theme/app_theme';
+import { useScale } from '@/ui/scale';
+import { useEnclosingForm } from '@/components/form';
+import { TextEditingController } from '@/components/text_editing_controller';
 
 export type UnderlineTextFieldProps = {
   hintText: string;

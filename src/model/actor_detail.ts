@@ -1,4 +1,4 @@
-import type { LatestRelease, LatestReleaseJson } from './latest_release';
+import type { LatestRelease, LatestReleaseJson } from '@/model/latest_release';
 
 /** An actor's page. */
 export class ActorDetail {

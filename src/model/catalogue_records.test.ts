@@ -1,15 +1,15 @@
-import { Actor } from './actor';
-import { ActorDetail } from './actor_detail';
-import { Calendar, FormatError } from './calendar';
-import { Detail } from './detail';
-import { DramaCountryType } from './drama_country_type_enum';
-import { EpisodeMedia } from './episode_media';
-import { Episodes } from './episodes';
-import { Featured } from './featured';
-import { Genre } from './genre';
-import { LatestRelease } from './latest_release';
-import { LatestType } from './latest_type';
-import { Source } from './source';
+import { Actor } from '@/model/actor';
+import { ActorDetail } from '@/model/actor_detail';
+import { Calendar, FormatError } from '@/model/calendar';
+import { Detail } from '@/model/detail';
+import { DramaCountryType } from '@/model/drama_country_type_enum';
+import { EpisodeMedia } from '@/model/episode_media';
+import { Episodes } from '@/model/episodes';
+import { Featured } from '@/model/featured';
+import { Genre } from '@/model/genre';
+import { LatestRelease } from '@/model/latest_release';
+import { LatestType } from '@/model/latest_type';
+import { Source } from '@/model/source';
 
 describe('toJson maps', () => {
   it('writes every key, in table order, with null for what is absent', () => {

@@ -1,6 +1,6 @@
-import type { Actor, ActorJson } from './actor';
-import type { Episodes } from './episodes';
-import type { Genre } from './genre';
+import type { Actor, ActorJson } from '@/model/actor';
+import type { Episodes } from '@/model/episodes';
+import type { Genre } from '@/model/genre';
 
 /** A drama's (or film's, or show's) page. */
 export class Detail {

@@ -1,4 +1,4 @@
-import type { Source } from './source';
+import type { Source } from '@/model/source';
 
 /** What an episode page yields. */
 export class EpisodesDetail {

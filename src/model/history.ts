@@ -1,5 +1,5 @@
-import type { Duration } from '../util/duration';
-import { parseDuration } from '../util/parse_duration';
+import type { Duration } from '@/util/duration';
+import { parseDuration } from '@/util/parse_duration';
 
 /** A "history" row as the database stores it; "id" is given by the database. */
 export type HistoryJson = {

@@ -1,8 +1,8 @@
-import { Duration } from '../util/duration';
-import { Bookmark } from './bookmark';
-import { DynamicLink } from './dynamic_link';
-import { History } from './history';
-import { Subscribe } from './subsribe';
+import { Duration } from '@/util/duration';
+import { Bookmark } from '@/model/bookmark';
+import { DynamicLink } from '@/model/dynamic_link';
+import { History } from '@/model/history';
+import { Subscribe } from '@/model/subsribe';
 
 const row = {
   id: 7,

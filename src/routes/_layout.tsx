@@ -1,4 +1,4 @@
-import { App } from '../app/view/app';
+import { App } from '@/app/view/app';
 
 export default function RootLayout() {
   return <App />;

@@ -1,4 +1,4 @@
-import { CalendarPage } from '../pages/calendar/view/calendar_page';
+import { CalendarPage } from '@/pages/calendar/view/calendar_page';
 
 export default function Route() {
   return <CalendarPage />;

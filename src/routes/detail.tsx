@@ -1,5 +1,5 @@
-import { BadRouteArgs, useRouteArgs } from '../app/module/route_screen';
-import { DetailPage } from '../pages/detail/view/detail_page';
+import { BadRouteArgs, useRouteArgs } from '@/app/module/route_screen';
+import { DetailPage } from '@/pages/detail/view/detail_page';
 
 export default function Route() {
   const { args, error } = useRouteArgs('/detail');

@@ -1,5 +1,5 @@
-import { BadRouteArgs, useRouteArgs } from '../app/module/route_screen';
-import { EpisodePage } from '../pages/episode/view/episode_page';
+import { BadRouteArgs, useRouteArgs } from '@/app/module/route_screen';
+import { EpisodePage } from '@/pages/episode/view/episode_page';
 
 export default function Route() {
   const { args, error } = useRouteArgs('/episode');

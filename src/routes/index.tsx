@@ -1,4 +1,4 @@
-import { MainPage } from '../pages/main/view/main_page';
+import { MainPage } from '@/pages/main/view/main_page';
 
 export default function MainRoute() {
   return <MainPage />;

@@ -1,4 +1,4 @@
-import { LoginPage } from '../pages/login/view/login_page';
+import { LoginPage } from '@/pages/login/view/login_page';
 
 export default function Route() {
   return <LoginPage />;

@@ -1,4 +1,4 @@
-import { MaintenancePage } from '../pages/maintenance/view/maintenance_page';
+import { MaintenancePage } from '@/pages/maintenance/view/maintenance_page';
 
 export default function Route() {
   return <MaintenancePage />;

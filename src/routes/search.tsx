@@ -1,4 +1,4 @@
-import { SearchPage } from '../pages/search/view/search_page';
+import { SearchPage } from '@/pages/search/view/search_page';
 
 export default function Route() {
   return <SearchPage />;

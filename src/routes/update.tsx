@@ -1,4 +1,4 @@
-import { UpdatePage } from '../pages/update/view/update_page';
+import { UpdatePage } from '@/pages/update/view/update_page';
 
 export default function Route() {
   return <UpdatePage />;

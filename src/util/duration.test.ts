@@ -1,4 +1,4 @@
-import { Duration } from './duration';
+import { Duration } from '@/util/duration';
 
 describe('Duration text form', () => {
   it.each([

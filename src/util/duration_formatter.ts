@@ -1,4 +1,4 @@
-import type { Duration } from './duration';
+import type { Duration } from '@/util/duration';
 
 /** `H:MM:SS` of a duration, padded to at least eight characters: 65.5 s gives 00:01:05. */
 export function durationFormatter(duration: Duration): string {

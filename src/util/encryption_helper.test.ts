@@ -1,4 +1,4 @@
-import { decryptAESCryptoJS, encryptAESCryptoJS, key } from './encryption_helper';
+import { decryptAESCryptoJS, encryptAESCryptoJS, key } from '@/util/encryption_helper';
 
 // Made with an independent AES-256-CBC implementation from the build's default key and IV digits.
 const VECTORS: [string, string][] = [

@@ -1,6 +1,6 @@
-import { Duration } from './duration';
-import { durationFormatter } from './duration_formatter';
-import { parseDuration } from './parse_duration';
+import { Duration } from '@/util/duration';
+import { durationFormatter } from '@/util/duration_formatter';
+import { parseDuration } from '@/util/parse_duration';
 
 describe('parseDuration', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { Duration } from './duration';
+import { Duration } from '@/util/duration';
 
 const decimal = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 const whole = /^\s*[+-]?\d+\s*$/;

@@ -1,7 +1,7 @@
-import { overrideSettings } from '../app/settings';
-import { DynamicLink } from '../model/dynamic_link';
-import { setShortLinkService, type ShortLinkParameters } from '../platform/short_link';
-import { encodeShareLinkPayload, readShareLink, shareDeepLink, shareLinkGenerator } from './share_link';
+import { overrideSettings } from '@/config/settings';
+import { DynamicLink } from '@/model/dynamic_link';
+import { setShortLinkService, type ShortLinkParameters } from '@/platform/short_link/types';
+import { encodeShareLinkPayload, readShareLink, shareDeepLink, shareLinkGenerator } from '@/util/share_link';
 
 const prefix = 'https://nivora.example.link';
 

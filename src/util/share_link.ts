@@ -1,6 +1,6 @@
-import { settings } from '../app/settings';
-import { DynamicLink } from '../model/dynamic_link';
-import { getShortLinkService } from '../platform/short_link';
+import { settings } from '@/config/settings';
+import { DynamicLink } from '@/model/dynamic_link';
+import { getShortLinkService } from '@/platform/short_link/types';
 
 export const ANDROID_PACKAGE_NAME = 'com.fernhollow.nivora';
 const ANDROID_MINIMUM_VERSION = 1;

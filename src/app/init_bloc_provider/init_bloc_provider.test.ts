@@ -1,7 +1,7 @@
-import { BlocRegistry } from '../../bloc/react';
-import { GenreCubit } from '../../pages/explore/cubit/genre_cubit';
-import { HomeCubit } from '../../pages/home/cubit/home_cubit';
-import { initBlocProvider } from './init_bloc_provider';
+import { BlocRegistry } from '@/bloc/react';
+import { GenreCubit } from '@/pages/explore/cubit/genre_cubit';
+import { HomeCubit } from '@/pages/home/cubit/home_cubit';
+import { initBlocProvider } from '@/app/init_bloc_provider/init_bloc_provider';
 
 describe('application-wide state holders', () => {
   it('are the sixteen of the app, in order', () => {

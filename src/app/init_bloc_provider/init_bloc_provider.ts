@@ -1,21 +1,21 @@
-import { blocEntry, type BlocEntry } from '../../bloc/react';
-import { services } from '../module/services';
-import { ActorCubit } from '../../pages/explore/cubit/actor_cubit';
-import { AdsCubit } from '../../blocs/ads/ads_cubit';
-import { AuthCubit } from '../../blocs/auth/auth_cubit';
-import { BookmarkCubit } from '../../blocs/bookmark/bookmark_cubit';
-import { CacheCubit } from '../../blocs/cache/cache_cubit';
-import { EpisodeCubit } from '../../pages/episode/cubit/episode_cubit';
-import { ExploreCubit } from '../../pages/explore/cubit/explore_cubit';
-import { GenreCubit } from '../../pages/explore/cubit/genre_cubit';
-import { HistoryCubit } from '../../blocs/history/history_cubit';
-import { HomeCubit } from '../../pages/home/cubit/home_cubit';
-import { LangguageCubit } from '../../blocs/langguage/langguage_cubit';
-import { LoginCubit } from '../../pages/login/cubit/login_cubit';
-import { MainCubit } from '../../pages/main/cubit/main_cubit';
-import { NavigationCubit } from '../../pages/main/cubit/navigation_cubit';
-import { ResetPasswordCubit } from '../../blocs/reset_password/reset_password_cubit';
-import { SubscribeCubit } from '../../blocs/subscribe/subscribe_cubit';
+import { blocEntry, type BlocEntry } from '@/bloc/react';
+import { services } from '@/app/services';
+import { ActorCubit } from '@/pages/explore/cubit/actor_cubit';
+import { AdsCubit } from '@/blocs/ads/ads_cubit';
+import { AuthCubit } from '@/blocs/auth/auth_cubit';
+import { BookmarkCubit } from '@/blocs/bookmark/bookmark_cubit';
+import { CacheCubit } from '@/blocs/cache/cache_cubit';
+import { EpisodeCubit } from '@/pages/episode/cubit/episode_cubit';
+import { ExploreCubit } from '@/pages/explore/cubit/explore_cubit';
+import { GenreCubit } from '@/pages/explore/cubit/genre_cubit';
+import { HistoryCubit } from '@/blocs/history/history_cubit';
+import { HomeCubit } from '@/pages/home/cubit/home_cubit';
+import { LangguageCubit } from '@/blocs/langguage/langguage_cubit';
+import { LoginCubit } from '@/pages/login/cubit/login_cubit';
+import { MainCubit } from '@/pages/main/cubit/main_cubit';
+import { NavigationCubit } from '@/pages/main/cubit/navigation_cubit';
+import { ResetPasswordCubit } from '@/blocs/reset_password/reset_password_cubit';
+import { SubscribeCubit } from '@/blocs/subscribe/subscribe_cubit';
 
 /** The sixteen application-wide state holders, in order; each is created on first lookup. */
 export function initBlocProvider(): BlocEntry[] {

@@ -1,73 +1,11 @@
-import { ActorDetailArguments } from '../../pages/actor_detail/actor_detail_arguments';
-import { DetailArguments } from '../../pages/detail/detail_arguments';
-import { EpisodeArguments } from '../../pages/episode/episode_arguments';
-import { LatestReleaseArguments } from '../../pages/latest_release/latest_release_arguments';
-import { MaintenanceDetailArguments } from '../../pages/maintenance/maintenance_detail_arguments';
-import type { RouteArgs } from './route_args';
-import { services } from './services';
+import { routeEntry, routes } from '@/navigation/route_table';
+import { services } from '@/app/services';
 
-export type Transition = 'fade' | 'default';
-
-export type ArgsClass<A extends RouteArgs = RouteArgs> = {
-  new (...args: never[]): A;
-  fromParam(value: unknown): A;
-};
-
-export type RouteEntry = {
-  name: RouteName;
-  args: ArgsClass | null;
-  transition: Transition;
-};
-
-export const routeNames = [
-  '/',
-  '/detail',
-  '/episode',
-  '/releases',
-  '/calendar',
-  '/search',
-  '/actorDetail',
-  '/login',
-  '/update',
-  '/maintenance',
-  '/maintenance-detail',
-] as const;
-
-export type RouteName = (typeof routeNames)[number];
-
-/** Which record each route takes; the navigation helper checks it before anything moves. */
-export type RouteArgsOf = {
-  '/': null;
-  '/detail': DetailArguments;
-  '/episode': EpisodeArguments;
-  '/releases': LatestReleaseArguments;
-  '/calendar': null;
-  '/search': null;
-  '/actorDetail': ActorDetailArguments;
-  '/login': null;
-  '/update': null;
-  '/maintenance': null;
-  '/maintenance-detail': MaintenanceDetailArguments;
-};
-
-const routes: RouteEntry[] = [
-  { name: '/', args: null, transition: 'fade' },
-  { name: '/detail', args: DetailArguments, transition: 'default' },
-  { name: '/episode', args: EpisodeArguments, transition: 'default' },
-  { name: '/releases', args: LatestReleaseArguments, transition: 'fade' },
-  { name: '/calendar', args: null, transition: 'default' },
-  { name: '/search', args: null, transition: 'fade' },
-  { name: '/actorDetail', args: ActorDetailArguments, transition: 'default' },
-  { name: '/login', args: null, transition: 'default' },
-  { name: '/update', args: null, transition: 'fade' },
-  { name: '/maintenance', args: null, transition: 'fade' },
-  { name: '/maintenance-detail', args: MaintenanceDetailArguments, transition: 'default' },
-];
+export type { ArgsClass, RouteArgsOf, RouteEntry, RouteName, Transition } from '@/navigation/route_table';
+export { routeNames } from '@/navigation/route_table';
 
 export const AppModule = {
   services,
   routes,
-  route(name: string): RouteEntry | undefined {
-    return routes.find((r) => r.name === name);
-  },
+  route: routeEntry,
 };

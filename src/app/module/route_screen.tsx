@@ -2,8 +2,8 @@ import { useLocalSearchParams } from 'expo-router';
 import React, { useMemo } from 'react';
 import { Text, View } from 'react-native';
 
-import type { RouteArgsOf, RouteName } from './app_module';
-import { argsFromParams } from './navigation';
+import type { RouteArgsOf, RouteName } from '@/app/module/app_module';
+import { argsFromParams } from '@/navigation/navigation';
 
 type WithArgs = { [R in RouteName]: RouteArgsOf[R] extends null ? never : R }[RouteName];
 

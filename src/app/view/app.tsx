@@ -2,18 +2,18 @@ import { Stack } from 'expo-router';
 import React, { useEffect, useMemo } from 'react';
 import { Keyboard, Platform, TouchableWithoutFeedback, View } from 'react-native';
 
-import { BlocRegistry, BlocScope } from '../../bloc/react';
-import { AdBanner } from '../../components/ad_banner';
-import { DialogHost } from '../../components/dialog';
-import { installDebugHooks } from '../../platform/debug_hooks';
-import { getPreferences } from '../../platform/preferences';
-import { getSystemUi } from '../../platform/system_ui';
-import { SnackbarHost } from '../../util/snackbar';
-import { initBlocProvider } from '../init_bloc_provider/init_bloc_provider';
-import { AppModule } from '../module/app_module';
-import { expoNavigator } from '../module/expo_navigator';
-import { setNavigator } from '../module/navigation';
-import { ThemeProvider, useThemeSwitcher } from '../theme/app_theme';
+import { BlocRegistry, BlocScope } from '@/bloc/react';
+import { AdBanner } from '@/components/ad_banner';
+import { DialogHost } from '@/components/dialog';
+import { installDebugHooks } from '@/platform/debug_hooks';
+import { getPreferences } from '@/platform/preferences/types';
+import { getSystemUi } from '@/platform/system_ui/types';
+import { SnackbarHost } from '@/ui/snackbar';
+import { initBlocProvider } from '@/app/init_bloc_provider/init_bloc_provider';
+import { AppModule } from '@/app/module/app_module';
+import { expoNavigator } from '@/platform/navigator';
+import { setNavigator } from '@/navigation/navigation';
+import { ThemeProvider, useThemeSwitcher } from '@/ui/theme/app_theme';
 
 function transitionOf(routeName: string): 'fade' | 'default' {
   const name = routeName === 'index' ? '/' : `/${routeName}`;

@@ -1,4 +1,4 @@
-import { ADS } from './ads';
+import { ADS } from '@/blocs/ads/ads';
 
 /** The remote configuration document `{"ADS": [entry, ...]}`; only the first entry is acted on. */
 export class AdsConfig {

@@ -1,14 +1,14 @@
-import { Cubit } from '../../bloc/cubit';
-import { replace } from '../../app/module/navigation';
-import { settings } from '../../app/settings';
-import { getAds, type Ads, type InterstitialListener } from '../../platform/ads';
-import { httpGet } from '../../platform/http';
-import { getPreferences } from '../../platform/preferences';
-import { log } from '../../util/log';
-import type { ADS } from './ads';
-import { AdsConfig } from './ads_config';
-import { AdsInitial, AdsLoaded, NeedRedirect, type AdsState } from './ads_state';
-import { timerScheduler, type Scheduler } from './scheduler';
+import { Cubit } from '@/bloc/cubit';
+import { replace } from '@/navigation/navigation';
+import { settings } from '@/config/settings';
+import { getAds, type Ads, type InterstitialListener } from '@/platform/ads/types';
+import { httpGet } from '@/platform/http';
+import { getPreferences } from '@/platform/preferences/types';
+import { log } from '@/util/log';
+import type { ADS } from '@/blocs/ads/ads';
+import { AdsConfig } from '@/blocs/ads/ads_config';
+import { AdsInitial, AdsLoaded, NeedRedirect, type AdsState } from '@/blocs/ads/ads_state';
+import { timerScheduler, type Scheduler } from '@/blocs/ads/scheduler';
 
 export type AdsCubitOptions = {
   /** The advertising SDK; the platform's one when absent. */

@@ -5,16 +5,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { DEFAULT_SWITCHES, startDemoSite, type DemoSite, type DemoSwitches } from '../../../demo/server';
-import { setNavigator } from '../../app/module/navigation';
-import { overrideSettings } from '../../app/settings';
-import { StandInAds } from '../../platform/ads_stand_in';
-import { httpGet } from '../../platform/http';
-import { installNodePlatform } from '../../platform/node';
-import { getPreferences } from '../../platform/preferences';
-import { log, setLogQuiet } from '../../util/log';
-import { AdsCubit } from './ads_cubit';
-import { AdsLoaded, NeedRedirect, type AdsState } from './ads_state';
-import { FakeScheduler, recordingNavigator, until } from './testing';
+import { setNavigator } from '@/navigation/navigation';
+import { overrideSettings } from '@/config/settings';
+import { StandInAds } from '@/platform/ads/stand_in';
+import { httpGet } from '@/platform/http';
+import { installNodePlatform } from '@/platform/node';
+import { getPreferences } from '@/platform/preferences/types';
+import { log, setLogQuiet } from '@/util/log';
+import { AdsCubit } from '@/blocs/ads/ads_cubit';
+import { AdsLoaded, NeedRedirect, type AdsState } from '@/blocs/ads/ads_state';
+import { FakeScheduler, recordingNavigator, until } from '@test/ads';
 
 type Harness = {
   cubit: AdsCubit;

@@ -2,14 +2,14 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { StandInAds } from '../../platform/ads_stand_in';
-import { installNodePlatform } from '../../platform/node';
-import { getPreferences } from '../../platform/preferences';
-import { setLogQuiet } from '../../util/log';
-import { ADS } from './ads';
-import { AdsConfig } from './ads_config';
-import { AdsCubit } from './ads_cubit';
-import { FakeScheduler, settle } from './testing';
+import { StandInAds } from '@/platform/ads/stand_in';
+import { installNodePlatform } from '@/platform/node';
+import { getPreferences } from '@/platform/preferences/types';
+import { setLogQuiet } from '@/util/log';
+import { ADS } from '@/blocs/ads/ads';
+import { AdsConfig } from '@/blocs/ads/ads_config';
+import { AdsCubit } from '@/blocs/ads/ads_cubit';
+import { FakeScheduler, settle } from '@test/ads';
 
 const entry = ADS.fromJson({
   select_main_ads: 'applovin',

@@ -1,13 +1,13 @@
 import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
 
-import { initTranslations } from '../../app/i18n';
-import { FirebaseTestBed } from '../../platform/firebase_testing';
-import { AccountChooserStandIn } from '../../platform/google_sign_in_stand_in';
-import type { GoogleSignInClient } from '../../platform/google_sign_in';
-import { setLogQuiet } from '../../util/log';
-import { ResetPasswordCubit } from '../reset_password/reset_password_cubit';
-import { ResetPasswordError, ResetPasswordLoading, ResetPasswordSuccess } from '../reset_password/reset_password_state';
-import { AuthCubit } from './auth_cubit';
+import { initTranslations } from '@/app/i18n';
+import { FirebaseTestBed } from '@test/firebase';
+import { AccountChooserStandIn } from '@/platform/google_sign_in/stand_in';
+import type { GoogleSignInClient } from '@/platform/google_sign_in/types';
+import { setLogQuiet } from '@/util/log';
+import { ResetPasswordCubit } from '@/blocs/reset_password/reset_password_cubit';
+import { ResetPasswordError, ResetPasswordLoading, ResetPasswordSuccess } from '@/blocs/reset_password/reset_password_state';
+import { AuthCubit } from '@/blocs/auth/auth_cubit';
 import {
   AuthError,
   AuthLoading,
@@ -17,7 +17,7 @@ import {
   RegisterFailed,
   Unauthenticated,
   type AuthState,
-} from './auth_state';
+} from '@/blocs/auth/auth_state';
 
 jest.setTimeout(60_000);
 

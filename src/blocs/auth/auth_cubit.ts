@@ -9,10 +9,10 @@ import {
 } from 'firebase/auth';
 import { t } from 'i18next';
 
-import { Cubit } from '../../bloc/cubit';
-import { firebaseAuth } from '../../platform/firebase';
-import { getGoogleSignIn, type GoogleSignInClient } from '../../platform/google_sign_in';
-import { log } from '../../util/log';
+import { Cubit } from '@/bloc/cubit';
+import { firebaseAuth } from '@/platform/firebase/firebase_client';
+import { getGoogleSignIn, type GoogleSignInClient } from '@/platform/google_sign_in/types';
+import { log } from '@/util/log';
 import {
   AuthError,
   AuthInitial,
@@ -24,7 +24,7 @@ import {
   RegisterSuccess,
   Unauthenticated,
   type AuthState,
-} from './auth_state';
+} from '@/blocs/auth/auth_state';
 
 // With e-mail enumeration protection on, an unknown address comes back as one of the last two.
 const unknownAccountCodes = new Set(['user-not-found', 'invalid-credential', 'invalid-login-credentials']);

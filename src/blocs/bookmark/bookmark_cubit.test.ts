@@ -1,13 +1,13 @@
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { get, onValue, ref, set } from 'firebase/database';
 
-import { Bookmark } from '../../model/bookmark';
-import { FirebaseTestBed } from '../../platform/firebase_testing';
-import type { FirebaseClient } from '../../platform/firebase';
-import { setErrorSink, setLogQuiet } from '../../util/log';
-import { BookmarkCubit } from './bookmark_cubit';
-import { bookmarkNode, watchBookmarkNode, type BookmarkNodeEvent } from './bookmark_node';
-import { BookmarkError, BookmarkLoaded, BookmarkLoading, type BookmarkState } from './bookmark_state';
+import { Bookmark } from '@/model/bookmark';
+import { FirebaseTestBed } from '@test/firebase';
+import type { FirebaseClient } from '@/platform/firebase/firebase_client';
+import { setErrorSink, setLogQuiet } from '@/util/log';
+import { BookmarkCubit } from '@/blocs/bookmark/bookmark_cubit';
+import { bookmarkNode, watchBookmarkNode, type BookmarkNodeEvent } from '@/blocs/bookmark/bookmark_node';
+import { BookmarkError, BookmarkLoaded, BookmarkLoading, type BookmarkState } from '@/blocs/bookmark/bookmark_state';
 
 jest.setTimeout(60_000);
 

@@ -1,12 +1,12 @@
 import type { Auth } from 'firebase/auth';
 import { push, remove, type Database, type DatabaseReference } from 'firebase/database';
 
-import { Cubit } from '../../bloc/cubit';
-import type { Bookmark } from '../../model/bookmark';
-import { firebaseAuth, firebaseDatabase } from '../../platform/firebase';
-import { log } from '../../util/log';
-import { bookmarkChild, bookmarkNode } from './bookmark_node';
-import { BookmarkError, BookmarkInitial, BookmarkLoaded, BookmarkLoading, type BookmarkState } from './bookmark_state';
+import { Cubit } from '@/bloc/cubit';
+import type { Bookmark } from '@/model/bookmark';
+import { firebaseAuth, firebaseDatabase } from '@/platform/firebase/firebase_client';
+import { log } from '@/util/log';
+import { bookmarkChild, bookmarkNode } from '@/blocs/bookmark/bookmark_node';
+import { BookmarkError, BookmarkInitial, BookmarkLoaded, BookmarkLoading, type BookmarkState } from '@/blocs/bookmark/bookmark_state';
 
 export class BookmarkCubit extends Cubit<BookmarkState> {
   /** Newest first; filled only from the live node by the bookmark view. */

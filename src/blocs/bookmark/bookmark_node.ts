@@ -1,7 +1,7 @@
 import { child, onValue, ref, type Database, type DatabaseReference, type DataSnapshot } from 'firebase/database';
 
-import { Bookmark } from '../../model/bookmark';
-import { log } from '../../util/log';
+import { Bookmark } from '@/model/bookmark';
+import { log } from '@/util/log';
 
 export function bookmarkNodePath(uid: string): string {
   return `bookmarks/${uid}`;

@@ -1,6 +1,6 @@
-import { setLogQuiet } from '../../util/log';
-import { CacheCubit } from './cache_cubit';
-import { CacheClearFailed, CacheClearSuccess } from './cache_state';
+import { setLogQuiet } from '@/util/log';
+import { CacheCubit } from '@/blocs/cache/cache_cubit';
+import { CacheClearFailed, CacheClearSuccess } from '@/blocs/cache/cache_state';
 
 beforeAll(() => setLogQuiet(true));
 afterAll(() => setLogQuiet(false));

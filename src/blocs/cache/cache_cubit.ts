@@ -1,7 +1,7 @@
-import { Cubit } from '../../bloc/cubit';
-import { log } from '../../util/log';
-import { CacheClearFailed, CacheClearSuccess, CacheInitial, type CacheState } from './cache_state';
-import { getImageCache, type ImageCache } from '../../platform/image_cache';
+import { Cubit } from '@/bloc/cubit';
+import { log } from '@/util/log';
+import { CacheClearFailed, CacheClearSuccess, CacheInitial, type CacheState } from '@/blocs/cache/cache_state';
+import { getImageCache, type ImageCache } from '@/platform/image_cache/types';
 
 export class CacheCubit extends Cubit<CacheState> {
   constructor(private readonly cache: ImageCache = getImageCache()) {

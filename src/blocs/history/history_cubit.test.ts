@@ -4,15 +4,15 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { DBHelper } from '../../data/database/db_helper';
-import { History } from '../../model/history';
-import { installNodePlatform } from '../../platform/node';
-import { createNodeSqlDriver } from '../../platform/node/sql_node';
-import { setSqlDriver } from '../../platform/sql';
-import { Duration } from '../../util/duration';
-import { setLogQuiet } from '../../util/log';
-import { HistoryCubit } from './history_cubit';
-import { HistoryError, HistoryInitial, HistoryLoaded, HistoryLoading, type HistoryState } from './history_state';
+import { DBHelper } from '@/data/database/db_helper';
+import { History } from '@/model/history';
+import { installNodePlatform } from '@/platform/node';
+import { createNodeSqlDriver } from '@/platform/node/sql_node';
+import { setSqlDriver } from '@/platform/sql/sql_database';
+import { Duration } from '@/util/duration';
+import { setLogQuiet } from '@/util/log';
+import { HistoryCubit } from '@/blocs/history/history_cubit';
+import { HistoryError, HistoryInitial, HistoryLoaded, HistoryLoading, type HistoryState } from '@/blocs/history/history_state';
 
 let dir: string;
 const rawConnections: Database.Database[] = [];

@@ -1,8 +1,8 @@
-import { Cubit } from '../../bloc/cubit';
-import type { DBHelper } from '../../data/database/db_helper';
-import type { History } from '../../model/history';
-import { log } from '../../util/log';
-import { HistoryError, HistoryInitial, HistoryLoaded, HistoryLoading, type HistoryState } from './history_state';
+import { Cubit } from '@/bloc/cubit';
+import type { DBHelper } from '@/data/database/db_helper';
+import type { History } from '@/model/history';
+import { log } from '@/util/log';
+import { HistoryError, HistoryInitial, HistoryLoaded, HistoryLoading, type HistoryState } from '@/blocs/history/history_state';
 
 const dayMs = 24 * 60 * 60 * 1000;
 

@@ -1,4 +1,4 @@
-import type { History } from '../../model/history';
+import type { History } from '@/model/history';
 
 export abstract class HistoryState {}
 

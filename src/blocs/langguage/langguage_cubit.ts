@@ -1,5 +1,5 @@
-import { Cubit } from '../../bloc/cubit';
-import { LangguageInitial, type LangguageState } from './langguage_state';
+import { Cubit } from '@/bloc/cubit';
+import { LangguageInitial, type LangguageState } from '@/blocs/langguage/langguage_state';
 
 export class LangguageCubit extends Cubit<LangguageState> {
   constructor() {

@@ -1,14 +1,14 @@
 import { sendPasswordResetEmail, type Auth } from 'firebase/auth';
 
-import { Cubit } from '../../bloc/cubit';
-import { firebaseAuth } from '../../platform/firebase';
+import { Cubit } from '@/bloc/cubit';
+import { firebaseAuth } from '@/platform/firebase/firebase_client';
 import {
   ResetPasswordError,
   ResetPasswordInitial,
   ResetPasswordLoading,
   ResetPasswordSuccess,
   type ResetPasswordState,
-} from './reset_password_state';
+} from '@/blocs/reset_password/reset_password_state';
 
 export class ResetPasswordCubit extends Cubit<ResetPasswordState> {
   constructor(private readonly auth: Auth = firebaseAuth()) {

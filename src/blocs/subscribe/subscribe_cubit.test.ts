@@ -4,14 +4,14 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { DBHelper } from '../../data/database/db_helper';
-import { Subscribe } from '../../model/subsribe';
-import { installNodePlatform } from '../../platform/node';
-import { createNodeSqlDriver } from '../../platform/node/sql_node';
-import { setSqlDriver } from '../../platform/sql';
-import { setLogQuiet } from '../../util/log';
-import { SubscribeCubit } from './subscribe_cubit';
-import { SubscribeError, SubscribeLoaded, type SubscribeState } from './subscribe_state';
+import { DBHelper } from '@/data/database/db_helper';
+import { Subscribe } from '@/model/subsribe';
+import { installNodePlatform } from '@/platform/node';
+import { createNodeSqlDriver } from '@/platform/node/sql_node';
+import { setSqlDriver } from '@/platform/sql/sql_database';
+import { setLogQuiet } from '@/util/log';
+import { SubscribeCubit } from '@/blocs/subscribe/subscribe_cubit';
+import { SubscribeError, SubscribeLoaded, type SubscribeState } from '@/blocs/subscribe/subscribe_state';
 
 let dir: string;
 const connections: Database.Database[] = [];

@@ -1,8 +1,8 @@
-import { Cubit } from '../../bloc/cubit';
-import type { DBHelper } from '../../data/database/db_helper';
-import type { Subscribe } from '../../model/subsribe';
-import { log } from '../../util/log';
-import { SubscribeError, SubscribeInitial, SubscribeLoaded, SubscribeLoading, type SubscribeState } from './subscribe_state';
+import { Cubit } from '@/bloc/cubit';
+import type { DBHelper } from '@/data/database/db_helper';
+import type { Subscribe } from '@/model/subsribe';
+import { log } from '@/util/log';
+import { SubscribeError, SubscribeInitial, SubscribeLoaded, SubscribeLoading, type SubscribeState } from '@/blocs/subscribe/subscribe_state';
 
 /** Adds and removes the drama subscriptions that the background check reads. */
 export class SubscribeCubit extends Cubit<SubscribeState> {

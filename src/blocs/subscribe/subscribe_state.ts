@@ -1,4 +1,4 @@
-import type { Subscribe } from '../../model/subsribe';
+import type { Subscribe } from '@/model/subsribe';
 
 export abstract class SubscribeState {}
 

@@ -2,9 +2,9 @@ import { Image } from 'expo-image';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../../app/theme/app_theme';
-import { useScale } from '../../util/scale';
-import { CustomButton } from '../custom_button';
+import { useAppTheme } from '@/ui/theme/app_theme';
+import { useScale } from '@/ui/scale';
+import { CustomButton } from '@/components/custom_button';
 
 export type MessageViewProps = {
   image: number;

@@ -1,8 +1,8 @@
-import { LatestRelease } from '../../model/latest_release';
-import { ActorDetailArguments } from '../../pages/actor_detail/actor_detail_arguments';
-import { DetailArguments } from '../../pages/detail/detail_arguments';
-import { EpisodeArguments } from '../../pages/episode/episode_arguments';
-import { baseItemDestination, isActorPath, releaseItemDestination } from './tile_destination';
+import { LatestRelease } from '@/model/latest_release';
+import { ActorDetailArguments } from '@/navigation/actor_detail_arguments';
+import { DetailArguments } from '@/navigation/detail_arguments';
+import { EpisodeArguments } from '@/navigation/episode_arguments';
+import { baseItemDestination, isActorPath, releaseItemDestination } from '@/components/util/tile_destination';
 
 const item = (fields: Partial<ConstructorParameters<typeof LatestRelease>[0]>) =>
   new LatestRelease({ title: 'A title', ...fields });

@@ -1,8 +1,8 @@
-import { Actor } from '../../model/actor';
-import type { LatestRelease } from '../../model/latest_release';
-import { ActorDetailArguments } from '../../pages/actor_detail/actor_detail_arguments';
-import { DetailArguments } from '../../pages/detail/detail_arguments';
-import { EpisodeArguments } from '../../pages/episode/episode_arguments';
+import { Actor } from '@/model/actor';
+import type { LatestRelease } from '@/model/latest_release';
+import { ActorDetailArguments } from '@/navigation/actor_detail_arguments';
+import { DetailArguments } from '@/navigation/detail_arguments';
+import { EpisodeArguments } from '@/navigation/episode_arguments';
 
 export const FAILED_REDIRECT_MESSAGE = 'Failed redirect, please try again';
 

@@ -1,6 +1,6 @@
-import { navigate, replace } from '../../app/module/navigation';
-import { showSnackbar, type SnackbarMessenger } from '../../util/snackbar';
-import { FAILED_REDIRECT_MESSAGE, type TileDestination } from './tile_destination';
+import { navigate, replace } from '@/navigation/navigation';
+import { showSnackbar, type SnackbarMessenger } from '@/ui/snackbar';
+import { FAILED_REDIRECT_MESSAGE, type TileDestination } from '@/components/util/tile_destination';
 
 /** Follows a tile's destination, or says why it cannot. */
 export function openTileDestination(

@@ -2,9 +2,9 @@ import { createServer, type Server } from 'node:http';
 
 import { BLOG_POSTS } from '../../../demo/blog';
 import { startDemoSite, type DemoSite } from '../../../demo/server';
-import { overrideSettings } from '../../app/settings';
-import { InformationList } from '../../model/information_list';
-import { BloggerScraper } from './blogger_scraper';
+import { overrideSettings } from '@/config/settings';
+import { InformationList } from '@/model/information_list';
+import { BloggerScraper } from '@/data/blogger/blogger_scraper';
 
 let site: DemoSite;
 let fixtures: Server;

@@ -1,9 +1,9 @@
 import { render } from 'dom-serializer';
 
-import { settings } from '../../app/settings';
-import { InformationList } from '../../model/information_list';
-import { httpGet } from '../../platform/http';
-import { attr, find, findAll, parseHtml, selector, text, type Document, type Element, type Selector } from '../scraper/html';
+import { settings } from '@/config/settings';
+import { InformationList } from '@/model/information_list';
+import { httpGet } from '@/platform/http';
+import { attr, find, findAll, parseHtml, selector, text, type Document, type Element, type Selector } from '@/data/scraper/html';
 
 const MISSING = '-';
 

@@ -4,13 +4,13 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { History } from '../../model/history';
-import { Subscribe } from '../../model/subsribe';
-import { installNodePlatform } from '../../platform/node';
-import { setSqlDriver } from '../../platform/sql';
-import { createNodeSqlDriver } from '../../platform/node/sql_node';
-import { Duration } from '../../util/duration';
-import { DBHelper } from './db_helper';
+import { History } from '@/model/history';
+import { Subscribe } from '@/model/subsribe';
+import { installNodePlatform } from '@/platform/node';
+import { setSqlDriver } from '@/platform/sql/sql_database';
+import { createNodeSqlDriver } from '@/platform/node/sql_node';
+import { Duration } from '@/util/duration';
+import { DBHelper } from '@/data/database/db_helper';
 
 let dir: string;
 let debug: jest.SpyInstance;

@@ -1,7 +1,7 @@
-import { History } from '../../model/history';
-import { Subscribe } from '../../model/subsribe';
-import { openDatabase, type SqlDatabase } from '../../platform/sql';
-import { log } from '../../util/log';
+import { History } from '@/model/history';
+import { Subscribe } from '@/model/subsribe';
+import { openDatabase, type SqlDatabase } from '@/platform/sql/sql_database';
+import { log } from '@/util/log';
 
 const createHistory = `create table history (
   id integer primary key autoincrement,

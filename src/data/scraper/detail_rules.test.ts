@@ -1,5 +1,5 @@
-import { actorPage, detailPage, episodeNumber, profileLine } from './detail_rules';
-import { parseHtml } from './html';
+import { actorPage, detailPage, episodeNumber, profileLine } from '@/data/scraper/detail_rules';
+import { parseHtml } from '@/data/scraper/html';
 
 const BASE = 'https://site.example';
 

@@ -1,10 +1,10 @@
-import { Actor } from '../../model/actor';
-import { ActorDetail } from '../../model/actor_detail';
-import { Detail } from '../../model/detail';
-import { Episodes } from '../../model/episodes';
-import { Genre } from '../../model/genre';
-import { attr, find, findAll, selector, text, type Document, type Element } from './html';
-import { listItems, SELECTED_TAB } from './list_rules';
+import { Actor } from '@/model/actor';
+import { ActorDetail } from '@/model/actor_detail';
+import { Detail } from '@/model/detail';
+import { Episodes } from '@/model/episodes';
+import { Genre } from '@/model/genre';
+import { attr, find, findAll, selector, text, type Document, type Element } from '@/data/scraper/html';
+import { listItems, SELECTED_TAB } from '@/data/scraper/list_rules';
 
 const A = selector('a');
 const IMG = selector('img');

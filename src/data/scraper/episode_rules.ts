@@ -1,6 +1,6 @@
-import { EpisodesDetail } from '../../model/episodes_detail';
-import { Source } from '../../model/source';
-import { attr, find, findAll, selector, text, type Document } from './html';
+import { EpisodesDetail } from '@/model/episodes_detail';
+import { Source } from '@/model/source';
+import { attr, find, findAll, selector, text, type Document } from '@/data/scraper/html';
 
 const SERVER_LIST = selector('.anime_muti_link');
 const LI = selector('li');

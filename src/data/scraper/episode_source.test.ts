@@ -4,13 +4,13 @@ import { join } from 'node:path';
 
 import { episodePath, type Title } from '../../../demo/catalogue';
 import { DEFAULT_SWITCHES, type DemoSite, startDemoSite } from '../../../demo/server';
-import { installNodePlatform } from '../../platform/node';
-import { getPreferences } from '../../platform/preferences';
-import { decryptAESCryptoJS, encryptAESCryptoJS } from '../../util/encryption_helper';
-import { setLogQuiet } from '../../util/log';
-import { type AjaxFixture, playerPage, startAjaxFixture } from './ajax_fixture_server';
-import { AJAX_HEADERS, NO_SOURCE_MESSAGE } from './episode_source';
-import { Scraper } from './scraper';
+import { installNodePlatform } from '@/platform/node';
+import { getPreferences } from '@/platform/preferences/types';
+import { decryptAESCryptoJS, encryptAESCryptoJS } from '@/util/encryption_helper';
+import { setLogQuiet } from '@/util/log';
+import { type AjaxFixture, playerPage, startAjaxFixture } from '@test/ajax_fixture_server';
+import { AJAX_HEADERS, NO_SOURCE_MESSAGE } from '@/data/scraper/episode_source';
+import { Scraper } from '@/data/scraper/scraper';
 
 jest.setTimeout(30_000);
 

@@ -1,7 +1,7 @@
 import v8 from 'node:v8';
 import vm from 'node:vm';
 
-import { parseHtml } from './html';
+import { parseHtml } from '@/data/scraper/html';
 import {
   actorCards,
   backgroundImage,
@@ -10,8 +10,8 @@ import {
   listItems,
   SELECTED_TAB,
   topRatedItems,
-} from './list_rules';
-import { sitePath } from './site_request';
+} from '@/data/scraper/list_rules';
+import { sitePath } from '@/data/scraper/site_request';
 
 const BASE = 'https://site.example';
 

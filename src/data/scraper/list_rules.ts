@@ -1,9 +1,9 @@
-import { Actor } from '../../model/actor';
-import { Featured } from '../../model/featured';
-import { Genre } from '../../model/genre';
-import { LatestRelease } from '../../model/latest_release';
-import { attr, find, findAll, own, selector, text, type Document, type Element, type Selector } from './html';
-import { sitePath } from './site_request';
+import { Actor } from '@/model/actor';
+import { Featured } from '@/model/featured';
+import { Genre } from '@/model/genre';
+import { LatestRelease } from '@/model/latest_release';
+import { attr, find, findAll, own, selector, text, type Document, type Element, type Selector } from '@/data/scraper/html';
+import { sitePath } from '@/data/scraper/site_request';
 
 const A = selector('a');
 const IMG = selector('img');

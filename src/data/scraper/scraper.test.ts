@@ -16,14 +16,14 @@ import {
   topViewed,
 } from '../../../demo/catalogue';
 import { startDemoSite, type DemoSite } from '../../../demo/server';
-import { overrideSettings, settings } from '../../app/settings';
-import { DramaCountryType } from '../../model/drama_country_type_enum';
-import { countryTypeUrlGenerator } from '../../pages/explore/util/country_type_url_generator';
-import { fetchHttpClient, setHttpClient, type HttpRequest } from '../../platform/http';
-import { installNodePlatform } from '../../platform/node';
-import { getPreferences } from '../../platform/preferences';
-import { Scraper } from './scraper';
-import { SiteError } from './site_error';
+import { overrideSettings, settings } from '@/config/settings';
+import { DramaCountryType } from '@/model/drama_country_type_enum';
+import { countryTypeUrlGenerator } from '@/pages/explore/util/country_type_url_generator';
+import { fetchHttpClient, setHttpClient, type HttpRequest } from '@/platform/http';
+import { installNodePlatform } from '@/platform/node';
+import { getPreferences } from '@/platform/preferences/types';
+import { Scraper } from '@/data/scraper/scraper';
+import { SiteError } from '@/data/scraper/site_error';
 
 let site: DemoSite;
 

@@ -1,17 +1,17 @@
-import { settings } from '../../app/settings';
-import type { Actor } from '../../model/actor';
-import type { ActorDetail } from '../../model/actor_detail';
-import { Calendar } from '../../model/calendar';
-import type { Detail } from '../../model/detail';
-import type { EpisodeMedia } from '../../model/episode_media';
-import type { EpisodesDetail } from '../../model/episodes_detail';
-import type { Featured } from '../../model/featured';
-import type { Genre } from '../../model/genre';
-import type { LatestRelease } from '../../model/latest_release';
-import { ACTOR_PAGE_PARTS, actorPage, DRAMA_PAGE_PARTS, detailPage } from './detail_rules';
-import { episodePage } from './episode_rules';
-import { decryptAjaxData, generateEncryptedAjaxParams, loadEpisodeSource } from './episode_source';
-import { parseHtml, selector, type Selector } from './html';
+import { settings } from '@/config/settings';
+import type { Actor } from '@/model/actor';
+import type { ActorDetail } from '@/model/actor_detail';
+import { Calendar } from '@/model/calendar';
+import type { Detail } from '@/model/detail';
+import type { EpisodeMedia } from '@/model/episode_media';
+import type { EpisodesDetail } from '@/model/episodes_detail';
+import type { Featured } from '@/model/featured';
+import type { Genre } from '@/model/genre';
+import type { LatestRelease } from '@/model/latest_release';
+import { ACTOR_PAGE_PARTS, actorPage, DRAMA_PAGE_PARTS, detailPage } from '@/data/scraper/detail_rules';
+import { episodePage } from '@/data/scraper/episode_rules';
+import { decryptAjaxData, generateEncryptedAjaxParams, loadEpisodeSource } from '@/data/scraper/episode_source';
+import { parseHtml, selector, type Selector } from '@/data/scraper/html';
 import {
   actorCards,
   featuredSlides,
@@ -23,9 +23,9 @@ import {
   SLIDER_PARTS,
   STAR_LIST_PARTS,
   topRatedItems,
-} from './list_rules';
-import { fetchPage, get, readBaseUrl, readPage, siteUrl } from './site_request';
-import { SiteError } from './site_error';
+} from '@/data/scraper/list_rules';
+import { fetchPage, get, readBaseUrl, readPage, siteUrl } from '@/data/scraper/site_request';
+import { SiteError } from '@/data/scraper/site_error';
 
 export type PageOption = { page?: number };
 

@@ -1,7 +1,7 @@
-import { httpGet, type HttpResponse } from '../../platform/http';
-import { getPreferences } from '../../platform/preferences';
-import { hasElement, parseHtml, type Document, type Selector } from './html';
-import { SiteError } from './site_error';
+import { httpGet, type HttpResponse } from '@/platform/http';
+import { getPreferences } from '@/platform/preferences/types';
+import { hasElement, parseHtml, type Document, type Selector } from '@/data/scraper/html';
+import { SiteError } from '@/data/scraper/site_error';
 
 /** The site's base URL, read afresh on every request: the configuration may have replaced it. */
 export async function readBaseUrl(): Promise<string> {

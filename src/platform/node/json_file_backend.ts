@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 
-import type { KeyValueBackend } from '../typed_preferences';
+import type { KeyValueBackend } from '@/platform/preferences/typed_preferences';
 
 /** Preferences of a Node run: one JSON object in a file, rewritten atomically on each change. */
 export class JsonFileBackend implements KeyValueBackend {

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import type { SqlConnection, SqlDriver, SqlRow, SqlRunResult, SqlValue } from '../sql';
+import type { SqlConnection, SqlDriver, SqlRow, SqlRunResult, SqlValue } from '@/platform/sql/sql_database';
 
 type Statement = Database.Statement<unknown[], SqlRow>;
 

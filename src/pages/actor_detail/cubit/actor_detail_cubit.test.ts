@@ -3,12 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { DEFAULT_SWITCHES, type DemoSite, startDemoSite } from '../../../../demo/server';
-import { Scraper } from '../../../data/scraper/scraper';
-import { installNodePlatform } from '../../../platform/node';
-import { getPreferences } from '../../../platform/preferences';
-import { setLogQuiet } from '../../../util/log';
-import { ActorDetailCubit } from './actor_detail_cubit';
-import { ActorDetailError, ActorDetailLoaded, ActorDetailLoading, type ActorDetailState } from './actor_detail_state';
+import { Scraper } from '@/data/scraper/scraper';
+import { installNodePlatform } from '@/platform/node';
+import { getPreferences } from '@/platform/preferences/types';
+import { setLogQuiet } from '@/util/log';
+import { ActorDetailCubit } from '@/pages/actor_detail/cubit/actor_detail_cubit';
+import { ActorDetailError, ActorDetailLoaded, ActorDetailLoading, type ActorDetailState } from '@/pages/actor_detail/cubit/actor_detail_state';
 
 let site: DemoSite;
 let dir: string;

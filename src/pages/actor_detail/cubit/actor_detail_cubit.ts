@@ -1,6 +1,6 @@
-import { Cubit } from '../../../bloc/cubit';
-import type { Scraper } from '../../../data/scraper/scraper';
-import { ActorDetailError, ActorDetailInitial, ActorDetailLoaded, ActorDetailLoading, type ActorDetailState } from './actor_detail_state';
+import { Cubit } from '@/bloc/cubit';
+import type { Scraper } from '@/data/scraper/scraper';
+import { ActorDetailError, ActorDetailInitial, ActorDetailLoaded, ActorDetailLoading, type ActorDetailState } from '@/pages/actor_detail/cubit/actor_detail_state';
 
 export class ActorDetailCubit extends Cubit<ActorDetailState> {
   constructor(private readonly scraper: Scraper) {

@@ -1,4 +1,4 @@
-import type { ActorDetail } from '../../../model/actor_detail';
+import type { ActorDetail } from '@/model/actor_detail';
 
 export abstract class ActorDetailState {}
 

@@ -5,14 +5,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { DEFAULT_SWITCHES, type DemoSite, startDemoSite } from '../../../../demo/server';
-import { settings } from '../../../app/settings';
-import { Scraper } from '../../../data/scraper/scraper';
-import { fetchHttpClient, type HttpRequest, setHttpClient } from '../../../platform/http';
-import { installNodePlatform } from '../../../platform/node';
-import { getPreferences } from '../../../platform/preferences';
-import { setLogQuiet } from '../../../util/log';
-import { CalendarCubit } from './calendar_cubit';
-import { CalendarError, CalendarLoaded, CalendarLoading, type CalendarState } from './calendar_state';
+import { settings } from '@/config/settings';
+import { Scraper } from '@/data/scraper/scraper';
+import { fetchHttpClient, type HttpRequest, setHttpClient } from '@/platform/http';
+import { installNodePlatform } from '@/platform/node';
+import { getPreferences } from '@/platform/preferences/types';
+import { setLogQuiet } from '@/util/log';
+import { CalendarCubit } from '@/pages/calendar/cubit/calendar_cubit';
+import { CalendarError, CalendarLoaded, CalendarLoading, type CalendarState } from '@/pages/calendar/cubit/calendar_state';
 
 let site: DemoSite;
 let dir: string;

@@ -1,8 +1,8 @@
-import { Cubit } from '../../../bloc/cubit';
-import type { Scraper } from '../../../data/scraper/scraper';
-import { log } from '../../../util/log';
-import { CalendarEvent } from './calendar_event';
-import { CalendarError, CalendarInitial, CalendarLoaded, CalendarLoading, type CalendarState } from './calendar_state';
+import { Cubit } from '@/bloc/cubit';
+import type { Scraper } from '@/data/scraper/scraper';
+import { log } from '@/util/log';
+import { CalendarEvent } from '@/pages/calendar/cubit/calendar_event';
+import { CalendarError, CalendarInitial, CalendarLoaded, CalendarLoading, type CalendarState } from '@/pages/calendar/cubit/calendar_state';
 
 export class CalendarCubit extends Cubit<CalendarState> {
   constructor(private readonly scraper: Scraper) {

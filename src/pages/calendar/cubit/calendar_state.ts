@@ -1,4 +1,4 @@
-import type { CalendarEvent } from './calendar_event';
+import type { CalendarEvent } from '@/pages/calendar/cubit/calendar_event';
 
 export abstract class CalendarState {}
 

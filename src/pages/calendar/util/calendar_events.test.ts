@@ -1,5 +1,5 @@
-import { CalendarEvent } from '../cubit/calendar_event';
-import { appendEvents, episodeNumberOf, eventsOn, releaseTime, visibleRange } from './calendar_events';
+import { CalendarEvent } from '@/pages/calendar/cubit/calendar_event';
+import { appendEvents, episodeNumberOf, eventsOn, releaseTime, visibleRange } from '@/pages/calendar/util/calendar_events';
 
 describe('episode number of a feed link', () => {
   test.each([

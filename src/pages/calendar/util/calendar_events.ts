@@ -1,4 +1,4 @@
-import type { CalendarEvent } from '../cubit/calendar_event';
+import type { CalendarEvent } from '@/pages/calendar/cubit/calendar_event';
 
 /** Adds newly loaded events, skipping any already held (same link and start): paging back reloads a month. */
 export function appendEvents(held: readonly CalendarEvent[], loaded: readonly CalendarEvent[]): CalendarEvent[] {

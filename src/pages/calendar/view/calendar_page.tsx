@@ -4,15 +4,15 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { navigate } from '../../../app/module/navigation';
-import { services } from '../../../app/module/services';
-import { useBloc, useCubitListener, useScreenCubit } from '../../../bloc/react';
-import { AdsCubit } from '../../../blocs/ads/ads_cubit';
-import { clearSnackbars, showLoadingSnackbar, showSnackbar, useSnackbar } from '../../../util/snackbar';
-import { EpisodeArguments } from '../../episode/episode_arguments';
-import { CalendarCubit } from '../cubit/calendar_cubit';
-import { calendarEventBlue, type CalendarEvent } from '../cubit/calendar_event';
-import { CalendarLoaded, CalendarLoading } from '../cubit/calendar_state';
+import { navigate } from '@/navigation/navigation';
+import { services } from '@/app/services';
+import { useBloc, useCubitListener, useScreenCubit } from '@/bloc/react';
+import { AdsCubit } from '@/blocs/ads/ads_cubit';
+import { clearSnackbars, showLoadingSnackbar, showSnackbar, useSnackbar } from '@/ui/snackbar';
+import { EpisodeArguments } from '@/navigation/episode_arguments';
+import { CalendarCubit } from '@/pages/calendar/cubit/calendar_cubit';
+import { calendarEventBlue, type CalendarEvent } from '@/pages/calendar/cubit/calendar_event';
+import { CalendarLoaded, CalendarLoading } from '@/pages/calendar/cubit/calendar_state';
 import {
   appendEvents,
   episodeNumberOf,
@@ -22,7 +22,7 @@ import {
   releaseTime,
   thirtyDaysMs,
   visibleRange,
-} from '../util/calendar_events';
+} from '@/pages/calendar/util/calendar_events';
 
 const weekdayLetters = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
 

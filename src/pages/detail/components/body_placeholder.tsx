@@ -2,10 +2,10 @@ import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Colors } from '../../../app/theme/app_theme';
-import { Section } from '../../../components/section';
-import { ShimmerWidget } from '../../../components/shimmer_widget';
-import { useScale } from '../../../util/scale';
+import { Colors } from '@/ui/theme/app_theme';
+import { Section } from '@/components/section';
+import { ShimmerWidget } from '@/components/shimmer_widget';
+import { useScale } from '@/ui/scale';
 
 const genres = [0, 1, 2];
 const actors = [0, 1, 2, 3];

@@ -2,12 +2,12 @@ import React, { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { navigate } from '../../../app/module/navigation';
-import { Colors, useAppTheme } from '../../../app/theme/app_theme';
-import type { Episodes } from '../../../model/episodes';
-import { EpisodeArguments } from '../../episode/episode_arguments';
-import { useScale } from '../../../util/scale';
-import { chapterDisplayTitle, chapterEpisodeText, timeAgo } from '../util/detail_text';
+import { navigate } from '@/navigation/navigation';
+import { Colors, useAppTheme } from '@/ui/theme/app_theme';
+import type { Episodes } from '@/model/episodes';
+import { EpisodeArguments } from '@/navigation/episode_arguments';
+import { useScale } from '@/ui/scale';
+import { chapterDisplayTitle, chapterEpisodeText, timeAgo } from '@/pages/detail/util/detail_text';
 
 /** Opens the episode with the number text taken from its title; titles without "Episode" open nothing. */
 export function openChapter(episode: Episodes): void {

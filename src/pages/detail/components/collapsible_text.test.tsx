@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { CollapsibleText } from './collapsible_text';
+import { CollapsibleText } from '@/pages/detail/components/collapsible_text';
 
 const LINE = 20;
 

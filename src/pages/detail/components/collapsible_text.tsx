@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Text, View, type TextStyle } from 'react-native';
 
-import { useAppTheme } from '../../../app/theme/app_theme';
+import { useAppTheme } from '@/ui/theme/app_theme';
 
 export type CollapsibleTextProps = { text: string; maxLines: number; style: TextStyle; lineHeight: number };
 

@@ -1,8 +1,8 @@
 import React, { useEffect, useState } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { fadeOpacity } from '../util/detail_text';
-import type { ScrollController } from './scroll_controller';
+import { fadeOpacity } from '@/pages/detail/util/detail_text';
+import type { ScrollController } from '@/pages/detail/components/scroll_controller';
 
 export type FadeOnScrollProps = {
   scrollController: ScrollController;

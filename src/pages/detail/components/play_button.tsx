@@ -2,8 +2,8 @@ import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { Colors, useAppTheme } from '../../../app/theme/app_theme';
-import { useScale } from '../../../util/scale';
+import { Colors, useAppTheme } from '@/ui/theme/app_theme';
+import { useScale } from '@/ui/scale';
 
 /** The wide white button that continues or starts watching. */
 export function PlayButton({ onPressed, label }: { onPressed: () => void; label: string }) {

@@ -5,19 +5,19 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
 import { DEFAULT_SWITCHES, type DemoSite, startDemoSite } from '../../../../demo/server';
-import type { BlocContext } from '../../../bloc/react';
-import { BookmarkCubit } from '../../../blocs/bookmark/bookmark_cubit';
-import { DBHelper } from '../../../data/database/db_helper';
-import { Scraper } from '../../../data/scraper/scraper';
-import { Bookmark } from '../../../model/bookmark';
-import { History } from '../../../model/history';
-import { Subscribe } from '../../../model/subsribe';
-import { FirebaseTestBed } from '../../../platform/firebase_testing';
-import { installNodePlatform } from '../../../platform/node';
-import { getPreferences } from '../../../platform/preferences';
-import { setErrorSink, setLogQuiet } from '../../../util/log';
-import { DetailCubit } from './detail_cubit';
-import { DetailError, DetailLoaded, DetailLoading, type DetailState } from './detail_state';
+import type { BlocContext } from '@/bloc/react';
+import { BookmarkCubit } from '@/blocs/bookmark/bookmark_cubit';
+import { DBHelper } from '@/data/database/db_helper';
+import { Scraper } from '@/data/scraper/scraper';
+import { Bookmark } from '@/model/bookmark';
+import { History } from '@/model/history';
+import { Subscribe } from '@/model/subsribe';
+import { FirebaseTestBed } from '@test/firebase';
+import { installNodePlatform } from '@/platform/node';
+import { getPreferences } from '@/platform/preferences/types';
+import { setErrorSink, setLogQuiet } from '@/util/log';
+import { DetailCubit } from '@/pages/detail/cubit/detail_cubit';
+import { DetailError, DetailLoaded, DetailLoading, type DetailState } from '@/pages/detail/cubit/detail_state';
 
 jest.setTimeout(60_000);
 

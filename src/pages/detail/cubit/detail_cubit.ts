@@ -1,13 +1,13 @@
 import type { Auth } from 'firebase/auth';
 
-import { Cubit } from '../../../bloc/cubit';
-import type { BlocContext } from '../../../bloc/react';
-import { BookmarkCubit } from '../../../blocs/bookmark/bookmark_cubit';
-import type { DBHelper } from '../../../data/database/db_helper';
-import type { Scraper } from '../../../data/scraper/scraper';
-import { firebaseAuth } from '../../../platform/firebase';
-import { log } from '../../../util/log';
-import { DetailError, DetailInitial, DetailLoaded, DetailLoading, type DetailState } from './detail_state';
+import { Cubit } from '@/bloc/cubit';
+import type { BlocContext } from '@/bloc/react';
+import { BookmarkCubit } from '@/blocs/bookmark/bookmark_cubit';
+import type { DBHelper } from '@/data/database/db_helper';
+import type { Scraper } from '@/data/scraper/scraper';
+import { firebaseAuth } from '@/platform/firebase/firebase_client';
+import { log } from '@/util/log';
+import { DetailError, DetailInitial, DetailLoaded, DetailLoading, type DetailState } from '@/pages/detail/cubit/detail_state';
 
 /** One drama screen's page, joined with the user's history rows, subscription and bookmark of it. */
 export class DetailCubit extends Cubit<DetailState> {

@@ -1,7 +1,7 @@
-import type { Bookmark } from '../../../model/bookmark';
-import type { Detail } from '../../../model/detail';
-import type { History } from '../../../model/history';
-import type { Subscribe } from '../../../model/subsribe';
+import type { Bookmark } from '@/model/bookmark';
+import type { Detail } from '@/model/detail';
+import type { History } from '@/model/history';
+import type { Subscribe } from '@/model/subsribe';
 
 export abstract class DetailState {}
 

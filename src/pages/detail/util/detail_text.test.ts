@@ -1,6 +1,6 @@
-import { Detail } from '../../../model/detail';
-import { Episodes } from '../../../model/episodes';
-import { History } from '../../../model/history';
+import { Detail } from '@/model/detail';
+import { Episodes } from '@/model/episodes';
+import { History } from '@/model/history';
 import {
   bookmarkRecord,
   chapterDisplayTitle,
@@ -12,7 +12,7 @@ import {
   parseIsoDateTime,
   subscribeRecord,
   timeAgo,
-} from './detail_text';
+} from '@/pages/detail/util/detail_text';
 
 const episode = (n: number, url: string | null = `/x-episode-${n}.html`) => new Episodes({ title: `Drama X Episode ${n}`, url, number: n });
 

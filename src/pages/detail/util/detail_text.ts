@@ -1,7 +1,7 @@
-import { Bookmark } from '../../../model/bookmark';
-import type { Detail } from '../../../model/detail';
-import type { History } from '../../../model/history';
-import { Subscribe } from '../../../model/subsribe';
+import { Bookmark } from '@/model/bookmark';
+import type { Detail } from '@/model/detail';
+import type { History } from '@/model/history';
+import { Subscribe } from '@/model/subsribe';
 
 /** Network, director, country, released and status, each with its bullet; absent ones leave no trace. */
 export function factsLine(detail: Detail): string {

@@ -4,16 +4,16 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { SubscribeCubit } from '../../../blocs/subscribe/subscribe_cubit';
-import { DBHelper } from '../../../data/database/db_helper';
-import { Detail } from '../../../model/detail';
-import { Episodes } from '../../../model/episodes';
-import { Subscribe } from '../../../model/subsribe';
-import { installNodePlatform } from '../../../platform/node';
-import { createNodeSqlDriver } from '../../../platform/node/sql_node';
-import { setSqlDriver } from '../../../platform/sql';
-import { setLogQuiet } from '../../../util/log';
-import { SubscriptionToggle } from './subscription_toggle';
+import { SubscribeCubit } from '@/blocs/subscribe/subscribe_cubit';
+import { DBHelper } from '@/data/database/db_helper';
+import { Detail } from '@/model/detail';
+import { Episodes } from '@/model/episodes';
+import { Subscribe } from '@/model/subsribe';
+import { installNodePlatform } from '@/platform/node';
+import { createNodeSqlDriver } from '@/platform/node/sql_node';
+import { setSqlDriver } from '@/platform/sql/sql_database';
+import { setLogQuiet } from '@/util/log';
+import { SubscriptionToggle } from '@/pages/detail/util/subscription_toggle';
 
 let dir: string;
 const connections: Database.Database[] = [];

@@ -1,9 +1,9 @@
-import type { SubscribeCubit } from '../../../blocs/subscribe/subscribe_cubit';
-import { SubscribeError, SubscribeLoaded } from '../../../blocs/subscribe/subscribe_state';
-import type { Detail } from '../../../model/detail';
-import type { Subscribe } from '../../../model/subsribe';
-import { log } from '../../../util/log';
-import { subscribeRecord } from './detail_text';
+import type { SubscribeCubit } from '@/blocs/subscribe/subscribe_cubit';
+import { SubscribeError, SubscribeLoaded } from '@/blocs/subscribe/subscribe_state';
+import type { Detail } from '@/model/detail';
+import type { Subscribe } from '@/model/subsribe';
+import { log } from '@/util/log';
+import { subscribeRecord } from '@/pages/detail/util/detail_text';
 
 /**
  * The Subscribe button of one drama screen. Presses run one after another, each on the row the

@@ -1,7 +1,7 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import { useAppTheme } from '../../../app/theme/app_theme';
+import { useAppTheme } from '@/ui/theme/app_theme';
 
 /** A sheet along the bottom edge of the dialog layer; `full` makes it fill the screen. */
 export function BottomSheet({ full = false, children, testID }: { full?: boolean; children: React.ReactNode; testID?: string }) {

@@ -1,8 +1,8 @@
 import React, { useEffect } from 'react';
 import { CastButton as GoogleCastButton } from 'react-native-google-cast';
 
-import { getCast } from '../../../platform/cast';
-import type { CastButtonProps } from './cast_button';
+import { getCast } from '@/platform/cast/types';
+import type { CastButtonProps } from '@/pages/episode/components/cast_button';
 
 export function CastButton({ onCreated, tintColor = '#FFFFFF' }: CastButtonProps) {
   useEffect(() => {

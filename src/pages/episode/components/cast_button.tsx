@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { getCast, type CastController } from '../../../platform/cast';
+import { getCast, type CastController } from '@/platform/cast/types';
 
 export type CastButtonProps = { onCreated(controller: CastController): void; tintColor?: string };
 

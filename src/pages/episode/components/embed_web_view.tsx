@@ -1,8 +1,8 @@
 import React, { useMemo, useRef } from 'react';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
-import { settings } from '../../../app/settings';
-import { isBlocked, parseContentBlockers } from '../util/content_blockers';
+import { settings } from '@/config/settings';
+import { isBlocked, parseContentBlockers } from '@/pages/episode/util/content_blockers';
 
 export const EMBED_USER_AGENT =
   'Mozilla/5.0 (Linux; Android 10) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/99.0.4844.74 Mobile Safari/537.36';

@@ -1,6 +1,6 @@
 import React, { useEffect, useRef } from 'react';
 
-import type { EmbedWebViewProps } from './embed_web_view';
+import type { EmbedWebViewProps } from '@/pages/episode/components/embed_web_view';
 
 /**
  * The browser build's stand-in: a frame without top navigation or pop-ups, so the embedded page

@@ -3,15 +3,15 @@ import type { VideoPlayer as ExpoVideoPlayer } from 'expo-video';
 import React, { useState } from 'react';
 import { FlatList, Pressable, Text, View } from 'react-native';
 
-import { useAppTheme } from '../../../app/theme/app_theme';
-import { useBloc, useBlocRegistry } from '../../../bloc/react';
-import { useDialog } from '../../../components/dialog';
-import type { Episodes } from '../../../model/episodes';
-import { useScale } from '../../../util/scale';
-import { EpisodeCubit } from '../cubit/episode_cubit';
-import { isCurrentEpisode, squareNumber } from '../util/episode_text';
-import { BottomSheet } from './bottom_sheet';
-import { EpisodeSquare } from './episode_square';
+import { useAppTheme } from '@/ui/theme/app_theme';
+import { useBloc, useBlocRegistry } from '@/bloc/react';
+import { useDialog } from '@/components/dialog';
+import type { Episodes } from '@/model/episodes';
+import { useScale } from '@/ui/scale';
+import { EpisodeCubit } from '@/pages/episode/cubit/episode_cubit';
+import { isCurrentEpisode, squareNumber } from '@/pages/episode/util/episode_text';
+import { BottomSheet } from '@/pages/episode/components/bottom_sheet';
+import { EpisodeSquare } from '@/pages/episode/components/episode_square';
 
 /** Every episode of the drama, newest first; closes with the current episode text. */
 export function EpisodeListSheet({

@@ -1,10 +1,10 @@
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { useAppTheme } from '../../../app/theme/app_theme';
-import type { Episodes } from '../../../model/episodes';
-import { useScale } from '../../../util/scale';
-import { squareNumber } from '../util/episode_text';
+import { useAppTheme } from '@/ui/theme/app_theme';
+import type { Episodes } from '@/model/episodes';
+import { useScale } from '@/ui/scale';
+import { squareNumber } from '@/pages/episode/util/episode_text';
 
 /** One episode's numbered square; the current one in the primary colour. */
 export function EpisodeSquare({

@@ -3,26 +3,26 @@ import type { VideoPlayer as ExpoVideoPlayer } from 'expo-video';
 import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, useAppTheme } from '../../../app/theme/app_theme';
-import { useBloc, useCubitListener, useCubitState } from '../../../bloc/react';
-import { AuthCubit } from '../../../blocs/auth/auth_cubit';
-import { Authenticated } from '../../../blocs/auth/auth_state';
-import { BookmarkCubit } from '../../../blocs/bookmark/bookmark_cubit';
-import { showDialog } from '../../../components/dialog';
-import { ShimmerWidget } from '../../../components/shimmer_widget';
-import { showUnauthorizedDialog } from '../../../components/unauthorized_dialog';
-import type { Bookmark } from '../../../model/bookmark';
-import { getShareSheet } from '../../../platform/share_sheet';
-import { log } from '../../../util/log';
-import { useScale } from '../../../util/scale';
-import { shareLinkGenerator } from '../../../util/share_link';
-import { showSnackbar, useSnackbar } from '../../../util/snackbar';
-import { bookmarkRecord } from '../../detail/util/detail_text';
-import { EpisodeCubit } from '../cubit/episode_cubit';
-import { EpisodeLoaded } from '../cubit/episode_state';
-import { afterEpisodeWord, episodeShareText } from '../util/episode_text';
-import { usePlayerCubit } from './player_cubit_context';
-import { ServerSheet } from './server_sheet';
+import { Colors, useAppTheme } from '@/ui/theme/app_theme';
+import { useBloc, useCubitListener, useCubitState } from '@/bloc/react';
+import { AuthCubit } from '@/blocs/auth/auth_cubit';
+import { Authenticated } from '@/blocs/auth/auth_state';
+import { BookmarkCubit } from '@/blocs/bookmark/bookmark_cubit';
+import { showDialog } from '@/components/dialog';
+import { ShimmerWidget } from '@/components/shimmer_widget';
+import { showUnauthorizedDialog } from '@/components/unauthorized_dialog';
+import type { Bookmark } from '@/model/bookmark';
+import { getShareSheet } from '@/platform/share_sheet/types';
+import { log } from '@/util/log';
+import { useScale } from '@/ui/scale';
+import { shareLinkGenerator } from '@/util/share_link';
+import { showSnackbar, useSnackbar } from '@/ui/snackbar';
+import { bookmarkRecord } from '@/pages/detail/util/detail_text';
+import { EpisodeCubit } from '@/pages/episode/cubit/episode_cubit';
+import { EpisodeLoaded } from '@/pages/episode/cubit/episode_state';
+import { afterEpisodeWord, episodeShareText } from '@/pages/episode/util/episode_text';
+import { usePlayerCubit } from '@/pages/episode/components/player_cubit_context';
+import { ServerSheet } from '@/pages/episode/components/server_sheet';
 
 /** Favorite, the server choice and Share for the loaded episode. */
 export function ListButton({ bookmark: initial, player }: { bookmark: Bookmark | null; player: ExpoVideoPlayer }) {

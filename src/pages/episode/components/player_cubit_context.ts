@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import type { PlayerCubit } from '../cubit/player_cubit';
+import type { PlayerCubit } from '@/pages/episode/cubit/player_cubit';
 
 export const PlayerCubitContext = createContext<PlayerCubit | null>(null);
 

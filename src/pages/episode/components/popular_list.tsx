@@ -1,9 +1,9 @@
 import React from 'react';
 
-import { useBloc, useCubitState } from '../../../bloc/react';
-import { PopupSection } from '../../../components/popup_section';
-import { HomeCubit } from '../../home/cubit/home_cubit';
-import { HomeLoaded } from '../../home/cubit/home_state';
+import { useBloc, useCubitState } from '@/bloc/react';
+import { PopupSection } from '@/components/popup_section';
+import { HomeCubit } from '@/pages/home/cubit/home_cubit';
+import { HomeLoaded } from '@/pages/home/cubit/home_state';
 
 /** The site's popular titles; a tapped one replaces the episode screen. */
 export function PopularList() {

@@ -1,13 +1,13 @@
 import React, { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { useAppTheme } from '../../../app/theme/app_theme';
-import { useBloc, useCubitState } from '../../../bloc/react';
-import { useDialog } from '../../../components/dialog';
-import { useScale } from '../../../util/scale';
-import { EpisodeCubit } from '../cubit/episode_cubit';
-import { EpisodeLoaded } from '../cubit/episode_state';
-import { BottomSheet } from './bottom_sheet';
+import { useAppTheme } from '@/ui/theme/app_theme';
+import { useBloc, useCubitState } from '@/bloc/react';
+import { useDialog } from '@/components/dialog';
+import { useScale } from '@/ui/scale';
+import { EpisodeCubit } from '@/pages/episode/cubit/episode_cubit';
+import { EpisodeLoaded } from '@/pages/episode/cubit/episode_state';
+import { BottomSheet } from '@/pages/episode/components/bottom_sheet';
 
 /** The server chooser; closes with the chosen index on "Apply Change". */
 export function ServerSheet({ index }: { index: number }) {

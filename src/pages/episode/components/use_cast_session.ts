@@ -1,14 +1,14 @@
 import type { VideoPlayer as ExpoVideoPlayer } from 'expo-video';
 import { useEffect, useRef, useState } from 'react';
 
-import type { Detail } from '../../../model/detail';
-import type { CastController } from '../../../platform/cast';
-import { showSnackbar, useSnackbar } from '../../../util/snackbar';
-import type { PlayerCubit } from '../cubit/player_cubit';
-import { PlayerLoaded } from '../cubit/player_state';
-import { attachCastSession } from '../util/cast_session';
-import { castPlayedStream, durationStream } from '../util/episode_streams';
-import { seekTo } from './video_player';
+import type { Detail } from '@/model/detail';
+import type { CastController } from '@/platform/cast/types';
+import { showSnackbar, useSnackbar } from '@/ui/snackbar';
+import type { PlayerCubit } from '@/pages/episode/cubit/player_cubit';
+import { PlayerLoaded } from '@/pages/episode/cubit/player_state';
+import { attachCastSession } from '@/pages/episode/util/cast_session';
+import { castPlayedStream, durationStream } from '@/pages/episode/util/episode_streams';
+import { seekTo } from '@/pages/episode/components/video_player';
 
 /** The cast button's callback: it hands over its controller, whose sessions are then handled. */
 export function useCastSession(

@@ -4,22 +4,22 @@ import { join } from 'node:path';
 
 import { episodePath, type Title } from '../../../../demo/catalogue';
 import { DEFAULT_SWITCHES, type DemoSite, startDemoSite } from '../../../../demo/server';
-import type { BlocContext } from '../../../bloc/react';
-import { BookmarkCubit } from '../../../blocs/bookmark/bookmark_cubit';
-import { DBHelper } from '../../../data/database/db_helper';
-import { MEDIA_USER_AGENT } from '../../../data/scraper/episode_source';
-import { Scraper } from '../../../data/scraper/scraper';
-import { Bookmark } from '../../../model/bookmark';
-import { History } from '../../../model/history';
-import { Source } from '../../../model/source';
-import { FirebaseTestBed } from '../../../platform/firebase_testing';
-import { fetchHttpClient, setHttpClient } from '../../../platform/http';
-import { installNodePlatform } from '../../../platform/node';
-import { getPreferences } from '../../../platform/preferences';
-import { Duration } from '../../../util/duration';
-import { setErrorSink, setLogQuiet } from '../../../util/log';
-import { EpisodeCubit, episodeMedia } from './episode_cubit';
-import { EpisodeError, EpisodeLoaded, EpisodeLoading, type EpisodeState } from './episode_state';
+import type { BlocContext } from '@/bloc/react';
+import { BookmarkCubit } from '@/blocs/bookmark/bookmark_cubit';
+import { DBHelper } from '@/data/database/db_helper';
+import { MEDIA_USER_AGENT } from '@/data/scraper/episode_source';
+import { Scraper } from '@/data/scraper/scraper';
+import { Bookmark } from '@/model/bookmark';
+import { History } from '@/model/history';
+import { Source } from '@/model/source';
+import { FirebaseTestBed } from '@test/firebase';
+import { fetchHttpClient, setHttpClient } from '@/platform/http';
+import { installNodePlatform } from '@/platform/node';
+import { getPreferences } from '@/platform/preferences/types';
+import { Duration } from '@/util/duration';
+import { setErrorSink, setLogQuiet } from '@/util/log';
+import { EpisodeCubit, episodeMedia } from '@/pages/episode/cubit/episode_cubit';
+import { EpisodeError, EpisodeLoaded, EpisodeLoading, type EpisodeState } from '@/pages/episode/cubit/episode_state';
 
 jest.setTimeout(60_000);
 

@@ -1,7 +1,7 @@
-import type { Bookmark } from '../../../model/bookmark';
-import type { Detail } from '../../../model/detail';
-import type { EpisodeMedia } from '../../../model/episode_media';
-import type { History } from '../../../model/history';
+import type { Bookmark } from '@/model/bookmark';
+import type { Detail } from '@/model/detail';
+import type { EpisodeMedia } from '@/model/episode_media';
+import type { History } from '@/model/history';
 
 export abstract class EpisodeState {}
 

@@ -4,14 +4,14 @@ import { join } from 'node:path';
 
 import { episodePath, type Title } from '../../../../demo/catalogue';
 import { DEFAULT_SWITCHES, type DemoSite, startDemoSite } from '../../../../demo/server';
-import { type AjaxFixture, startAjaxFixture } from '../../../data/scraper/ajax_fixture_server';
-import { Scraper } from '../../../data/scraper/scraper';
-import { EpisodeMedia } from '../../../model/episode_media';
-import { installNodePlatform } from '../../../platform/node';
-import { getPreferences } from '../../../platform/preferences';
-import { setLogQuiet } from '../../../util/log';
-import { PlayerCubit } from './player_cubit';
-import { PlayerError, PlayerLoaded, PlayerLoading, type PlayerState } from './player_state';
+import { type AjaxFixture, startAjaxFixture } from '@test/ajax_fixture_server';
+import { Scraper } from '@/data/scraper/scraper';
+import { EpisodeMedia } from '@/model/episode_media';
+import { installNodePlatform } from '@/platform/node';
+import { getPreferences } from '@/platform/preferences/types';
+import { setLogQuiet } from '@/util/log';
+import { PlayerCubit } from '@/pages/episode/cubit/player_cubit';
+import { PlayerError, PlayerLoaded, PlayerLoading, type PlayerState } from '@/pages/episode/cubit/player_state';
 
 jest.setTimeout(30_000);
 

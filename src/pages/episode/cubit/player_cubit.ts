@@ -1,8 +1,8 @@
-import { Cubit } from '../../../bloc/cubit';
-import type { Scraper } from '../../../data/scraper/scraper';
-import type { EpisodeMedia } from '../../../model/episode_media';
-import { log } from '../../../util/log';
-import { PlayerError, PlayerInitial, PlayerLoaded, PlayerLoading, type PlayerState } from './player_state';
+import { Cubit } from '@/bloc/cubit';
+import type { Scraper } from '@/data/scraper/scraper';
+import type { EpisodeMedia } from '@/model/episode_media';
+import { log } from '@/util/log';
+import { PlayerError, PlayerInitial, PlayerLoaded, PlayerLoading, type PlayerState } from '@/pages/episode/cubit/player_state';
 
 function messageOf(error: unknown): string {
   const text = error instanceof Error ? error.message : String(error);

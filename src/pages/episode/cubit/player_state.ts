@@ -1,4 +1,4 @@
-import type { EpisodeMedia } from '../../../model/episode_media';
+import type { EpisodeMedia } from '@/model/episode_media';
 
 export abstract class PlayerState {}
 

@@ -1,10 +1,10 @@
-import { Detail } from '../../../model/detail';
-import { EpisodeMedia } from '../../../model/episode_media';
-import type { CastMedia } from '../../../platform/cast';
-import { StandInCastController } from '../../../platform/cast_default';
-import { setLogQuiet } from '../../../util/log';
-import { ReplaySubject } from '../../../util/replay_subject';
-import { attachCastSession, type CastSessionHost } from './cast_session';
+import { Detail } from '@/model/detail';
+import { EpisodeMedia } from '@/model/episode_media';
+import type { CastMedia } from '@/platform/cast/types';
+import { StandInCastController } from '@/platform/cast';
+import { setLogQuiet } from '@/util/log';
+import { ReplaySubject } from '@/util/replay_subject';
+import { attachCastSession, type CastSessionHost } from '@/pages/episode/util/cast_session';
 
 beforeAll(() => setLogQuiet(true));
 afterAll(() => setLogQuiet(false));

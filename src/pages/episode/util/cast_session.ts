@@ -1,9 +1,9 @@
-import type { Detail } from '../../../model/detail';
-import type { EpisodeMedia } from '../../../model/episode_media';
-import type { CastController } from '../../../platform/cast';
-import { log } from '../../../util/log';
-import type { ReplaySubject } from '../../../util/replay_subject';
-import { castEpisodeNumber } from './episode_text';
+import type { Detail } from '@/model/detail';
+import type { EpisodeMedia } from '@/model/episode_media';
+import type { CastController } from '@/platform/cast/types';
+import { log } from '@/util/log';
+import type { ReplaySubject } from '@/util/replay_subject';
+import { castEpisodeNumber } from '@/pages/episode/util/episode_text';
 
 export type CastSessionHost = {
   /** The media the screen's player holder has loaded, if any. */

@@ -1,4 +1,4 @@
-import { log } from '../../../util/log';
+import { log } from '@/util/log';
 
 /** One rule: block requests whose address matches `url`, on pages whose domain matches `ifDomain`. */
 export type ContentBlocker = { url: RegExp; ifDomain: RegExp | null };

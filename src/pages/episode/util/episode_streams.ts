@@ -1,4 +1,4 @@
-import { ReplaySubject } from '../../../util/replay_subject';
+import { ReplaySubject } from '@/util/replay_subject';
 
 /** True while a cast session plays this screen's media; outlives every episode screen. */
 export const castPlayedStream = new ReplaySubject<boolean>();

@@ -1,4 +1,4 @@
-import type { Episodes } from '../../../model/episodes';
+import type { Episodes } from '@/model/episodes';
 
 /** The number on an episode's square: 12 for a whole number, 12.5 otherwise. */
 export function squareNumber(episode: Episodes): string {

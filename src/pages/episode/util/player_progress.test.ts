@@ -2,16 +2,16 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { HistoryCubit } from '../../../blocs/history/history_cubit';
-import { DBHelper } from '../../../data/database/db_helper';
-import { Detail } from '../../../model/detail';
-import { History } from '../../../model/history';
-import { installNodePlatform } from '../../../platform/node';
-import { Duration } from '../../../util/duration';
-import { setLogQuiet } from '../../../util/log';
-import { ReplaySubject } from '../../../util/replay_subject';
-import { EpisodeLoaded } from '../cubit/episode_state';
-import { PlayerProgress } from './player_progress';
+import { HistoryCubit } from '@/blocs/history/history_cubit';
+import { DBHelper } from '@/data/database/db_helper';
+import { Detail } from '@/model/detail';
+import { History } from '@/model/history';
+import { installNodePlatform } from '@/platform/node';
+import { Duration } from '@/util/duration';
+import { setLogQuiet } from '@/util/log';
+import { ReplaySubject } from '@/util/replay_subject';
+import { EpisodeLoaded } from '@/pages/episode/cubit/episode_state';
+import { PlayerProgress } from '@/pages/episode/util/player_progress';
 
 let dir: string;
 const NOW = new Date(2026, 11, 20, 21, 0, 0);

@@ -1,9 +1,9 @@
-import type { Detail } from '../../../model/detail';
-import { History } from '../../../model/history';
-import type { Duration } from '../../../util/duration';
-import { log } from '../../../util/log';
-import type { ReplaySubject } from '../../../util/replay_subject';
-import type { EpisodeLoaded } from '../cubit/episode_state';
+import type { Detail } from '@/model/detail';
+import { History } from '@/model/history';
+import type { Duration } from '@/util/duration';
+import { log } from '@/util/log';
+import type { ReplaySubject } from '@/util/replay_subject';
+import type { EpisodeLoaded } from '@/pages/episode/cubit/episode_state';
 
 /** The two operations of the history holder that playback uses. */
 export type HistoryWriter = {

@@ -3,25 +3,25 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { services } from '../../../app/module/services';
-import { useBloc, useBlocRegistry, useCubitListener, useCubitState, useScreenCubit } from '../../../bloc/react';
-import { AdsCubit } from '../../../blocs/ads/ads_cubit';
-import { HistoryCubit } from '../../../blocs/history/history_cubit';
-import { ErrorViewComponents } from '../../../components/error/error_view_components';
-import { getScreenOrientation } from '../../../platform/orientation';
-import { log } from '../../../util/log';
-import { showSnackbar, useSnackbar } from '../../../util/snackbar';
-import { EpisodeInfo } from '../components/episode_info';
-import { PlayerCubitContext } from '../components/player_cubit_context';
-import { PopularList } from '../components/popular_list';
-import { VideoPlayer } from '../components/video_player';
-import { EpisodeCubit } from '../cubit/episode_cubit';
-import { EpisodeError, EpisodeLoaded } from '../cubit/episode_state';
-import { PlayerCubit } from '../cubit/player_cubit';
-import { PlayerLoaded } from '../cubit/player_state';
-import type { EpisodeArguments } from '../episode_arguments';
+import { services } from '@/app/services';
+import { useBloc, useBlocRegistry, useCubitListener, useCubitState, useScreenCubit } from '@/bloc/react';
+import { AdsCubit } from '@/blocs/ads/ads_cubit';
+import { HistoryCubit } from '@/blocs/history/history_cubit';
+import { ErrorViewComponents } from '@/components/error/error_view_components';
+import { getScreenOrientation } from '@/platform/orientation/types';
+import { log } from '@/util/log';
+import { showSnackbar, useSnackbar } from '@/ui/snackbar';
+import { EpisodeInfo } from '@/pages/episode/components/episode_info';
+import { PlayerCubitContext } from '@/pages/episode/components/player_cubit_context';
+import { PopularList } from '@/pages/episode/components/popular_list';
+import { VideoPlayer } from '@/pages/episode/components/video_player';
+import { EpisodeCubit } from '@/pages/episode/cubit/episode_cubit';
+import { EpisodeError, EpisodeLoaded } from '@/pages/episode/cubit/episode_state';
+import { PlayerCubit } from '@/pages/episode/cubit/player_cubit';
+import { PlayerLoaded } from '@/pages/episode/cubit/player_state';
+import type { EpisodeArguments } from '@/navigation/episode_arguments';
 
-export { castPlayedStream, durationStream } from '../util/episode_streams';
+export { castPlayedStream, durationStream } from '@/pages/episode/util/episode_streams';
 
 /** One episode: the player on top, its details, episodes and popular titles below. */
 export function EpisodePage({ args }: { args: EpisodeArguments }) {

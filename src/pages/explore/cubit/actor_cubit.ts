@@ -1,6 +1,6 @@
-import { Cubit } from '../../../bloc/cubit';
-import type { Scraper } from '../../../data/scraper/scraper';
-import { ActorFailure, ActorInitial, ActorLoaded, ActorLoading, type ActorState } from './actor_state';
+import { Cubit } from '@/bloc/cubit';
+import type { Scraper } from '@/data/scraper/scraper';
+import { ActorFailure, ActorInitial, ActorLoaded, ActorLoading, type ActorState } from '@/pages/explore/cubit/actor_state';
 
 export class ActorCubit extends Cubit<ActorState> {
   constructor(private readonly scraper: Scraper) {

@@ -1,4 +1,4 @@
-import type { Actor } from '../../../model/actor';
+import type { Actor } from '@/model/actor';
 
 export abstract class ActorState {}
 

@@ -1,9 +1,9 @@
-import { Cubit } from '../../../bloc/cubit';
-import type { Scraper } from '../../../data/scraper/scraper';
-import type { LatestRelease } from '../../../model/latest_release';
-import { countrySections } from '../util/country_sections';
-import { countryTypeUrlGenerator } from '../util/country_type_url_generator';
-import { ExploreError, ExploreInitial, ExploreLoaded, ExploreLoading, type ExploreState } from './explore_state';
+import { Cubit } from '@/bloc/cubit';
+import type { Scraper } from '@/data/scraper/scraper';
+import type { LatestRelease } from '@/model/latest_release';
+import { countrySections } from '@/pages/explore/util/country_sections';
+import { countryTypeUrlGenerator } from '@/pages/explore/util/country_type_url_generator';
+import { ExploreError, ExploreInitial, ExploreLoaded, ExploreLoading, type ExploreState } from '@/pages/explore/cubit/explore_state';
 
 export class ExploreCubit extends Cubit<ExploreState> {
   constructor(private readonly scraper: Scraper) {

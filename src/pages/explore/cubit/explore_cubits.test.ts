@@ -4,17 +4,17 @@ import { join } from 'node:path';
 
 import { ACTOR_PAGE_SIZE, byCountry, type CountryKey, LIST_PAGE_SIZE, mostPopular } from '../../../../demo/catalogue';
 import { DEFAULT_SWITCHES, type DemoSite, startDemoSite } from '../../../../demo/server';
-import { Scraper } from '../../../data/scraper/scraper';
-import { fetchHttpClient, setHttpClient } from '../../../platform/http';
-import { installNodePlatform } from '../../../platform/node';
-import { getPreferences } from '../../../platform/preferences';
-import { ActorPaging } from '../util/actor_paging';
-import { ActorCubit } from './actor_cubit';
-import { ActorFailure, ActorLoaded } from './actor_state';
-import { ExploreCubit } from './explore_cubit';
-import { ExploreError, ExploreLoaded, ExploreLoading, type ExploreState } from './explore_state';
-import { GenreCubit } from './genre_cubit';
-import { GenreError, GenreLoaded, type GenreState } from './genre_state';
+import { Scraper } from '@/data/scraper/scraper';
+import { fetchHttpClient, setHttpClient } from '@/platform/http';
+import { installNodePlatform } from '@/platform/node';
+import { getPreferences } from '@/platform/preferences/types';
+import { ActorPaging } from '@/pages/explore/util/actor_paging';
+import { ActorCubit } from '@/pages/explore/cubit/actor_cubit';
+import { ActorFailure, ActorLoaded } from '@/pages/explore/cubit/actor_state';
+import { ExploreCubit } from '@/pages/explore/cubit/explore_cubit';
+import { ExploreError, ExploreLoaded, ExploreLoading, type ExploreState } from '@/pages/explore/cubit/explore_state';
+import { GenreCubit } from '@/pages/explore/cubit/genre_cubit';
+import { GenreError, GenreLoaded, type GenreState } from '@/pages/explore/cubit/genre_state';
 
 let site: DemoSite;
 let dir: string;

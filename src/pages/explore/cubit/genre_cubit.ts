@@ -1,6 +1,6 @@
-import { Cubit } from '../../../bloc/cubit';
-import type { Scraper } from '../../../data/scraper/scraper';
-import { GenreError, GenreInitial, GenreLoaded, type GenreState } from './genre_state';
+import { Cubit } from '@/bloc/cubit';
+import type { Scraper } from '@/data/scraper/scraper';
+import { GenreError, GenreInitial, GenreLoaded, type GenreState } from '@/pages/explore/cubit/genre_state';
 
 export class GenreCubit extends Cubit<GenreState> {
   constructor(private readonly scraper: Scraper) {

@@ -1,4 +1,4 @@
-import type { Genre } from '../../../model/genre';
+import type { Genre } from '@/model/genre';
 
 export abstract class GenreState {}
 

@@ -1,5 +1,5 @@
-import type { Actor } from '../../../model/actor';
-import { ActorFailure, ActorLoaded, ActorLoading, type ActorState } from '../cubit/actor_state';
+import type { Actor } from '@/model/actor';
+import { ActorFailure, ActorLoaded, ActorLoading, type ActorState } from '@/pages/explore/cubit/actor_state';
 
 /** What the actors view keeps between pages: the actors so far and where paging stands. */
 export class ActorPaging {

@@ -1,6 +1,6 @@
-import { DramaCountryType } from '../../../model/drama_country_type_enum';
-import type { LatestRelease } from '../../../model/latest_release';
-import type { ExploreLoaded } from '../cubit/explore_state';
+import { DramaCountryType } from '@/model/drama_country_type_enum';
+import type { LatestRelease } from '@/model/latest_release';
+import type { ExploreLoaded } from '@/pages/explore/cubit/explore_state';
 
 export type CountrySection = {
   type: DramaCountryType;

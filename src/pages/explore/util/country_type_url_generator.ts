@@ -1,4 +1,4 @@
-import { DramaCountryType } from '../../../model/drama_country_type_enum';
+import { DramaCountryType } from '@/model/drama_country_type_enum';
 
 const FILE_NAMES = new Map<DramaCountryType, string>([
   [DramaCountryType.indian, 'indian-drama.html'],

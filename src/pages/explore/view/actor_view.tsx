@@ -1,17 +1,17 @@
 import React, { useEffect, useReducer, useRef } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { Colors } from '../../../app/theme/app_theme';
-import { useBloc, useCubitListener } from '../../../bloc/react';
-import { ActorItem } from '../../../components/actor_item';
-import { ErrorViewComponents } from '../../../components/error/error_view_components';
-import { ShimmerWidget } from '../../../components/shimmer_widget';
-import { useScale } from '../../../util/scale';
-import { clearSnackbars, showLoadingSnackbar, showSnackbar, useSnackbar } from '../../../util/snackbar';
-import { useListEnd } from '../../latest_release/view/use_list_end';
-import { ActorCubit } from '../cubit/actor_cubit';
-import { ActorInitial, ActorLoaded } from '../cubit/actor_state';
-import { ActorPaging } from '../util/actor_paging';
+import { Colors } from '@/ui/theme/app_theme';
+import { useBloc, useCubitListener } from '@/bloc/react';
+import { ActorItem } from '@/components/actor_item';
+import { ErrorViewComponents } from '@/components/error/error_view_components';
+import { ShimmerWidget } from '@/components/shimmer_widget';
+import { useScale } from '@/ui/scale';
+import { clearSnackbars, showLoadingSnackbar, showSnackbar, useSnackbar } from '@/ui/snackbar';
+import { useListEnd } from '@/pages/latest_release/view/use_list_end';
+import { ActorCubit } from '@/pages/explore/cubit/actor_cubit';
+import { ActorInitial, ActorLoaded } from '@/pages/explore/cubit/actor_state';
+import { ActorPaging } from '@/pages/explore/util/actor_paging';
 
 const skeletonRows = Array.from({ length: 10 }, (_, i) => i);
 

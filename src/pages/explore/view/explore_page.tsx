@@ -1,11 +1,11 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, useAppTheme } from '../../../app/theme/app_theme';
-import { useScale } from '../../../util/scale';
-import { ActorView } from './actor_view';
-import { ExploreView } from './explore_view';
-import { GenreView } from './genre_view';
+import { Colors, useAppTheme } from '@/ui/theme/app_theme';
+import { useScale } from '@/ui/scale';
+import { ActorView } from '@/pages/explore/view/actor_view';
+import { ExploreView } from '@/pages/explore/view/explore_view';
+import { GenreView } from '@/pages/explore/view/genre_view';
 
 const chips = ['Explore', 'Genres', 'Actors'] as const;
 

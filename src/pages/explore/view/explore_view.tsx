@@ -1,19 +1,19 @@
 import React from 'react';
 import { RefreshControl, ScrollView } from 'react-native';
 
-import { navigate } from '../../../app/module/navigation';
-import { useBloc, useCubitState } from '../../../bloc/react';
-import { ErrorViewComponents } from '../../../components/error/error_view_components';
-import { GridSection } from '../../../components/grid_section';
-import { GridSectionPlaceholder } from '../../../components/grid_section_placeholder';
-import { ListSection } from '../../../components/list_section';
-import { ListSectionPlaceholder } from '../../../components/list_section_placeholder';
-import { LatestType } from '../../../model/latest_type';
-import { LatestReleaseArguments } from '../../latest_release/latest_release_arguments';
-import { ExploreCubit } from '../cubit/explore_cubit';
-import { ExploreError, ExploreLoaded } from '../cubit/explore_state';
-import { countrySections } from '../util/country_sections';
-import { countryTypeUrlGenerator } from '../util/country_type_url_generator';
+import { navigate } from '@/navigation/navigation';
+import { useBloc, useCubitState } from '@/bloc/react';
+import { ErrorViewComponents } from '@/components/error/error_view_components';
+import { GridSection } from '@/components/grid_section';
+import { GridSectionPlaceholder } from '@/components/grid_section_placeholder';
+import { ListSection } from '@/components/list_section';
+import { ListSectionPlaceholder } from '@/components/list_section_placeholder';
+import { LatestType } from '@/model/latest_type';
+import { LatestReleaseArguments } from '@/navigation/latest_release_arguments';
+import { ExploreCubit } from '@/pages/explore/cubit/explore_cubit';
+import { ExploreError, ExploreLoaded } from '@/pages/explore/cubit/explore_state';
+import { countrySections } from '@/pages/explore/util/country_sections';
+import { countryTypeUrlGenerator } from '@/pages/explore/util/country_type_url_generator';
 
 export function ExploreView() {
   const cubit = useBloc(ExploreCubit);

@@ -1,17 +1,17 @@
 import React, { useEffect } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { navigate } from '../../../app/module/navigation';
-import { useAppTheme } from '../../../app/theme/app_theme';
-import { useBloc, useCubitState } from '../../../bloc/react';
-import { ErrorViewComponents } from '../../../components/error/error_view_components';
-import { ShimmerWidget } from '../../../components/shimmer_widget';
-import type { Genre } from '../../../model/genre';
-import { LatestType } from '../../../model/latest_type';
-import { useScale } from '../../../util/scale';
-import { LatestReleaseArguments } from '../../latest_release/latest_release_arguments';
-import { GenreCubit } from '../cubit/genre_cubit';
-import { GenreError, GenreInitial, GenreLoaded } from '../cubit/genre_state';
+import { navigate } from '@/navigation/navigation';
+import { useAppTheme } from '@/ui/theme/app_theme';
+import { useBloc, useCubitState } from '@/bloc/react';
+import { ErrorViewComponents } from '@/components/error/error_view_components';
+import { ShimmerWidget } from '@/components/shimmer_widget';
+import type { Genre } from '@/model/genre';
+import { LatestType } from '@/model/latest_type';
+import { useScale } from '@/ui/scale';
+import { LatestReleaseArguments } from '@/navigation/latest_release_arguments';
+import { GenreCubit } from '@/pages/explore/cubit/genre_cubit';
+import { GenreError, GenreInitial, GenreLoaded } from '@/pages/explore/cubit/genre_state';
 
 const skeletonCells = Array.from({ length: 30 }, (_, i) => i);
 

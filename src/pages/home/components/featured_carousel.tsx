@@ -1,15 +1,15 @@
 import React from 'react';
 import { FlatList, Pressable, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { navigate } from '../../../app/module/navigation';
-import { useAppTheme } from '../../../app/theme/app_theme';
-import { useCubitState } from '../../../bloc/react';
-import { CustomImage } from '../../../components/custom_image';
-import type { Featured } from '../../../model/featured';
-import { useScale } from '../../../util/scale';
-import { showSnackbar, useSnackbar } from '../../../util/snackbar';
-import { DetailArguments } from '../../detail/detail_arguments';
-import type { CarousellCubit } from '../cubit/carousell_cubit';
+import { navigate } from '@/navigation/navigation';
+import { useAppTheme } from '@/ui/theme/app_theme';
+import { useCubitState } from '@/bloc/react';
+import { CustomImage } from '@/components/custom_image';
+import type { Featured } from '@/model/featured';
+import { useScale } from '@/ui/scale';
+import { showSnackbar, useSnackbar } from '@/ui/snackbar';
+import { DetailArguments } from '@/navigation/detail_arguments';
+import type { CarousellCubit } from '@/pages/home/cubit/carousell_cubit';
 
 export const featuredBandHeight = 200;
 

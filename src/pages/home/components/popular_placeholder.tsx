@@ -1,9 +1,9 @@
 import React from 'react';
 import { Text, View } from 'react-native';
 
-import { useAppTheme } from '../../../app/theme/app_theme';
-import { useScale } from '../../../util/scale';
-import { ShimmerRow } from './shimmer_row';
+import { useAppTheme } from '@/ui/theme/app_theme';
+import { useScale } from '@/ui/scale';
+import { ShimmerRow } from '@/pages/home/components/shimmer_row';
 
 // Stands where the popular row will be while the home loads.
 export function PopularPlaceholder() {

@@ -1,17 +1,17 @@
 import React, { useState } from 'react';
 import { FlatList, View } from 'react-native';
 
-import { navigate } from '../../../app/module/navigation';
-import { useCubitState } from '../../../bloc/react';
-import { BaseItem } from '../../../components/base_item';
-import type { LatestRelease } from '../../../model/latest_release';
-import { LatestType } from '../../../model/latest_type';
-import { useScale } from '../../../util/scale';
-import { LatestReleaseArguments } from '../../latest_release/latest_release_arguments';
-import type { RecentlyCubit } from '../cubit/recently_cubit';
-import { ShimmerRow } from './shimmer_row';
-import { ShowMore } from './show_more';
-import { ThreeWaySwitch } from './three_way_switch';
+import { navigate } from '@/navigation/navigation';
+import { useCubitState } from '@/bloc/react';
+import { BaseItem } from '@/components/base_item';
+import type { LatestRelease } from '@/model/latest_release';
+import { LatestType } from '@/model/latest_type';
+import { useScale } from '@/ui/scale';
+import { LatestReleaseArguments } from '@/navigation/latest_release_arguments';
+import type { RecentlyCubit } from '@/pages/home/cubit/recently_cubit';
+import { ShimmerRow } from '@/pages/home/components/shimmer_row';
+import { ShowMore } from '@/pages/home/components/show_more';
+import { ThreeWaySwitch } from '@/pages/home/components/three_way_switch';
 
 export const recentlyLabels = ['Drama', 'Movie', 'Kshow'];
 const kinds = [LatestType.quillet, LatestType.movie, LatestType.kshow];

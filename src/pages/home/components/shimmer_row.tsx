@@ -1,8 +1,8 @@
 import React from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { ShimmerWidget } from '../../../components/shimmer_widget';
-import { useScale } from '../../../util/scale';
+import { ShimmerWidget } from '@/components/shimmer_widget';
+import { useScale } from '@/ui/scale';
 
 /** A row of eleven loading boxes, the size of normal tiles. */
 export function ShimmerRow() {

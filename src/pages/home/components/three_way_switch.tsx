@@ -1,8 +1,8 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { useAppTheme } from '../../../app/theme/app_theme';
-import { useScale } from '../../../util/scale';
+import { useAppTheme } from '@/ui/theme/app_theme';
+import { useScale } from '@/ui/scale';
 
 /** An animated switch between a few labelled options; the marker slides under the chosen one. */
 export function ThreeWaySwitch({ labels, selected, onChange }: { labels: string[]; selected: number; onChange: (i: number) => void }) {

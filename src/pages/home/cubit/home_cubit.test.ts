@@ -3,12 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startDemoSite, type DemoSite } from '../../../../demo/server';
-import { Scraper } from '../../../data/scraper/scraper';
-import { installNodePlatform } from '../../../platform/node';
-import { getPreferences } from '../../../platform/preferences';
-import { setLogQuiet } from '../../../util/log';
-import { HomeCubit } from './home_cubit';
-import { HomeError, HomeLoaded, HomeLoading, type HomeState } from './home_state';
+import { Scraper } from '@/data/scraper/scraper';
+import { installNodePlatform } from '@/platform/node';
+import { getPreferences } from '@/platform/preferences/types';
+import { setLogQuiet } from '@/util/log';
+import { HomeCubit } from '@/pages/home/cubit/home_cubit';
+import { HomeError, HomeLoaded, HomeLoading, type HomeState } from '@/pages/home/cubit/home_state';
 
 let site: DemoSite;
 

@@ -1,7 +1,7 @@
-import { Cubit } from '../../../bloc/cubit';
-import type { Scraper } from '../../../data/scraper/scraper';
-import { log } from '../../../util/log';
-import { HomeError, HomeInitial, HomeLoaded, HomeLoading, type HomeState } from './home_state';
+import { Cubit } from '@/bloc/cubit';
+import type { Scraper } from '@/data/scraper/scraper';
+import { log } from '@/util/log';
+import { HomeError, HomeInitial, HomeLoaded, HomeLoading, type HomeState } from '@/pages/home/cubit/home_state';
 
 export class HomeCubit extends Cubit<HomeState> {
   constructor(private readonly scraper: Scraper) {

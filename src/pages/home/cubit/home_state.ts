@@ -1,6 +1,6 @@
-import type { TopRated } from '../../../data/scraper/scraper';
-import type { Featured } from '../../../model/featured';
-import type { LatestRelease } from '../../../model/latest_release';
+import type { TopRated } from '@/data/scraper/scraper';
+import type { Featured } from '@/model/featured';
+import type { LatestRelease } from '@/model/latest_release';
 
 export abstract class HomeState {}
 

@@ -1,4 +1,4 @@
-import { Cubit } from '../../../bloc/cubit';
+import { Cubit } from '@/bloc/cubit';
 
 export class RecentlyInitial {
   constructor(readonly index: number) {}

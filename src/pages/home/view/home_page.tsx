@@ -1,22 +1,22 @@
 import React from 'react';
 import { RefreshControl, ScrollView, View } from 'react-native';
 
-import { useAppTheme } from '../../../app/theme/app_theme';
-import { useBloc, useCubitState, useScreenCubit } from '../../../bloc/react';
-import { HistoryCubit } from '../../../blocs/history/history_cubit';
-import { HistoryLoaded, HistoryLoading } from '../../../blocs/history/history_state';
-import { ErrorViewComponents } from '../../../components/error/error_view_components';
-import { PopupSection } from '../../../components/popup_section';
-import { ShimmerWidget } from '../../../components/shimmer_widget';
-import { useScale } from '../../../util/scale';
-import { CarousellCubit } from '../cubit/carousell_cubit';
-import { HomeCubit } from '../cubit/home_cubit';
-import { HomeError, HomeLoaded } from '../cubit/home_state';
-import { RecentlyCubit } from '../cubit/recently_cubit';
-import { FeaturedCarousel, featuredBandHeight } from '../components/featured_carousel';
-import { LastWatchedSection, LastWatchedSectionPlaceholder } from '../components/last_watched_section';
-import { RecentlySection, RecentlySectionPlaceholder } from '../components/recently_section';
-import { PopularPlaceholder } from '../components/popular_placeholder';
+import { useAppTheme } from '@/ui/theme/app_theme';
+import { useBloc, useCubitState, useScreenCubit } from '@/bloc/react';
+import { HistoryCubit } from '@/blocs/history/history_cubit';
+import { HistoryLoaded, HistoryLoading } from '@/blocs/history/history_state';
+import { ErrorViewComponents } from '@/components/error/error_view_components';
+import { PopupSection } from '@/components/popup_section';
+import { ShimmerWidget } from '@/components/shimmer_widget';
+import { useScale } from '@/ui/scale';
+import { CarousellCubit } from '@/pages/home/cubit/carousell_cubit';
+import { HomeCubit } from '@/pages/home/cubit/home_cubit';
+import { HomeError, HomeLoaded } from '@/pages/home/cubit/home_state';
+import { RecentlyCubit } from '@/pages/home/cubit/recently_cubit';
+import { FeaturedCarousel, featuredBandHeight } from '@/pages/home/components/featured_carousel';
+import { LastWatchedSection, LastWatchedSectionPlaceholder } from '@/pages/home/components/last_watched_section';
+import { RecentlySection, RecentlySectionPlaceholder } from '@/pages/home/components/recently_section';
+import { PopularPlaceholder } from '@/pages/home/components/popular_placeholder';
 
 function ContinueWatching() {
   const history = useBloc(HistoryCubit);

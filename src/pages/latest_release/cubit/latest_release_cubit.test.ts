@@ -4,15 +4,15 @@ import { join } from 'node:path';
 
 import { byCountry, byGenre, type Catalogue, mostPopular, recentlyAdded, type Title } from '../../../../demo/catalogue';
 import { DEFAULT_SWITCHES, type DemoSite, startDemoSite } from '../../../../demo/server';
-import { Scraper } from '../../../data/scraper/scraper';
-import type { LatestRelease } from '../../../model/latest_release';
-import { LatestType } from '../../../model/latest_type';
-import { installNodePlatform } from '../../../platform/node';
-import { getPreferences } from '../../../platform/preferences';
-import { setLogQuiet } from '../../../util/log';
-import { PagedList, releasePageSize, searchPageSize } from '../util/paged_list';
-import { LatestReleaseCubit } from './latest_release_cubit';
-import { LatestReleaseError, LatestReleaseLoaded, LatestReleaseLoading, type LatestReleaseState } from './latest_release_state';
+import { Scraper } from '@/data/scraper/scraper';
+import type { LatestRelease } from '@/model/latest_release';
+import { LatestType } from '@/model/latest_type';
+import { installNodePlatform } from '@/platform/node';
+import { getPreferences } from '@/platform/preferences/types';
+import { setLogQuiet } from '@/util/log';
+import { PagedList, releasePageSize, searchPageSize } from '@/pages/latest_release/util/paged_list';
+import { LatestReleaseCubit } from '@/pages/latest_release/cubit/latest_release_cubit';
+import { LatestReleaseError, LatestReleaseLoaded, LatestReleaseLoading, type LatestReleaseState } from '@/pages/latest_release/cubit/latest_release_state';
 
 let site: DemoSite;
 let dir: string;

@@ -1,15 +1,15 @@
-import { Cubit } from '../../../bloc/cubit';
-import type { Scraper } from '../../../data/scraper/scraper';
-import { LatestType } from '../../../model/latest_type';
-import type { LatestRelease } from '../../../model/latest_release';
-import { log } from '../../../util/log';
+import { Cubit } from '@/bloc/cubit';
+import type { Scraper } from '@/data/scraper/scraper';
+import { LatestType } from '@/model/latest_type';
+import type { LatestRelease } from '@/model/latest_release';
+import { log } from '@/util/log';
 import {
   LatestReleaseError,
   LatestReleaseInitial,
   LatestReleaseLoaded,
   LatestReleaseLoading,
   type LatestReleaseState,
-} from './latest_release_state';
+} from '@/pages/latest_release/cubit/latest_release_state';
 
 export class LatestReleaseCubit extends Cubit<LatestReleaseState> {
   constructor(private readonly scraper: Scraper) {

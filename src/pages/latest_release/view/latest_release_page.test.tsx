@@ -1,16 +1,16 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { setNavigator } from '../../../app/module/navigation';
-import { blocEntry, BlocRegistry, BlocScope } from '../../../bloc/react';
-import { AdsCubit } from '../../../blocs/ads/ads_cubit';
-import { LatestType } from '../../../model/latest_type';
-import { fetchHttpClient, setHttpClient, type HttpClient } from '../../../platform/http';
-import { getPreferences } from '../../../platform/preferences';
-import { setLogQuiet } from '../../../util/log';
-import { SnackbarHost, SnackbarMessenger, SnackbarProvider } from '../../../util/snackbar';
-import { LatestReleaseArguments } from '../latest_release_arguments';
-import { LatestReleasePage } from './latest_release_page';
+import { setNavigator } from '@/navigation/navigation';
+import { blocEntry, BlocRegistry, BlocScope } from '@/bloc/react';
+import { AdsCubit } from '@/blocs/ads/ads_cubit';
+import { LatestType } from '@/model/latest_type';
+import { fetchHttpClient, setHttpClient, type HttpClient } from '@/platform/http';
+import { getPreferences } from '@/platform/preferences/types';
+import { setLogQuiet } from '@/util/log';
+import { SnackbarHost, SnackbarMessenger, SnackbarProvider } from '@/ui/snackbar';
+import { LatestReleaseArguments } from '@/navigation/latest_release_arguments';
+import { LatestReleasePage } from '@/pages/latest_release/view/latest_release_page';
 
 let requests: string[];
 let messenger: SnackbarMessenger;

@@ -1,12 +1,12 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { navigate } from '../../../app/module/navigation';
-import { Colors, useAppTheme } from '../../../app/theme/app_theme';
-import { CustomImage } from '../../../components/custom_image';
-import type { Bookmark } from '../../../model/bookmark';
-import { useScale } from '../../../util/scale';
-import { DetailArguments } from '../../detail/detail_arguments';
+import { navigate } from '@/navigation/navigation';
+import { Colors, useAppTheme } from '@/ui/theme/app_theme';
+import { CustomImage } from '@/components/custom_image';
+import type { Bookmark } from '@/model/bookmark';
+import { useScale } from '@/ui/scale';
+import { DetailArguments } from '@/navigation/detail_arguments';
 
 /** Cover size of a bookmark row, in design units. */
 export const BOOKMARK_COVER = { width: 60, height: 85 };

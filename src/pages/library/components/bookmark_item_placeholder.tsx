@@ -1,9 +1,9 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import { ShimmerWidget } from '../../../components/shimmer_widget';
-import { useScale } from '../../../util/scale';
-import { BOOKMARK_COVER } from './bookmark_item';
+import { ShimmerWidget } from '@/components/shimmer_widget';
+import { useScale } from '@/ui/scale';
+import { BOOKMARK_COVER } from '@/pages/library/components/bookmark_item';
 
 /** The loading skeleton of one bookmark row: the cover and two text bars. */
 export function BookmarkItemPlaceholder() {

@@ -2,16 +2,16 @@ import React, { useEffect, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, View } from 'react-native';
 import type { DatabaseReference } from 'firebase/database';
 
-import { useAppTheme } from '../../../app/theme/app_theme';
-import { useBloc, useCubitListener, useCubitState } from '../../../bloc/react';
-import { AuthCubit } from '../../../blocs/auth/auth_cubit';
-import { Authenticated } from '../../../blocs/auth/auth_state';
-import { BookmarkCubit } from '../../../blocs/bookmark/bookmark_cubit';
-import { watchBookmarkNode } from '../../../blocs/bookmark/bookmark_node';
-import { ErrorViewComponents } from '../../../components/error/error_view_components';
-import type { Bookmark } from '../../../model/bookmark';
-import { BookmarkItem } from './bookmark_item';
-import { BookmarkItemPlaceholder } from './bookmark_item_placeholder';
+import { useAppTheme } from '@/ui/theme/app_theme';
+import { useBloc, useCubitListener, useCubitState } from '@/bloc/react';
+import { AuthCubit } from '@/blocs/auth/auth_cubit';
+import { Authenticated } from '@/blocs/auth/auth_state';
+import { BookmarkCubit } from '@/blocs/bookmark/bookmark_cubit';
+import { watchBookmarkNode } from '@/blocs/bookmark/bookmark_node';
+import { ErrorViewComponents } from '@/components/error/error_view_components';
+import type { Bookmark } from '@/model/bookmark';
+import { BookmarkItem } from '@/pages/library/components/bookmark_item';
+import { BookmarkItemPlaceholder } from '@/pages/library/components/bookmark_item_placeholder';
 
 const PLACEHOLDER_ROWS = 9;
 

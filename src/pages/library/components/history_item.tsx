@@ -1,13 +1,13 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { navigate } from '../../../app/module/navigation';
-import { Colors, useAppTheme } from '../../../app/theme/app_theme';
-import { CustomImage } from '../../../components/custom_image';
-import type { History } from '../../../model/history';
-import { durationFormatter } from '../../../util/duration_formatter';
-import { useScale } from '../../../util/scale';
-import { EpisodeArguments } from '../../episode/episode_arguments';
+import { navigate } from '@/navigation/navigation';
+import { Colors, useAppTheme } from '@/ui/theme/app_theme';
+import { CustomImage } from '@/components/custom_image';
+import type { History } from '@/model/history';
+import { durationFormatter } from '@/util/duration_formatter';
+import { useScale } from '@/ui/scale';
+import { EpisodeArguments } from '@/navigation/episode_arguments';
 
 /** Cover size of a history row, in design units. */
 export const HISTORY_COVER = { width: 110, height: 65 };

@@ -1,9 +1,9 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import { ShimmerWidget } from '../../../components/shimmer_widget';
-import { useScale } from '../../../util/scale';
-import { HISTORY_COVER } from './history_item';
+import { ShimmerWidget } from '@/components/shimmer_widget';
+import { useScale } from '@/ui/scale';
+import { HISTORY_COVER } from '@/pages/library/components/history_item';
 
 /** The loading skeleton of one history row: the cover and three text bars. */
 export function HistoryItemPlaceholder() {

@@ -6,18 +6,18 @@ import { act, render, screen, userEvent, within } from '@testing-library/react-n
 import React from 'react';
 import { RefreshControl } from 'react-native';
 
-import { setNavigator, type Navigator } from '../../../app/module/navigation';
-import { BlocRegistry, BlocScope, blocEntry } from '../../../bloc/react';
-import { HistoryCubit } from '../../../blocs/history/history_cubit';
-import { HistoryError, HistoryLoaded } from '../../../blocs/history/history_state';
-import { DBHelper } from '../../../data/database/db_helper';
-import { History } from '../../../model/history';
-import { createNodeSqlDriver } from '../../../platform/node/sql_node';
-import { setSqlDriver } from '../../../platform/sql';
-import { Duration } from '../../../util/duration';
-import { setLogQuiet } from '../../../util/log';
-import { HistoryItem } from './history_item';
-import { HistoryView } from './history_view';
+import { setNavigator, type Navigator } from '@/navigation/navigation';
+import { BlocRegistry, BlocScope, blocEntry } from '@/bloc/react';
+import { HistoryCubit } from '@/blocs/history/history_cubit';
+import { HistoryError, HistoryLoaded } from '@/blocs/history/history_state';
+import { DBHelper } from '@/data/database/db_helper';
+import { History } from '@/model/history';
+import { createNodeSqlDriver } from '@/platform/node/sql_node';
+import { setSqlDriver } from '@/platform/sql/sql_database';
+import { Duration } from '@/util/duration';
+import { setLogQuiet } from '@/util/log';
+import { HistoryItem } from '@/pages/library/components/history_item';
+import { HistoryView } from '@/pages/library/components/history_view';
 
 const now = new Date(2026, 2, 25, 12);
 const day = 24 * 3_600_000;

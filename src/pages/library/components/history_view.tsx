@@ -1,14 +1,14 @@
 import React, { useEffect } from 'react';
 import { FlatList, RefreshControl, ScrollView } from 'react-native';
 
-import { useAppTheme } from '../../../app/theme/app_theme';
-import { useBloc, useCubitState } from '../../../bloc/react';
-import { HistoryCubit } from '../../../blocs/history/history_cubit';
-import { HistoryError, HistoryInitial, HistoryLoaded } from '../../../blocs/history/history_state';
-import { ErrorViewComponents } from '../../../components/error/error_view_components';
-import type { History } from '../../../model/history';
-import { HistoryItemPlaceholder } from './history_item_placeholder';
-import { HistorySection } from './history_section';
+import { useAppTheme } from '@/ui/theme/app_theme';
+import { useBloc, useCubitState } from '@/bloc/react';
+import { HistoryCubit } from '@/blocs/history/history_cubit';
+import { HistoryError, HistoryInitial, HistoryLoaded } from '@/blocs/history/history_state';
+import { ErrorViewComponents } from '@/components/error/error_view_components';
+import type { History } from '@/model/history';
+import { HistoryItemPlaceholder } from '@/pages/library/components/history_item_placeholder';
+import { HistorySection } from '@/pages/library/components/history_section';
 
 const PLACEHOLDER_ROWS = 9;
 

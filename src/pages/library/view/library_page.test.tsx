@@ -1,5 +1,5 @@
 // Before anything loads Firebase.
-import '../../../platform/firebase_testing_rn';
+import '@test/firebase_rn';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,21 +9,21 @@ import { createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut } f
 import { push, set } from 'firebase/database';
 import React from 'react';
 
-import { initTranslations } from '../../../app/i18n';
-import { setNavigator, type Navigator } from '../../../app/module/navigation';
-import { BlocRegistry, BlocScope, blocEntry } from '../../../bloc/react';
-import { AuthCubit } from '../../../blocs/auth/auth_cubit';
-import { BookmarkCubit } from '../../../blocs/bookmark/bookmark_cubit';
-import { bookmarkNode } from '../../../blocs/bookmark/bookmark_node';
-import { HistoryCubit } from '../../../blocs/history/history_cubit';
-import { DBHelper } from '../../../data/database/db_helper';
-import { FirebaseTestBed } from '../../../platform/firebase_testing';
-import { AccountChooserStandIn } from '../../../platform/google_sign_in_stand_in';
-import { createNodeSqlDriver } from '../../../platform/node/sql_node';
-import { setSqlDriver } from '../../../platform/sql';
-import { setLogQuiet } from '../../../util/log';
-import { SnackbarMessenger, SnackbarProvider } from '../../../util/snackbar';
-import { LibraryPage } from './library_page';
+import { initTranslations } from '@/app/i18n';
+import { setNavigator, type Navigator } from '@/navigation/navigation';
+import { BlocRegistry, BlocScope, blocEntry } from '@/bloc/react';
+import { AuthCubit } from '@/blocs/auth/auth_cubit';
+import { BookmarkCubit } from '@/blocs/bookmark/bookmark_cubit';
+import { bookmarkNode } from '@/blocs/bookmark/bookmark_node';
+import { HistoryCubit } from '@/blocs/history/history_cubit';
+import { DBHelper } from '@/data/database/db_helper';
+import { FirebaseTestBed } from '@test/firebase';
+import { AccountChooserStandIn } from '@/platform/google_sign_in/stand_in';
+import { createNodeSqlDriver } from '@/platform/node/sql_node';
+import { setSqlDriver } from '@/platform/sql/sql_database';
+import { setLogQuiet } from '@/util/log';
+import { SnackbarMessenger, SnackbarProvider } from '@/ui/snackbar';
+import { LibraryPage } from '@/pages/library/view/library_page';
 
 // The native Google module cannot load in Node; the cubit gets the account chooser stand-in.
 jest.mock('@react-native-google-signin/google-signin', () => ({ GoogleSignin: {}, isErrorWithCode: () => false, statusCodes: {} }));

@@ -1,15 +1,15 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, useAppTheme } from '../../../app/theme/app_theme';
-import { useBloc, useCubitListener } from '../../../bloc/react';
-import { AuthCubit } from '../../../blocs/auth/auth_cubit';
-import { AuthError, Authenticated, Unauthenticated } from '../../../blocs/auth/auth_state';
-import { UnauthorizedView } from '../../../components/unauthorized_view';
-import { useScale } from '../../../util/scale';
-import { showSnackbar, useSnackbar } from '../../../util/snackbar';
-import { BookmarkView } from '../components/bookmark_view';
-import { HistoryView } from '../components/history_view';
+import { Colors, useAppTheme } from '@/ui/theme/app_theme';
+import { useBloc, useCubitListener } from '@/bloc/react';
+import { AuthCubit } from '@/blocs/auth/auth_cubit';
+import { AuthError, Authenticated, Unauthenticated } from '@/blocs/auth/auth_state';
+import { UnauthorizedView } from '@/components/unauthorized_view';
+import { useScale } from '@/ui/scale';
+import { showSnackbar, useSnackbar } from '@/ui/snackbar';
+import { BookmarkView } from '@/pages/library/components/bookmark_view';
+import { HistoryView } from '@/pages/library/components/history_view';
 
 const tabs = ['History', 'Bookmark'] as const;
 

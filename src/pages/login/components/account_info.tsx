@@ -4,10 +4,10 @@ import { Image } from 'expo-image';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../../../app/theme/app_theme';
-import { useBloc } from '../../../bloc/react';
-import { AuthCubit } from '../../../blocs/auth/auth_cubit';
-import { useScale } from '../../../util/scale';
+import { useAppTheme } from '@/ui/theme/app_theme';
+import { useBloc } from '@/bloc/react';
+import { AuthCubit } from '@/blocs/auth/auth_cubit';
+import { useScale } from '@/ui/scale';
 
 const placeholder = require('../../../../assets/images/profile-placeholder.png');
 

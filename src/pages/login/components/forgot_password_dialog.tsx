@@ -2,15 +2,15 @@ import React, { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../../../app/theme/app_theme';
-import { useBloc } from '../../../bloc/react';
-import { ResetPasswordCubit } from '../../../blocs/reset_password/reset_password_cubit';
-import { useDialog } from '../../../components/dialog';
-import { Form, useFormController } from '../../../components/form';
-import { TextEditingController } from '../../../components/text_editing_controller';
-import { UnderlineTextField } from '../../../components/underline_text_field';
-import { useScale } from '../../../util/scale';
-import { useEmailValidator } from '../util/use_validators';
+import { useAppTheme } from '@/ui/theme/app_theme';
+import { useBloc } from '@/bloc/react';
+import { ResetPasswordCubit } from '@/blocs/reset_password/reset_password_cubit';
+import { useDialog } from '@/components/dialog';
+import { Form, useFormController } from '@/components/form';
+import { TextEditingController } from '@/components/text_editing_controller';
+import { UnderlineTextField } from '@/components/underline_text_field';
+import { useScale } from '@/ui/scale';
+import { useEmailValidator } from '@/pages/login/util/use_validators';
 
 /** Asks for the address to send the password-reset e-mail to; the outcome shows on the sign-in screen. */
 export function ForgotPasswordDialog() {

@@ -1,5 +1,5 @@
-import { Cubit } from '../../../bloc/cubit';
-import { LoginInitial, type LoginState } from './login_state';
+import { Cubit } from '@/bloc/cubit';
+import { LoginInitial, type LoginState } from '@/pages/login/cubit/login_state';
 
 export class LoginCubit extends Cubit<LoginState> {
   constructor() {

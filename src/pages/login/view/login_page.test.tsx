@@ -1,21 +1,21 @@
 // Before anything loads Firebase.
-import '../../../platform/firebase_testing_rn';
+import '@test/firebase_rn';
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { initTranslations } from '../../../app/i18n';
-import { setNavigator, type Navigator } from '../../../app/module/navigation';
-import { BlocRegistry, BlocScope, blocEntry } from '../../../bloc/react';
-import { AuthCubit } from '../../../blocs/auth/auth_cubit';
-import { AuthInitial, Authenticated, RegisterSuccess } from '../../../blocs/auth/auth_state';
-import { ResetPasswordCubit } from '../../../blocs/reset_password/reset_password_cubit';
-import { DialogHost, dialogStack } from '../../../components/dialog';
-import { FirebaseTestBed } from '../../../platform/firebase_testing';
-import type { FirebaseClient } from '../../../platform/firebase';
-import { AccountChooserStandIn } from '../../../platform/google_sign_in_stand_in';
-import { setLogQuiet } from '../../../util/log';
-import { SnackbarHost, SnackbarMessenger, SnackbarProvider } from '../../../util/snackbar';
-import { LoginPage } from './login_page';
+import { initTranslations } from '@/app/i18n';
+import { setNavigator, type Navigator } from '@/navigation/navigation';
+import { BlocRegistry, BlocScope, blocEntry } from '@/bloc/react';
+import { AuthCubit } from '@/blocs/auth/auth_cubit';
+import { AuthInitial, Authenticated, RegisterSuccess } from '@/blocs/auth/auth_state';
+import { ResetPasswordCubit } from '@/blocs/reset_password/reset_password_cubit';
+import { DialogHost, dialogStack } from '@/components/dialog';
+import { FirebaseTestBed } from '@test/firebase';
+import type { FirebaseClient } from '@/platform/firebase/firebase_client';
+import { AccountChooserStandIn } from '@/platform/google_sign_in/stand_in';
+import { setLogQuiet } from '@/util/log';
+import { SnackbarHost, SnackbarMessenger, SnackbarProvider } from '@/ui/snackbar';
+import { LoginPage } from '@/pages/login/view/login_page';
 
 // The native Google module cannot load in Node; these tests hand the cubit the account chooser stand-in.
 jest.mock('@react-native-google-signin/google-signin', () => ({ GoogleSignin: {}, isErrorWithCode: () => false, statusCodes: {} }));

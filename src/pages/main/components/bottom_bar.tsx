@@ -3,8 +3,8 @@ import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '../../../app/theme/app_theme';
-import { useScale } from '../../../util/scale';
+import { useAppTheme } from '@/ui/theme/app_theme';
+import { useScale } from '@/ui/scale';
 
 export type TabItem = { label: string; icon: keyof typeof Ionicons.glyphMap };
 

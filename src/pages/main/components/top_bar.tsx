@@ -2,9 +2,9 @@ import { Ionicons } from '@expo/vector-icons';
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { navigate } from '../../../app/module/navigation';
-import { useAppTheme } from '../../../app/theme/app_theme';
-import { useScale } from '../../../util/scale';
+import { navigate } from '@/navigation/navigation';
+import { useAppTheme } from '@/ui/theme/app_theme';
+import { useScale } from '@/ui/scale';
 
 export function TopBar() {
   const theme = useAppTheme();

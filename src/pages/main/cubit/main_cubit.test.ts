@@ -2,13 +2,13 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { BackgroundScheduler, PeriodicTaskRequest } from '../../../platform/background_scheduler';
-import { installNodePlatform } from '../../../platform/node';
-import { getPreferences } from '../../../platform/preferences';
-import { MainCubit, workManagerRegisteredKey } from './main_cubit';
-import { MainError, MainLoaded, MainLoading } from './main_state';
-import { NavigationCubit } from './navigation_cubit';
-import { NavigationSelected } from './navigation_state';
+import type { BackgroundScheduler, PeriodicTaskRequest } from '@/platform/background_scheduler/types';
+import { installNodePlatform } from '@/platform/node';
+import { getPreferences } from '@/platform/preferences/types';
+import { MainCubit, workManagerRegisteredKey } from '@/pages/main/cubit/main_cubit';
+import { MainError, MainLoaded, MainLoading } from '@/pages/main/cubit/main_state';
+import { NavigationCubit } from '@/pages/main/cubit/navigation_cubit';
+import { NavigationSelected } from '@/pages/main/cubit/navigation_state';
 
 function scheduler(fail = false) {
   const registered: PeriodicTaskRequest[] = [];

@@ -1,8 +1,8 @@
-import { checkUpdatesTaskName, periodicUniqueName } from '../../../background/callback_dispatcher';
-import { Cubit } from '../../../bloc/cubit';
-import { getBackgroundScheduler, type BackgroundScheduler } from '../../../platform/background_scheduler';
-import { getPreferences } from '../../../platform/preferences';
-import { MainError, MainInitial, MainLoaded, MainLoading, type MainState } from './main_state';
+import { checkUpdatesTaskName, periodicUniqueName } from '@/background/callback_dispatcher';
+import { Cubit } from '@/bloc/cubit';
+import { getBackgroundScheduler, type BackgroundScheduler } from '@/platform/background_scheduler/types';
+import { getPreferences } from '@/platform/preferences/types';
+import { MainError, MainInitial, MainLoaded, MainLoading, type MainState } from '@/pages/main/cubit/main_state';
 
 export const workManagerRegisteredKey = 'isWorkManagerRegistered';
 

@@ -1,5 +1,5 @@
-import { Cubit } from '../../../bloc/cubit';
-import { NavigationInitial, NavigationSelected, type NavigationState } from './navigation_state';
+import { Cubit } from '@/bloc/cubit';
+import { NavigationInitial, NavigationSelected, type NavigationState } from '@/pages/main/cubit/navigation_state';
 
 export class NavigationCubit extends Cubit<NavigationState> {
   constructor() {

@@ -3,22 +3,22 @@ import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
-import { useBloc, useCubitListener } from '../../../bloc/react';
-import { AdsCubit } from '../../../blocs/ads/ads_cubit';
-import { AdsLoaded } from '../../../blocs/ads/ads_state';
-import { AuthCubit } from '../../../blocs/auth/auth_cubit';
-import { didReceiveLocalNotificationSubject, selectNotificationSubject } from '../../../notification';
-import { getInAppUpdate } from '../../../platform/in_app_update';
-import { ActorCubit } from '../../explore/cubit/actor_cubit';
-import { ExploreCubit } from '../../explore/cubit/explore_cubit';
-import { HomeCubit } from '../../home/cubit/home_cubit';
-import { MainCubit } from '../cubit/main_cubit';
-import { NavigationCubit } from '../cubit/navigation_cubit';
-import { NavigationSelected } from '../cubit/navigation_state';
-import { BottomBar, type TabItem } from '../components/bottom_bar';
-import { TopBar } from '../components/top_bar';
-import { useMainPageEffects } from './main_page_effects';
-import { mainTabs } from './main_tabs';
+import { useBloc, useCubitListener } from '@/bloc/react';
+import { AdsCubit } from '@/blocs/ads/ads_cubit';
+import { AdsLoaded } from '@/blocs/ads/ads_state';
+import { AuthCubit } from '@/blocs/auth/auth_cubit';
+import { didReceiveLocalNotificationSubject, selectNotificationSubject } from '@/notification';
+import { getInAppUpdate } from '@/platform/in_app_update/types';
+import { ActorCubit } from '@/pages/explore/cubit/actor_cubit';
+import { ExploreCubit } from '@/pages/explore/cubit/explore_cubit';
+import { HomeCubit } from '@/pages/home/cubit/home_cubit';
+import { MainCubit } from '@/pages/main/cubit/main_cubit';
+import { NavigationCubit } from '@/pages/main/cubit/navigation_cubit';
+import { NavigationSelected } from '@/pages/main/cubit/navigation_state';
+import { BottomBar, type TabItem } from '@/pages/main/components/bottom_bar';
+import { TopBar } from '@/pages/main/components/top_bar';
+import { useMainPageEffects } from '@/pages/main/view/main_page_effects';
+import { mainTabs } from '@/pages/main/view/main_tabs';
 
 export function MainPage() {
   const { t } = useTranslation();

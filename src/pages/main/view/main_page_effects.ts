@@ -1,13 +1,13 @@
 import { useTranslation } from 'react-i18next';
 
-import { useBloc, useCubitListener } from '../../../bloc/react';
-import { CacheCubit } from '../../../blocs/cache/cache_cubit';
-import { CacheClearSuccess } from '../../../blocs/cache/cache_state';
-import { clearSnackbars, showSnackbar, useSnackbar } from '../../../util/snackbar';
-import { ExploreCubit } from '../../explore/cubit/explore_cubit';
-import { ExploreError } from '../../explore/cubit/explore_state';
-import { HomeCubit } from '../../home/cubit/home_cubit';
-import { HomeError } from '../../home/cubit/home_state';
+import { useBloc, useCubitListener } from '@/bloc/react';
+import { CacheCubit } from '@/blocs/cache/cache_cubit';
+import { CacheClearSuccess } from '@/blocs/cache/cache_state';
+import { clearSnackbars, showSnackbar, useSnackbar } from '@/ui/snackbar';
+import { ExploreCubit } from '@/pages/explore/cubit/explore_cubit';
+import { ExploreError } from '@/pages/explore/cubit/explore_state';
+import { HomeCubit } from '@/pages/home/cubit/home_cubit';
+import { HomeError } from '@/pages/home/cubit/home_state';
 
 /** The main screen's messages for the tabs' holders. */
 export function useMainPageEffects(): void {

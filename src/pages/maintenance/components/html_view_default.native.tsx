@@ -2,8 +2,8 @@ import React, { useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { hasEmbeddedFrame } from '../util/post_document';
-import { renderedDocument, type HtmlViewProps } from './html_view_props';
+import { hasEmbeddedFrame } from '@/pages/maintenance/util/post_document';
+import { renderedDocument, type HtmlViewProps } from '@/pages/maintenance/components/html_view_props';
 
 // Only the document itself loads inside; a tapped link goes to the system browser.
 const ORIGINS = ['about:blank'];

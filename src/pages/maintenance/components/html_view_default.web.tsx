@@ -1,8 +1,8 @@
 import React, { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { hasEmbeddedFrame } from '../util/post_document';
-import { renderedDocument, type HtmlViewProps } from './html_view_props';
+import { hasEmbeddedFrame } from '@/pages/maintenance/util/post_document';
+import { renderedDocument, type HtmlViewProps } from '@/pages/maintenance/components/html_view_props';
 
 /**
  * The post in a sandboxed frame: an opaque origin that reaches none of the app's storage. Scripts

@@ -2,12 +2,12 @@ import { Image } from 'expo-image';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { navigate } from '../../../app/module/navigation';
-import { Colors, useAppTheme } from '../../../app/theme/app_theme';
-import { CustomImage } from '../../../components/custom_image';
-import type { InformationList } from '../../../model/information_list';
-import { useScale } from '../../../util/scale';
-import { MaintenanceDetailArguments } from '../maintenance_detail_arguments';
+import { navigate } from '@/navigation/navigation';
+import { Colors, useAppTheme } from '@/ui/theme/app_theme';
+import { CustomImage } from '@/components/custom_image';
+import type { InformationList } from '@/model/information_list';
+import { useScale } from '@/ui/scale';
+import { MaintenanceDetailArguments } from '@/navigation/maintenance_detail_arguments';
 
 const noImage = require('../../../../assets/images/no-image-available.jpeg');
 

@@ -1,10 +1,10 @@
 import { BLOG_POSTS } from '../../../../demo/blog';
 import { startDemoSite, type DemoSite } from '../../../../demo/server';
-import { overrideSettings } from '../../../app/settings';
-import { fetchHttpClient, setHttpClient } from '../../../platform/http';
-import { setLogQuiet } from '../../../util/log';
-import { MaintenanceCubit } from './maintenance_cubit';
-import { MaintenanceError, MaintenanceLoaded, MaintenanceLoading, type MaintenanceState } from './maintenance_state';
+import { overrideSettings } from '@/config/settings';
+import { fetchHttpClient, setHttpClient } from '@/platform/http';
+import { setLogQuiet } from '@/util/log';
+import { MaintenanceCubit } from '@/pages/maintenance/cubit/maintenance_cubit';
+import { MaintenanceError, MaintenanceLoaded, MaintenanceLoading, type MaintenanceState } from '@/pages/maintenance/cubit/maintenance_state';
 
 let site: DemoSite;
 

@@ -1,7 +1,7 @@
-import { Cubit } from '../../../bloc/cubit';
-import { BloggerScraper } from '../../../data/blogger/blogger_scraper';
-import { log } from '../../../util/log';
-import { MaintenanceError, MaintenanceInitial, MaintenanceLoaded, MaintenanceLoading, type MaintenanceState } from './maintenance_state';
+import { Cubit } from '@/bloc/cubit';
+import { BloggerScraper } from '@/data/blogger/blogger_scraper';
+import { log } from '@/util/log';
+import { MaintenanceError, MaintenanceInitial, MaintenanceLoaded, MaintenanceLoading, type MaintenanceState } from '@/pages/maintenance/cubit/maintenance_state';
 
 export class MaintenanceCubit extends Cubit<MaintenanceState> {
   private _request = 0;

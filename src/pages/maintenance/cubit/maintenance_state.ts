@@ -1,4 +1,4 @@
-import type { InformationList } from '../../../model/information_list';
+import type { InformationList } from '@/model/information_list';
 
 export abstract class MaintenanceState {}
 

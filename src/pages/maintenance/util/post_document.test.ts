@@ -1,4 +1,4 @@
-import { hasEmbeddedFrame, postDocument } from './post_document';
+import { hasEmbeddedFrame, postDocument } from '@/pages/maintenance/util/post_document';
 
 const bodyOf = (doc: string) => /<body>\n([\s\S]*)\n<\/body>/.exec(doc)?.[1];
 

@@ -3,14 +3,14 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { goBack } from '../../../app/module/navigation';
-import { Colors, useAppTheme } from '../../../app/theme/app_theme';
-import { useScreenCubit } from '../../../bloc/react';
-import { useScale } from '../../../util/scale';
-import { HtmlView } from '../components/html_view';
-import { MaintenanceCubit } from '../cubit/maintenance_cubit';
-import type { MaintenanceDetailArguments } from '../maintenance_detail_arguments';
-import { postDocument } from '../util/post_document';
+import { goBack } from '@/navigation/navigation';
+import { Colors, useAppTheme } from '@/ui/theme/app_theme';
+import { useScreenCubit } from '@/bloc/react';
+import { useScale } from '@/ui/scale';
+import { HtmlView } from '@/pages/maintenance/components/html_view';
+import { MaintenanceCubit } from '@/pages/maintenance/cubit/maintenance_cubit';
+import type { MaintenanceDetailArguments } from '@/navigation/maintenance_detail_arguments';
+import { postDocument } from '@/pages/maintenance/util/post_document';
 
 /** One notice's page (route "/maintenance-detail"): the post's body, or its snippet when the post cannot be read. */
 export function MaintenanceDetailPage({ args }: { args: MaintenanceDetailArguments }) {

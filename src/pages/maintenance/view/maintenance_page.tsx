@@ -2,14 +2,14 @@ import React, { useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Colors, useAppTheme } from '../../../app/theme/app_theme';
-import { useCubitState, useScreenCubit } from '../../../bloc/react';
-import { ShimmerWidget } from '../../../components/shimmer_widget';
-import type { InformationList } from '../../../model/information_list';
-import { useScale } from '../../../util/scale';
-import { InformationItem } from '../components/information_item';
-import { MaintenanceCubit } from '../cubit/maintenance_cubit';
-import { MaintenanceLoaded } from '../cubit/maintenance_state';
+import { Colors, useAppTheme } from '@/ui/theme/app_theme';
+import { useCubitState, useScreenCubit } from '@/bloc/react';
+import { ShimmerWidget } from '@/components/shimmer_widget';
+import type { InformationList } from '@/model/information_list';
+import { useScale } from '@/ui/scale';
+import { InformationItem } from '@/pages/maintenance/components/information_item';
+import { MaintenanceCubit } from '@/pages/maintenance/cubit/maintenance_cubit';
+import { MaintenanceLoaded } from '@/pages/maintenance/cubit/maintenance_state';
 
 const skeletons = Array.from({ length: 10 }, (_, i) => i);
 

@@ -6,15 +6,15 @@ import React from 'react';
 
 import { BLOG_POSTS } from '../../../../demo/blog';
 import { startDemoSite, type DemoSite } from '../../../../demo/server';
-import { setNavigator } from '../../../app/module/navigation';
-import { overrideSettings } from '../../../app/settings';
-import { InformationList } from '../../../model/information_list';
-import { fetchHttpClient, setHttpClient, type HttpClient } from '../../../platform/http';
-import { setLogQuiet } from '../../../util/log';
-import { InformationItem } from '../components/information_item';
-import { MaintenanceDetailArguments } from '../maintenance_detail_arguments';
-import { MaintenanceDetailPage } from './maintenance_detail_page';
-import { MaintenancePage } from './maintenance_page';
+import { setNavigator } from '@/navigation/navigation';
+import { overrideSettings } from '@/config/settings';
+import { InformationList } from '@/model/information_list';
+import { fetchHttpClient, setHttpClient, type HttpClient } from '@/platform/http';
+import { setLogQuiet } from '@/util/log';
+import { InformationItem } from '@/pages/maintenance/components/information_item';
+import { MaintenanceDetailArguments } from '@/navigation/maintenance_detail_arguments';
+import { MaintenanceDetailPage } from '@/pages/maintenance/view/maintenance_detail_page';
+import { MaintenancePage } from '@/pages/maintenance/view/maintenance_page';
 
 // The web view is a native view; this stand-in keeps the document it was handed.
 jest.mock('react-native-webview', () => {

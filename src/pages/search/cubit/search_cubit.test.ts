@@ -4,14 +4,14 @@ import { join } from 'node:path';
 
 import { searchTitles } from '../../../../demo/catalogue';
 import { type DemoSite, startDemoSite } from '../../../../demo/server';
-import { Scraper } from '../../../data/scraper/scraper';
-import type { LatestRelease } from '../../../model/latest_release';
-import { installNodePlatform } from '../../../platform/node';
-import { getPreferences } from '../../../platform/preferences';
-import { setLogQuiet } from '../../../util/log';
-import { PagedList, searchPageSize } from '../../latest_release/util/paged_list';
-import { SearchCubit } from './search_cubit';
-import { SearchError, SearchLoaded, SearchLoading, type SearchState } from './search_state';
+import { Scraper } from '@/data/scraper/scraper';
+import type { LatestRelease } from '@/model/latest_release';
+import { installNodePlatform } from '@/platform/node';
+import { getPreferences } from '@/platform/preferences/types';
+import { setLogQuiet } from '@/util/log';
+import { PagedList, searchPageSize } from '@/pages/latest_release/util/paged_list';
+import { SearchCubit } from '@/pages/search/cubit/search_cubit';
+import { SearchError, SearchLoaded, SearchLoading, type SearchState } from '@/pages/search/cubit/search_state';
 
 let site: DemoSite;
 let dir: string;

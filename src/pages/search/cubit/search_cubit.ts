@@ -1,7 +1,7 @@
-import { Cubit } from '../../../bloc/cubit';
-import type { Scraper } from '../../../data/scraper/scraper';
-import { log } from '../../../util/log';
-import { SearchError, SearchInitial, SearchLoaded, SearchLoading, type SearchState } from './search_state';
+import { Cubit } from '@/bloc/cubit';
+import type { Scraper } from '@/data/scraper/scraper';
+import { log } from '@/util/log';
+import { SearchError, SearchInitial, SearchLoaded, SearchLoading, type SearchState } from '@/pages/search/cubit/search_state';
 
 export class SearchCubit extends Cubit<SearchState> {
   constructor(private readonly scraper: Scraper) {

@@ -1,4 +1,4 @@
-import type { LatestRelease } from '../../../model/latest_release';
+import type { LatestRelease } from '@/model/latest_release';
 
 export abstract class SearchState {}
 

@@ -3,19 +3,19 @@ import React, { useEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { goBack } from '../../../app/module/navigation';
-import { services } from '../../../app/module/services';
-import { Colors, useAppTheme } from '../../../app/theme/app_theme';
-import { useBloc, useCubitListener, useCubitState, useScreenCubit } from '../../../bloc/react';
-import { AdsCubit } from '../../../blocs/ads/ads_cubit';
-import { BaseItem } from '../../../components/base_item';
-import type { LatestRelease } from '../../../model/latest_release';
-import { useScale } from '../../../util/scale';
-import { clearSnackbars, showLoadingSnackbar, showSnackbar, useSnackbar } from '../../../util/snackbar';
-import { PagedList, searchPageSize } from '../../latest_release/util/paged_list';
-import { useListEnd } from '../../latest_release/view/use_list_end';
-import { SearchCubit } from '../cubit/search_cubit';
-import { SearchError, SearchLoaded, SearchLoading } from '../cubit/search_state';
+import { goBack } from '@/navigation/navigation';
+import { services } from '@/app/services';
+import { Colors, useAppTheme } from '@/ui/theme/app_theme';
+import { useBloc, useCubitListener, useCubitState, useScreenCubit } from '@/bloc/react';
+import { AdsCubit } from '@/blocs/ads/ads_cubit';
+import { BaseItem } from '@/components/base_item';
+import type { LatestRelease } from '@/model/latest_release';
+import { useScale } from '@/ui/scale';
+import { clearSnackbars, showLoadingSnackbar, showSnackbar, useSnackbar } from '@/ui/snackbar';
+import { PagedList, searchPageSize } from '@/pages/latest_release/util/paged_list';
+import { useListEnd } from '@/pages/latest_release/view/use_list_end';
+import { SearchCubit } from '@/pages/search/cubit/search_cubit';
+import { SearchError, SearchLoaded, SearchLoading } from '@/pages/search/cubit/search_state';
 
 /** Blank text is no query: the site would answer with everything or nothing. */
 function queryOf(text: string): string | null {

@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { ConfirmDeleteDialog } from './confirm_dialog';
+import { ConfirmDeleteDialog } from '@/pages/settings/components/confirm_dialog';
 
 export function ClearBookmarkDialog() {
   return (

@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { AlertDialog, useDialog } from '../../../components/dialog';
+import { AlertDialog, useDialog } from '@/components/dialog';
 
 /** Closes with true on "Delete"; "Cancel" and a tap outside close it with no result. */
 export function ConfirmDeleteDialog({ title, body, testID }: { title: string; body: string; testID: string }) {

@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../../../app/theme/app_theme';
-import { useScale } from '../../../util/scale';
+import { useAppTheme } from '@/ui/theme/app_theme';
+import { useScale } from '@/ui/scale';
 
 /** A dark heading strip; its title sits bottom-left, or in the middle when centred. */
 export function SettingsSection({ title, centered = false }: { title: string; centered?: boolean }) {

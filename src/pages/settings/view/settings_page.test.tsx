@@ -1,5 +1,5 @@
 // Before anything loads Firebase.
-import '../../../platform/firebase_testing_rn';
+import '@test/firebase_rn';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,25 +8,25 @@ import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-lib
 import { onValue, push, type DatabaseReference } from 'firebase/database';
 import React from 'react';
 
-import { initTranslations } from '../../../app/i18n';
-import { BlocRegistry, BlocScope, blocEntry } from '../../../bloc/react';
-import { AuthCubit } from '../../../blocs/auth/auth_cubit';
-import { Unauthenticated } from '../../../blocs/auth/auth_state';
-import { BookmarkCubit } from '../../../blocs/bookmark/bookmark_cubit';
-import { bookmarkNode } from '../../../blocs/bookmark/bookmark_node';
-import { CacheCubit } from '../../../blocs/cache/cache_cubit';
-import { HistoryCubit } from '../../../blocs/history/history_cubit';
-import { DialogHost, dialogStack } from '../../../components/dialog';
-import { DBHelper } from '../../../data/database/db_helper';
-import { History } from '../../../model/history';
-import * as firebasePort from '../../../platform/firebase';
-import { FirebaseTestBed } from '../../../platform/firebase_testing';
-import { AccountChooserStandIn } from '../../../platform/google_sign_in_stand_in';
-import { createNodeSqlDriver } from '../../../platform/node/sql_node';
-import { setSqlDriver } from '../../../platform/sql';
-import { setLogQuiet } from '../../../util/log';
-import { SnackbarHost, SnackbarMessenger, SnackbarProvider } from '../../../util/snackbar';
-import { SettingsPage } from './settings_page';
+import { initTranslations } from '@/app/i18n';
+import { BlocRegistry, BlocScope, blocEntry } from '@/bloc/react';
+import { AuthCubit } from '@/blocs/auth/auth_cubit';
+import { Unauthenticated } from '@/blocs/auth/auth_state';
+import { BookmarkCubit } from '@/blocs/bookmark/bookmark_cubit';
+import { bookmarkNode } from '@/blocs/bookmark/bookmark_node';
+import { CacheCubit } from '@/blocs/cache/cache_cubit';
+import { HistoryCubit } from '@/blocs/history/history_cubit';
+import { DialogHost, dialogStack } from '@/components/dialog';
+import { DBHelper } from '@/data/database/db_helper';
+import { History } from '@/model/history';
+import * as firebasePort from '@/platform/firebase/firebase_client';
+import { FirebaseTestBed } from '@test/firebase';
+import { AccountChooserStandIn } from '@/platform/google_sign_in/stand_in';
+import { createNodeSqlDriver } from '@/platform/node/sql_node';
+import { setSqlDriver } from '@/platform/sql/sql_database';
+import { setLogQuiet } from '@/util/log';
+import { SnackbarHost, SnackbarMessenger, SnackbarProvider } from '@/ui/snackbar';
+import { SettingsPage } from '@/pages/settings/view/settings_page';
 
 // The native Google module cannot load in Node; the cubit gets the account chooser stand-in.
 jest.mock('@react-native-google-signin/google-signin', () => ({ GoogleSignin: {}, isErrorWithCode: () => false, statusCodes: {} }));

@@ -1,12 +1,12 @@
 import React, { useState } from 'react';
 import { View } from 'react-native';
 
-import { useBloc, useCubitListener } from '../../../bloc/react';
-import { AuthCubit } from '../../../blocs/auth/auth_cubit';
-import { AuthError, Authenticated, Unauthenticated } from '../../../blocs/auth/auth_state';
-import { UnauthorizedView } from '../../../components/unauthorized_view';
-import { showSnackbar, useSnackbar } from '../../../util/snackbar';
-import { SettingsView } from './settings_view';
+import { useBloc, useCubitListener } from '@/bloc/react';
+import { AuthCubit } from '@/blocs/auth/auth_cubit';
+import { AuthError, Authenticated, Unauthenticated } from '@/blocs/auth/auth_state';
+import { UnauthorizedView } from '@/components/unauthorized_view';
+import { showSnackbar, useSnackbar } from '@/ui/snackbar';
+import { SettingsView } from '@/pages/settings/view/settings_view';
 
 /** The "Other" tab: settings for a signed-in user, else the sign-in prompt. */
 export function SettingsPage() {

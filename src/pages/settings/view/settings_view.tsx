@@ -1,19 +1,19 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../../../app/theme/app_theme';
-import { useBloc, useBlocRegistry, type BlocContext } from '../../../bloc/react';
-import { BookmarkCubit } from '../../../blocs/bookmark/bookmark_cubit';
-import { CacheCubit } from '../../../blocs/cache/cache_cubit';
-import { HistoryCubit } from '../../../blocs/history/history_cubit';
-import { showDialog } from '../../../components/dialog';
-import { firebaseAuth } from '../../../platform/firebase';
-import { useScale } from '../../../util/scale';
-import { showSnackbar, useSnackbar, type SnackbarMessenger } from '../../../util/snackbar';
-import { AccountInfo } from '../../login/components/account_info';
-import { ClearBookmarkDialog } from '../components/clear_bookmark_dialog';
-import { ClearHistoryDialog } from '../components/clear_history_dialog';
-import { SettingsSection } from '../components/settings_section';
+import { useAppTheme } from '@/ui/theme/app_theme';
+import { useBloc, useBlocRegistry, type BlocContext } from '@/bloc/react';
+import { BookmarkCubit } from '@/blocs/bookmark/bookmark_cubit';
+import { CacheCubit } from '@/blocs/cache/cache_cubit';
+import { HistoryCubit } from '@/blocs/history/history_cubit';
+import { showDialog } from '@/components/dialog';
+import { firebaseAuth } from '@/platform/firebase/firebase_client';
+import { useScale } from '@/ui/scale';
+import { showSnackbar, useSnackbar, type SnackbarMessenger } from '@/ui/snackbar';
+import { AccountInfo } from '@/pages/login/components/account_info';
+import { ClearBookmarkDialog } from '@/pages/settings/components/clear_bookmark_dialog';
+import { ClearHistoryDialog } from '@/pages/settings/components/clear_history_dialog';
+import { SettingsSection } from '@/pages/settings/components/settings_section';
 
 type SettingsContext = BlocContext & { messenger: SnackbarMessenger };
 

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { overrideSettings } from '../../../app/settings';
-import { blocEntry, BlocRegistry, BlocScope } from '../../../bloc/react';
-import { AdsCubit } from '../../../blocs/ads/ads_cubit';
-import { AdsLoaded, NeedRedirect } from '../../../blocs/ads/ads_state';
-import { setUrlOpener } from '../../../platform/url_opener';
-import { setLogQuiet } from '../../../util/log';
-import { SnackbarHost, SnackbarMessenger, SnackbarProvider } from '../../../util/snackbar';
-import { UpdatePage } from './update_page';
+import { overrideSettings } from '@/config/settings';
+import { blocEntry, BlocRegistry, BlocScope } from '@/bloc/react';
+import { AdsCubit } from '@/blocs/ads/ads_cubit';
+import { AdsLoaded, NeedRedirect } from '@/blocs/ads/ads_state';
+import { setUrlOpener } from '@/platform/url_opener/types';
+import { setLogQuiet } from '@/util/log';
+import { SnackbarHost, SnackbarMessenger, SnackbarProvider } from '@/ui/snackbar';
+import { UpdatePage } from '@/pages/update/view/update_page';
 
 let messenger: SnackbarMessenger;
 

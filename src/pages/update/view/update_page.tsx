@@ -1,17 +1,17 @@
 import React, { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { settings } from '../../../app/settings';
-import { Colors, useAppTheme } from '../../../app/theme/app_theme';
-import { useBloc, useCubitState } from '../../../bloc/react';
-import { AdsCubit } from '../../../blocs/ads/ads_cubit';
-import { NeedRedirect } from '../../../blocs/ads/ads_state';
-import { CustomButton } from '../../../components/custom_button';
-import { getUrlOpener } from '../../../platform/url_opener';
-import { log } from '../../../util/log';
-import { useScale } from '../../../util/scale';
-import { showSnackbar, useSnackbar } from '../../../util/snackbar';
-import { parseRedirectUrl } from '../util/redirect_url';
+import { settings } from '@/config/settings';
+import { Colors, useAppTheme } from '@/ui/theme/app_theme';
+import { useBloc, useCubitState } from '@/bloc/react';
+import { AdsCubit } from '@/blocs/ads/ads_cubit';
+import { NeedRedirect } from '@/blocs/ads/ads_state';
+import { CustomButton } from '@/components/custom_button';
+import { getUrlOpener } from '@/platform/url_opener/types';
+import { log } from '@/util/log';
+import { useScale } from '@/ui/scale';
+import { showSnackbar, useSnackbar } from '@/ui/snackbar';
+import { parseRedirectUrl } from '@/pages/update/util/redirect_url';
 
 /** The forced-update screen of route "/update"; the back gesture is left alone. */
 export function UpdatePage() {

@@ -1,0 +1,43 @@
+import { GoogleSignin, isErrorWithCode, statusCodes } from '@react-native-google-signin/google-signin';
+
+import { settings } from '@/config/settings';
+import type { GoogleAccount, GoogleSignInClient } from '@/platform/google_sign_in/types';
+
+export function createDefaultGoogleSignIn(): GoogleSignInClient {
+  let configured = false;
+  const configure = () => {
+    if (configured) return;
+    const webClientId = settings().googleWebClientId;
+    // Firebase needs an ID token, which Google issues only for a web client id.
+    GoogleSignin.configure(webClientId ? { webClientId } : {});
+    configured = true;
+  };
+  return {
+    async isSignedIn() {
+      configure();
+      return GoogleSignin.hasPreviousSignIn();
+    },
+    async signIn(): Promise<GoogleAccount | null> {
+      configure();
+      try {
+        await GoogleSignin.hasPlayServices();
+        const response = await GoogleSignin.signIn();
+        if (response.type !== 'success') return null;
+        return {
+          email: response.data.user.email,
+          async authentication() {
+            const tokens = await GoogleSignin.getTokens();
+            return { accessToken: tokens.accessToken, idToken: tokens.idToken ?? response.data.idToken };
+          },
+        };
+      } catch (error) {
+        if (isErrorWithCode(error) && error.code === statusCodes.SIGN_IN_CANCELLED) return null;
+        throw error;
+      }
+    },
+    async signOut() {
+      configure();
+      await GoogleSignin.signOut();
+    },
+  };
+}

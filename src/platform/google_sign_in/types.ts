@@ -1,0 +1,32 @@
+import { createDefaultGoogleSignIn } from '@/platform/google_sign_in';
+
+export type GoogleTokens = {
+  accessToken: string | null;
+  idToken: string | null;
+};
+
+/** The account the chooser handed over. */
+export interface GoogleAccount {
+  readonly email: string | null;
+  authentication(): Promise<GoogleTokens>;
+}
+
+/** Google Sign-In with the standard sign-in option and no extra scopes. */
+export interface GoogleSignInClient {
+  /** A Google account is signed in on the device for this application. */
+  isSignedIn(): Promise<boolean>;
+  /** The interactive account chooser; null when the user dismisses it. */
+  signIn(): Promise<GoogleAccount | null>;
+  signOut(): Promise<void>;
+}
+
+let current: GoogleSignInClient | null = null;
+
+export function getGoogleSignIn(): GoogleSignInClient {
+  if (!current) current = createDefaultGoogleSignIn();
+  return current;
+}
+
+export function setGoogleSignIn(client: GoogleSignInClient): void {
+  current = client;
+}

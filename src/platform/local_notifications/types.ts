@@ -1,0 +1,36 @@
+import { createDefaultNotifications } from '@/platform/local_notifications';
+
+export type NotificationSettings = {
+  androidSmallIcon: string;
+  iosRequestPermissions: boolean;
+  iosPresentInForeground: boolean;
+  /** Older iOS only: a notification delivered while the app is in front. */
+  onReceive: (id: number, title: string | null, body: string | null, payload: string | null) => void;
+};
+
+export type ShownNotification = {
+  id: number;
+  title: string;
+  body: string;
+  payload: string;
+  imageUrl: string | null;
+  channelId: string;
+  channelName: string;
+  channelDescription: string;
+};
+
+export interface LocalNotifications {
+  initialize(settings: NotificationSettings, onSelect: (payload: string | null) => void): Promise<void>;
+  show(notification: ShownNotification): Promise<void>;
+}
+
+let current: LocalNotifications | null = null;
+
+export function getLocalNotifications(): LocalNotifications {
+  if (!current) current = createDefaultNotifications();
+  return current;
+}
+
+export function setLocalNotifications(next: LocalNotifications): void {
+  current = next;
+}

@@ -1,0 +1,17 @@
+import { router } from 'expo-router';
+
+import type { Navigator } from '@/navigation/navigation';
+
+type Href = Parameters<typeof router.push>[0];
+
+const href = (pathname: string, params: Record<string, string>) => ({ pathname, params }) as unknown as Href;
+
+export const expoNavigator: Navigator = {
+  push: (path, params) => router.push(href(path, params)),
+  replace: (path, params) => router.replace(href(path, params)),
+  reset: (path, params) => {
+    if (router.canDismiss()) router.dismissAll();
+    router.replace(href(path, params));
+  },
+  back: () => router.back(),
+};

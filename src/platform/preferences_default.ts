@@ -1,6 +1,0 @@
-import { MemoryBackend, TypedPreferences, type Preferences } from './typed_preferences';
-
-// Plain Node without installNodePlatform: keep preferences in memory for the process.
-export function createDefaultPreferences(): Preferences {
-  return new TypedPreferences(new MemoryBackend());
-}

@@ -1,0 +1,28 @@
+import { createDefaultShortLinkService } from '@/platform/short_link';
+
+/** What the short-link service is asked to build for one shared screen. */
+export type ShortLinkParameters = {
+  uriPrefix: string;
+  /** The deep link that carries the payload. */
+  link: string;
+  androidPackageName: string;
+  androidMinimumVersion: number;
+  /** Where a device without the application is sent. */
+  androidFallbackUrl: string;
+};
+
+export interface ShortLinkService {
+  /** The short link's text; any refusal of the service is thrown. */
+  buildShortLink(parameters: ShortLinkParameters): Promise<string>;
+}
+
+let current: ShortLinkService | null = null;
+
+export function getShortLinkService(): ShortLinkService {
+  if (!current) current = createDefaultShortLinkService();
+  return current;
+}
+
+export function setShortLinkService(next: ShortLinkService | null): void {
+  current = next;
+}

@@ -1,0 +1,160 @@
+import { createDefaultSqlDriver } from '@/platform/sql';
+
+export type SqlValue = string | number | null;
+export type SqlRow = Record<string, SqlValue>;
+export type SqlRunResult = { lastInsertId: number; changes: number };
+
+/** One open connection as an adapter gives it: statements with bound parameters, nothing more. */
+export interface SqlConnection {
+  /** Runs a statement that returns rows. */
+  select(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Runs a statement that returns no rows. */
+  run(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult>;
+  close(): Promise<void>;
+}
+
+/** Opens database files by name in the application's documents directory. */
+export interface SqlDriver {
+  open(name: string): Promise<SqlConnection>;
+}
+
+export type ConflictAlgorithm = 'rollback' | 'abort' | 'fail' | 'ignore' | 'replace';
+
+export type Where = { where?: string; whereArgs?: readonly SqlValue[] };
+
+const identifier = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+// Table and column names come from the code, never from outside input; refuse anything else.
+function quoteIdentifier(name: string): string {
+  if (!identifier.test(name)) throw new Error(`Not a plain SQL identifier: ${JSON.stringify(name)}`);
+  return `"${name}"`;
+}
+
+function values(map: Record<string, SqlValue | undefined>): [string[], SqlValue[]] {
+  const keys = Object.keys(map);
+  return [keys.map(quoteIdentifier), keys.map((k) => map[k] ?? null)];
+}
+
+/** A connection with the query helpers the database helper uses; every value is bound. */
+export class SqlDatabase {
+  constructor(private readonly connection: SqlConnection) {}
+
+  async query(
+    table: string,
+    options: Where & { orderBy?: string; limit?: number } = {},
+  ): Promise<SqlRow[]> {
+    let sql = `SELECT * FROM ${quoteIdentifier(table)}`;
+    const params: SqlValue[] = [...(options.whereArgs ?? [])];
+    if (options.where) sql += ` WHERE ${options.where}`;
+    if (options.orderBy) sql += ` ORDER BY ${options.orderBy}`;
+    if (options.limit != null) {
+      sql += ' LIMIT ?';
+      params.push(options.limit);
+    }
+    return this.connection.select(sql, params);
+  }
+
+  async rawQuery(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this.connection.select(sql, params);
+  }
+
+  async execute(sql: string, params: readonly SqlValue[] = []): Promise<SqlRunResult> {
+    return this.connection.run(sql, params);
+  }
+
+  /** Returns the new row's id. */
+  async insert(
+    table: string,
+    row: Record<string, SqlValue | undefined>,
+    options: { conflictAlgorithm?: ConflictAlgorithm } = {},
+  ): Promise<number> {
+    const [columns, params] = values(row);
+    const or = options.conflictAlgorithm ? ` OR ${options.conflictAlgorithm.toUpperCase()}` : '';
+    const sql = columns.length
+      ? `INSERT${or} INTO ${quoteIdentifier(table)} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`
+      : `INSERT${or} INTO ${quoteIdentifier(table)} DEFAULT VALUES`;
+    return (await this.connection.run(sql, params)).lastInsertId;
+  }
+
+  /** Returns the number of rows changed. */
+  async update(table: string, row: Record<string, SqlValue | undefined>, options: Where = {}): Promise<number> {
+    const [columns, params] = values(row);
+    if (!columns.length) throw new Error('update: no columns to set');
+    let sql = `UPDATE ${quoteIdentifier(table)} SET ${columns.map((c) => `${c} = ?`).join(', ')}`;
+    if (options.where) sql += ` WHERE ${options.where}`;
+    return (await this.connection.run(sql, [...params, ...(options.whereArgs ?? [])])).changes;
+  }
+
+  /** Returns the number of rows deleted. */
+  async delete(table: string, options: Where = {}): Promise<number> {
+    let sql = `DELETE FROM ${quoteIdentifier(table)}`;
+    if (options.where) sql += ` WHERE ${options.where}`;
+    return (await this.connection.run(sql, options.whereArgs ?? [])).changes;
+  }
+
+  close(): Promise<void> {
+    return this.connection.close();
+  }
+}
+
+export type OpenOptions = {
+  version: number;
+  /** Runs once for a new file, inside the transaction that stamps the version. */
+  onCreate(db: SqlDatabase, version: number): Promise<void>;
+  onUpgrade?(db: SqlDatabase, oldVersion: number, newVersion: number): Promise<void>;
+  /** Runs on every open, after the schema is in place. */
+  onOpen?(db: SqlDatabase): Promise<void>;
+};
+
+async function inTransaction(db: SqlDatabase, body: () => Promise<void>): Promise<void> {
+  await db.execute('BEGIN IMMEDIATE');
+  try {
+    await body();
+    await db.execute('COMMIT');
+  } catch (error) {
+    await db.execute('ROLLBACK').catch(() => undefined);
+    throw error;
+  }
+}
+
+/**
+ * Opens `name` in the documents directory at a schema version (kept in SQLite's user_version).
+ * A failed create leaves the file without tables and at version 0, so the next open starts over.
+ */
+export async function openDatabase(name: string, options: OpenOptions): Promise<SqlDatabase> {
+  const { version } = options;
+  if (!Number.isInteger(version) || version < 1) throw new Error(`Bad schema version ${version}`);
+  if (!/^[\w.-]+$/.test(name) || name.startsWith('.')) throw new Error(`Not a plain file name: ${JSON.stringify(name)}`);
+  const db = new SqlDatabase(await getSqlDriver().open(name));
+  try {
+    const [row] = await db.rawQuery('PRAGMA user_version');
+    const current = Number(row?.user_version ?? 0);
+    if (current === 0) {
+      await inTransaction(db, async () => {
+        await options.onCreate(db, version);
+        await db.execute(`PRAGMA user_version = ${version}`);
+      });
+    } else if (current < version) {
+      await inTransaction(db, async () => {
+        await options.onUpgrade?.(db, current, version);
+        await db.execute(`PRAGMA user_version = ${version}`);
+      });
+    }
+    await options.onOpen?.(db);
+    return db;
+  } catch (error) {
+    await db.close().catch(() => undefined);
+    throw error;
+  }
+}
+
+let driver: SqlDriver | null = null;
+
+export function getSqlDriver(): SqlDriver {
+  if (!driver) driver = createDefaultSqlDriver();
+  return driver;
+}
+
+export function setSqlDriver(next: SqlDriver): void {
+  driver = next;
+}

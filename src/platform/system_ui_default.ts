@@ -1,9 +1,0 @@
-import type { SystemUi } from './system_ui';
-
-// Browsers and Node have no system bars or orientation lock worth forcing.
-export function createDefaultSystemUi(): SystemUi {
-  return {
-    lockPortrait: async () => undefined,
-    applyDarkSystemBars: async () => undefined,
-  };
-}

@@ -1,0 +1,72 @@
+import { setLogLevel } from 'firebase/app';
+import { createUserWithEmailAndPassword } from 'firebase/auth';
+
+import { startFirebaseServices, type FirebaseServices } from '../scripts/services';
+import appConfig from '../app.config';
+import { overrideSettings, settings, type FirebaseSettings } from '@/config/settings';
+import { DefaultFirebaseOptions } from '@/config/firebase_options';
+import { closeFirebaseClient, createFirebaseClient, type FirebaseClient } from '@/platform/firebase/firebase_client';
+
+/**
+ * For tests: the Auth emulator and the database stand-in on free ports, with the settings pointed
+ * at them, and one fresh Firebase app (own sign-in, own connection) per simulated device.
+ */
+export class FirebaseTestBed {
+  private readonly clients: FirebaseClient[] = [];
+  private counter = 0;
+
+  private constructor(readonly services: FirebaseServices) {}
+
+  static async start(): Promise<FirebaseTestBed> {
+    // Refusals are what the rule tests expect; the SDK would warn about each one.
+    setLogLevel('silent');
+    const services = await startFirebaseServices();
+    // The React Native test preset has no app config behind expo-constants; take the same defaults.
+    const firebase = settings().firebase ?? (appConfig.extra?.firebase as FirebaseSettings);
+    overrideSettings({
+      authEmulatorUrl: services.authUrl,
+      firebase: { ...firebase, databaseURL: services.databaseUrl },
+    });
+    return new FirebaseTestBed(services);
+  }
+
+  client(): FirebaseClient {
+    // The React Native test preset runs as iOS, which has no options; a phone here is an Android one.
+    const client = createFirebaseClient(`device-${++this.counter}-${Date.now()}`, DefaultFirebaseOptions.forPlatform('android'));
+    this.clients.push(client);
+    return client;
+  }
+
+  /** A new device with a new account signed in on it. */
+  async signedInClient(email = this.uniqueEmail()): Promise<FirebaseClient & { uid: string; email: string }> {
+    const client = this.client();
+    const { user } = await createUserWithEmailAndPassword(client.auth, email, 'password123');
+    return { ...client, uid: user.uid, email };
+  }
+
+  uniqueEmail(): string {
+    return `user${++this.counter}.${Date.now()}@example.com`;
+  }
+
+  /** The emulator's project settings, e.g. e-mail enumeration protection. */
+  async configureAuth(config: Record<string, unknown>): Promise<void> {
+    const response = await fetch(`${this.services.authUrl}/emulator/v1/projects/${settings().firebase.projectId}/config`, {
+      method: 'PATCH',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(config),
+    });
+    if (!response.ok) throw new Error(`emulator config: ${response.status} ${await response.text()}`);
+  }
+
+  /** The out-of-band codes (password-reset e-mails) the emulator has "sent". */
+  async sentEmails(): Promise<{ email: string; requestType: string }[]> {
+    const response = await fetch(`${this.services.authUrl}/emulator/v1/projects/${settings().firebase.projectId}/oobCodes`);
+    const body = (await response.json()) as { oobCodes: { email: string; requestType: string }[] };
+    return body.oobCodes;
+  }
+
+  async stop(): Promise<void> {
+    for (const client of this.clients.splice(0)) await closeFirebaseClient(client).catch(() => undefined);
+    await this.services.stop();
+  }
+}
