@@ -24,7 +24,7 @@ async function main(): Promise<number> {
   console.log('e2e: exporting the web build');
   const exported = spawnSync(
     process.execPath,
-    [join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    [join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir],
     { cwd: root, env: buildEnv, stdio: ['ignore', 'ignore', 'inherit'] },
   );
   if (exported.status !== 0) {
