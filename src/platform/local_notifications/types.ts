@@ -4,24 +4,40 @@ export type NotificationSettings = {
   androidSmallIcon: string;
   iosRequestPermissions: boolean;
   iosPresentInForeground: boolean;
-  /** Older iOS only: a notification delivered while the app is in front. */
+  /** A notification delivered while the app is in front (older iOS). */
   onReceive: (id: number, title: string | null, body: string | null, payload: string | null) => void;
 };
 
-export type ShownNotification = {
-  id: number;
+export type NotificationChannel = {
+  id: string;
+  name: string;
+  description: string;
+  showBadge: boolean;
+};
+
+/** A picture already downloaded, so the service never fetches from the address itself. */
+export type NoticePicture = {
+  url: string;
+  bytes: Uint8Array;
+  contentType: string | null;
+};
+
+export type Notice = {
+  /** Stable for one episode of one subscription: posting it again replaces, never duplicates. */
+  id: string;
+  /** Notices of one drama are grouped together. */
+  groupId: string;
   title: string;
   body: string;
   payload: string;
-  imageUrl: string | null;
-  channelId: string;
-  channelName: string;
-  channelDescription: string;
+  /** Shown as the big picture and the large icon; absent when it could not be downloaded. */
+  picture: NoticePicture | null;
+  channel: NotificationChannel;
 };
 
 export interface LocalNotifications {
   initialize(settings: NotificationSettings, onSelect: (payload: string | null) => void): Promise<void>;
-  show(notification: ShownNotification): Promise<void>;
+  show(notice: Notice): Promise<void>;
 }
 
 let current: LocalNotifications | null = null;
