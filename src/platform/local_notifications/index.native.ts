@@ -1,5 +1,6 @@
-import notifee, { AndroidImportance, AndroidStyle, EventType, type Event, type Notification } from '@notifee/react-native';
+import notifee, { AndroidGroupAlertBehavior, AndroidImportance, AndroidStyle, EventType, type Event, type Notification } from '@notifee/react-native';
 import { File, Paths } from 'expo-file-system';
+import { Platform } from 'react-native';
 
 import type { LocalNotifications, Notice, NotificationChannel, NotificationSettings } from '@/platform/local_notifications/types';
 import { log } from '@/util/log';
@@ -82,6 +83,21 @@ class NotifeeNotifications implements LocalNotifications {
     await this.channel(notice.channel);
     const picture = this.pictureFile(notice);
     const present = this.presentInFront;
+    // Android bundles a drama's notices only under a summary of the group; it never alerts itself.
+    // iOS groups by thread and would show the summary as a notice of its own.
+    if (Platform.OS === 'android') await notifee.displayNotification({
+      id: `${notice.groupId}-summary`,
+      title: notice.title,
+      android: {
+        channelId: notice.channel.id,
+        smallIcon: this.smallIcon,
+        groupId: notice.groupId,
+        groupSummary: true,
+        groupAlertBehavior: AndroidGroupAlertBehavior.CHILDREN,
+        autoCancel: true,
+        pressAction: { id: 'default' },
+      },
+    });
     await notifee.displayNotification({
       id: notice.id,
       title: notice.title,
@@ -100,6 +116,7 @@ class NotifeeNotifications implements LocalNotifications {
         colorized: false,
         ticker: 'ticker',
         groupId: notice.groupId,
+        groupAlertBehavior: AndroidGroupAlertBehavior.CHILDREN,
         pressAction: { id: 'default' },
         ...(picture
           ? {
