@@ -221,6 +221,7 @@ describe('the task handler', () => {
     } finally {
       spy.mockRestore();
     }
+    expect(notifications.settings).toMatchObject({ androidSmallIcon: '@drawable/ic_notifications', iosRequestPermissions: false, iosPresentInForeground: true });
     const bar = '='.repeat(47);
     expect(lines.filter((l) => !l.startsWith('Notification: '))).toEqual([
       bar,
