@@ -2,12 +2,12 @@
 // so this checks what the adapter asks of them.
 import type { Notice } from '@/platform/local_notifications/types';
 
-const calls: { display: Record<string, unknown>[]; channels: Record<string, unknown>[]; files: Record<string, Uint8Array> } = {
+const mockCalls: { display: Record<string, unknown>[]; channels: Record<string, unknown>[]; files: Record<string, Uint8Array> } = {
   display: [],
   channels: [],
   files: {},
 };
-let foreground: ((event: unknown) => void) | null = null;
+let mockForeground: ((event: unknown) => void) | null = null;
 
 jest.mock('react-native', () => ({ Platform: { OS: 'android' } }));
 jest.mock('expo-file-system', () => ({
@@ -18,7 +18,7 @@ jest.mock('expo-file-system', () => ({
       this.uri = `${dir}/${name}`;
     }
     write(bytes: Uint8Array) {
-      calls.files[this.uri] = bytes;
+      mockCalls.files[this.uri] = bytes;
     }
   },
 }));
@@ -33,7 +33,7 @@ jest.mock('@notifee/react-native', () => {
     default: {
       onBackgroundEvent: () => undefined,
       onForegroundEvent: (listener: (event: unknown) => void) => {
-        foreground = listener;
+        mockForeground = listener;
         return () => undefined;
       },
       requestPermission: async () => ({}),
@@ -41,11 +41,11 @@ jest.mock('@notifee/react-native', () => {
       getChannel: async (id: string) => (known.has(id) ? { id } : null),
       createChannel: async (channel: { id: string }) => {
         known.add(channel.id);
-        calls.channels.push(channel);
+        mockCalls.channels.push(channel);
         return channel.id;
       },
       displayNotification: async (n: Record<string, unknown>) => {
-        calls.display.push(n);
+        mockCalls.display.push(n);
         return n.id;
       },
     },
@@ -77,11 +77,11 @@ describe('notices on the phone', () => {
     await service.show(notice());
     await service.show(notice({ id: 'nivora-3-14', body: 'New Release Episode 14', picture: null }));
 
-    expect(calls.channels).toEqual([expect.objectContaining({ id: '1.0.0', name: 'Nivora', description: 'Nivora', badge: true, importance: 4 })]);
-    const [summary, first, , second] = calls.display as { id: string; android: Record<string, unknown>; data?: unknown }[];
+    expect(mockCalls.channels).toEqual([expect.objectContaining({ id: '1.0.0', name: 'Nivora', description: 'Nivora', badge: true, importance: 4 })]);
+    const [summary, first, , second] = mockCalls.display as { id: string; android: Record<string, unknown>; data?: unknown }[];
     expect(summary).toMatchObject({ id: 'nivora-3-summary', android: { groupId: 'nivora-3', groupSummary: true, groupAlertBehavior: 2 } });
     const file = 'file:///cache/notice-nivora-3-13.png';
-    expect(calls.files[file]).toEqual(new Uint8Array([1, 2, 3]));
+    expect(mockCalls.files[file]).toEqual(new Uint8Array([1, 2, 3]));
     expect(first).toMatchObject({
       id: 'nivora-3-13',
       title: 'Love & War <3',
@@ -103,8 +103,8 @@ describe('notices on the phone', () => {
     expect(second.android.style).toBeUndefined();
     expect(second.android.largeIcon).toBeUndefined();
 
-    foreground?.({ type: 1, detail: { notification: { data: { payload: '{"id":3}' } } } });
-    foreground?.({ type: 1, detail: { notification: { data: {} } } });
+    mockForeground?.({ type: 1, detail: { notification: { data: { payload: '{"id":3}' } } } });
+    mockForeground?.({ type: 1, detail: { notification: { data: {} } } });
     expect(selected).toEqual(['{"id":3}', null]);
   });
 });
