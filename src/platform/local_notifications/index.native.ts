@@ -1,8 +1,14 @@
-import notifee, { AndroidGroupAlertBehavior, AndroidImportance, AndroidStyle, EventType, type Event, type Notification } from '@notifee/react-native';
+import notifee, { AndroidGroupAlertBehavior, AndroidImportance, AndroidStyle, AuthorizationStatus, EventType, type Event, type Notification } from '@notifee/react-native';
 import { File, Paths } from 'expo-file-system';
 import { Platform } from 'react-native';
 
-import type { LocalNotifications, Notice, NotificationChannel, NotificationSettings } from '@/platform/local_notifications/types';
+import {
+  NotificationsNotAllowedError,
+  type LocalNotifications,
+  type Notice,
+  type NotificationChannel,
+  type NotificationSettings,
+} from '@/platform/local_notifications/types';
 import { log } from '@/util/log';
 
 type Handlers = {
@@ -79,7 +85,15 @@ class NotifeeNotifications implements LocalNotifications {
     }
   }
 
+  async requestPermission(): Promise<boolean> {
+    return (await notifee.requestPermission()).authorizationStatus >= AuthorizationStatus.AUTHORIZED;
+  }
+
   async show(notice: Notice): Promise<void> {
+    // A notice the system would drop unseen must not count as told.
+    if ((await notifee.getNotificationSettings()).authorizationStatus === AuthorizationStatus.DENIED) {
+      throw new NotificationsNotAllowedError('denied in the system settings');
+    }
     await this.channel(notice.channel);
     const picture = this.pictureFile(notice);
     const present = this.presentInFront;

@@ -1,11 +1,10 @@
-import type { LocalNotifications, Notice, NoticePicture, NotificationSettings } from '@/platform/local_notifications/types';
-
-export class NotificationsNotAllowedError extends Error {
-  constructor(permission: string) {
-    super(`Notifications are not allowed in this browser (${permission})`);
-    this.name = 'NotificationsNotAllowedError';
-  }
-}
+import {
+  NotificationsNotAllowedError,
+  type LocalNotifications,
+  type Notice,
+  type NoticePicture,
+  type NotificationSettings,
+} from '@/platform/local_notifications/types';
 
 function dataUrl(picture: NoticePicture): string {
   let binary = '';
@@ -29,10 +28,14 @@ class BrowserNotifications implements LocalNotifications {
     return Notification.requestPermission().catch(() => 'denied' as const);
   }
 
+  async requestPermission(): Promise<boolean> {
+    return (await this.permission()) === 'granted';
+  }
+
   async show(notice: Notice): Promise<void> {
     const permission = await this.permission();
     // Thrown so the check keeps the episode for a later run instead of counting it as told.
-    if (permission !== 'granted') throw new NotificationsNotAllowedError(permission);
+    if (permission !== 'granted') throw new NotificationsNotAllowedError(`browser permission ${permission}`);
     const icon = notice.picture ? dataUrl(notice.picture) : undefined;
     const shown = new Notification(notice.title, { body: notice.body, tag: notice.id, icon, data: { payload: notice.payload } });
     shown.onclick = () => {

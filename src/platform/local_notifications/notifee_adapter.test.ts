@@ -7,6 +7,7 @@ const mockCalls: { display: Record<string, unknown>[]; channels: Record<string, 
   channels: [],
   files: {},
 };
+const mockAuthorization = { status: 1 };
 let mockForeground: ((event: unknown) => void) | null = null;
 
 jest.mock('react-native', () => ({ Platform: { OS: 'android' } }));
@@ -30,13 +31,15 @@ jest.mock('@notifee/react-native', () => {
     AndroidStyle: { BIGPICTURE: 0 },
     AndroidGroupAlertBehavior: { CHILDREN: 2 },
     EventType: { PRESS: 1, DELIVERED: 3 },
+    AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1 },
     default: {
       onBackgroundEvent: () => undefined,
       onForegroundEvent: (listener: (event: unknown) => void) => {
         mockForeground = listener;
         return () => undefined;
       },
-      requestPermission: async () => ({}),
+      requestPermission: async () => ({ authorizationStatus: mockAuthorization.status }),
+      getNotificationSettings: async () => ({ authorizationStatus: mockAuthorization.status }),
       getInitialNotification: async () => null,
       getChannel: async (id: string) => (known.has(id) ? { id } : null),
       createChannel: async (channel: { id: string }) => {
@@ -106,5 +109,15 @@ describe('notices on the phone', () => {
     mockForeground?.({ type: 1, detail: { notification: { data: { payload: '{"id":3}' } } } });
     mockForeground?.({ type: 1, detail: { notification: { data: {} } } });
     expect(selected).toEqual(['{"id":3}', null]);
+  });
+
+  it('refuses to post, so the episode stays untold, while the user has turned notifications off', async () => {
+    const service = createDefaultNotifications();
+    mockAuthorization.status = 0;
+    const before = mockCalls.display.length;
+    await expect(service.show(notice())).rejects.toThrow('Notifications are not allowed');
+    expect(await service.requestPermission()).toBe(false);
+    expect(mockCalls.display).toHaveLength(before);
+    mockAuthorization.status = 1;
   });
 });

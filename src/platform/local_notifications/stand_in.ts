@@ -29,6 +29,10 @@ export class RecordingNotifications implements LocalNotifications {
     return [...this.byId.values()];
   }
 
+  async requestPermission(): Promise<boolean> {
+    return true;
+  }
+
   select(payload: string | null): void {
     this.onSelect?.(payload);
   }

@@ -37,7 +37,17 @@ export type Notice = {
 
 export interface LocalNotifications {
   initialize(settings: NotificationSettings, onSelect: (payload: string | null) => void): Promise<void>;
+  /** Throws when the user has not allowed notifications, so the episode is kept for a later run. */
   show(notice: Notice): Promise<void>;
+  /** Asks the user, where the platform asks at all; answers whether notices may be posted. */
+  requestPermission(): Promise<boolean>;
+}
+
+export class NotificationsNotAllowedError extends Error {
+  constructor(detail: string) {
+    super(`Notifications are not allowed (${detail})`);
+    this.name = 'NotificationsNotAllowedError';
+  }
 }
 
 let current: LocalNotifications | null = null;
