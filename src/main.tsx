@@ -4,9 +4,13 @@ import { ctx } from 'expo-router/_ctx';
 import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { installAppServices } from '@/app/services';
 import { runStartup } from '@/app/startup';
 import { useAppFonts } from '@/ui/theme/fonts';
 import { log } from '@/util/log';
+
+// The one set of services of this process, the background task's runs included.
+installAppServices();
 
 type Phase = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; message: string };
 

@@ -1,15 +1,25 @@
-import { DBHelper } from '@/data/database/db_helper';
-import { Scraper } from '@/data/scraper/scraper';
+import { buildSettings } from '@/config/settings';
+import { defaultPlatform } from '@/platform/default_platform';
+import { expoNavigator } from '@/platform/navigator';
+import { createServices } from '@/services/create_services';
+import { installed, installServices, type Services } from '@/services/installed';
 
-let scraper: Scraper | null = null;
+export { createServices } from '@/services/create_services';
+export { installed, installServices, type Platform, type Services } from '@/services/installed';
 
-/** The process-wide services of the registry, each made once on first use. */
+/** The phone and browser app (and its background task): this build's adapters and settings. */
+export function installAppServices(): Services {
+  const services = createServices(defaultPlatform({ navigator: () => expoNavigator }), buildSettings());
+  installServices(services);
+  return services;
+}
+
+/** Screens' short way to the installed scraper and database. */
 export const services = {
-  get scraper(): Scraper {
-    if (!scraper) scraper = new Scraper();
-    return scraper;
+  get scraper() {
+    return installed().scraper;
   },
-  get dbHelper(): DBHelper {
-    return DBHelper.instance;
+  get dbHelper() {
+    return installed().database;
   },
 };

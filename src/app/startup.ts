@@ -1,18 +1,17 @@
 import { callbackDispatcher } from '@/background/callback_dispatcher';
 import { ReceivedNotification } from '@/model/received_notification';
 import { didReceiveLocalNotificationSubject, selectNotificationSubject } from '@/notification';
-import { getBackgroundScheduler } from '@/platform/background_scheduler/types';
-import { getLocalNotifications } from '@/platform/local_notifications/types';
+import { installed, type Services } from '@/services/installed';
 import { log } from '@/util/log';
 import { initTranslations } from '@/app/i18n';
-import { enableDatabasePersistence, initFirebase } from '@/app/startup_firebase';
 
 /** Everything that must be up before the first screen, in this order. */
-export async function runStartup(): Promise<void> {
+export async function runStartup(services: Services = installed()): Promise<void> {
   await initTranslations();
-  await initFirebase();
-  await getBackgroundScheduler().initialize(callbackDispatcher);
-  await getLocalNotifications().initialize(
+  // The default Firebase app; the JS SDK keeps the database cache in memory on every platform.
+  void services.firebase;
+  await services.backgroundScheduler.initialize(callbackDispatcher);
+  await services.notifications.initialize(
     {
       androidSmallIcon: '@drawable/ic_notifications',
       iosRequestPermissions: false,
@@ -23,7 +22,6 @@ export async function runStartup(): Promise<void> {
     },
     onSelectNotification,
   );
-  await enableDatabasePersistence();
 }
 
 export function onSelectNotification(payload: string | null): void {

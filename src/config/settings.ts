@@ -28,14 +28,7 @@ export type Settings = {
   googleWebClientId: string;
 };
 
-let override: Partial<Settings> = {};
-
-export function settings(): Settings {
-  const extra = buildExtra() as Partial<Settings>;
-  return { ...(extra as Settings), ...override };
-}
-
-/** Node scripts and tests have no app config; they hand their settings in here. */
-export function overrideSettings(next: Partial<Settings>): void {
-  override = { ...override, ...next };
+/** The settings this build was made with (the app config's `extra`, filled from the environment). */
+export function buildSettings(): Settings {
+  return buildExtra() as Settings;
 }

@@ -1,6 +1,6 @@
 import { cbc } from '@noble/ciphers/aes.js';
 
-import { settings } from '@/config/settings';
+import { settings } from '@/services/installed';
 
 // The site's exchange: AES-256-CBC with PKCS#7 padding, a fixed IV, standard Base64 cipher texts
 // without salt or header. Key and IV are ASCII digits supplied with the build.

@@ -1,5 +1,3 @@
-import { createDefaultNotifications } from '@/platform/local_notifications';
-
 export type NotificationSettings = {
   androidSmallIcon: string;
   iosRequestPermissions: boolean;
@@ -22,15 +20,4 @@ export type ShownNotification = {
 export interface LocalNotifications {
   initialize(settings: NotificationSettings, onSelect: (payload: string | null) => void): Promise<void>;
   show(notification: ShownNotification): Promise<void>;
-}
-
-let current: LocalNotifications | null = null;
-
-export function getLocalNotifications(): LocalNotifications {
-  if (!current) current = createDefaultNotifications();
-  return current;
-}
-
-export function setLocalNotifications(next: LocalNotifications): void {
-  current = next;
 }
