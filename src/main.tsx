@@ -4,7 +4,7 @@ import { ctx } from 'expo-router/_ctx';
 import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { installAppServices } from '@/app/services';
+import { installAppServices } from '@/app/app_services';
 import { runStartup } from '@/app/startup';
 import { useAppFonts } from '@/ui/theme/fonts';
 import { log } from '@/util/log';

@@ -4,11 +4,13 @@ import { join } from 'node:path';
 
 import appConfig from '../app.config';
 import type { Settings } from '@/config/settings';
-import type { Navigator } from '@/navigation/navigator';
+import { notReadyNavigator, type Navigator } from '@/navigation/navigator';
 import { defaultPlatform } from '@/platform/default_platform';
+import { fetchHttpClient, type HttpClient } from '@/platform/http';
 import { nodePlatform } from '@/platform/node';
 import type { NodeSqlOptions } from '@/platform/node/sql_node';
 import { MemoryBackend, TypedPreferences } from '@/platform/preferences/types';
+import type { SqlDriver } from '@/platform/sql/sql_database';
 import { createServices } from '@/services/create_services';
 import { installServices, type Platform, type Services } from '@/services/installed';
 
@@ -25,11 +27,37 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
   return { ...(appConfig.extra as Settings), ...overrides };
 }
 
+// A test's sets reach the network and the router through these, so a test can count, slow or
+// fail requests, or record routes, in the middle of what it checks.
+let httpTarget: HttpClient = fetchHttpClient;
+let navigatorTarget: Navigator = notReadyNavigator;
+const testHttp: HttpClient = (url, request) => httpTarget(url, request);
+const testNavigator: Navigator = {
+  push: (path, params) => navigatorTarget.push(path, params),
+  replace: (path, params) => navigatorTarget.replace(path, params),
+  reset: (path, params) => navigatorTarget.reset(path, params),
+  back: () => navigatorTarget.back(),
+};
+
+/** The HTTP client of test sets from now on; plain fetch when none is given. */
+export function useHttp(client: HttpClient = fetchHttpClient): void {
+  httpTarget = client;
+}
+
+/** The navigator of test sets from now on; none (navigation is not ready) when none is given. */
+export function useNavigator(navigator: Navigator = notReadyNavigator): void {
+  navigatorTarget = navigator;
+}
+
+let lastOptions: TestServicesOptions = {};
+
 /** Builds a fresh set of services and installs it as the process's one set. */
 export function installTestServices(options: TestServicesOptions = {}): Services {
+  lastOptions = options;
+  const replaced: Partial<Platform> = { http: () => testHttp, navigator: () => testNavigator, ...options.platform };
   const platform = options.dataDir
-    ? nodePlatform({ dataDir: options.dataDir, platform: options.platform, sql: options.sql })
-    : defaultPlatform({ preferences: () => new TypedPreferences(new MemoryBackend()), ...options.platform });
+    ? nodePlatform({ dataDir: options.dataDir, platform: replaced, sql: options.sql })
+    : defaultPlatform({ preferences: () => new TypedPreferences(new MemoryBackend()), ...replaced });
   const services = createServices(platform, testSettings(options.settings));
   installServices(services);
   return services;
@@ -56,4 +84,20 @@ export function recordingNavigator(): Navigator & { calls: [string, string, Reco
     reset: (path, params) => void calls.push(['reset', path, params]),
     back: () => void calls.push(['back', '', {}]),
   };
+}
+
+/** A driver whose target can be swapped mid-test: a folder that cannot be used, then one that can. */
+export function switchableDriver(initial: SqlDriver): SqlDriver & { use(next: SqlDriver): void } {
+  let current = initial;
+  return {
+    open: (name) => current.open(name),
+    use: (next) => {
+      current = next;
+    },
+  };
+}
+
+/** Installs a fresh set like the last one, with these build settings changed. */
+export function useSettings(changes: Partial<Settings>): Services {
+  return installTestServices({ ...lastOptions, settings: { ...lastOptions.settings, ...changes } });
 }

@@ -1,5 +1,3 @@
-import { buildExtra } from '@/config/settings_source';
-
 export type FirebaseSettings = {
   apiKey: string;
   appId: string;
@@ -27,8 +25,3 @@ export type Settings = {
   authEmulatorUrl: string;
   googleWebClientId: string;
 };
-
-/** The settings this build was made with (the app config's `extra`, filled from the environment). */
-export function buildSettings(): Settings {
-  return buildExtra() as Settings;
-}

@@ -1,45 +1,38 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { DefaultFirebaseOptions } from '@/config/firebase_options';
 import { notReadyNavigator } from '@/navigation/navigator';
-import { createDefaultAds } from '@/platform/ads';
-import { createDefaultScheduler } from '@/platform/background_scheduler';
-import { createDefaultCast } from '@/platform/cast';
-import { closeFirebaseClient, createFirebaseClient } from '@/platform/firebase/firebase_client';
+import { createFirebaseClient } from '@/platform/firebase/firebase_client';
 import { firebasePlatformOs } from '@/platform/firebase/os';
-import { createDefaultGoogleSignIn } from '@/platform/google_sign_in';
 import { fetchHttpClient } from '@/platform/http';
-import { createDefaultImageCache } from '@/platform/image_cache';
-import { createDefaultInAppUpdate } from '@/platform/in_app_update';
-import { createDefaultNotifications } from '@/platform/local_notifications';
-import { createDefaultOrientation } from '@/platform/orientation';
-import { createDefaultPreferences } from '@/platform/preferences';
-import { createDefaultShareSheet } from '@/platform/share_sheet';
-import { createDefaultShortLinkService } from '@/platform/short_link';
-import { createDefaultSqlDriver } from '@/platform/sql';
-import { createDefaultSystemUi } from '@/platform/system_ui';
-import { createDefaultUrlOpener } from '@/platform/url_opener';
 import type { Platform } from '@/services/installed';
 
+// Each adapter module is loaded when its service is first asked for: a native module must not be
+// loaded by a screen, a test or a tool that never uses it.
 /** This build's adapters (native, browser or Node stand-ins, chosen by the bundler); `replace` swaps some. */
 export function defaultPlatform(replace: Partial<Platform> = {}): Platform {
   return {
     os: firebasePlatformOs(),
-    preferences: createDefaultPreferences,
-    sqlDriver: createDefaultSqlDriver,
+    preferences: () => (require('@/platform/preferences') as typeof import('@/platform/preferences')).createDefaultPreferences(),
+    sqlDriver: () => (require('@/platform/sql') as typeof import('@/platform/sql')).createDefaultSqlDriver(),
     http: () => fetchHttpClient,
-    firebase: createFirebaseClient,
-    closeFirebase: closeFirebaseClient,
-    ads: createDefaultAds,
-    backgroundScheduler: createDefaultScheduler,
-    notifications: createDefaultNotifications,
+    firebase: (settings, os) =>
+      createFirebaseClient(DefaultFirebaseOptions.forPlatform(os, settings.firebase), settings.authEmulatorUrl),
+    ads: () => (require('@/platform/ads') as typeof import('@/platform/ads')).createDefaultAds(),
+    backgroundScheduler: () =>
+      (require('@/platform/background_scheduler') as typeof import('@/platform/background_scheduler')).createDefaultScheduler(),
+    notifications: () =>
+      (require('@/platform/local_notifications') as typeof import('@/platform/local_notifications')).createDefaultNotifications(),
     navigator: () => notReadyNavigator,
-    imageCache: createDefaultImageCache,
-    googleSignIn: createDefaultGoogleSignIn,
-    inAppUpdate: createDefaultInAppUpdate,
-    cast: createDefaultCast,
-    shareSheet: createDefaultShareSheet,
-    shortLink: createDefaultShortLinkService,
-    orientation: createDefaultOrientation,
-    systemUi: createDefaultSystemUi,
-    urlOpener: createDefaultUrlOpener,
+    imageCache: () => (require('@/platform/image_cache') as typeof import('@/platform/image_cache')).createDefaultImageCache(),
+    googleSignIn: () =>
+      (require('@/platform/google_sign_in') as typeof import('@/platform/google_sign_in')).createDefaultGoogleSignIn(),
+    inAppUpdate: () => (require('@/platform/in_app_update') as typeof import('@/platform/in_app_update')).createDefaultInAppUpdate(),
+    cast: () => (require('@/platform/cast') as typeof import('@/platform/cast')).createDefaultCast(),
+    shareSheet: () => (require('@/platform/share_sheet') as typeof import('@/platform/share_sheet')).createDefaultShareSheet(),
+    shortLink: () => (require('@/platform/short_link') as typeof import('@/platform/short_link')).createDefaultShortLinkService(),
+    orientation: () => (require('@/platform/orientation') as typeof import('@/platform/orientation')).createDefaultOrientation(),
+    systemUi: () => (require('@/platform/system_ui') as typeof import('@/platform/system_ui')).createDefaultSystemUi(),
+    urlOpener: () => (require('@/platform/url_opener') as typeof import('@/platform/url_opener')).createDefaultUrlOpener(),
     ...replace,
   };
 }

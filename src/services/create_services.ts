@@ -1,5 +1,4 @@
 import type { Settings } from '@/config/settings';
-import { DefaultFirebaseOptions } from '@/config/firebase_options';
 import { DBHelper } from '@/data/database/db_helper';
 import { Scraper } from '@/data/scraper/scraper';
 import { SiteAddress } from '@/data/site_address';
@@ -38,9 +37,7 @@ export function createServices(platform: Platform, settings: Settings): Services
       return once('scraper', () => new Scraper());
     },
     get firebase() {
-      return once('firebase', () =>
-        platform.firebase(DefaultFirebaseOptions.forPlatform(platform.os, settings.firebase), settings.authEmulatorUrl),
-      );
+      return once('firebase', () => platform.firebase(settings, platform.os));
     },
     get auth() {
       return services.firebase.auth;
@@ -88,8 +85,8 @@ export function createServices(platform: Platform, settings: Settings): Services
       return once('urlOpener', platform.urlOpener);
     },
     async close() {
+      // The Firebase app stays: the SDK keeps one default app per process.
       if (made.has('database')) await (made.get('database') as DBHelper).close();
-      if (made.has('firebase')) await platform.closeFirebase?.(services.firebase);
     },
   };
   return services;

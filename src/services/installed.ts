@@ -9,7 +9,7 @@ import type { Navigator } from '@/navigation/navigator';
 import type { Ads } from '@/platform/ads/types';
 import type { BackgroundScheduler } from '@/platform/background_scheduler/types';
 import type { CastService } from '@/platform/cast/types';
-import type { FirebaseClient, FirebaseClientFactory } from '@/platform/firebase/types';
+import type { DefaultFirebaseClient, FirebaseClient } from '@/platform/firebase/types';
 import type { GoogleSignInClient } from '@/platform/google_sign_in/types';
 import type { HttpClient } from '@/platform/http/types';
 import type { ImageCache } from '@/platform/image_cache/types';
@@ -33,8 +33,7 @@ export type Platform = {
   preferences: () => Preferences;
   sqlDriver: () => SqlDriver;
   http: () => HttpClient;
-  firebase: FirebaseClientFactory;
-  closeFirebase?: (client: FirebaseClient) => Promise<void>;
+  firebase: DefaultFirebaseClient;
   ads: () => Ads;
   backgroundScheduler: () => BackgroundScheduler;
   notifications: () => LocalNotifications;
@@ -79,7 +78,7 @@ export interface Services {
   readonly orientation: ScreenOrientationControl;
   readonly systemUi: SystemUi;
   readonly urlOpener: UrlOpener;
-  /** Closes what was opened: the database connection and the Firebase app. */
+  /** Closes the database connection. */
   close(): Promise<void>;
 }
 

@@ -8,10 +8,10 @@ import { DBHelper } from '@/data/database/db_helper';
 import { Subscribe } from '@/model/subsribe';
 import { installNodePlatform } from '@/platform/node';
 import { createNodeSqlDriver } from '@/platform/node/sql_node';
-import { setSqlDriver } from '@/platform/sql/sql_database';
 import { setLogQuiet } from '@/util/log';
 import { SubscribeCubit } from '@/blocs/subscribe/subscribe_cubit';
 import { SubscribeError, SubscribeLoaded, type SubscribeState } from '@/blocs/subscribe/subscribe_state';
+import { installed } from '@/services/installed';
 
 let dir: string;
 const connections: Database.Database[] = [];
@@ -20,14 +20,14 @@ beforeAll(() => setLogQuiet(true));
 afterAll(() => setLogQuiet(false));
 
 beforeEach(async () => {
-  await DBHelper.resetForTests();
+  await installed().close();
   dir = mkdtempSync(join(tmpdir(), 'nivora-subscribe-'));
-  installNodePlatform({ dataDir: dir });
-  setSqlDriver(createNodeSqlDriver(dir, { busyTimeoutMs: 0 }));
+  // A lock held by another connection fails at once instead of after the default wait.
+  installNodePlatform({ dataDir: dir, sql: { busyTimeoutMs: 0 } });
 });
 
 afterEach(async () => {
-  await DBHelper.resetForTests();
+  await installed().close();
   for (const c of connections.splice(0)) c.close();
   rmSync(dir, { recursive: true, force: true });
 });
@@ -50,7 +50,7 @@ const moon = new Subscribe({ id: 7, title: 'Moon Garden', image: 'http://img/moo
 
 describe('SubscribeCubit', () => {
   it('adds a row with an id of the database, announcing it without a loading state', async () => {
-    const cubit = new SubscribeCubit(DBHelper.instance);
+    const cubit = new SubscribeCubit(installed().database);
     const states = record(cubit);
     await cubit.addSubsribe(moon);
     expect((cubit.state as SubscribeLoaded).subscribe).toMatchObject({ id: 1, url: moon.url, lastEpisode: 11 });
@@ -63,7 +63,7 @@ describe('SubscribeCubit', () => {
   });
 
   it('deletes by id only the row it names', async () => {
-    const cubit = new SubscribeCubit(DBHelper.instance);
+    const cubit = new SubscribeCubit(installed().database);
     await cubit.addSubsribe(moon);
     await cubit.addSubsribe(new Subscribe({ title: 'Other', image: '', url: '/drama-detail/other', lastEpisode: 2 }));
     const states = record(cubit);
@@ -74,7 +74,7 @@ describe('SubscribeCubit', () => {
   });
 
   it('publishes SubscribeError when the database refuses the write', async () => {
-    const cubit = new SubscribeCubit(DBHelper.instance);
+    const cubit = new SubscribeCubit(installed().database);
     await cubit.addSubsribe(moon);
     const locker = raw();
     locker.exec('begin exclusive');

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { episodePath, type Title } from '../../../demo/catalogue';
 import { DEFAULT_SWITCHES, type DemoSite, startDemoSite } from '../../../demo/server';
 import { installNodePlatform } from '@/platform/node';
-import { getPreferences } from '@/platform/preferences/types';
+import { getPreferences } from '@/services/installed';
 import { decryptAESCryptoJS, encryptAESCryptoJS } from '@/util/encryption_helper';
 import { setLogQuiet } from '@/util/log';
 import { type AjaxFixture, playerPage, startAjaxFixture } from '@test/ajax_fixture_server';

@@ -16,14 +16,14 @@ import {
   topViewed,
 } from '../../../demo/catalogue';
 import { startDemoSite, type DemoSite } from '../../../demo/server';
-import { overrideSettings, settings } from '@/config/settings';
+import { settings } from '@/services/installed';
 import { DramaCountryType } from '@/model/drama_country_type_enum';
 import { countryTypeUrlGenerator } from '@/pages/explore/util/country_type_url_generator';
-import { fetchHttpClient, setHttpClient, type HttpRequest } from '@/platform/http';
-import { installNodePlatform } from '@/platform/node';
-import { getPreferences } from '@/platform/preferences/types';
+import { fetchHttpClient, type HttpRequest } from '@/platform/http';
+import { getPreferences } from '@/services/installed';
 import { Scraper } from '@/data/scraper/scraper';
 import { SiteError } from '@/data/scraper/site_error';
+import { installTestServices, useHttp, useSettings } from '@test/services';
 
 let site: DemoSite;
 
@@ -46,7 +46,7 @@ const names = (items: { title: string }[]) => items.map((i) => i.title);
 
 beforeAll(async () => {
   site = await startDemoSite({ port: 0 });
-  installNodePlatform({ dataDir: mkdtempSync(join(tmpdir(), 'nivora-scraper-')) });
+  installTestServices({ dataDir: mkdtempSync(join(tmpdir(), 'nivora-scraper-')) });
 });
 
 afterAll(() => site.close());
@@ -323,13 +323,13 @@ describe('release calendar feed', () => {
 
   beforeEach(() => {
     sent = [];
-    setHttpClient((url, request) => {
+    useHttp((url, request) => {
       sent.push({ url, request });
       return fetchHttpClient(url, request);
     });
   });
 
-  afterEach(() => setHttpClient(fetchHttpClient));
+  afterEach(() => useHttp());
 
   it('asks for the local dates and the current milliseconds, with the three headers', async () => {
     const before = Date.now();
@@ -386,11 +386,11 @@ describe('release calendar feed', () => {
 
   it('fails with a clear error when the site refuses the session', async () => {
     const cookie = settings().calendarCookieValue;
-    overrideSettings({ calendarCookieValue: 'expired' });
+    useSettings({ calendarCookieValue: 'expired' });
     try {
       await expect(scraper.fetchUpdateCalendar(new Date(), new Date())).rejects.toThrow(/did not answer with JSON/);
     } finally {
-      overrideSettings({ calendarCookieValue: cookie });
+      useSettings({ calendarCookieValue: cookie });
     }
   });
 });

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 
-import { buildSettings, type Settings } from '@/config/settings';
+import type { Settings } from '@/config/settings';
+import { buildSettings } from '@/platform/build_settings';
 import { defaultPlatform } from '@/platform/default_platform';
 import { JsonFileBackend } from '@/platform/node/json_file_backend';
 import { createNodeSqlDriver, type NodeSqlOptions } from '@/platform/node/sql_node';

@@ -14,7 +14,7 @@ import { History } from '@/model/history';
 import { Subscribe } from '@/model/subsribe';
 import { FirebaseTestBed } from '@test/firebase';
 import { installNodePlatform } from '@/platform/node';
-import { getPreferences } from '@/platform/preferences/types';
+import { getPreferences, installed } from '@/services/installed';
 import { setErrorSink, setLogQuiet } from '@/util/log';
 import { DetailCubit } from '@/pages/detail/cubit/detail_cubit';
 import { DetailError, DetailLoaded, DetailLoading, type DetailState } from '@/pages/detail/cubit/detail_state';
@@ -36,7 +36,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await DBHelper.resetForTests();
+  await installed().close();
   dir = mkdtempSync(join(tmpdir(), 'nivora-detail-'));
   installNodePlatform({ dataDir: dir });
   site.setSwitches({ ...DEFAULT_SWITCHES });
@@ -44,7 +44,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await DBHelper.resetForTests();
+  await installed().close();
   setErrorSink(null);
   rmSync(dir, { recursive: true, force: true });
 });
@@ -85,7 +85,7 @@ function record(cubit: DetailCubit): DetailState[] {
 describe('DetailCubit.getDetail', () => {
   it('joins the drama page with its own history rows and subscription, and no bookmark when signed out', async () => {
     const t = title();
-    const db = DBHelper.instance;
+    const db = installed().database;
     await db.insertHistory(watched(t.url, 3));
     await db.insertHistory(watched(t.url, 5));
     await db.insertHistory(watched('/drama-detail/another', 1));
@@ -113,7 +113,7 @@ describe('DetailCubit.getDetail', () => {
     const mine = new Bookmark({ key: '-k1', title: t.name, url: t.url, image: '', status: 'Ongoing', information: '', totalEps: 16 });
     await bookmarks.getBookmarks([new Bookmark({ ...mine, key: '-k0', title: 'Another' }), mine]);
 
-    const cubit = new DetailCubit(new Scraper(), DBHelper.instance, device.auth);
+    const cubit = new DetailCubit(new Scraper(), installed().database, device.auth);
     const { ctx, reads } = context(bookmarks);
     await cubit.getDetail(ctx, t.url);
     expect(cubit.state).toBeInstanceOf(DetailLoaded);
@@ -134,7 +134,7 @@ describe('DetailCubit.getDetail', () => {
     [
       'a history row does not read back',
       async () => {
-        await DBHelper.instance.insertHistory(watched(title().url, 1));
+        await installed().database.insertHistory(watched(title().url, 1));
         const raw = new Database(join(dir, DBHelper.databaseName));
         raw.prepare("update history set created_at = 'yesterday'").run();
         raw.close();
@@ -146,7 +146,7 @@ describe('DetailCubit.getDetail', () => {
     await breakIt();
     const logged: string[] = [];
     setErrorSink((level, message) => logged.push(`${level} ${message}`));
-    const cubit = new DetailCubit(new Scraper(), DBHelper.instance, bed.client().auth);
+    const cubit = new DetailCubit(new Scraper(), installed().database, bed.client().auth);
     const states = record(cubit);
     await cubit.getDetail(context(null).ctx, title().url);
     expect(states.map((s) => s.constructor)).toEqual([DetailLoading, DetailError]);
@@ -155,7 +155,7 @@ describe('DetailCubit.getDetail', () => {
 
   it('recovers on the next call once the site is back', async () => {
     site.setSwitches({ errors: true });
-    const cubit = new DetailCubit(new Scraper(), DBHelper.instance, bed.client().auth);
+    const cubit = new DetailCubit(new Scraper(), installed().database, bed.client().auth);
     await cubit.getDetail(context(null).ctx, title().url);
     expect(cubit.state).toBeInstanceOf(DetailError);
     site.setSwitches({ errors: false });

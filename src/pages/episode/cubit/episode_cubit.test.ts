@@ -13,13 +13,13 @@ import { Bookmark } from '@/model/bookmark';
 import { History } from '@/model/history';
 import { Source } from '@/model/source';
 import { FirebaseTestBed } from '@test/firebase';
-import { fetchHttpClient, setHttpClient } from '@/platform/http';
-import { installNodePlatform } from '@/platform/node';
-import { getPreferences } from '@/platform/preferences/types';
+import { fetchHttpClient } from '@/platform/http';
+import { getPreferences, installed } from '@/services/installed';
 import { Duration } from '@/util/duration';
 import { setErrorSink, setLogQuiet } from '@/util/log';
 import { EpisodeCubit, episodeMedia } from '@/pages/episode/cubit/episode_cubit';
 import { EpisodeError, EpisodeLoaded, EpisodeLoading, type EpisodeState } from '@/pages/episode/cubit/episode_state';
+import { installTestServices, useHttp } from '@test/services';
 
 jest.setTimeout(60_000);
 
@@ -38,17 +38,17 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await DBHelper.resetForTests();
+  await installed().close();
   dir = mkdtempSync(join(tmpdir(), 'nivora-episode-cubit-'));
-  installNodePlatform({ dataDir: dir });
+  installTestServices({ dataDir: dir });
   site.setSwitches({ ...DEFAULT_SWITCHES });
   await (await getPreferences()).setString('base_url', site.url);
 });
 
 afterEach(async () => {
-  setHttpClient(fetchHttpClient);
+  useHttp();
   setErrorSink(null);
-  await DBHelper.resetForTests();
+  await installed().close();
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -96,7 +96,7 @@ describe('EpisodeCubit.loadPage', () => {
   it('joins the page\'s servers, the drama and the saved position', async () => {
     const t = ongoing();
     const path = episodePath(t, 5);
-    await DBHelper.instance.insertHistory(
+    await installed().database.insertHistory(
       new History({
         title: t.name,
         epsTitle: '5',
@@ -108,7 +108,7 @@ describe('EpisodeCubit.loadPage', () => {
         updatedAt: new Date(2026, 0, 1),
       }),
     );
-    const cubit = new EpisodeCubit(new Scraper(), DBHelper.instance, bed.client().auth);
+    const cubit = new EpisodeCubit(new Scraper(), installed().database, bed.client().auth);
     const states = record(cubit);
     await cubit.loadPage(noBookmarks, path, '5');
 
@@ -125,7 +125,7 @@ describe('EpisodeCubit.loadPage', () => {
 
   it('loads a coming-soon episode with no media and no history', async () => {
     const t = ongoing();
-    const cubit = new EpisodeCubit(new Scraper(), DBHelper.instance, bed.client().auth);
+    const cubit = new EpisodeCubit(new Scraper(), installed().database, bed.client().auth);
     await cubit.loadPage(noBookmarks, episodePath(t, t.episodes + 1), `${t.episodes + 1}`);
     const loaded = cubit.state as EpisodeLoaded;
     expect(loaded).toBeInstanceOf(EpisodeLoaded);
@@ -141,7 +141,7 @@ describe('EpisodeCubit.loadPage', () => {
       new Bookmark({ key: '-k1', title: t.name, url: t.url, image: '', status: 'Ongoing', information: '', totalEps: 3 }),
     ]);
     const ctx: BlocContext = { read: () => bookmarks as never };
-    const cubit = new EpisodeCubit(new Scraper(), DBHelper.instance, device.auth);
+    const cubit = new EpisodeCubit(new Scraper(), installed().database, device.auth);
     await cubit.loadPage(ctx, episodePath(t, 1), '1');
     expect((cubit.state as EpisodeLoaded).bookmark?.key).toBe('-k1');
   });
@@ -153,7 +153,7 @@ describe('EpisodeCubit.loadPage', () => {
     await breakIt();
     const logged: string[] = [];
     setErrorSink((level, message) => logged.push(`${level} ${message}`));
-    const cubit = new EpisodeCubit(new Scraper(), DBHelper.instance, bed.client().auth);
+    const cubit = new EpisodeCubit(new Scraper(), installed().database, bed.client().auth);
     const states = record(cubit);
     await cubit.loadPage(noBookmarks, episodePath(ongoing(), 1), '1');
     expect(states.map((s) => s.constructor)).toEqual([EpisodeLoading, EpisodeError]);
@@ -166,11 +166,11 @@ describe('EpisodeCubit.loadPage', () => {
     const slow = episodePath(t, 1);
     let release: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    setHttpClient(async (url, request) => {
+    useHttp(async (url, request) => {
       if (url.endsWith(slow)) await gate;
       return fetchHttpClient(url, request);
     });
-    const cubit = new EpisodeCubit(new Scraper(), DBHelper.instance, bed.client().auth);
+    const cubit = new EpisodeCubit(new Scraper(), installed().database, bed.client().auth);
     const states = record(cubit);
     const first = cubit.loadPage(noBookmarks, slow, '1');
     await cubit.loadPage(noBookmarks, episodePath(t, 2), '2');

@@ -8,7 +8,7 @@ import { type AjaxFixture, startAjaxFixture } from '@test/ajax_fixture_server';
 import { Scraper } from '@/data/scraper/scraper';
 import { EpisodeMedia } from '@/model/episode_media';
 import { installNodePlatform } from '@/platform/node';
-import { getPreferences } from '@/platform/preferences/types';
+import { getPreferences } from '@/services/installed';
 import { setLogQuiet } from '@/util/log';
 import { PlayerCubit } from '@/pages/episode/cubit/player_cubit';
 import { PlayerError, PlayerLoaded, PlayerLoading, type PlayerState } from '@/pages/episode/cubit/player_state';

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { startDemoSite, type DemoSite } from '../../../../demo/server';
 import { Scraper } from '@/data/scraper/scraper';
 import { installNodePlatform } from '@/platform/node';
-import { getPreferences } from '@/platform/preferences/types';
+import { getPreferences } from '@/services/installed';
 import { setLogQuiet } from '@/util/log';
 import { HomeCubit } from '@/pages/home/cubit/home_cubit';
 import { HomeError, HomeLoaded, HomeLoading, type HomeState } from '@/pages/home/cubit/home_state';
