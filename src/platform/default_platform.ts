@@ -1,7 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { DefaultFirebaseOptions } from '@/config/firebase_options';
 import { notReadyNavigator } from '@/navigation/navigator';
-import { createFirebaseClient } from '@/platform/firebase/firebase_client';
 import { firebasePlatformOs } from '@/platform/firebase/os';
 import { fetchHttpClient } from '@/platform/http';
 import type { Platform } from '@/services/installed';
@@ -16,7 +15,10 @@ export function defaultPlatform(replace: Partial<Platform> = {}): Platform {
     sqlDriver: () => (require('@/platform/sql') as typeof import('@/platform/sql')).createDefaultSqlDriver(),
     http: () => fetchHttpClient,
     firebase: (settings, os) =>
-      createFirebaseClient(DefaultFirebaseOptions.forPlatform(os, settings.firebase), settings.authEmulatorUrl),
+      (require('@/platform/firebase/firebase_client') as typeof import('@/platform/firebase/firebase_client')).createFirebaseClient(
+        DefaultFirebaseOptions.forPlatform(os, settings.firebase),
+        settings.authEmulatorUrl,
+      ),
     ads: () => (require('@/platform/ads') as typeof import('@/platform/ads')).createDefaultAds(),
     backgroundScheduler: () =>
       (require('@/platform/background_scheduler') as typeof import('@/platform/background_scheduler')).createDefaultScheduler(),
