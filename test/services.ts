@@ -40,12 +40,12 @@ const testNavigator: Navigator = {
 };
 
 /** The HTTP client of test sets from now on; plain fetch when none is given. */
-export function useHttp(client: HttpClient = fetchHttpClient): void {
+export function swapHttp(client: HttpClient = fetchHttpClient): void {
   httpTarget = client;
 }
 
 /** The navigator of test sets from now on; none (navigation is not ready) when none is given. */
-export function useNavigator(navigator: Navigator = notReadyNavigator): void {
+export function swapNavigator(navigator: Navigator = notReadyNavigator): void {
   navigatorTarget = navigator;
 }
 
@@ -98,6 +98,6 @@ export function switchableDriver(initial: SqlDriver): SqlDriver & { use(next: Sq
 }
 
 /** Installs a fresh set like the last one, with these build settings changed. */
-export function useSettings(changes: Partial<Settings>): Services {
+export function swapSettings(changes: Partial<Settings>): Services {
   return installTestServices({ ...lastOptions, settings: { ...lastOptions.settings, ...changes } });
 }

@@ -12,7 +12,7 @@ import { TextEditingController } from '@/components/text_editing_controller';
 import { showUnauthorizedDialog } from '@/components/unauthorized_dialog';
 import { UnauthorizedView } from '@/components/unauthorized_view';
 import { UnderlineTextField } from '@/components/underline_text_field';
-import { useNavigator } from '@test/services';
+import { swapNavigator } from '@test/services';
 
 function recordNavigation() {
   const calls: [string, string, Record<string, string>][] = [];
@@ -22,12 +22,12 @@ function recordNavigation() {
     reset: (path, params) => void calls.push(['reset', path, params]),
     back: () => void calls.push(['back', '', {}]),
   };
-  useNavigator(navigator);
+  swapNavigator(navigator);
   return calls;
 }
 
 afterEach(() => {
-  useNavigator();
+  swapNavigator();
   act(() => dialogStack.closeAll());
 });
 
@@ -142,7 +142,7 @@ describe('UnauthorizedDialog', () => {
   it('Login closes the dialog and then opens the sign-in screen', async () => {
     const calls = recordNavigation();
     const dialogsOpenAtPush: number[] = [];
-    useNavigator({
+    swapNavigator({
       push: (path, params) => {
         dialogsOpenAtPush.push(dialogStack.getSnapshot().length);
         calls.push(['push', path, params]);

@@ -12,21 +12,21 @@ import { GridSectionPlaceholder } from '@/components/grid_section_placeholder';
 import { ListSection } from '@/components/list_section';
 import { ListSectionPlaceholder } from '@/components/list_section_placeholder';
 import { ReleaseItem } from '@/components/release_item';
-import { useNavigator } from '@test/services';
+import { swapNavigator } from '@test/services';
 
 type Call = { how: 'push' | 'replace'; path: string; args: unknown };
 
 let calls: Call[];
 beforeEach(() => {
   calls = [];
-  useNavigator({
+  swapNavigator({
     push: (path, params) => void calls.push({ how: 'push', path, args: params.args ? JSON.parse(params.args) : null }),
     replace: (path, params) => void calls.push({ how: 'replace', path, args: params.args ? JSON.parse(params.args) : null }),
     reset: jest.fn(),
     back: jest.fn(),
   });
 });
-afterEach(() => useNavigator());
+afterEach(() => swapNavigator());
 
 const item = (fields: Partial<ConstructorParameters<typeof LatestRelease>[0]> = {}) =>
   new LatestRelease({ title: 'Moon River', imageUrl: 'https://img.example/moon.jpg', ...fields });

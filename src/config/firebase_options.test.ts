@@ -1,8 +1,8 @@
 import { DefaultFirebaseOptions, UnsupportedPlatformError } from '@/config/firebase_options';
-import { testSettings, useSettings } from '@test/services';
+import { testSettings, swapSettings } from '@test/services';
 
 beforeAll(() => {
-  useSettings({
+  swapSettings({
     firebase: {
       ...testSettings().firebase,
       apiKey: 'android-key',

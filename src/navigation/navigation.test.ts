@@ -5,7 +5,7 @@ import { LatestReleaseArguments } from '@/navigation/latest_release_arguments';
 import { DetailArguments } from '@/navigation/detail_arguments';
 import { EpisodeArguments } from '@/navigation/episode_arguments';
 import { argsFromParams, navigate, replace, resetToMain, type Navigator } from '@/navigation/navigation';
-import { useNavigator } from '@test/services';
+import { swapNavigator } from '@test/services';
 
 function recorder() {
   const calls: [string, string, Record<string, string>][] = [];
@@ -15,7 +15,7 @@ function recorder() {
     reset: (p, params) => calls.push(['reset', p, params]),
     back: () => calls.push(['back', '', {}]),
   };
-  useNavigator(nav);
+  swapNavigator(nav);
   return calls;
 }
 

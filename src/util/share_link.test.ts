@@ -1,12 +1,12 @@
 import { DynamicLink } from '@/model/dynamic_link';
 import type { ShortLinkParameters, ShortLinkService } from '@/platform/short_link/types';
 import { encodeShareLinkPayload, readShareLink, shareDeepLink, shareLinkGenerator } from '@/util/share_link';
-import { useSettings, installTestServices } from '@test/services';
+import { swapSettings, installTestServices } from '@test/services';
 
 const prefix = 'https://nivora.example.link';
 
 const linkSettings = { shareLinkPrefix: prefix, storeUrl: 'https://play.example/nivora' };
-beforeEach(() => useSettings(linkSettings));
+beforeEach(() => swapSettings(linkSettings));
 
 function useShortLinks(service: ShortLinkService): void {
   installTestServices({ settings: linkSettings, platform: { shortLink: () => service } });

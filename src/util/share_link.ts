@@ -1,6 +1,5 @@
-import { settings } from '@/services/installed';
+import { settings, installed } from '@/services/installed';
 import { DynamicLink } from '@/model/dynamic_link';
-import { installed } from '@/services/installed';
 
 export const ANDROID_PACKAGE_NAME = 'com.fernhollow.nivora';
 const ANDROID_MINIMUM_VERSION = 1;

@@ -7,7 +7,6 @@ import Database from 'better-sqlite3';
 import { DBHelper } from '@/data/database/db_helper';
 import { Subscribe } from '@/model/subsribe';
 import { installNodePlatform } from '@/platform/node';
-import { createNodeSqlDriver } from '@/platform/node/sql_node';
 import { setLogQuiet } from '@/util/log';
 import { SubscribeCubit } from '@/blocs/subscribe/subscribe_cubit';
 import { SubscribeError, SubscribeLoaded, type SubscribeState } from '@/blocs/subscribe/subscribe_state';

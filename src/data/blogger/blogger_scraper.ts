@@ -1,9 +1,8 @@
 import { render } from 'dom-serializer';
 
-import { settings } from '@/services/installed';
+import { settings, installed } from '@/services/installed';
 import { InformationList } from '@/model/information_list';
 import { attr, find, findAll, parseHtml, selector, text, type Document, type Element, type Selector } from '@/data/scraper/html';
-import { installed } from '@/services/installed';
 
 const MISSING = '-';
 

@@ -16,14 +16,13 @@ import {
   topViewed,
 } from '../../../demo/catalogue';
 import { startDemoSite, type DemoSite } from '../../../demo/server';
-import { settings } from '@/services/installed';
+import { settings, getPreferences } from '@/services/installed';
 import { DramaCountryType } from '@/model/drama_country_type_enum';
 import { countryTypeUrlGenerator } from '@/pages/explore/util/country_type_url_generator';
 import { fetchHttpClient, type HttpRequest } from '@/platform/http';
-import { getPreferences } from '@/services/installed';
 import { Scraper } from '@/data/scraper/scraper';
 import { SiteError } from '@/data/scraper/site_error';
-import { installTestServices, useHttp, useSettings } from '@test/services';
+import { installTestServices, swapHttp, swapSettings } from '@test/services';
 
 let site: DemoSite;
 
@@ -323,13 +322,13 @@ describe('release calendar feed', () => {
 
   beforeEach(() => {
     sent = [];
-    useHttp((url, request) => {
+    swapHttp((url, request) => {
       sent.push({ url, request });
       return fetchHttpClient(url, request);
     });
   });
 
-  afterEach(() => useHttp());
+  afterEach(() => swapHttp());
 
   it('asks for the local dates and the current milliseconds, with the three headers', async () => {
     const before = Date.now();
@@ -386,11 +385,11 @@ describe('release calendar feed', () => {
 
   it('fails with a clear error when the site refuses the session', async () => {
     const cookie = settings().calendarCookieValue;
-    useSettings({ calendarCookieValue: 'expired' });
+    swapSettings({ calendarCookieValue: 'expired' });
     try {
       await expect(scraper.fetchUpdateCalendar(new Date(), new Date())).rejects.toThrow(/did not answer with JSON/);
     } finally {
-      useSettings({ calendarCookieValue: cookie });
+      swapSettings({ calendarCookieValue: cookie });
     }
   });
 });

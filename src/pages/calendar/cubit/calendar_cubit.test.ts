@@ -5,14 +5,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { DEFAULT_SWITCHES, type DemoSite, startDemoSite } from '../../../../demo/server';
-import { settings } from '@/services/installed';
+import { settings, getPreferences } from '@/services/installed';
 import { Scraper } from '@/data/scraper/scraper';
 import { fetchHttpClient, type HttpRequest } from '@/platform/http';
-import { getPreferences } from '@/services/installed';
 import { setLogQuiet } from '@/util/log';
 import { CalendarCubit } from '@/pages/calendar/cubit/calendar_cubit';
 import { CalendarError, CalendarLoaded, CalendarLoading, type CalendarState } from '@/pages/calendar/cubit/calendar_state';
-import { installTestServices, useHttp } from '@test/services';
+import { installTestServices, swapHttp } from '@test/services';
 
 let site: DemoSite;
 let dir: string;
@@ -24,14 +23,14 @@ beforeAll(async () => {
   installTestServices({ dataDir: dir });
   site = await startDemoSite({ port: 0 });
   // Real requests, remembered so the test can read what was sent.
-  useHttp((url, request) => {
+  swapHttp((url, request) => {
     sent.push({ url, request });
     return fetchHttpClient(url, request);
   });
 });
 
 afterAll(async () => {
-  useHttp();
+  swapHttp();
   await site.close();
   rmSync(dir, { recursive: true, force: true });
 });

@@ -10,7 +10,6 @@ import { Detail } from '@/model/detail';
 import { Episodes } from '@/model/episodes';
 import { Subscribe } from '@/model/subsribe';
 import { installNodePlatform } from '@/platform/node';
-import { createNodeSqlDriver } from '@/platform/node/sql_node';
 import { setLogQuiet } from '@/util/log';
 import { SubscriptionToggle } from '@/pages/detail/util/subscription_toggle';
 import { installed } from '@/services/installed';

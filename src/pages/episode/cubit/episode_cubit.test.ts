@@ -6,7 +6,6 @@ import { episodePath, type Title } from '../../../../demo/catalogue';
 import { DEFAULT_SWITCHES, type DemoSite, startDemoSite } from '../../../../demo/server';
 import type { BlocContext } from '@/bloc/react';
 import { BookmarkCubit } from '@/blocs/bookmark/bookmark_cubit';
-import { DBHelper } from '@/data/database/db_helper';
 import { MEDIA_USER_AGENT } from '@/data/scraper/episode_source';
 import { Scraper } from '@/data/scraper/scraper';
 import { Bookmark } from '@/model/bookmark';
@@ -19,7 +18,7 @@ import { Duration } from '@/util/duration';
 import { setErrorSink, setLogQuiet } from '@/util/log';
 import { EpisodeCubit, episodeMedia } from '@/pages/episode/cubit/episode_cubit';
 import { EpisodeError, EpisodeLoaded, EpisodeLoading, type EpisodeState } from '@/pages/episode/cubit/episode_state';
-import { installTestServices, useHttp } from '@test/services';
+import { installTestServices, swapHttp } from '@test/services';
 
 jest.setTimeout(60_000);
 
@@ -46,7 +45,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  useHttp();
+  swapHttp();
   setErrorSink(null);
   await installed().close();
   rmSync(dir, { recursive: true, force: true });
@@ -166,7 +165,7 @@ describe('EpisodeCubit.loadPage', () => {
     const slow = episodePath(t, 1);
     let release: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    useHttp(async (url, request) => {
+    swapHttp(async (url, request) => {
       if (url.endsWith(slow)) await gate;
       return fetchHttpClient(url, request);
     });

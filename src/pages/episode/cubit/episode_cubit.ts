@@ -1,7 +1,7 @@
 import type { Auth } from 'firebase/auth';
 
 import { Cubit } from '@/bloc/cubit';
-import type { BlocContext } from '@/bloc/react';
+import type { BlocContext } from '@/bloc/cubit';
 import { BookmarkCubit } from '@/blocs/bookmark/bookmark_cubit';
 import type { DBHelper } from '@/data/database/db_helper';
 import { MEDIA_USER_AGENT } from '@/data/scraper/episode_source';

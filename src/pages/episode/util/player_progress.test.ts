@@ -3,7 +3,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { HistoryCubit } from '@/blocs/history/history_cubit';
-import { DBHelper } from '@/data/database/db_helper';
 import { Detail } from '@/model/detail';
 import { History } from '@/model/history';
 import { installNodePlatform } from '@/platform/node';

@@ -14,7 +14,7 @@ import { ExploreCubit } from '@/pages/explore/cubit/explore_cubit';
 import { ExploreError, ExploreLoaded, ExploreLoading, type ExploreState } from '@/pages/explore/cubit/explore_state';
 import { GenreCubit } from '@/pages/explore/cubit/genre_cubit';
 import { GenreError, GenreLoaded, type GenreState } from '@/pages/explore/cubit/genre_state';
-import { installTestServices, useHttp } from '@test/services';
+import { installTestServices, swapHttp } from '@test/services';
 
 let site: DemoSite;
 let dir: string;
@@ -88,14 +88,14 @@ describe('ExploreCubit', () => {
     cubit.listen((s) => states.push(s));
     let count = 0;
     // The site starts failing after the popular series and two country lists have been read.
-    useHttp(async (url, request) => {
+    swapHttp(async (url, request) => {
       if (++count === 4) site.setSwitches({ errors: true });
       return fetchHttpClient(url, request);
     });
     try {
       await cubit.loadPage();
     } finally {
-      useHttp();
+      swapHttp();
     }
     expect(count).toBe(4);
     expect(states.map((s) => s.constructor)).toEqual([ExploreLoading, ExploreError]);

@@ -10,13 +10,13 @@ import { setLogQuiet } from '@/util/log';
 import { SnackbarHost, SnackbarMessenger, SnackbarProvider } from '@/ui/snackbar';
 import { LatestReleaseArguments } from '@/navigation/latest_release_arguments';
 import { LatestReleasePage } from '@/pages/latest_release/view/latest_release_page';
-import { useHttp, useNavigator } from '@test/services';
+import { swapHttp, swapNavigator } from '@test/services';
 
 let requests: string[];
 let messenger: SnackbarMessenger;
 
 beforeAll(() => setLogQuiet(true));
-afterAll(() => useHttp());
+afterAll(() => swapHttp());
 
 beforeEach(async () => {
   requests = [];
@@ -25,16 +25,16 @@ beforeEach(async () => {
     requests.push(url);
     return fetchHttpClient(url, request);
   };
-  useHttp(recording);
+  swapHttp(recording);
   await (await getPreferences()).setString('base_url', 'http://127.0.0.1:9');
-  useNavigator({ push: jest.fn(), replace: jest.fn(), reset: jest.fn(), back: jest.fn() });
+  swapNavigator({ push: jest.fn(), replace: jest.fn(), reset: jest.fn(), back: jest.fn() });
   messenger = new SnackbarMessenger();
 });
 
 afterEach(() => {
   messenger.clearSnackBars();
   messenger.removeCurrentSnackBar();
-  useNavigator();
+  swapNavigator();
 });
 
 function open(args: LatestReleaseArguments) {

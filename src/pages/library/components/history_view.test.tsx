@@ -10,14 +10,13 @@ import { type Navigator } from '@/navigation/navigation';
 import { BlocRegistry, BlocScope, blocEntry } from '@/bloc/react';
 import { HistoryCubit } from '@/blocs/history/history_cubit';
 import { HistoryError, HistoryLoaded } from '@/blocs/history/history_state';
-import { DBHelper } from '@/data/database/db_helper';
 import { History } from '@/model/history';
 import { Duration } from '@/util/duration';
 import { setLogQuiet } from '@/util/log';
 import { HistoryItem } from '@/pages/library/components/history_item';
 import { HistoryView } from '@/pages/library/components/history_view';
 import { installed } from '@/services/installed';
-import { useNavigator, installTestServices } from '@test/services';
+import { swapNavigator, installTestServices } from '@test/services';
 
 const now = new Date(2026, 2, 25, 12);
 const day = 24 * 3_600_000;
@@ -33,7 +32,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  useNavigator();
+  swapNavigator();
   await installed().close();
   rmSync(dir, { recursive: true, force: true });
 });
@@ -69,7 +68,7 @@ function recordNavigation() {
     reset: () => undefined,
     back: () => undefined,
   };
-  useNavigator(navigator);
+  swapNavigator(navigator);
   return pushes;
 }
 

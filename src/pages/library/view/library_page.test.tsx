@@ -16,14 +16,13 @@ import { AuthCubit } from '@/blocs/auth/auth_cubit';
 import { BookmarkCubit } from '@/blocs/bookmark/bookmark_cubit';
 import { bookmarkNode } from '@/blocs/bookmark/bookmark_node';
 import { HistoryCubit } from '@/blocs/history/history_cubit';
-import { DBHelper } from '@/data/database/db_helper';
 import { FirebaseTestBed } from '@test/firebase';
 import { AccountChooserStandIn } from '@/platform/google_sign_in/stand_in';
 import { setLogQuiet } from '@/util/log';
 import { SnackbarMessenger, SnackbarProvider } from '@/ui/snackbar';
 import { LibraryPage } from '@/pages/library/view/library_page';
 import { installed } from '@/services/installed';
-import { useNavigator, installTestServices } from '@test/services';
+import { swapNavigator, installTestServices } from '@test/services';
 
 // The native Google module cannot load in Node; the cubit gets the account chooser stand-in.
 jest.mock('@react-native-google-signin/google-signin', () => ({ GoogleSignin: {}, isErrorWithCode: () => false, statusCodes: {} }));
@@ -53,14 +52,14 @@ beforeEach(async () => {
     reset: () => undefined,
     back: () => undefined,
   };
-  useNavigator(navigator);
+  swapNavigator(navigator);
   await installed().close();
   dir = mkdtempSync(join(tmpdir(), 'nivora-library-'));
   installTestServices({ dataDir: dir });
 });
 
 afterEach(async () => {
-  useNavigator();
+  swapNavigator();
   await installed().close();
   rmSync(dir, { recursive: true, force: true });
 });

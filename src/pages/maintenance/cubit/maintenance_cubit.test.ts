@@ -4,7 +4,7 @@ import { fetchHttpClient } from '@/platform/http';
 import { setLogQuiet } from '@/util/log';
 import { MaintenanceCubit } from '@/pages/maintenance/cubit/maintenance_cubit';
 import { MaintenanceError, MaintenanceLoaded, MaintenanceLoading, type MaintenanceState } from '@/pages/maintenance/cubit/maintenance_state';
-import { useHttp, useSettings } from '@test/services';
+import { swapHttp, swapSettings } from '@test/services';
 
 let site: DemoSite;
 
@@ -15,7 +15,7 @@ beforeAll(async () => {
 
 afterAll(() => site.close());
 
-afterEach(() => useHttp());
+afterEach(() => swapHttp());
 
 function record(cubit: MaintenanceCubit): MaintenanceState[] {
   const states: MaintenanceState[] = [];
@@ -25,7 +25,7 @@ function record(cubit: MaintenanceCubit): MaintenanceState[] {
 
 describe('MaintenanceCubit.getList', () => {
   it('publishes loading, then the notices of the blog', async () => {
-    useSettings({ noticeBoardUrl: `${site.url}/blog/` });
+    swapSettings({ noticeBoardUrl: `${site.url}/blog/` });
     const cubit = new MaintenanceCubit();
     const states = record(cubit);
 
@@ -41,22 +41,22 @@ describe('MaintenanceCubit.getList', () => {
   });
 
   it('publishes an error when the blog cannot be read, and loads again on the next pull', async () => {
-    useSettings({ noticeBoardUrl: 'http://127.0.0.1:1/blog/' });
+    swapSettings({ noticeBoardUrl: 'http://127.0.0.1:1/blog/' });
     const cubit = new MaintenanceCubit();
     const states = record(cubit);
 
     await cubit.getList();
     expect(states.map((s) => s.constructor)).toEqual([MaintenanceLoading, MaintenanceError]);
 
-    useSettings({ noticeBoardUrl: `${site.url}/blog/` });
+    swapSettings({ noticeBoardUrl: `${site.url}/blog/` });
     await cubit.getList();
     expect(states.map((s) => s.constructor)).toEqual([MaintenanceLoading, MaintenanceError, MaintenanceLoading, MaintenanceLoaded]);
   });
 
   it('shows the newest pull when an older one answers last', async () => {
-    useSettings({ noticeBoardUrl: `${site.url}/blog/` });
+    swapSettings({ noticeBoardUrl: `${site.url}/blog/` });
     let calls = 0;
-    useHttp(async (url, request) => {
+    swapHttp(async (url, request) => {
       // The first request fails, but only after the second one has answered.
       if (++calls === 1) {
         await new Promise((resolve) => setTimeout(resolve, 200));

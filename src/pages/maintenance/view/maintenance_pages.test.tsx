@@ -13,7 +13,7 @@ import { InformationItem } from '@/pages/maintenance/components/information_item
 import { MaintenanceDetailArguments } from '@/navigation/maintenance_detail_arguments';
 import { MaintenanceDetailPage } from '@/pages/maintenance/view/maintenance_detail_page';
 import { MaintenancePage } from '@/pages/maintenance/view/maintenance_page';
-import { useHttp, useNavigator, useSettings } from '@test/services';
+import { swapHttp, swapNavigator, swapSettings } from '@test/services';
 
 // The web view is a native view; this stand-in keeps the document it was handed.
 jest.mock('react-native-webview', () => {
@@ -46,13 +46,13 @@ beforeAll(async () => {
 });
 
 afterAll(() => {
-  useHttp();
+  swapHttp();
   return site.close();
 });
 
-beforeEach(() => useHttp(nodeHttp));
+beforeEach(() => swapHttp(nodeHttp));
 
-afterEach(() => useNavigator());
+afterEach(() => swapNavigator());
 
 function refresh(testID: string) {
   const view = screen.getByTestId(testID);
@@ -61,22 +61,22 @@ function refresh(testID: string) {
 
 describe('MaintenancePage', () => {
   it('keeps the skeleton without a message while the blog is down, and lists the notices after a pull', async () => {
-    useSettings({ noticeBoardUrl: 'http://127.0.0.1:1/blog/' });
+    swapSettings({ noticeBoardUrl: 'http://127.0.0.1:1/blog/' });
     render(<MaintenancePage />);
     await waitFor(() => expect(screen.getAllByTestId('maintenance-skeleton-block')).toHaveLength(10));
     expect(screen.queryByTestId('information-item-0')).toBeNull();
     expect(screen.getAllByText(/\S/).map((t) => t.props.children)).toEqual(['Nivora']);
 
-    useSettings({ noticeBoardUrl: `${site.url}/blog/` });
+    swapSettings({ noticeBoardUrl: `${site.url}/blog/` });
     await refresh('maintenance-skeleton');
     await waitFor(() => expect(screen.getByTestId(`information-item-${BLOG_POSTS.length}`)).toBeTruthy());
     expect(screen.queryAllByTestId('maintenance-skeleton-block')).toHaveLength(0);
   });
 
   it('opens the tapped notice with its record', async () => {
-    useSettings({ noticeBoardUrl: `${site.url}/blog/` });
+    swapSettings({ noticeBoardUrl: `${site.url}/blog/` });
     const pushed: [string, Record<string, string>][] = [];
-    useNavigator({ push: (p, a) => void pushed.push([p, a]), replace() {}, reset() {}, back() {} });
+    swapNavigator({ push: (p, a) => void pushed.push([p, a]), replace() {}, reset() {}, back() {} });
     render(<MaintenancePage />);
     const last = await screen.findByTestId(`information-item-${BLOG_POSTS.length}`);
 
@@ -122,7 +122,7 @@ describe('MaintenanceDetailPage', () => {
     render(<MaintenanceDetailPage args={notice(`${site.url}/blog/${post.path}`)} />);
     await screen.findByTestId('webview');
 
-    useHttp(async () => {
+    swapHttp(async () => {
       throw new Error('offline');
     });
     await refresh('maintenance-detail-html-scroll');

@@ -17,7 +17,6 @@ import { bookmarkNode } from '@/blocs/bookmark/bookmark_node';
 import { CacheCubit } from '@/blocs/cache/cache_cubit';
 import { HistoryCubit } from '@/blocs/history/history_cubit';
 import { DialogHost, dialogStack } from '@/components/dialog';
-import { DBHelper } from '@/data/database/db_helper';
 import { History } from '@/model/history';
 import { FirebaseTestBed } from '@test/firebase';
 import { AccountChooserStandIn } from '@/platform/google_sign_in/stand_in';

@@ -1,7 +1,7 @@
 import React, { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { settings } from '@/services/installed';
+import { settings, installed } from '@/services/installed';
 import { Colors, useAppTheme } from '@/ui/theme/app_theme';
 import { useBloc, useCubitState } from '@/bloc/react';
 import { AdsCubit } from '@/blocs/ads/ads_cubit';
@@ -11,7 +11,6 @@ import { log } from '@/util/log';
 import { useScale } from '@/ui/scale';
 import { showSnackbar, useSnackbar } from '@/ui/snackbar';
 import { parseRedirectUrl } from '@/pages/update/util/redirect_url';
-import { installed } from '@/services/installed';
 
 /** The forced-update screen of route "/update"; the back gesture is left alone. */
 export function UpdatePage() {
