@@ -2,30 +2,29 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { episodePath, type Title } from '../../../demo/catalogue';
+import { episodeId, episodePath, type Title } from '../../../demo/catalogue';
+import type { AjaxScript } from '../../../demo/routes';
 import { DEFAULT_SWITCHES, type DemoSite, startDemoSite } from '../../../demo/server';
 import { installNodePlatform } from '@/platform/node';
 import { getPreferences } from '@/services/installed';
 import { decryptAESCryptoJS, encryptAESCryptoJS } from '@/util/encryption_helper';
 import { setLogQuiet } from '@/util/log';
-import { type AjaxFixture, playerPage, startAjaxFixture } from '@test/ajax_fixture_server';
 import { AJAX_HEADERS, NO_SOURCE_MESSAGE } from '@/data/scraper/episode_source';
 import { Scraper } from '@/data/scraper/scraper';
 
 jest.setTimeout(30_000);
 
 let site: DemoSite;
-let fixture: AjaxFixture;
 let dir: string;
 const scraper = new Scraper();
 
 beforeAll(async () => {
   setLogQuiet(true);
-  [site, fixture] = await Promise.all([startDemoSite({ port: 0 }), startAjaxFixture()]);
+  site = await startDemoSite({ port: 0 });
 });
 
 afterAll(async () => {
-  await Promise.all([site?.close(), fixture?.close()]);
+  await site?.close();
   setLogQuiet(false);
 });
 
@@ -38,6 +37,12 @@ beforeEach(async () => {
 });
 
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+// A player page as the site writes it, with the crypto token or without.
+const playerPage = (token: string | null) =>
+  `<html><head><script data-name="episode" data-value="x"></script>${
+    token === null ? '' : `<script data-name="crypto" data-value="${token}"></script>`
+  }</head><body></body></html>`;
 
 const ongoing = (): Title => site.catalogue.titles.find((t) => t.plannedEpisodes > t.episodes && t.episodes >= 5)!;
 
@@ -128,17 +133,12 @@ describe('Scraper.loadEpisodeSource against the demo site', () => {
 });
 
 describe('Scraper.loadEpisodeSource playlist choice', () => {
-  const player = () => `${fixture.url}/player?id=ep1`;
-  // Cases are built before the fixture listens: "@" stands for its address.
+  const id = () => episodeId(ongoing(), 1);
+  const player = () => `${site.url}/streaming.php?id=${id()}`;
+  // Cases are built before the site listens: "@" stands for its address.
   const m = (path: string) => ({ file: `@${path}`, label: 'x', type: 'hls' });
-  const answerOf = (value: unknown) => JSON.parse(JSON.stringify(value).replaceAll('"@/', `"${fixture.url}/`));
-
-  beforeEach(() => {
-    fixture.requests.length = 0;
-    fixture.live.clear();
-    fixture.hang.clear();
-    fixture.page = playerPage(encryptAESCryptoJS('ep1'));
-  });
+  const answerOf = (value: unknown) => JSON.parse(JSON.stringify(value).replaceAll('"@/', `"${site.url}/`));
+  const script = (ajax: Partial<AjaxScript>) => site.setSwitches({ ajax: { answer: { source: [], source_bk: [] }, ...ajax } });
 
   const cases: [string, { source: unknown[]; source_bk: unknown[] }, string[], string][] = [
     ['two playlists, main dead: the second', { source: [m('/a.m3u8')], source_bk: [m('/b.m3u8')] }, ['/b.m3u8'], '/b.m3u8'],
@@ -150,41 +150,38 @@ describe('Scraper.loadEpisodeSource playlist choice', () => {
   ];
 
   it.each(cases)('%s', async (_name, answer, live, expected) => {
-    fixture.answer = answerOf(answer);
-    for (const path of live) fixture.live.add(path);
+    script({ answer: answerOf(answer), live });
     const media = await scraper.loadEpisodeSource(player());
-    expect(media.file).toBe(`${fixture.url}${expected}`);
+    expect(media.file).toBe(`${site.url}${expected}`);
   });
 
   it('treats a probe that never answers as dead', async () => {
-    fixture.answer = answerOf({ source: [m('/a.m3u8')], source_bk: [m('/b.m3u8')] });
-    fixture.hang.add('/a.m3u8');
-    fixture.live.add('/b.m3u8');
-    expect((await scraper.loadEpisodeSource(player())).file).toBe(`${fixture.url}/b.m3u8`);
+    script({ answer: answerOf({ source: [m('/a.m3u8')], source_bk: [m('/b.m3u8')] }), hang: ['/a.m3u8'], live: ['/b.m3u8'] });
+    expect((await scraper.loadEpisodeSource(player())).file).toBe(`${site.url}/b.m3u8`);
   });
 
   it('treats an unreadable playlist address as a dead probe', async () => {
-    fixture.answer = answerOf({ source: [{ file: 'not a url m3u8' }], source_bk: [m('/b.m3u8')] });
-    expect((await scraper.loadEpisodeSource(player())).file).toBe(`${fixture.url}/b.m3u8`);
+    script({ answer: answerOf({ source: [{ file: 'not a url m3u8' }], source_bk: [m('/b.m3u8')] }) });
+    expect((await scraper.loadEpisodeSource(player())).file).toBe(`${site.url}/b.m3u8`);
   });
 
   it('keeps the player page\'s port and asks the AJAX endpoint at its root', async () => {
-    fixture.answer = answerOf({ source: [m('/a.mp4')], source_bk: [] });
-    await scraper.loadEpisodeSource(`${fixture.url}/player/deep/path?x=1&id=ep1&y=2`);
-    const ajax = fixture.requests.find((r) => r.startsWith('/encrypt-ajax.php?'))!;
-    expect(ajax).toBe(`/encrypt-ajax.php?id=${encryptAESCryptoJS('ep1')}&alias=ep1`);
+    script({ answer: answerOf({ source: [m('/a.mp4')], source_bk: [] }) });
+    await scraper.loadEpisodeSource(`${site.url}/player/deep/streaming.php?x=1&id=${id()}&y=2`);
+    const ajax = site.requests.find((r) => r.startsWith('/encrypt-ajax.php?'))!;
+    expect(ajax).toBe(`/encrypt-ajax.php?id=${encryptAESCryptoJS(id())}&alias=${id()}`);
   });
 
-  const failures: [string, () => void, RegExp | string][] = [
-    ['both lists are empty', () => (fixture.answer = { source: [], source_bk: [] }), NO_SOURCE_MESSAGE],
-    ['"source_bk" is missing', () => (fixture.answer = { source: [m('/a.m3u8')] }), /source_bk/],
-    ['"data" is missing', () => (fixture.answer = null), /without data/],
-    ['a source has no file text', () => (fixture.answer = { source: [{ file: 3 }], source_bk: [] }), /file/],
-    ['the page has no crypto token', () => (fixture.page = playerPage(null)), /no player token/],
+  const failures: [string, Partial<AjaxScript>, RegExp | string][] = [
+    ['both lists are empty', { answer: { source: [], source_bk: [] } }, NO_SOURCE_MESSAGE],
+    ['"source_bk" is missing', { answer: { source: [m('/a.m3u8')] } }, /source_bk/],
+    ['"data" is missing', { answer: null }, /without data/],
+    ['a source has no file text', { answer: { source: [{ file: 3 }], source_bk: [] } }, /file/],
+    ['the page has no crypto token', { noToken: true }, /no player token/],
   ];
 
-  it.each(failures)('fails when %s', async (_name, breakIt, message) => {
-    breakIt();
+  it.each(failures)('fails when %s', async (_name, ajax, message) => {
+    script(ajax);
     await expect(scraper.loadEpisodeSource(player())).rejects.toThrow(message);
   });
 

@@ -2,9 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { episodePath, type Title } from '../../../../demo/catalogue';
+import { episodeId, episodePath, type Title } from '../../../../demo/catalogue';
 import { DEFAULT_SWITCHES, type DemoSite, startDemoSite } from '../../../../demo/server';
-import { type AjaxFixture, startAjaxFixture } from '@test/ajax_fixture_server';
 import { Scraper } from '@/data/scraper/scraper';
 import { EpisodeMedia } from '@/model/episode_media';
 import { installNodePlatform } from '@/platform/node';
@@ -16,17 +15,16 @@ import { PlayerError, PlayerLoaded, PlayerLoading, type PlayerState } from '@/pa
 jest.setTimeout(30_000);
 
 let site: DemoSite;
-let fixture: AjaxFixture;
 let dir: string;
 const scraper = new Scraper();
 
 beforeAll(async () => {
   setLogQuiet(true);
-  [site, fixture] = await Promise.all([startDemoSite({ port: 0 }), startAjaxFixture()]);
+  site = await startDemoSite({ port: 0 });
 });
 
 afterAll(async () => {
-  await Promise.all([site?.close(), fixture?.close()]);
+  await site?.close();
   setLogQuiet(false);
 });
 
@@ -47,6 +45,8 @@ async function server(n: number): Promise<EpisodeMedia> {
   const standard = page.servers.find((s) => s.title.startsWith('Standard Server'))!;
   return new EpisodeMedia({ file: standard.url!, label: 'Server 1', type: 'hls' });
 }
+
+const player = (n: number) => `${site.url}/streaming.php?id=${episodeId(ongoing(), n)}`;
 
 function record(cubit: PlayerCubit): PlayerState[] {
   const states: PlayerState[] = [];
@@ -76,18 +76,18 @@ describe('PlayerCubit', () => {
   });
 
   it('reports a failure by its message, and a retry loads the same entry again', async () => {
-    fixture.answer = { source: [], source_bk: [] };
+    site.setSwitches({ ajax: { answer: { source: [], source_bk: [] } } });
     const cubit = new PlayerCubit(scraper);
     const states = record(cubit);
-    const media = new EpisodeMedia({ file: `${fixture.url}/player?id=ep1`, label: 'Server 1', type: 'hls' });
+    const media = new EpisodeMedia({ file: player(1), label: 'Server 1', type: 'hls' });
     await cubit.loadSource(media);
     expect(states.map((s) => s.constructor)).toEqual([PlayerLoading, PlayerError]);
     expect((states[1] as PlayerError).message).toBe('No source found. Try a different server.');
 
-    fixture.answer = { source: [{ file: `${fixture.url}/a.mp4` }], source_bk: [] };
+    site.setSwitches({ ajax: { answer: { source: [{ file: `${site.url}/a.mp4` }], source_bk: [] } } });
     await cubit.retryLastSource();
     expect(cubit.lastSource).toBe(media);
-    expect((cubit.state as PlayerLoaded).media.file).toBe(`${fixture.url}/a.mp4`);
+    expect((cubit.state as PlayerLoaded).media.file).toBe(`${site.url}/a.mp4`);
   });
 
   it('does nothing on retry before any load', async () => {
@@ -98,12 +98,12 @@ describe('PlayerCubit', () => {
   });
 
   it('shows the entry chosen last even when an earlier one resolves later', async () => {
-    fixture.answer = { source: [{ file: `${fixture.url}/a.mp4` }], source_bk: [] };
-    fixture.hang.add('/player?id=slow');
+    const slow = new URL(player(2));
+    site.setSwitches({ ajax: { answer: { source: [{ file: `${site.url}/a.mp4` }], source_bk: [] }, hang: [slow.pathname + slow.search] } });
     const cubit = new PlayerCubit(scraper);
     const states = record(cubit);
-    void cubit.loadSource(new EpisodeMedia({ file: `${fixture.url}/player?id=slow`, label: 'Server 1', type: 'hls' }));
-    const embed = new EpisodeMedia({ file: `${fixture.url}/player?id=ep1`, label: 'Embed', type: 'embed' });
+    void cubit.loadSource(new EpisodeMedia({ file: slow.toString(), label: 'Server 1', type: 'hls' }));
+    const embed = new EpisodeMedia({ file: player(1), label: 'Embed', type: 'embed' });
     await cubit.loadSource(embed);
     expect(states.map((s) => s.constructor)).toEqual([PlayerLoading, PlayerLoading, PlayerLoaded]);
     expect((cubit.state as PlayerLoaded).media).toBe(embed);
