@@ -14,6 +14,7 @@ import { HistoryCubit } from '@/blocs/history/history_cubit';
 import { HistoryError, HistoryInitial, HistoryLoaded, HistoryLoading, type HistoryState } from '@/blocs/history/history_state';
 import { installed } from '@/services/installed';
 import { switchableDriver } from '@test/services';
+import { recordStates as record } from '@test/states';
 
 let dir: string;
 const rawConnections: Database.Database[] = [];
@@ -55,12 +56,6 @@ function history(fields: Partial<ConstructorParameters<typeof History>[0]> = {})
     updatedAt: new Date(2026, 2, 1),
     ...fields,
   });
-}
-
-function record(cubit: HistoryCubit): HistoryState[] {
-  const states: HistoryState[] = [];
-  cubit.listen((s) => states.push(s));
-  return states;
 }
 
 const hour = 3_600_000;

@@ -9,6 +9,7 @@ import { getPreferences } from '@/services/installed';
 import { setLogQuiet } from '@/util/log';
 import { ActorDetailCubit } from '@/pages/actor_detail/cubit/actor_detail_cubit';
 import { ActorDetailError, ActorDetailLoaded, ActorDetailLoading, type ActorDetailState } from '@/pages/actor_detail/cubit/actor_detail_state';
+import { recordStates as record } from '@test/states';
 
 let site: DemoSite;
 let dir: string;
@@ -31,12 +32,6 @@ beforeEach(async () => {
   site.requests.length = 0;
   await (await getPreferences()).setString('base_url', site.url);
 });
-
-function record(cubit: ActorDetailCubit): ActorDetailState[] {
-  const states: ActorDetailState[] = [];
-  cubit.listen((s) => states.push(s));
-  return states;
-}
 
 describe('ActorDetailCubit.fetchData', () => {
   it('publishes the actor page with the titles the actor plays in', async () => {

@@ -1,10 +1,7 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { DEFAULT_SWITCHES, type DemoSite, startDemoSite } from '../../../../demo/server';
 import type { BlocContext } from '@/bloc/react';
 import { BookmarkCubit } from '@/blocs/bookmark/bookmark_cubit';
 import { DBHelper } from '@/data/database/db_helper';
@@ -13,43 +10,29 @@ import { Bookmark } from '@/model/bookmark';
 import { History } from '@/model/history';
 import { Subscribe } from '@/model/subsribe';
 import { FirebaseTestBed } from '@test/firebase';
-import { installNodePlatform } from '@/platform/node';
 import { getPreferences, installed } from '@/services/installed';
-import { setErrorSink, setLogQuiet } from '@/util/log';
+import { setErrorSink } from '@/util/log';
 import { DetailCubit } from '@/pages/detail/cubit/detail_cubit';
-import { DetailError, DetailLoaded, DetailLoading, type DetailState } from '@/pages/detail/cubit/detail_state';
+import { DetailError, DetailLoaded, DetailLoading } from '@/pages/detail/cubit/detail_state';
+import { recordStates as record } from '@test/states';
+import { withDemoSite } from '@test/demo_site';
 
 jest.setTimeout(60_000);
 
-let site: DemoSite;
+const demo = withDemoSite({ prefix: 'nivora-detail-' });
 let bed: FirebaseTestBed;
-let dir: string;
 
 beforeAll(async () => {
-  setLogQuiet(true);
-  [site, bed] = await Promise.all([startDemoSite({ port: 0 }), FirebaseTestBed.start()]);
+  bed = await FirebaseTestBed.start();
 });
 
-afterAll(async () => {
-  await Promise.all([site?.close(), bed?.stop()]);
-  setLogQuiet(false);
-});
+afterAll(() => bed?.stop());
 
-beforeEach(async () => {
-  await installed().close();
-  dir = mkdtempSync(join(tmpdir(), 'nivora-detail-'));
-  installNodePlatform({ dataDir: dir });
-  site.setSwitches({ ...DEFAULT_SWITCHES });
-  await (await getPreferences()).setString('base_url', site.url);
-});
-
-afterEach(async () => {
-  await installed().close();
+afterEach(() => {
   setErrorSink(null);
-  rmSync(dir, { recursive: true, force: true });
 });
 
-const title = () => site.catalogue.titles.find((t) => t.name === 'Love & War')!;
+const title = () => demo.site.catalogue.titles.find((t) => t.name === 'Love & War')!;
 
 function watched(url: string, eps: number): History {
   return new History({
@@ -74,12 +57,6 @@ function context(bookmarks: BookmarkCubit | null) {
     },
   };
   return { ctx, reads };
-}
-
-function record(cubit: DetailCubit): DetailState[] {
-  const states: DetailState[] = [];
-  cubit.listen((s) => states.push(s));
-  return states;
 }
 
 describe('DetailCubit.getDetail', () => {
@@ -129,13 +106,13 @@ describe('DetailCubit.getDetail', () => {
   });
 
   const failures: [string, () => Promise<void>][] = [
-    ['the site answers 500', async () => site.setSwitches({ errors: true })],
+    ['the site answers 500', async () => demo.site.setSwitches({ errors: true })],
     ['there is no base URL', async () => (await getPreferences()).remove('base_url')],
     [
       'a history row does not read back',
       async () => {
         await installed().database.insertHistory(watched(title().url, 1));
-        const raw = new Database(join(dir, DBHelper.databaseName));
+        const raw = new Database(join(demo.dir, DBHelper.databaseName));
         raw.prepare("update history set created_at = 'yesterday'").run();
         raw.close();
       },
@@ -154,11 +131,11 @@ describe('DetailCubit.getDetail', () => {
   });
 
   it('recovers on the next call once the site is back', async () => {
-    site.setSwitches({ errors: true });
+    demo.site.setSwitches({ errors: true });
     const cubit = new DetailCubit(new Scraper(), installed().database, bed.client().auth);
     await cubit.getDetail(context(null).ctx, title().url);
     expect(cubit.state).toBeInstanceOf(DetailError);
-    site.setSwitches({ errors: false });
+    demo.site.setSwitches({ errors: false });
     await cubit.getDetail(context(null).ctx, title().url);
     expect(cubit.state).toBeInstanceOf(DetailLoaded);
   });

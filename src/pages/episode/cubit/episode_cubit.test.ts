@@ -1,9 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { episodePath, type Title } from '../../../../demo/catalogue';
-import { DEFAULT_SWITCHES, type DemoSite, startDemoSite } from '../../../../demo/server';
 import type { BlocContext } from '@/bloc/react';
 import { BookmarkCubit } from '@/blocs/bookmark/bookmark_cubit';
 import { MEDIA_USER_AGENT } from '@/data/scraper/episode_source';
@@ -15,55 +10,36 @@ import { FirebaseTestBed } from '@test/firebase';
 import { fetchHttpClient } from '@/platform/http';
 import { getPreferences, installed } from '@/services/installed';
 import { Duration } from '@/util/duration';
-import { setErrorSink, setLogQuiet } from '@/util/log';
+import { setErrorSink } from '@/util/log';
 import { EpisodeCubit, episodeMedia } from '@/pages/episode/cubit/episode_cubit';
-import { EpisodeError, EpisodeLoaded, EpisodeLoading, type EpisodeState } from '@/pages/episode/cubit/episode_state';
-import { installTestServices, swapHttp } from '@test/services';
+import { EpisodeError, EpisodeLoaded, EpisodeLoading } from '@/pages/episode/cubit/episode_state';
+import { swapHttp } from '@test/services';
+import { recordStates as record } from '@test/states';
+import { withDemoSite } from '@test/demo_site';
 
 jest.setTimeout(60_000);
 
-let site: DemoSite;
+const demo = withDemoSite({ prefix: 'nivora-episode-cubit-' });
 let bed: FirebaseTestBed;
-let dir: string;
 
 beforeAll(async () => {
-  setLogQuiet(true);
-  [site, bed] = await Promise.all([startDemoSite({ port: 0 }), FirebaseTestBed.start()]);
+  bed = await FirebaseTestBed.start();
 });
 
-afterAll(async () => {
-  await Promise.all([site?.close(), bed?.stop()]);
-  setLogQuiet(false);
-});
+afterAll(() => bed?.stop());
 
-beforeEach(async () => {
-  await installed().close();
-  dir = mkdtempSync(join(tmpdir(), 'nivora-episode-cubit-'));
-  installTestServices({ dataDir: dir });
-  site.setSwitches({ ...DEFAULT_SWITCHES });
-  await (await getPreferences()).setString('base_url', site.url);
-});
-
-afterEach(async () => {
+afterEach(() => {
   swapHttp();
   setErrorSink(null);
-  await installed().close();
-  rmSync(dir, { recursive: true, force: true });
 });
 
-const ongoing = (): Title => site.catalogue.titles.find((t) => t.plannedEpisodes > t.episodes && t.episodes >= 5)!;
+const ongoing = (): Title => demo.site.catalogue.titles.find((t) => t.plannedEpisodes > t.episodes && t.episodes >= 5)!;
 
 const noBookmarks: BlocContext = {
   read(type) {
     throw new Error(`unexpected lookup of ${type.name}`);
   },
 };
-
-function record(cubit: EpisodeCubit): EpisodeState[] {
-  const states: EpisodeState[] = [];
-  cubit.listen((s) => states.push(s));
-  return states;
-}
 
 describe('episodeMedia', () => {
   const headers = { 'User-Agent': MEDIA_USER_AGENT };
@@ -146,7 +122,7 @@ describe('EpisodeCubit.loadPage', () => {
   });
 
   it.each([
-    ['the site fails', async () => site.setSwitches({ errors: true })],
+    ['the site fails', async () => demo.site.setSwitches({ errors: true })],
     ['the base URL is missing', async () => (await getPreferences()).remove('base_url')],
   ])('publishes "Failed load media" and logs it when %s', async (_name, breakIt) => {
     await breakIt();

@@ -9,6 +9,7 @@ import { getPreferences } from '@/services/installed';
 import { setLogQuiet } from '@/util/log';
 import { HomeCubit } from '@/pages/home/cubit/home_cubit';
 import { HomeError, HomeLoaded, HomeLoading, type HomeState } from '@/pages/home/cubit/home_state';
+import { recordStates as record } from '@test/states';
 
 let site: DemoSite;
 
@@ -25,12 +26,6 @@ beforeEach(() => {
   site.setSwitches({ errors: false });
   site.requests.length = 0;
 });
-
-function record(cubit: HomeCubit): HomeState[] {
-  const states: HomeState[] = [];
-  cubit.listen((s) => states.push(s));
-  return states;
-}
 
 describe('HomeCubit.loadPage', () => {
   it('fills every row from one home page and the three popularity pages', async () => {

@@ -5,6 +5,7 @@ import { setLogQuiet } from '@/util/log';
 import { MaintenanceCubit } from '@/pages/maintenance/cubit/maintenance_cubit';
 import { MaintenanceError, MaintenanceLoaded, MaintenanceLoading, type MaintenanceState } from '@/pages/maintenance/cubit/maintenance_state';
 import { swapHttp, swapSettings } from '@test/services';
+import { recordStates as record } from '@test/states';
 
 let site: DemoSite;
 
@@ -16,12 +17,6 @@ beforeAll(async () => {
 afterAll(() => site.close());
 
 afterEach(() => swapHttp());
-
-function record(cubit: MaintenanceCubit): MaintenanceState[] {
-  const states: MaintenanceState[] = [];
-  cubit.listen((s) => states.push(s));
-  return states;
-}
 
 describe('MaintenanceCubit.getList', () => {
   it('publishes loading, then the notices of the blog', async () => {
