@@ -1,45 +1,19 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-
-import Database from 'better-sqlite3';
 
 import { DBHelper } from '@/data/database/db_helper';
 import { History } from '@/model/history';
-import { installNodePlatform } from '@/platform/node';
 import { createNodeSqlDriver } from '@/platform/node/sql_node';
 import { Duration } from '@/util/duration';
-import { setLogQuiet } from '@/util/log';
 import { HistoryCubit } from '@/blocs/history/history_cubit';
 import { HistoryError, HistoryInitial, HistoryLoaded, HistoryLoading, type HistoryState } from '@/blocs/history/history_state';
 import { installed } from '@/services/installed';
 import { switchableDriver } from '@test/services';
 import { recordStates as record } from '@test/states';
+import { withDatabase } from '@test/database';
 
-let dir: string;
-const rawConnections: Database.Database[] = [];
-
-beforeAll(() => setLogQuiet(true));
-afterAll(() => setLogQuiet(false));
-
-beforeEach(async () => {
-  await installed().close();
-  dir = mkdtempSync(join(tmpdir(), 'nivora-history-'));
-  // A lock held by another connection fails at once instead of after the default wait.
-  installNodePlatform({ dataDir: dir, sql: { busyTimeoutMs: 0 } });
-});
-
-afterEach(async () => {
-  await installed().close();
-  for (const c of rawConnections.splice(0)) c.close();
-  rmSync(dir, { recursive: true, force: true });
-});
-
-function raw(): Database.Database {
-  const connection = new Database(join(dir, DBHelper.databaseName));
-  rawConnections.push(connection);
-  return connection;
-}
+const data = withDatabase('nivora-history-');
+const raw = () => data.raw();
 
 function storedRows(): Record<string, unknown>[] {
   return raw().prepare('select * from history order by id').all() as Record<string, unknown>[];
@@ -242,7 +216,7 @@ describe('HistoryCubit failures', () => {
   });
 
   it('on a file that cannot be opened: error states, absent look-up, false delete; a retry recovers', async () => {
-    const blocked = join(dir, 'not-a-folder');
+    const blocked = join(data.dir, 'not-a-folder');
     writeFileSync(blocked, '');
     const driver = switchableDriver(createNodeSqlDriver(join(blocked, 'documents')));
     const cubit = new HistoryCubit(new DBHelper(driver));
@@ -254,7 +228,7 @@ describe('HistoryCubit failures', () => {
     expect(await cubit.deleteAllHistory()).toBe(false);
     expect(cubit.state).toBeInstanceOf(HistoryError);
 
-    driver.use(createNodeSqlDriver(dir, { busyTimeoutMs: 0 }));
+    driver.use(createNodeSqlDriver(data.dir, { busyTimeoutMs: 0 }));
     await cubit.getListHistory();
     expect(cubit.state).toEqual(new HistoryLoaded([], [], [], [], []));
   });

@@ -1,41 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-import Database from 'better-sqlite3';
-
-import { DBHelper } from '@/data/database/db_helper';
 import { Subscribe } from '@/model/subsribe';
-import { installNodePlatform } from '@/platform/node';
-import { setLogQuiet } from '@/util/log';
 import { SubscribeCubit } from '@/blocs/subscribe/subscribe_cubit';
 import { SubscribeError, SubscribeLoaded, type SubscribeState } from '@/blocs/subscribe/subscribe_state';
 import { installed } from '@/services/installed';
+import { withDatabase } from '@test/database';
 
-let dir: string;
-const connections: Database.Database[] = [];
-
-beforeAll(() => setLogQuiet(true));
-afterAll(() => setLogQuiet(false));
-
-beforeEach(async () => {
-  await installed().close();
-  dir = mkdtempSync(join(tmpdir(), 'nivora-subscribe-'));
-  // A lock held by another connection fails at once instead of after the default wait.
-  installNodePlatform({ dataDir: dir, sql: { busyTimeoutMs: 0 } });
-});
-
-afterEach(async () => {
-  await installed().close();
-  for (const c of connections.splice(0)) c.close();
-  rmSync(dir, { recursive: true, force: true });
-});
-
-function raw(): Database.Database {
-  const connection = new Database(join(dir, DBHelper.databaseName));
-  connections.push(connection);
-  return connection;
-}
+const data = withDatabase('nivora-subscribe-');
+const raw = () => data.raw();
 
 const rows = () => raw().prepare('select * from subscribe order by id').all();
 
