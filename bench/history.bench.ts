@@ -11,11 +11,12 @@ import { History } from '@/model/history';
 import { installNodePlatform } from '@/platform/node';
 import { Duration } from '@/util/duration';
 import { setLogQuiet } from '@/util/log';
+import { installed } from '@/services/installed';
 
 const episodesPerDrama = 10;
 
 async function seed(dir: string, rows: number): Promise<void> {
-  await DBHelper.instance.getListSubsribe();
+  await installed().database.getListSubsribe();
   const db = new Database(join(dir, DBHelper.databaseName));
   const insert = db.prepare(
     `insert into history (title, eps_title, image, url, epsUrl, last_position, total_duration, created_at, updated_at)
@@ -45,10 +46,10 @@ function median(times: number[]): number {
 async function measure(rows: number): Promise<{ report: number; fullReload: number }> {
   const dir = mkdtempSync(join(tmpdir(), 'nivora-bench-'));
   try {
-    await DBHelper.resetForTests();
+    await installed().close();
     installNodePlatform({ dataDir: dir });
     await seed(dir, rows);
-    const cubit = new HistoryCubit(DBHelper.instance);
+    const cubit = new HistoryCubit(installed().database);
     const report = (i: number) =>
       cubit.addHistory(
         new History({
@@ -77,7 +78,7 @@ async function measure(rows: number): Promise<{ report: number; fullReload: numb
     const reportTime = await time(report, 200);
     return { report: reportTime, fullReload };
   } finally {
-    await DBHelper.resetForTests();
+    await installed().close();
     rmSync(dir, { recursive: true, force: true });
   }
 }

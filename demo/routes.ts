@@ -40,6 +40,18 @@ import {
 
 export type BrokenConfig = 'notJson' | 'noAds' | 'emptyList' | 'badKey' | 'badCounter';
 
+/** Scripted answers of the player pages' AJAX endpoint, for shapes the catalogue never produces. */
+export type AjaxScript = {
+  /** What `/encrypt-ajax.php` answers, encrypted as "data"; null answers without "data". */
+  answer: unknown;
+  /** Paths that answer 200 with an empty playlist; every other unknown path stays a 404. */
+  live?: string[];
+  /** Paths (with their query) that are never answered. */
+  hang?: string[];
+  /** The player pages carry no crypto token. */
+  noToken?: boolean;
+};
+
 export type DemoSwitches = {
   /** The config document's "maintenance" is "1". */
   maintenance: boolean;
@@ -69,6 +81,7 @@ export type DemoSwitches = {
   brokenPictures: string[];
   /** Drama slugs whose page lists a special (a heading without "Episode ") after the newest episode. */
   specialEpisodes: string[];
+  ajax: AjaxScript | false;
 };
 
 export const DEFAULT_SWITCHES: DemoSwitches = {
@@ -85,6 +98,7 @@ export const DEFAULT_SWITCHES: DemoSwitches = {
   brokenDramas: [],
   brokenPictures: [],
   specialEpisodes: [],
+  ajax: false,
 };
 
 export type CalendarGuard = { referers: string[]; cookieName: string; cookieValue: string };
@@ -235,7 +249,7 @@ function server(s: SiteState, req: DemoRequest): Answer {
   const ep = findEpisodeById(s.catalogue, req.query.get('id') ?? '');
   if (!ep) return notFound();
   if (s.switches.malformed) return html(reshapedPage(pageContext(s), ep.title.name, [ep.title]));
-  const token = encryptText(ep.id, s.keys);
+  const token = s.switches.ajax && s.switches.ajax.noToken ? null : encryptText(ep.id, s.keys);
   const playlist = s.switches.deadMainPlaylist ? backupPlaylist(s, ep.id) : mainPlaylist(s, ep.id);
   return html(serverPage(ep.title, ep.number, token, playlist));
 }
@@ -266,6 +280,8 @@ function encryptAjax(s: SiteState, req: DemoRequest): Answer {
   if (!ep) return json({ error: 'Invalid id' }, 400);
   if (rawParam(req.rawQuery, 'alias') !== ep.id) return json({ error: 'Invalid token' }, 400);
   if (s.switches.malformed) return json({ data: encryptText('[]', s.keys) });
+  const script = s.switches.ajax;
+  if (script) return json(script.answer === null ? {} : { data: encryptText(JSON.stringify(script.answer), s.keys) });
   const answer = {
     source: [{ file: mainPlaylist(s, ep.id), label: 'hls P', type: 'hls' }],
     source_bk: [{ file: backupPlaylist(s, ep.id), label: 'hls P', type: 'hls' }],
@@ -409,7 +425,8 @@ export function route(s: SiteState, req: DemoRequest): Answer {
     return html(s.switches.malformed ? reshapedPage(pageContext(s), a.name, titles) : actorPage(pageContext(s), a));
   }
   if ((m = path.match(/^\/([a-z0-9-]+)-episode-(\d+)\.html$/))) return episode(s, m[1], Number(m[2]));
-  if (path === '/streaming.php' || path === '/embedplus') return server(s, req);
+  // A player page may sit below other folders; its AJAX endpoint stays at the root.
+  if (path.endsWith('/streaming.php') || path === '/embedplus') return server(s, req);
   if (path === '/encrypt-ajax.php') return encryptAjax(s, req);
   if ((m = path.match(/^\/(hls|hls-bk)\/(\d+)\/([a-z0-9_]+\.(?:m3u8|ts))$/))) return hlsFile(s, m[1] === 'hls-bk', m[2], m[3]);
   if (path === '/calendar') return calendar(s, req);
@@ -430,6 +447,9 @@ export function route(s: SiteState, req: DemoRequest): Answer {
   if ((m = path.match(/^\/img\/(poster|cover|star|blog)\/([a-z0-9-]+)\.svg$/)) || path === '/img/loading.svg') {
     const svg = m ? svgImage(c, m[1] as 'poster' | 'cover' | 'star' | 'blog', m[2]) : svgImage(c, 'loading', '');
     return svg ? { status: 200, type: 'image/svg+xml; charset=utf-8', body: svg } : notFound();
+  }
+  if (s.switches.ajax && s.switches.ajax.live?.includes(path)) {
+    return { status: 200, type: 'application/vnd.apple.mpegurl', body: '#EXTM3U\n' };
   }
   return notFound();
 }

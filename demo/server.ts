@@ -58,6 +58,10 @@ export function switchesError(p: Record<string, unknown>): string | null {
       }
     } else if (key === 'brokenDramas' || key === 'brokenPictures' || key === 'specialEpisodes') {
       if (!Array.isArray(value) || !value.every((v) => typeof v === 'string')) return `${key} must be a list of drama slugs`;
+    } else if (key === 'ajax') {
+      if (value !== false && (typeof value !== 'object' || value === null || !('answer' in value))) {
+        return 'ajax must be false or an object with an "answer"';
+      }
     } else if (key === 'slowMs') {
       if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) return 'slowMs must be a number >= 0';
     } else if (typeof value !== expected) {
@@ -235,6 +239,8 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
         return;
       }
       requests.push(path + target.search);
+      // A scripted hang: the request is kept open and never answered.
+      if (switches.ajax && switches.ajax.hang?.includes(path + target.search)) return;
       // A long `npm run demo` session must not grow without bound; tests stay far below this.
       if (requests.length > 100_000) requests.splice(0, requests.length - 50_000);
       if (switches.slowMs > 0) {

@@ -4,7 +4,8 @@ import { after, before, test } from 'node:test';
 import { signInWithEmailAndPassword } from 'firebase/auth';
 import { push, ref } from 'firebase/database';
 
-import { overrideSettings, settings } from '@/config/settings';
+import { buildSettings } from '@/platform/build_settings';
+import { DefaultFirebaseOptions } from '@/config/firebase_options';
 import { closeFirebaseClient, createFirebaseClient } from '@/platform/firebase/firebase_client';
 import { closeBrowser, env, openApp, screenshot } from './harness';
 
@@ -12,7 +13,6 @@ after(closeBrowser);
 
 before(() => {
   assert.ok(env.authUrl && env.databaseUrl, 'the runner starts the local Firebase services');
-  overrideSettings({ authEmulatorUrl: env.authUrl, firebase: { ...settings().firebase, databaseURL: env.databaseUrl } });
 });
 
 const visible = (page: import('playwright-core').Page, text: string | RegExp) =>
@@ -47,7 +47,8 @@ test('sign up from the library tab, see bookmarks and settings, clear history, l
   await page.getByTestId('bookmark-list').waitFor({ timeout: 20_000 });
 
   // A bookmark written by another device of the same user shows up live.
-  const device = createFirebaseClient(`e2e-${Date.now()}`);
+  const options = DefaultFirebaseOptions.forPlatform('web', { ...buildSettings().firebase, databaseURL: env.databaseUrl });
+  const device = createFirebaseClient(options, env.authUrl, `e2e-${Date.now()}`);
   try {
     const { user } = await signInWithEmailAndPassword(device.auth, email, password);
     await push(ref(device.database, `bookmarks/${user.uid}`), {

@@ -1,15 +1,14 @@
-import { DBHelper } from '@/data/database/db_helper';
-import { Scraper } from '@/data/scraper/scraper';
+import { installed } from '@/services/installed';
 
-let scraper: Scraper | null = null;
+export { createServices } from '@/services/create_services';
+export { installed, installServices, type Platform, type Services } from '@/services/installed';
 
-/** The process-wide services of the registry, each made once on first use. */
+/** Screens' short way to the installed scraper and database. */
 export const services = {
-  get scraper(): Scraper {
-    if (!scraper) scraper = new Scraper();
-    return scraper;
+  get scraper() {
+    return installed().scraper;
   },
-  get dbHelper(): DBHelper {
-    return DBHelper.instance;
+  get dbHelper() {
+    return installed().database;
   },
 };

@@ -1,5 +1,3 @@
-import { buildExtra } from '@/config/settings_source';
-
 export type FirebaseSettings = {
   apiKey: string;
   appId: string;
@@ -27,15 +25,3 @@ export type Settings = {
   authEmulatorUrl: string;
   googleWebClientId: string;
 };
-
-let override: Partial<Settings> = {};
-
-export function settings(): Settings {
-  const extra = buildExtra() as Partial<Settings>;
-  return { ...(extra as Settings), ...override };
-}
-
-/** Node scripts and tests have no app config; they hand their settings in here. */
-export function overrideSettings(next: Partial<Settings>): void {
-  override = { ...override, ...next };
-}

@@ -1,12 +1,12 @@
 import { cbc } from '@noble/ciphers/aes.js';
 
-import { settings } from '@/config/settings';
+import { settings } from '@/services/installed';
 
 // The site's exchange: AES-256-CBC with PKCS#7 padding, a fixed IV, standard Base64 cipher texts
 // without salt or header. Key and IV are ASCII digits supplied with the build.
 
-let cachedKey: Uint8Array | null = null;
-let cachedIv: Uint8Array | null = null;
+let cachedKey: { text: string; bytes: Uint8Array } | null = null;
+let cachedIv: { text: string; bytes: Uint8Array } | null = null;
 
 function utf8(text: string): Uint8Array {
   return new TextEncoder().encode(text);
@@ -20,22 +20,18 @@ function digits(value: string, length: number, name: string): Uint8Array {
   return bytes;
 }
 
-/** The key's bytes, built on first use and kept for the life of the process. */
+/** The key's bytes, built once per setting: each installed set of services may carry its own. */
 export function key(): Uint8Array {
-  if (!cachedKey) cachedKey = digits(settings().aesKey, 32, 'key');
-  return cachedKey;
+  const text = settings().aesKey;
+  if (cachedKey?.text !== text) cachedKey = { text, bytes: digits(text, 32, 'key') };
+  return cachedKey.bytes;
 }
 
-/** The initialisation vector shared by every message, built on first use. */
+/** The initialisation vector shared by every message, built once per setting. */
 export function iv(): Uint8Array {
-  if (!cachedIv) cachedIv = digits(settings().aesIv, 16, 'IV');
-  return cachedIv;
-}
-
-/** Forgets the cached key and IV, for tests that change the build settings. */
-export function resetEncryptionKeysForTests(): void {
-  cachedKey = null;
-  cachedIv = null;
+  const text = settings().aesIv;
+  if (cachedIv?.text !== text) cachedIv = { text, bytes: digits(text, 16, 'IV') };
+  return cachedIv.bytes;
 }
 
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;

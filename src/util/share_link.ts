@@ -1,6 +1,5 @@
-import { settings } from '@/config/settings';
+import { settings, installed } from '@/services/installed';
 import { DynamicLink } from '@/model/dynamic_link';
-import { getShortLinkService } from '@/platform/short_link/types';
 
 export const ANDROID_PACKAGE_NAME = 'com.fernhollow.nivora';
 const ANDROID_MINIMUM_VERSION = 1;
@@ -38,7 +37,7 @@ export async function shareLinkGenerator(
 ): Promise<string> {
   const config = settings();
   const link = new DynamicLink({ url, title, epsUrl: epsUrl ?? null, imageUrl: imageUrl ?? null, isStar });
-  return getShortLinkService().buildShortLink({
+  return installed().shortLink.buildShortLink({
     uriPrefix: config.shareLinkPrefix,
     link: shareDeepLink(link, config.shareLinkPrefix),
     androidPackageName: ANDROID_PACKAGE_NAME,

@@ -10,8 +10,7 @@ import {
 import { t } from 'i18next';
 
 import { Cubit } from '@/bloc/cubit';
-import { firebaseAuth } from '@/platform/firebase/firebase_client';
-import { getGoogleSignIn, type GoogleSignInClient } from '@/platform/google_sign_in/types';
+import type { GoogleSignInClient } from '@/platform/google_sign_in/types';
 import { log } from '@/util/log';
 import {
   AuthError,
@@ -25,14 +24,15 @@ import {
   Unauthenticated,
   type AuthState,
 } from '@/blocs/auth/auth_state';
+import { installed } from '@/services/installed';
 
 // With e-mail enumeration protection on, an unknown address comes back as one of the last two.
 const unknownAccountCodes = new Set(['user-not-found', 'invalid-credential', 'invalid-login-credentials']);
 
 export class AuthCubit extends Cubit<AuthState> {
   constructor(
-    private readonly auth: Auth = firebaseAuth(),
-    private readonly google: GoogleSignInClient = getGoogleSignIn(),
+    private readonly auth: Auth = installed().auth,
+    private readonly google: GoogleSignInClient = installed().googleSignIn,
   ) {
     super(new AuthInitial());
   }

@@ -8,6 +8,7 @@ import { setErrorSink, setLogQuiet } from '@/util/log';
 import { BookmarkCubit } from '@/blocs/bookmark/bookmark_cubit';
 import { bookmarkNode, watchBookmarkNode, type BookmarkNodeEvent } from '@/blocs/bookmark/bookmark_node';
 import { BookmarkError, BookmarkLoaded, BookmarkLoading, type BookmarkState } from '@/blocs/bookmark/bookmark_state';
+import { recordStates as record } from '@test/states';
 
 jest.setTimeout(60_000);
 
@@ -62,12 +63,6 @@ function liveView(client: FirebaseClient, uid: string, cubit: BookmarkCubit) {
       return event.bookmarks!;
     },
   };
-}
-
-function record(cubit: BookmarkCubit): BookmarkState[] {
-  const states: BookmarkState[] = [];
-  cubit.listen((s) => states.push(s));
-  return states;
 }
 
 describe('the database stand-in judges each request by its own client', () => {

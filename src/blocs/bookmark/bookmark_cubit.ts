@@ -3,18 +3,18 @@ import { push, remove, type Database, type DatabaseReference } from 'firebase/da
 
 import { Cubit } from '@/bloc/cubit';
 import type { Bookmark } from '@/model/bookmark';
-import { firebaseAuth, firebaseDatabase } from '@/platform/firebase/firebase_client';
 import { log } from '@/util/log';
 import { bookmarkChild, bookmarkNode } from '@/blocs/bookmark/bookmark_node';
 import { BookmarkError, BookmarkInitial, BookmarkLoaded, BookmarkLoading, type BookmarkState } from '@/blocs/bookmark/bookmark_state';
+import { installed } from '@/services/installed';
 
 export class BookmarkCubit extends Cubit<BookmarkState> {
   /** Newest first; filled only from the live node by the bookmark view. */
   bookmarks: Bookmark[] = [];
 
   constructor(
-    private readonly auth: Auth = firebaseAuth(),
-    private readonly database: Database = firebaseDatabase(),
+    private readonly auth: Auth = installed().auth,
+    private readonly database: Database = installed().bookmarkStore,
   ) {
     super(new BookmarkInitial());
   }

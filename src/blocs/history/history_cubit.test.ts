@@ -1,44 +1,19 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-
-import Database from 'better-sqlite3';
 
 import { DBHelper } from '@/data/database/db_helper';
 import { History } from '@/model/history';
-import { installNodePlatform } from '@/platform/node';
 import { createNodeSqlDriver } from '@/platform/node/sql_node';
-import { setSqlDriver } from '@/platform/sql/sql_database';
 import { Duration } from '@/util/duration';
-import { setLogQuiet } from '@/util/log';
 import { HistoryCubit } from '@/blocs/history/history_cubit';
 import { HistoryError, HistoryInitial, HistoryLoaded, HistoryLoading, type HistoryState } from '@/blocs/history/history_state';
+import { installed } from '@/services/installed';
+import { switchableDriver } from '@test/services';
+import { recordStates as record } from '@test/states';
+import { withDatabase } from '@test/database';
 
-let dir: string;
-const rawConnections: Database.Database[] = [];
-
-beforeAll(() => setLogQuiet(true));
-afterAll(() => setLogQuiet(false));
-
-beforeEach(async () => {
-  await DBHelper.resetForTests();
-  dir = mkdtempSync(join(tmpdir(), 'nivora-history-'));
-  installNodePlatform({ dataDir: dir });
-  // A lock held by another connection fails at once instead of after the default wait.
-  setSqlDriver(createNodeSqlDriver(dir, { busyTimeoutMs: 0 }));
-});
-
-afterEach(async () => {
-  await DBHelper.resetForTests();
-  for (const c of rawConnections.splice(0)) c.close();
-  rmSync(dir, { recursive: true, force: true });
-});
-
-function raw(): Database.Database {
-  const connection = new Database(join(dir, DBHelper.databaseName));
-  rawConnections.push(connection);
-  return connection;
-}
+const data = withDatabase('nivora-history-');
+const raw = () => data.raw();
 
 function storedRows(): Record<string, unknown>[] {
   return raw().prepare('select * from history order by id').all() as Record<string, unknown>[];
@@ -55,12 +30,6 @@ function history(fields: Partial<ConstructorParameters<typeof History>[0]> = {})
     updatedAt: new Date(2026, 2, 1),
     ...fields,
   });
-}
-
-function record(cubit: HistoryCubit): HistoryState[] {
-  const states: HistoryState[] = [];
-  cubit.listen((s) => states.push(s));
-  return states;
 }
 
 const hour = 3_600_000;
@@ -83,8 +52,8 @@ describe('HistoryCubit.getListHistory grouping', () => {
     ['9 days ago, across the month start', earlyMarch, new Date(earlyMarch.getTime() - 9 * day), 'previous'],
     ['same month a year earlier', lateMarch, new Date(2025, 2, 20), 'previous'],
   ])('%s', async (_label, now, updatedAt, group) => {
-    await DBHelper.instance.insertHistory(history({ updatedAt }));
-    const cubit = new HistoryCubit(DBHelper.instance, () => now);
+    await installed().database.insertHistory(history({ updatedAt }));
+    const cubit = new HistoryCubit(installed().database, () => now);
     await cubit.getListHistory();
     const state = cubit.state as HistoryLoaded;
     expect(state).toBeInstanceOf(HistoryLoaded);
@@ -96,11 +65,11 @@ describe('HistoryCubit.getListHistory grouping', () => {
   it('keeps the newest-first order in every group and in the undivided list', async () => {
     const ages = [30 * day, 2 * hour, 10 * day, 4 * day, 1 * hour, 40 * day, 2 * day];
     for (const [i, age] of ages.entries()) {
-      await DBHelper.instance.insertHistory(
+      await installed().database.insertHistory(
         history({ title: `T${i}`, epsUrl: `/t${i}.html`, updatedAt: new Date(lateMarch.getTime() - age) }),
       );
     }
-    const cubit = new HistoryCubit(DBHelper.instance, () => lateMarch);
+    const cubit = new HistoryCubit(installed().database, () => lateMarch);
     const states = record(cubit);
     await cubit.getListHistory();
     expect(states.map((s) => s.constructor)).toEqual([HistoryLoading, HistoryLoaded]);
@@ -114,7 +83,7 @@ describe('HistoryCubit.getListHistory grouping', () => {
   });
 
   it('starts in HistoryInitial and loads an empty database as four empty groups', async () => {
-    const cubit = new HistoryCubit(DBHelper.instance);
+    const cubit = new HistoryCubit(installed().database);
     expect(cubit.state).toBeInstanceOf(HistoryInitial);
     await cubit.getListHistory();
     expect(cubit.state).toEqual(new HistoryLoaded([], [], [], [], []));
@@ -123,7 +92,7 @@ describe('HistoryCubit.getListHistory grouping', () => {
 
 describe('HistoryCubit.addHistory', () => {
   it('inserts a new episode, then updates it in place keeping created_at, and reloads', async () => {
-    const cubit = new HistoryCubit(DBHelper.instance);
+    const cubit = new HistoryCubit(installed().database);
     const states = record(cubit);
     await cubit.addHistory(history({ lastPosition: Duration.fromSeconds(5), totalDuration: Duration.fromSeconds(60) }));
     await cubit.addHistory(history({ id: 1, lastPosition: Duration.fromSeconds(9), totalDuration: Duration.fromSeconds(60), createdAt: new Date(9) }));
@@ -138,7 +107,7 @@ describe('HistoryCubit.addHistory', () => {
   });
 
   it('leaves exactly one row with the last position after 200 overlapping reports for one episode', async () => {
-    const cubit = new HistoryCubit(DBHelper.instance);
+    const cubit = new HistoryCubit(installed().database);
     const reports = Array.from({ length: 200 }, (_, i) =>
       cubit.addHistory(history({ lastPosition: Duration.fromSeconds(i + 1), totalDuration: Duration.fromSeconds(600) })),
     );
@@ -161,11 +130,11 @@ describe('HistoryCubit.addHistory', () => {
     const rand = (n: number) => (seed = (seed * 1103515245 + 12345) % 2 ** 31) % n;
     for (let i = 0; i < 12; i++) {
       const drama = rand(8);
-      await DBHelper.instance.insertHistory(
+      await installed().database.insertHistory(
         history({ title: `Drama ${drama}`, epsUrl: `/d${drama}-e${rand(4)}.html`, updatedAt: new Date(Date.now() - rand(40) * day) }),
       );
     }
-    const cubit = new HistoryCubit(DBHelper.instance);
+    const cubit = new HistoryCubit(installed().database);
     await cubit.getListHistory();
     const picture = (state: HistoryState) => {
       const loaded = state as HistoryLoaded;
@@ -195,7 +164,7 @@ describe('HistoryCubit.addHistory', () => {
       await cubit.addHistory(
         history({ title: `Late ${round}`, epsUrl: `/late${round}.html`, updatedAt: new Date(Date.now() - (round + 2) * 5 * day) }),
       );
-      const fresh = new HistoryCubit(DBHelper.instance);
+      const fresh = new HistoryCubit(installed().database);
       await fresh.getListHistory();
       expect(cubit.state).toBeInstanceOf(HistoryLoaded);
       expect(picture(cubit.state)).toEqual(picture(fresh.state));
@@ -203,7 +172,7 @@ describe('HistoryCubit.addHistory', () => {
   });
 
   it('a delete arriving while a report re-reads its drama publishes no error and ends with a true picture', async () => {
-    const db = DBHelper.instance;
+    const db = installed().database;
     const cubit = new HistoryCubit(db);
     await cubit.addHistory(history({ title: 'Before', epsUrl: '/before.html' }));
     const states = record(cubit);
@@ -227,7 +196,7 @@ describe('HistoryCubit.addHistory', () => {
   });
 
   it('getHistoryByEpsUrl sees a report that was not awaited', async () => {
-    const cubit = new HistoryCubit(DBHelper.instance);
+    const cubit = new HistoryCubit(installed().database);
     void cubit.addHistory(history({ lastPosition: Duration.fromSeconds(42) }));
     const found = await cubit.getHistoryByEpsUrl('/moon-garden-episode-1.html');
     expect(found?.lastPosition).toEqual(Duration.fromSeconds(42));
@@ -237,9 +206,9 @@ describe('HistoryCubit.addHistory', () => {
 
 describe('HistoryCubit failures', () => {
   it('publishes HistoryError for a stored row that does not read back, and keeps the row', async () => {
-    await DBHelper.instance.insertHistory(history());
+    await installed().database.insertHistory(history());
     raw().prepare("insert into history (title, eps_title, image, url, epsUrl, last_position, total_duration, created_at, updated_at) values ('X', ?, '', '/d', '/x.html', 'null', 'null', 'soon', 1)").run('1');
-    const cubit = new HistoryCubit(DBHelper.instance);
+    const cubit = new HistoryCubit(installed().database);
     const states = record(cubit);
     await cubit.getListHistory();
     expect(states.map((s) => s.constructor)).toEqual([HistoryLoading, HistoryError]);
@@ -247,10 +216,10 @@ describe('HistoryCubit failures', () => {
   });
 
   it('on a file that cannot be opened: error states, absent look-up, false delete; a retry recovers', async () => {
-    const blocked = join(dir, 'not-a-folder');
+    const blocked = join(data.dir, 'not-a-folder');
     writeFileSync(blocked, '');
-    setSqlDriver(createNodeSqlDriver(join(blocked, 'documents')));
-    const cubit = new HistoryCubit(DBHelper.instance);
+    const driver = switchableDriver(createNodeSqlDriver(join(blocked, 'documents')));
+    const cubit = new HistoryCubit(new DBHelper(driver));
     await cubit.getListHistory();
     expect(cubit.state).toBeInstanceOf(HistoryError);
     await cubit.addHistory(history());
@@ -259,13 +228,13 @@ describe('HistoryCubit failures', () => {
     expect(await cubit.deleteAllHistory()).toBe(false);
     expect(cubit.state).toBeInstanceOf(HistoryError);
 
-    setSqlDriver(createNodeSqlDriver(dir, { busyTimeoutMs: 0 }));
+    driver.use(createNodeSqlDriver(data.dir, { busyTimeoutMs: 0 }));
     await cubit.getListHistory();
     expect(cubit.state).toEqual(new HistoryLoaded([], [], [], [], []));
   });
 
   it('while another connection holds the write lock: the write and the delete fail, every row stays', async () => {
-    const cubit = new HistoryCubit(DBHelper.instance);
+    const cubit = new HistoryCubit(installed().database);
     await cubit.addHistory(history({ lastPosition: Duration.fromSeconds(30) }));
     const before = storedRows();
     const other = raw();
@@ -287,8 +256,8 @@ describe('HistoryCubit failures', () => {
 
 describe('HistoryCubit.deleteAllHistory', () => {
   it('empties the table, reloads, and answers true', async () => {
-    await DBHelper.instance.insertHistory(history());
-    const cubit = new HistoryCubit(DBHelper.instance);
+    await installed().database.insertHistory(history());
+    const cubit = new HistoryCubit(installed().database);
     const states = record(cubit);
     expect(await cubit.deleteAllHistory()).toBe(true);
     expect(states.map((s) => s.constructor)).toEqual([HistoryLoading, HistoryLoading, HistoryLoaded]);

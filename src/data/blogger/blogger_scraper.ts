@@ -1,8 +1,7 @@
 import { render } from 'dom-serializer';
 
-import { settings } from '@/config/settings';
+import { settings, installed } from '@/services/installed';
 import { InformationList } from '@/model/information_list';
-import { httpGet } from '@/platform/http';
 import { attr, find, findAll, parseHtml, selector, text, type Document, type Element, type Selector } from '@/data/scraper/html';
 
 const MISSING = '-';
@@ -29,7 +28,7 @@ export class BlogError extends Error {
 async function fetchBlogPage(url: string): Promise<Document> {
   let response;
   try {
-    response = await httpGet(url);
+    response = await installed().http(url);
   } catch (error) {
     throw new BlogError(`Could not reach the notice board (${url}): ${error instanceof Error ? error.message : String(error)}`, {
       cause: error,

@@ -7,30 +7,31 @@ import Database from 'better-sqlite3';
 import { History } from '@/model/history';
 import { Subscribe } from '@/model/subsribe';
 import { installNodePlatform } from '@/platform/node';
-import { setSqlDriver } from '@/platform/sql/sql_database';
 import { createNodeSqlDriver } from '@/platform/node/sql_node';
 import { Duration } from '@/util/duration';
 import { DBHelper } from '@/data/database/db_helper';
+import { installed } from '@/services/installed';
+import { switchableDriver } from '@test/services';
 
 let dir: string;
 let debug: jest.SpyInstance;
 const rawConnections: Database.Database[] = [];
 
 beforeEach(async () => {
-  await DBHelper.resetForTests();
+  await installed().close();
   dir = mkdtempSync(join(tmpdir(), 'nivora-db-'));
   installNodePlatform({ dataDir: dir });
   debug = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(async () => {
-  await DBHelper.resetForTests();
+  await installed().close();
   for (const c of rawConnections.splice(0)) c.close();
   debug.mockRestore();
   rmSync(dir, { recursive: true, force: true });
 });
 
-const db = () => DBHelper.instance;
+const db = () => installed().database;
 
 /** A second connection to the same file, for setting up rows the app would never write. */
 function raw(): Database.Database {
@@ -93,23 +94,26 @@ describe('opening main.db', () => {
   it('hands two first calls arriving together the same connection', async () => {
     let opened = 0;
     const real = createNodeSqlDriver(dir);
-    setSqlDriver({ open: (name) => (opened++, real.open(name)) });
-    await Promise.all([db().insertHistory(history()), db().getListRecentHistory(), db().getSubsribe('/x')]);
+    const helper = new DBHelper({ open: (name) => (opened++, real.open(name)) });
+    await Promise.all([helper.insertHistory(history()), helper.getListRecentHistory(), helper.getSubsribe('/x')]);
     expect(opened).toBe(1);
-    expect(await db().getListRecentHistory()).toHaveLength(1);
+    expect(await helper.getListRecentHistory()).toHaveLength(1);
+    await helper.close();
   });
 
   it('reports a file that cannot be opened, and opens it once the folder is usable', async () => {
     const blocked = join(dir, 'not-a-folder');
     writeFileSync(blocked, '');
-    setSqlDriver(createNodeSqlDriver(blocked));
-    await expect(db().getListRecentHistory()).rejects.toThrow();
-    setSqlDriver(createNodeSqlDriver(join(dir, 'docs')));
-    await expect(db().getListRecentHistory()).resolves.toEqual([]);
+    const driver = switchableDriver(createNodeSqlDriver(blocked));
+    const helper = new DBHelper(driver);
+    await expect(helper.getListRecentHistory()).rejects.toThrow();
+    driver.use(createNodeSqlDriver(join(dir, 'docs')));
+    await expect(helper.getListRecentHistory()).resolves.toEqual([]);
+    await helper.close();
   });
 
-  it('is one instance per process', () => {
-    expect(DBHelper.instance).toBe(DBHelper.instance);
+  it('is one instance per installed set', () => {
+    expect(installed().database).toBe(installed().database);
   });
 });
 

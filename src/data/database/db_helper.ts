@@ -1,6 +1,7 @@
 import { History } from '@/model/history';
 import { Subscribe } from '@/model/subsribe';
-import { openDatabase, type SqlDatabase } from '@/platform/sql/sql_database';
+import { openDatabase, type SqlDatabase, type SqlDriver } from '@/platform/sql/sql_database';
+import { installed } from '@/services/installed';
 import { log } from '@/util/log';
 
 const createHistory = `create table history (
@@ -39,28 +40,22 @@ export class DBHelper {
   static readonly databaseName = 'main.db';
   static readonly version = 1;
 
-  private static _instance: DBHelper | null = null;
   // The pending or open connection, shared by every caller; cleared again when opening fails.
-  private static _database: Promise<SqlDatabase> | null = null;
+  private _database: Promise<SqlDatabase> | null = null;
 
-  private constructor() {}
+  constructor(private readonly driver: SqlDriver = installed().sqlDriver) {}
 
-  static get instance(): DBHelper {
-    if (!DBHelper._instance) DBHelper._instance = new DBHelper();
-    return DBHelper._instance;
-  }
-
-  /** Closes the connection so the next call opens the file again (tests point it at a fresh folder). */
-  static async resetForTests(): Promise<void> {
-    const pending = DBHelper._database;
-    DBHelper._database = null;
+  /** Closes the connection; the next call opens the file again. */
+  async close(): Promise<void> {
+    const pending = this._database;
+    this._database = null;
     const db = await pending?.catch(() => null);
     await db?.close();
   }
 
   get database(): Promise<SqlDatabase> {
-    if (!DBHelper._database) {
-      const opening = openDatabase(DBHelper.databaseName, {
+    if (!this._database) {
+      const opening = openDatabase(this.driver, DBHelper.databaseName, {
         version: DBHelper.version,
         onCreate: async (db) => {
           await db.execute(createHistory);
@@ -74,12 +69,12 @@ export class DBHelper {
           await db.execute('create index if not exists history_title on history (title, updated_at)');
         },
       });
-      DBHelper._database = opening;
+      this._database = opening;
       opening.catch(() => {
-        if (DBHelper._database === opening) DBHelper._database = null;
+        if (this._database === opening) this._database = null;
       });
     }
-    return DBHelper._database;
+    return this._database;
   }
 
   async getHistory(epsUrl: string): Promise<History | null> {

@@ -16,14 +16,13 @@ import {
   topViewed,
 } from '../../../demo/catalogue';
 import { startDemoSite, type DemoSite } from '../../../demo/server';
-import { overrideSettings, settings } from '@/config/settings';
+import { settings, getPreferences } from '@/services/installed';
 import { DramaCountryType } from '@/model/drama_country_type_enum';
 import { countryTypeUrlGenerator } from '@/pages/explore/util/country_type_url_generator';
-import { fetchHttpClient, setHttpClient, type HttpRequest } from '@/platform/http';
-import { installNodePlatform } from '@/platform/node';
-import { getPreferences } from '@/platform/preferences/types';
+import { fetchHttpClient, type HttpRequest } from '@/platform/http';
 import { Scraper } from '@/data/scraper/scraper';
 import { SiteError } from '@/data/scraper/site_error';
+import { installTestServices, swapHttp, swapSettings } from '@test/services';
 
 let site: DemoSite;
 
@@ -46,7 +45,7 @@ const names = (items: { title: string }[]) => items.map((i) => i.title);
 
 beforeAll(async () => {
   site = await startDemoSite({ port: 0 });
-  installNodePlatform({ dataDir: mkdtempSync(join(tmpdir(), 'nivora-scraper-')) });
+  installTestServices({ dataDir: mkdtempSync(join(tmpdir(), 'nivora-scraper-')) });
 });
 
 afterAll(() => site.close());
@@ -323,13 +322,13 @@ describe('release calendar feed', () => {
 
   beforeEach(() => {
     sent = [];
-    setHttpClient((url, request) => {
+    swapHttp((url, request) => {
       sent.push({ url, request });
       return fetchHttpClient(url, request);
     });
   });
 
-  afterEach(() => setHttpClient(fetchHttpClient));
+  afterEach(() => swapHttp());
 
   it('asks for the local dates and the current milliseconds, with the three headers', async () => {
     const before = Date.now();
@@ -386,11 +385,11 @@ describe('release calendar feed', () => {
 
   it('fails with a clear error when the site refuses the session', async () => {
     const cookie = settings().calendarCookieValue;
-    overrideSettings({ calendarCookieValue: 'expired' });
+    swapSettings({ calendarCookieValue: 'expired' });
     try {
       await expect(scraper.fetchUpdateCalendar(new Date(), new Date())).rejects.toThrow(/did not answer with JSON/);
     } finally {
-      overrideSettings({ calendarCookieValue: cookie });
+      swapSettings({ calendarCookieValue: cookie });
     }
   });
 });

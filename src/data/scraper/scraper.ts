@@ -1,4 +1,4 @@
-import { settings } from '@/config/settings';
+import { settings } from '@/services/installed';
 import type { Actor } from '@/model/actor';
 import type { ActorDetail } from '@/model/actor_detail';
 import { Calendar } from '@/model/calendar';

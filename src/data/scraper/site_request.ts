@@ -1,15 +1,11 @@
-import { httpGet, type HttpResponse } from '@/platform/http';
-import { getPreferences } from '@/platform/preferences/types';
+import type { HttpResponse } from '@/platform/http/types';
 import { hasElement, parseHtml, type Document, type Selector } from '@/data/scraper/html';
 import { SiteError } from '@/data/scraper/site_error';
+import { installed } from '@/services/installed';
 
 /** The site's base URL, read afresh on every request: the configuration may have replaced it. */
-export async function readBaseUrl(): Promise<string> {
-  const baseUrl = await (await getPreferences()).getString('base_url');
-  if (!baseUrl) {
-    throw new SiteError('The site address is not known yet: the configuration has not been loaded ("base_url" is missing).');
-  }
-  return baseUrl;
+export function readBaseUrl(): Promise<string> {
+  return installed().siteAddress.read();
 }
 
 /** Plain concatenation, then the URL parser escapes what a URL cannot hold (such as spaces). */
@@ -26,7 +22,7 @@ export function siteUrl(baseUrl: string, pathAndQuery: string): string {
 
 export async function get(url: string, headers?: Record<string, string>): Promise<HttpResponse> {
   try {
-    return await httpGet(url, headers ? { headers } : undefined);
+    return await installed().http(url, headers ? { headers } : undefined);
   } catch (error) {
     const reason = error instanceof Error ? (error.cause instanceof Error ? error.cause.message : error.message) : String(error);
     throw new SiteError(`Could not reach the site (${url}): ${reason}`, { cause: error });

@@ -1,6 +1,6 @@
 import { GoogleSignin, isErrorWithCode, statusCodes } from '@react-native-google-signin/google-signin';
 
-import { settings } from '@/config/settings';
+import { settings } from '@/services/installed';
 import type { GoogleAccount, GoogleSignInClient } from '@/platform/google_sign_in/types';
 
 export function createDefaultGoogleSignIn(): GoogleSignInClient {

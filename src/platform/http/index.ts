@@ -1,24 +1,7 @@
-export type HttpResponse = {
-  status: number;
-  url: string;
-  headers: Record<string, string>;
-  text: string;
-};
+import { HttpTimeoutError, type HttpClient } from '@/platform/http/types';
 
-export type HttpRequest = {
-  headers?: Record<string, string>;
-  /** Milliseconds; absent means no time-out. */
-  timeoutMs?: number;
-};
-
-export type HttpClient = (url: string, request?: HttpRequest) => Promise<HttpResponse>;
-
-export class HttpTimeoutError extends Error {
-  constructor(url: string, ms: number) {
-    super(`Request to ${url} timed out after ${ms} ms`);
-    this.name = 'HttpTimeoutError';
-  }
-}
+export { HttpTimeoutError } from '@/platform/http/types';
+export type { HttpClient, HttpRequest, HttpResponse } from '@/platform/http/types';
 
 function charsetOf(contentType: string | null): string {
   const match = /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
@@ -57,14 +40,3 @@ export const fetchHttpClient: HttpClient = async (url, request = {}) => {
     if (timer) clearTimeout(timer);
   }
 };
-
-let client: HttpClient = fetchHttpClient;
-
-export function httpGet(url: string, request?: HttpRequest): Promise<HttpResponse> {
-  return client(url, request);
-}
-
-/** Tests swap the client to count or slow requests; everything else uses fetch. */
-export function setHttpClient(next: HttpClient): void {
-  client = next;
-}

@@ -1,5 +1,3 @@
-import { createDefaultSqlDriver } from '@/platform/sql';
-
 export type SqlValue = string | number | null;
 export type SqlRow = Record<string, SqlValue>;
 export type SqlRunResult = { lastInsertId: number; changes: number };
@@ -121,11 +119,11 @@ async function inTransaction(db: SqlDatabase, body: () => Promise<void>): Promis
  * Opens `name` in the documents directory at a schema version (kept in SQLite's user_version).
  * A failed create leaves the file without tables and at version 0, so the next open starts over.
  */
-export async function openDatabase(name: string, options: OpenOptions): Promise<SqlDatabase> {
+export async function openDatabase(driver: SqlDriver, name: string, options: OpenOptions): Promise<SqlDatabase> {
   const { version } = options;
   if (!Number.isInteger(version) || version < 1) throw new Error(`Bad schema version ${version}`);
   if (!/^[\w.-]+$/.test(name) || name.startsWith('.')) throw new Error(`Not a plain file name: ${JSON.stringify(name)}`);
-  const db = new SqlDatabase(await getSqlDriver().open(name));
+  const db = new SqlDatabase(await driver.open(name));
   try {
     const [row] = await db.rawQuery('PRAGMA user_version');
     const current = Number(row?.user_version ?? 0);
@@ -146,15 +144,4 @@ export async function openDatabase(name: string, options: OpenOptions): Promise<
     await db.close().catch(() => undefined);
     throw error;
   }
-}
-
-let driver: SqlDriver | null = null;
-
-export function getSqlDriver(): SqlDriver {
-  if (!driver) driver = createDefaultSqlDriver();
-  return driver;
-}
-
-export function setSqlDriver(next: SqlDriver): void {
-  driver = next;
 }

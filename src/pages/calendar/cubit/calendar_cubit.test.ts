@@ -5,14 +5,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { DEFAULT_SWITCHES, type DemoSite, startDemoSite } from '../../../../demo/server';
-import { settings } from '@/config/settings';
+import { settings, getPreferences } from '@/services/installed';
 import { Scraper } from '@/data/scraper/scraper';
-import { fetchHttpClient, type HttpRequest, setHttpClient } from '@/platform/http';
-import { installNodePlatform } from '@/platform/node';
-import { getPreferences } from '@/platform/preferences/types';
+import { fetchHttpClient, type HttpRequest } from '@/platform/http';
 import { setLogQuiet } from '@/util/log';
 import { CalendarCubit } from '@/pages/calendar/cubit/calendar_cubit';
 import { CalendarError, CalendarLoaded, CalendarLoading, type CalendarState } from '@/pages/calendar/cubit/calendar_state';
+import { installTestServices, swapHttp } from '@test/services';
 
 let site: DemoSite;
 let dir: string;
@@ -21,17 +20,17 @@ let sent: { url: string; request?: HttpRequest }[] = [];
 beforeAll(async () => {
   setLogQuiet(true);
   dir = mkdtempSync(join(tmpdir(), 'nivora-calendar-'));
-  installNodePlatform({ dataDir: dir });
+  installTestServices({ dataDir: dir });
   site = await startDemoSite({ port: 0 });
   // Real requests, remembered so the test can read what was sent.
-  setHttpClient((url, request) => {
+  swapHttp((url, request) => {
     sent.push({ url, request });
     return fetchHttpClient(url, request);
   });
 });
 
 afterAll(async () => {
-  setHttpClient(fetchHttpClient);
+  swapHttp();
   await site.close();
   rmSync(dir, { recursive: true, force: true });
 });

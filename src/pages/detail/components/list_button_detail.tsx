@@ -12,7 +12,6 @@ import { SubscribeLoaded } from '@/blocs/subscribe/subscribe_state';
 import { ShimmerWidget } from '@/components/shimmer_widget';
 import { showUnauthorizedDialog } from '@/components/unauthorized_dialog';
 import type { Bookmark } from '@/model/bookmark';
-import { getShareSheet } from '@/platform/share_sheet/types';
 import { log } from '@/util/log';
 import { useScale } from '@/ui/scale';
 import { dramaShareText, shareLinkGenerator } from '@/util/share_link';
@@ -21,6 +20,7 @@ import type { DetailCubit } from '@/pages/detail/cubit/detail_cubit';
 import { DetailLoaded } from '@/pages/detail/cubit/detail_state';
 import { bookmarkRecord } from '@/pages/detail/util/detail_text';
 import { SubscriptionToggle } from '@/pages/detail/util/subscription_toggle';
+import { installed } from '@/services/installed';
 
 const noSubscription = () => () => {};
 
@@ -104,7 +104,7 @@ export function ListButtonDetail({ cubit, bookmark }: { cubit: DetailCubit; book
   const share = async () => {
     try {
       const link = await shareLinkGenerator(detail.url, detail.title, null, detail.imageUrl ?? '');
-      const outcome = await getShareSheet().shareText(dramaShareText(detail.title, link));
+      const outcome = await installed().shareSheet.shareText(dramaShareText(detail.title, link));
       if (outcome === 'copied') showSnackbar(messenger, 'Link copied', true);
     } catch (error) {
       log.error('Share failed', error);

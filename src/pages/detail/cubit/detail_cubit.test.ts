@@ -1,10 +1,7 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { DEFAULT_SWITCHES, type DemoSite, startDemoSite } from '../../../../demo/server';
 import type { BlocContext } from '@/bloc/react';
 import { BookmarkCubit } from '@/blocs/bookmark/bookmark_cubit';
 import { DBHelper } from '@/data/database/db_helper';
@@ -13,43 +10,29 @@ import { Bookmark } from '@/model/bookmark';
 import { History } from '@/model/history';
 import { Subscribe } from '@/model/subsribe';
 import { FirebaseTestBed } from '@test/firebase';
-import { installNodePlatform } from '@/platform/node';
-import { getPreferences } from '@/platform/preferences/types';
-import { setErrorSink, setLogQuiet } from '@/util/log';
+import { getPreferences, installed } from '@/services/installed';
+import { setErrorSink } from '@/util/log';
 import { DetailCubit } from '@/pages/detail/cubit/detail_cubit';
-import { DetailError, DetailLoaded, DetailLoading, type DetailState } from '@/pages/detail/cubit/detail_state';
+import { DetailError, DetailLoaded, DetailLoading } from '@/pages/detail/cubit/detail_state';
+import { recordStates as record } from '@test/states';
+import { withDemoSite } from '@test/demo_site';
 
 jest.setTimeout(60_000);
 
-let site: DemoSite;
+const demo = withDemoSite({ prefix: 'nivora-detail-' });
 let bed: FirebaseTestBed;
-let dir: string;
 
 beforeAll(async () => {
-  setLogQuiet(true);
-  [site, bed] = await Promise.all([startDemoSite({ port: 0 }), FirebaseTestBed.start()]);
+  bed = await FirebaseTestBed.start();
 });
 
-afterAll(async () => {
-  await Promise.all([site?.close(), bed?.stop()]);
-  setLogQuiet(false);
-});
+afterAll(() => bed?.stop());
 
-beforeEach(async () => {
-  await DBHelper.resetForTests();
-  dir = mkdtempSync(join(tmpdir(), 'nivora-detail-'));
-  installNodePlatform({ dataDir: dir });
-  site.setSwitches({ ...DEFAULT_SWITCHES });
-  await (await getPreferences()).setString('base_url', site.url);
-});
-
-afterEach(async () => {
-  await DBHelper.resetForTests();
+afterEach(() => {
   setErrorSink(null);
-  rmSync(dir, { recursive: true, force: true });
 });
 
-const title = () => site.catalogue.titles.find((t) => t.name === 'Love & War')!;
+const title = () => demo.site.catalogue.titles.find((t) => t.name === 'Love & War')!;
 
 function watched(url: string, eps: number): History {
   return new History({
@@ -76,16 +59,10 @@ function context(bookmarks: BookmarkCubit | null) {
   return { ctx, reads };
 }
 
-function record(cubit: DetailCubit): DetailState[] {
-  const states: DetailState[] = [];
-  cubit.listen((s) => states.push(s));
-  return states;
-}
-
 describe('DetailCubit.getDetail', () => {
   it('joins the drama page with its own history rows and subscription, and no bookmark when signed out', async () => {
     const t = title();
-    const db = DBHelper.instance;
+    const db = installed().database;
     await db.insertHistory(watched(t.url, 3));
     await db.insertHistory(watched(t.url, 5));
     await db.insertHistory(watched('/drama-detail/another', 1));
@@ -113,7 +90,7 @@ describe('DetailCubit.getDetail', () => {
     const mine = new Bookmark({ key: '-k1', title: t.name, url: t.url, image: '', status: 'Ongoing', information: '', totalEps: 16 });
     await bookmarks.getBookmarks([new Bookmark({ ...mine, key: '-k0', title: 'Another' }), mine]);
 
-    const cubit = new DetailCubit(new Scraper(), DBHelper.instance, device.auth);
+    const cubit = new DetailCubit(new Scraper(), installed().database, device.auth);
     const { ctx, reads } = context(bookmarks);
     await cubit.getDetail(ctx, t.url);
     expect(cubit.state).toBeInstanceOf(DetailLoaded);
@@ -129,13 +106,13 @@ describe('DetailCubit.getDetail', () => {
   });
 
   const failures: [string, () => Promise<void>][] = [
-    ['the site answers 500', async () => site.setSwitches({ errors: true })],
+    ['the site answers 500', async () => demo.site.setSwitches({ errors: true })],
     ['there is no base URL', async () => (await getPreferences()).remove('base_url')],
     [
       'a history row does not read back',
       async () => {
-        await DBHelper.instance.insertHistory(watched(title().url, 1));
-        const raw = new Database(join(dir, DBHelper.databaseName));
+        await installed().database.insertHistory(watched(title().url, 1));
+        const raw = new Database(join(demo.dir, DBHelper.databaseName));
         raw.prepare("update history set created_at = 'yesterday'").run();
         raw.close();
       },
@@ -146,7 +123,7 @@ describe('DetailCubit.getDetail', () => {
     await breakIt();
     const logged: string[] = [];
     setErrorSink((level, message) => logged.push(`${level} ${message}`));
-    const cubit = new DetailCubit(new Scraper(), DBHelper.instance, bed.client().auth);
+    const cubit = new DetailCubit(new Scraper(), installed().database, bed.client().auth);
     const states = record(cubit);
     await cubit.getDetail(context(null).ctx, title().url);
     expect(states.map((s) => s.constructor)).toEqual([DetailLoading, DetailError]);
@@ -154,11 +131,11 @@ describe('DetailCubit.getDetail', () => {
   });
 
   it('recovers on the next call once the site is back', async () => {
-    site.setSwitches({ errors: true });
-    const cubit = new DetailCubit(new Scraper(), DBHelper.instance, bed.client().auth);
+    demo.site.setSwitches({ errors: true });
+    const cubit = new DetailCubit(new Scraper(), installed().database, bed.client().auth);
     await cubit.getDetail(context(null).ctx, title().url);
     expect(cubit.state).toBeInstanceOf(DetailError);
-    site.setSwitches({ errors: false });
+    demo.site.setSwitches({ errors: false });
     await cubit.getDetail(context(null).ctx, title().url);
     expect(cubit.state).toBeInstanceOf(DetailLoaded);
   });

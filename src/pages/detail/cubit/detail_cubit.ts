@@ -1,20 +1,20 @@
 import type { Auth } from 'firebase/auth';
 
 import { Cubit } from '@/bloc/cubit';
-import type { BlocContext } from '@/bloc/react';
+import type { BlocContext } from '@/bloc/cubit';
 import { BookmarkCubit } from '@/blocs/bookmark/bookmark_cubit';
 import type { DBHelper } from '@/data/database/db_helper';
 import type { Scraper } from '@/data/scraper/scraper';
-import { firebaseAuth } from '@/platform/firebase/firebase_client';
 import { log } from '@/util/log';
 import { DetailError, DetailInitial, DetailLoaded, DetailLoading, type DetailState } from '@/pages/detail/cubit/detail_state';
+import { installed } from '@/services/installed';
 
 /** One drama screen's page, joined with the user's history rows, subscription and bookmark of it. */
 export class DetailCubit extends Cubit<DetailState> {
   constructor(
     private readonly scraper: Scraper,
     private readonly dbHelper: DBHelper,
-    private readonly auth: Auth = firebaseAuth(),
+    private readonly auth: Auth = installed().auth,
   ) {
     super(new DetailInitial());
   }

@@ -1,7 +1,7 @@
 import React, { useMemo, useRef } from 'react';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
-import { settings } from '@/config/settings';
+import { settings } from '@/services/installed';
 import { isBlocked, parseContentBlockers } from '@/pages/episode/util/content_blockers';
 
 export const EMBED_USER_AGENT =

@@ -9,7 +9,6 @@ import { AdsCubit } from '@/blocs/ads/ads_cubit';
 import { HistoryCubit } from '@/blocs/history/history_cubit';
 import { NO_SOURCE_MESSAGE } from '@/data/scraper/episode_source';
 import type { EpisodeMedia } from '@/model/episode_media';
-import { getScreenOrientation } from '@/platform/orientation/types';
 import { Duration } from '@/util/duration';
 import { log } from '@/util/log';
 import { useScale } from '@/ui/scale';
@@ -20,6 +19,7 @@ import { castPlayedStream, durationStream } from '@/pages/episode/util/episode_s
 import { PlayerProgress } from '@/pages/episode/util/player_progress';
 import { EmbedWebView } from '@/pages/episode/components/embed_web_view';
 import { usePlayerCubit } from '@/pages/episode/components/player_cubit_context';
+import { installed } from '@/services/installed';
 
 const ASPECT_RATIO = 16 / 9;
 export const VIDEO_ERROR_TEXT = "Video can't be play, try another server \n or";
@@ -161,10 +161,10 @@ export function VideoPlayer({ player }: { player: ExpoVideoPlayer }) {
     (entering: boolean) => {
       if (entering) {
         ads.hideBanner();
-        void getScreenOrientation().set('landscapeAuto');
+        void installed().orientation.set('landscapeAuto');
       } else {
         ads.showBanner();
-        void getScreenOrientation().set('portraitAuto');
+        void installed().orientation.set('portraitAuto');
       }
     },
     [ads],

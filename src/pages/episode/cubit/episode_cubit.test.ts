@@ -1,70 +1,45 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { episodePath, type Title } from '../../../../demo/catalogue';
-import { DEFAULT_SWITCHES, type DemoSite, startDemoSite } from '../../../../demo/server';
 import type { BlocContext } from '@/bloc/react';
 import { BookmarkCubit } from '@/blocs/bookmark/bookmark_cubit';
-import { DBHelper } from '@/data/database/db_helper';
 import { MEDIA_USER_AGENT } from '@/data/scraper/episode_source';
 import { Scraper } from '@/data/scraper/scraper';
 import { Bookmark } from '@/model/bookmark';
 import { History } from '@/model/history';
 import { Source } from '@/model/source';
 import { FirebaseTestBed } from '@test/firebase';
-import { fetchHttpClient, setHttpClient } from '@/platform/http';
-import { installNodePlatform } from '@/platform/node';
-import { getPreferences } from '@/platform/preferences/types';
+import { fetchHttpClient } from '@/platform/http';
+import { getPreferences, installed } from '@/services/installed';
 import { Duration } from '@/util/duration';
-import { setErrorSink, setLogQuiet } from '@/util/log';
+import { setErrorSink } from '@/util/log';
 import { EpisodeCubit, episodeMedia } from '@/pages/episode/cubit/episode_cubit';
-import { EpisodeError, EpisodeLoaded, EpisodeLoading, type EpisodeState } from '@/pages/episode/cubit/episode_state';
+import { EpisodeError, EpisodeLoaded, EpisodeLoading } from '@/pages/episode/cubit/episode_state';
+import { swapHttp } from '@test/services';
+import { recordStates as record } from '@test/states';
+import { withDemoSite } from '@test/demo_site';
 
 jest.setTimeout(60_000);
 
-let site: DemoSite;
+const demo = withDemoSite({ prefix: 'nivora-episode-cubit-' });
 let bed: FirebaseTestBed;
-let dir: string;
 
 beforeAll(async () => {
-  setLogQuiet(true);
-  [site, bed] = await Promise.all([startDemoSite({ port: 0 }), FirebaseTestBed.start()]);
+  bed = await FirebaseTestBed.start();
 });
 
-afterAll(async () => {
-  await Promise.all([site?.close(), bed?.stop()]);
-  setLogQuiet(false);
-});
+afterAll(() => bed?.stop());
 
-beforeEach(async () => {
-  await DBHelper.resetForTests();
-  dir = mkdtempSync(join(tmpdir(), 'nivora-episode-cubit-'));
-  installNodePlatform({ dataDir: dir });
-  site.setSwitches({ ...DEFAULT_SWITCHES });
-  await (await getPreferences()).setString('base_url', site.url);
-});
-
-afterEach(async () => {
-  setHttpClient(fetchHttpClient);
+afterEach(() => {
+  swapHttp();
   setErrorSink(null);
-  await DBHelper.resetForTests();
-  rmSync(dir, { recursive: true, force: true });
 });
 
-const ongoing = (): Title => site.catalogue.titles.find((t) => t.plannedEpisodes > t.episodes && t.episodes >= 5)!;
+const ongoing = (): Title => demo.site.catalogue.titles.find((t) => t.plannedEpisodes > t.episodes && t.episodes >= 5)!;
 
 const noBookmarks: BlocContext = {
   read(type) {
     throw new Error(`unexpected lookup of ${type.name}`);
   },
 };
-
-function record(cubit: EpisodeCubit): EpisodeState[] {
-  const states: EpisodeState[] = [];
-  cubit.listen((s) => states.push(s));
-  return states;
-}
 
 describe('episodeMedia', () => {
   const headers = { 'User-Agent': MEDIA_USER_AGENT };
@@ -96,7 +71,7 @@ describe('EpisodeCubit.loadPage', () => {
   it('joins the page\'s servers, the drama and the saved position', async () => {
     const t = ongoing();
     const path = episodePath(t, 5);
-    await DBHelper.instance.insertHistory(
+    await installed().database.insertHistory(
       new History({
         title: t.name,
         epsTitle: '5',
@@ -108,7 +83,7 @@ describe('EpisodeCubit.loadPage', () => {
         updatedAt: new Date(2026, 0, 1),
       }),
     );
-    const cubit = new EpisodeCubit(new Scraper(), DBHelper.instance, bed.client().auth);
+    const cubit = new EpisodeCubit(new Scraper(), installed().database, bed.client().auth);
     const states = record(cubit);
     await cubit.loadPage(noBookmarks, path, '5');
 
@@ -125,7 +100,7 @@ describe('EpisodeCubit.loadPage', () => {
 
   it('loads a coming-soon episode with no media and no history', async () => {
     const t = ongoing();
-    const cubit = new EpisodeCubit(new Scraper(), DBHelper.instance, bed.client().auth);
+    const cubit = new EpisodeCubit(new Scraper(), installed().database, bed.client().auth);
     await cubit.loadPage(noBookmarks, episodePath(t, t.episodes + 1), `${t.episodes + 1}`);
     const loaded = cubit.state as EpisodeLoaded;
     expect(loaded).toBeInstanceOf(EpisodeLoaded);
@@ -141,19 +116,19 @@ describe('EpisodeCubit.loadPage', () => {
       new Bookmark({ key: '-k1', title: t.name, url: t.url, image: '', status: 'Ongoing', information: '', totalEps: 3 }),
     ]);
     const ctx: BlocContext = { read: () => bookmarks as never };
-    const cubit = new EpisodeCubit(new Scraper(), DBHelper.instance, device.auth);
+    const cubit = new EpisodeCubit(new Scraper(), installed().database, device.auth);
     await cubit.loadPage(ctx, episodePath(t, 1), '1');
     expect((cubit.state as EpisodeLoaded).bookmark?.key).toBe('-k1');
   });
 
   it.each([
-    ['the site fails', async () => site.setSwitches({ errors: true })],
+    ['the site fails', async () => demo.site.setSwitches({ errors: true })],
     ['the base URL is missing', async () => (await getPreferences()).remove('base_url')],
   ])('publishes "Failed load media" and logs it when %s', async (_name, breakIt) => {
     await breakIt();
     const logged: string[] = [];
     setErrorSink((level, message) => logged.push(`${level} ${message}`));
-    const cubit = new EpisodeCubit(new Scraper(), DBHelper.instance, bed.client().auth);
+    const cubit = new EpisodeCubit(new Scraper(), installed().database, bed.client().auth);
     const states = record(cubit);
     await cubit.loadPage(noBookmarks, episodePath(ongoing(), 1), '1');
     expect(states.map((s) => s.constructor)).toEqual([EpisodeLoading, EpisodeError]);
@@ -166,11 +141,11 @@ describe('EpisodeCubit.loadPage', () => {
     const slow = episodePath(t, 1);
     let release: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    setHttpClient(async (url, request) => {
+    swapHttp(async (url, request) => {
       if (url.endsWith(slow)) await gate;
       return fetchHttpClient(url, request);
     });
-    const cubit = new EpisodeCubit(new Scraper(), DBHelper.instance, bed.client().auth);
+    const cubit = new EpisodeCubit(new Scraper(), installed().database, bed.client().auth);
     const states = record(cubit);
     const first = cubit.loadPage(noBookmarks, slow, '1');
     await cubit.loadPage(noBookmarks, episodePath(t, 2), '2');

@@ -8,7 +8,6 @@ import { useBloc, useBlocRegistry, useCubitListener, useCubitState, useScreenCub
 import { AdsCubit } from '@/blocs/ads/ads_cubit';
 import { HistoryCubit } from '@/blocs/history/history_cubit';
 import { ErrorViewComponents } from '@/components/error/error_view_components';
-import { getScreenOrientation } from '@/platform/orientation/types';
 import { log } from '@/util/log';
 import { showSnackbar, useSnackbar } from '@/ui/snackbar';
 import { EpisodeInfo } from '@/pages/episode/components/episode_info';
@@ -20,6 +19,7 @@ import { EpisodeError, EpisodeLoaded } from '@/pages/episode/cubit/episode_state
 import { PlayerCubit } from '@/pages/episode/cubit/player_cubit';
 import { PlayerLoaded } from '@/pages/episode/cubit/player_state';
 import type { EpisodeArguments } from '@/navigation/episode_arguments';
+import { installed } from '@/services/installed';
 
 export { castPlayedStream, durationStream } from '@/pages/episode/util/episode_streams';
 
@@ -54,7 +54,7 @@ export function EpisodePage({ args }: { args: EpisodeArguments }) {
       void history.getListHistory();
       ads.hideBanner();
       if (loaded.current) {
-        void getScreenOrientation().set('portraitAuto');
+        void installed().orientation.set('portraitAuto');
         log.debug('Disposed');
         try {
           videoController.pause();

@@ -5,9 +5,8 @@ import { join } from 'node:path';
 import { ACTOR_PAGE_SIZE, byCountry, type CountryKey, LIST_PAGE_SIZE, mostPopular } from '../../../../demo/catalogue';
 import { DEFAULT_SWITCHES, type DemoSite, startDemoSite } from '../../../../demo/server';
 import { Scraper } from '@/data/scraper/scraper';
-import { fetchHttpClient, setHttpClient } from '@/platform/http';
-import { installNodePlatform } from '@/platform/node';
-import { getPreferences } from '@/platform/preferences/types';
+import { fetchHttpClient } from '@/platform/http';
+import { getPreferences } from '@/services/installed';
 import { ActorPaging } from '@/pages/explore/util/actor_paging';
 import { ActorCubit } from '@/pages/explore/cubit/actor_cubit';
 import { ActorFailure, ActorLoaded } from '@/pages/explore/cubit/actor_state';
@@ -15,13 +14,14 @@ import { ExploreCubit } from '@/pages/explore/cubit/explore_cubit';
 import { ExploreError, ExploreLoaded, ExploreLoading, type ExploreState } from '@/pages/explore/cubit/explore_state';
 import { GenreCubit } from '@/pages/explore/cubit/genre_cubit';
 import { GenreError, GenreLoaded, type GenreState } from '@/pages/explore/cubit/genre_state';
+import { installTestServices, swapHttp } from '@test/services';
 
 let site: DemoSite;
 let dir: string;
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'nivora-explore-'));
-  installNodePlatform({ dataDir: dir });
+  installTestServices({ dataDir: dir });
   site = await startDemoSite({ port: 0 });
 });
 
@@ -88,14 +88,14 @@ describe('ExploreCubit', () => {
     cubit.listen((s) => states.push(s));
     let count = 0;
     // The site starts failing after the popular series and two country lists have been read.
-    setHttpClient(async (url, request) => {
+    swapHttp(async (url, request) => {
       if (++count === 4) site.setSwitches({ errors: true });
       return fetchHttpClient(url, request);
     });
     try {
       await cubit.loadPage();
     } finally {
-      setHttpClient(fetchHttpClient);
+      swapHttp();
     }
     expect(count).toBe(4);
     expect(states.map((s) => s.constructor)).toEqual([ExploreLoading, ExploreError]);

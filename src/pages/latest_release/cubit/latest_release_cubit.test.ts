@@ -8,7 +8,7 @@ import { Scraper } from '@/data/scraper/scraper';
 import type { LatestRelease } from '@/model/latest_release';
 import { LatestType } from '@/model/latest_type';
 import { installNodePlatform } from '@/platform/node';
-import { getPreferences } from '@/platform/preferences/types';
+import { getPreferences } from '@/services/installed';
 import { setLogQuiet } from '@/util/log';
 import { PagedList, releasePageSize, searchPageSize } from '@/pages/latest_release/util/paged_list';
 import { LatestReleaseCubit } from '@/pages/latest_release/cubit/latest_release_cubit';

@@ -10,20 +10,19 @@ import { push, set } from 'firebase/database';
 import React from 'react';
 
 import { initTranslations } from '@/app/i18n';
-import { setNavigator, type Navigator } from '@/navigation/navigation';
+import { type Navigator } from '@/navigation/navigation';
 import { BlocRegistry, BlocScope, blocEntry } from '@/bloc/react';
 import { AuthCubit } from '@/blocs/auth/auth_cubit';
 import { BookmarkCubit } from '@/blocs/bookmark/bookmark_cubit';
 import { bookmarkNode } from '@/blocs/bookmark/bookmark_node';
 import { HistoryCubit } from '@/blocs/history/history_cubit';
-import { DBHelper } from '@/data/database/db_helper';
 import { FirebaseTestBed } from '@test/firebase';
 import { AccountChooserStandIn } from '@/platform/google_sign_in/stand_in';
-import { createNodeSqlDriver } from '@/platform/node/sql_node';
-import { setSqlDriver } from '@/platform/sql/sql_database';
 import { setLogQuiet } from '@/util/log';
 import { SnackbarMessenger, SnackbarProvider } from '@/ui/snackbar';
 import { LibraryPage } from '@/pages/library/view/library_page';
+import { installed } from '@/services/installed';
+import { swapNavigator, installTestServices } from '@test/services';
 
 // The native Google module cannot load in Node; the cubit gets the account chooser stand-in.
 jest.mock('@react-native-google-signin/google-signin', () => ({ GoogleSignin: {}, isErrorWithCode: () => false, statusCodes: {} }));
@@ -53,15 +52,15 @@ beforeEach(async () => {
     reset: () => undefined,
     back: () => undefined,
   };
-  setNavigator(navigator);
-  await DBHelper.resetForTests();
+  swapNavigator(navigator);
+  await installed().close();
   dir = mkdtempSync(join(tmpdir(), 'nivora-library-'));
-  setSqlDriver(createNodeSqlDriver(dir));
+  installTestServices({ dataDir: dir });
 });
 
 afterEach(async () => {
-  setNavigator(null);
-  await DBHelper.resetForTests();
+  swapNavigator();
+  await installed().close();
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -84,7 +83,7 @@ function mount() {
         new BlocRegistry([
           blocEntry(AuthCubit, () => auth),
           blocEntry(BookmarkCubit, () => bookmarks),
-          blocEntry(HistoryCubit, () => new HistoryCubit(DBHelper.instance)),
+          blocEntry(HistoryCubit, () => new HistoryCubit(installed().database)),
         ])
       }
     >
@@ -172,7 +171,7 @@ test('a refused live stream shows the error view, and its retry takes the refere
         new BlocRegistry([
           blocEntry(AuthCubit, () => auth),
           blocEntry(BookmarkCubit, () => bookmarks),
-          blocEntry(HistoryCubit, () => new HistoryCubit(DBHelper.instance)),
+          blocEntry(HistoryCubit, () => new HistoryCubit(installed().database)),
         ])
       }
     >

@@ -4,7 +4,7 @@ import { act, render, screen, userEvent, waitFor } from '@testing-library/react-
 import React from 'react';
 
 import { initTranslations } from '@/app/i18n';
-import { setNavigator, type Navigator } from '@/navigation/navigation';
+import { type Navigator } from '@/navigation/navigation';
 import { BlocRegistry, BlocScope, blocEntry } from '@/bloc/react';
 import { AuthCubit } from '@/blocs/auth/auth_cubit';
 import { AuthInitial, Authenticated, RegisterSuccess } from '@/blocs/auth/auth_state';
@@ -16,6 +16,7 @@ import { AccountChooserStandIn } from '@/platform/google_sign_in/stand_in';
 import { setLogQuiet } from '@/util/log';
 import { SnackbarHost, SnackbarMessenger, SnackbarProvider } from '@/ui/snackbar';
 import { LoginPage } from '@/pages/login/view/login_page';
+import { swapNavigator } from '@test/services';
 
 // The native Google module cannot load in Node; these tests hand the cubit the account chooser stand-in.
 jest.mock('@react-native-google-signin/google-signin', () => ({ GoogleSignin: {}, isErrorWithCode: () => false, statusCodes: {} }));
@@ -52,7 +53,7 @@ beforeEach(() => {
     },
     back: () => undefined,
   };
-  setNavigator(navigator);
+  swapNavigator(navigator);
 });
 
 afterEach(() => {
@@ -61,7 +62,7 @@ afterEach(() => {
     messenger?.clearSnackBars();
     messenger?.removeCurrentSnackBar();
   });
-  setNavigator(null);
+  swapNavigator();
 });
 
 function mount(client: FirebaseClient = bed.client()) {

@@ -7,7 +7,7 @@ import { type DemoSite, startDemoSite } from '../../../../demo/server';
 import { Scraper } from '@/data/scraper/scraper';
 import type { LatestRelease } from '@/model/latest_release';
 import { installNodePlatform } from '@/platform/node';
-import { getPreferences } from '@/platform/preferences/types';
+import { getPreferences } from '@/services/installed';
 import { setLogQuiet } from '@/util/log';
 import { PagedList, searchPageSize } from '@/pages/latest_release/util/paged_list';
 import { SearchCubit } from '@/pages/search/cubit/search_cubit';

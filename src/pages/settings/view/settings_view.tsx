@@ -7,13 +7,13 @@ import { BookmarkCubit } from '@/blocs/bookmark/bookmark_cubit';
 import { CacheCubit } from '@/blocs/cache/cache_cubit';
 import { HistoryCubit } from '@/blocs/history/history_cubit';
 import { showDialog } from '@/components/dialog';
-import { firebaseAuth } from '@/platform/firebase/firebase_client';
 import { useScale } from '@/ui/scale';
 import { showSnackbar, useSnackbar, type SnackbarMessenger } from '@/ui/snackbar';
 import { AccountInfo } from '@/pages/login/components/account_info';
 import { ClearBookmarkDialog } from '@/pages/settings/components/clear_bookmark_dialog';
 import { ClearHistoryDialog } from '@/pages/settings/components/clear_history_dialog';
 import { SettingsSection } from '@/pages/settings/components/settings_section';
+import { installed } from '@/services/installed';
 
 type SettingsContext = BlocContext & { messenger: SnackbarMessenger };
 
@@ -56,7 +56,7 @@ export function SettingsView() {
 
   return (
     <ScrollView testID="settings-view" showsVerticalScrollIndicator persistentScrollbar>
-      <AccountInfo auth={firebaseAuth()} />
+      <AccountInfo auth={installed().auth} />
       <SettingsSection title="Data & Cache" />
       {entry('Clear History Data', 'settings-clear-history', () => void clearHistory(context))}
       {divider}
