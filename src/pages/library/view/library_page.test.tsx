@@ -122,9 +122,9 @@ test('the bookmark sub-tab follows the sign-in: prompt, the user\'s list newest 
   await act(() => auth.getCurrentUser());
   await screen.findAllByTestId('bookmark-item');
   expect(rows()).toEqual([
-    ['Low Tide', 'Low Tide info', 'Total 16 episode'],
-    ['New Dawn', 'New Dawn info', 'Until 16 episode'],
-    ['Old Flame', 'Old Flame info', 'Total 16 episode'],
+    ['Low Tide', 'Low Tide info', 'Total 16 episodes'],
+    ['New Dawn', 'New Dawn info', 'Until 16 episodes'],
+    ['Old Flame', 'Old Flame info', 'Total 16 episodes'],
   ]);
   expect(bookmarks.findBookmark('New Dawn')?.status).toBe('Ongoing');
 
@@ -139,7 +139,7 @@ test('the bookmark sub-tab follows the sign-in: prompt, the user\'s list newest 
   await act(() => auth.loginWithEmailPassword(second.email, 'password123'));
   await act(() => auth.getCurrentUser());
   await screen.findByText('Second Life');
-  expect(rows()).toEqual([['Second Life', 'Second Life info', 'Until 16 episode']]);
+  expect(rows()).toEqual([['Second Life', 'Second Life info', 'Until 16 episodes']]);
   expect(bookmarks.findBookmark('New Dawn')).toBeNull();
 });
 
