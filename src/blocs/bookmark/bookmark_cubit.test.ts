@@ -1,5 +1,5 @@
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
-import { get, onValue, ref, set } from 'firebase/database';
+import { get, goOffline, goOnline, onValue, ref, set } from 'firebase/database';
 
 import { Bookmark } from '@/model/bookmark';
 import { FirebaseTestBed } from '@test/firebase';
@@ -7,7 +7,16 @@ import type { FirebaseClient } from '@/platform/firebase/firebase_client';
 import { setErrorSink, setLogQuiet } from '@/util/log';
 import { BookmarkCubit } from '@/blocs/bookmark/bookmark_cubit';
 import { bookmarkNode, watchBookmarkNode, type BookmarkNodeEvent } from '@/blocs/bookmark/bookmark_node';
-import { BookmarkError, BookmarkLoaded, BookmarkLoading, type BookmarkState } from '@/blocs/bookmark/bookmark_state';
+import {
+  BookmarkError,
+  BookmarkLoaded,
+  BookmarkLoading,
+  LiveBookmarks,
+  LiveOff,
+  LiveWaiting,
+  type BookmarkLive,
+  type BookmarkState,
+} from '@/blocs/bookmark/bookmark_state';
 
 jest.setTimeout(60_000);
 
@@ -220,10 +229,68 @@ describe('BookmarkCubit against the live node', () => {
     const confused = new BookmarkCubit({ currentUser: { uid: alice.uid } } as never, bob.database);
     const states = record(confused);
     await confused.addBookmark(drama('Smuggled'));
+    await confused.whenSynced();
     expect(await confused.deleteAllBookmark()).toBe(false);
     expect(states.map((s) => s.constructor)).toEqual([BookmarkLoading, BookmarkError, BookmarkLoading, BookmarkError]);
     const view = liveView(alice, alice.uid, new BookmarkCubit(alice.auth, alice.database));
     expect(await view.untilList(() => true)).toEqual([]);
     view.stop();
+  });
+});
+
+describe('offline and live', () => {
+  test('offline, add and delete answer from the local copy without waiting for the server', async () => {
+    const alice = await bed.signedInClient();
+    const cubit = new BookmarkCubit(alice.auth, alice.database);
+    const view = liveView(alice, alice.uid, cubit);
+    await view.untilList((t) => t.length === 0);
+    goOffline(alice.database);
+    // Waiting for the server's acknowledgement would leave these pending until the network returns.
+    const answered = (write: Promise<void>) =>
+      Promise.race([write.then(() => true), new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 5000))]);
+    expect(await answered(cubit.addBookmark(drama('Made Offline')))).toBe(true);
+    expect(cubit.findBookmark('Made Offline')).not.toBeNull();
+    expect(await answered(cubit.deleteBookmark(cubit.findBookmark('Made Offline')!.key!))).toBe(true);
+    expect(cubit.findBookmark('Made Offline')).toBeNull();
+    expect(await answered(cubit.addBookmark(drama('Kept Offline')))).toBe(true);
+    let synced = false;
+    void cubit.whenSynced().then(() => (synced = true));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(synced).toBe(false);
+    expect(cubit.state).not.toBeInstanceOf(BookmarkError);
+    view.stop();
+    goOnline(alice.database);
+  });
+
+  test('startLive follows the user signed in now, and the last stop closes the node', async () => {
+    const alice = await bed.signedInClient();
+    await set(ref(alice.database, `bookmarks/${alice.uid}/a`), drama('Alice Pick').toJson());
+    const device = bed.client();
+    const cubit = new BookmarkCubit(device.auth, device.database);
+    const seen: BookmarkLive[] = [];
+    cubit.live.listen((s) => seen.push(s));
+    const until = (check: (s: BookmarkLive) => boolean) =>
+      new Promise<void>((resolve) => {
+        if (check(cubit.live.state)) return resolve();
+        const stop = cubit.live.listen((s) => check(s) && (stop(), resolve()));
+      });
+
+    const stopLibrary = cubit.startLive();
+    const stopDrama = cubit.startLive();
+    await until((s) => s instanceof LiveOff);
+    await signInWithEmailAndPassword(device.auth, alice.email, 'password123');
+    await until((s) => s instanceof LiveBookmarks);
+    expect(cubit.findBookmark('Alice Pick')?.key).toBe('a');
+    expect(seen.some((s) => s instanceof LiveWaiting)).toBe(true);
+
+    stopLibrary();
+    stopLibrary();
+    expect(cubit.live.state).toBeInstanceOf(LiveBookmarks);
+    stopDrama();
+    expect(cubit.live.state).toBeInstanceOf(LiveOff);
+    // Closed: a later change of the node no longer reaches the list.
+    await set(ref(alice.database, `bookmarks/${alice.uid}/b`), drama('After Stop').toJson());
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(cubit.findBookmark('After Stop')).toBeNull();
   });
 });

@@ -162,4 +162,24 @@ describe('DetailCubit.getDetail', () => {
     await cubit.getDetail(context(null).ctx, title().url);
     expect(cubit.state).toBeInstanceOf(DetailLoaded);
   });
+
+  it('publishes only the newest load when an older one answers late', async () => {
+    const scraper = new Scraper();
+    const real = scraper.fetchDetail.bind(scraper);
+    let releaseFirst!: () => void;
+    const gate = new Promise<void>((resolve) => (releaseFirst = resolve));
+    let calls = 0;
+    scraper.fetchDetail = async (path) => {
+      calls += 1;
+      if (calls === 1) await gate;
+      return real(path);
+    };
+    const cubit = new DetailCubit(scraper, DBHelper.instance, bed.client().auth);
+    const states = record(cubit);
+    const first = cubit.getDetail(context(null).ctx, title().url);
+    await cubit.getDetail(context(null).ctx, title().url);
+    releaseFirst();
+    await first;
+    expect(states.map((s) => s.constructor)).toEqual([DetailLoading, DetailLoading, DetailLoaded]);
+  });
 });

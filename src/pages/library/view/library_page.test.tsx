@@ -165,7 +165,13 @@ test('a refused live stream shows the error view, and its retry takes the refere
   const auth = new AuthCubit(device.auth, new AccountChooserStandIn());
   // A user id the connection is not signed in as: the rules refuse the node.
   const who = { uid: theirs.uid };
-  const bookmarks = new BookmarkCubit({ get currentUser() { return who; } } as never, device.database);
+  const signedInAs = {
+    get currentUser() {
+      return who;
+    },
+    onAuthStateChanged: (next: () => void) => device.auth.onAuthStateChanged(next),
+  };
+  const bookmarks = new BookmarkCubit(signedInAs as never, device.database);
   render(
     <BlocScope
       registry={

@@ -1,0 +1,70 @@
+import React from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { ShimmerWidget } from '@/components/shimmer_widget';
+import { useListEnd } from '@/components/util/use_list_end';
+import { Colors, useAppTheme } from '@/ui/theme/app_theme';
+import { useScale } from '@/ui/scale';
+
+const COLUMNS = 3;
+const skeletonCells = Array.from({ length: 12 }, (_, i) => i);
+
+export type PagedGridProps<T> = {
+  testID: string;
+  items: readonly T[];
+  keyOf: (item: T, index: number) => string;
+  renderItem: (item: T) => React.ReactElement;
+  /** A request is running: the band under the grid shows it. */
+  loading: boolean;
+  /** Skeleton cells while the first page loads (the search screen shows none). */
+  skeleton?: boolean;
+  onEnd: () => void;
+  refreshing: boolean;
+  onRefresh: () => void;
+  /** Shown in place of the grid when there is nothing to show. */
+  empty?: React.ReactElement | null;
+};
+
+/** The three-column endless grid of the release list and search screens. */
+export function PagedGrid<T>({ testID, items, keyOf, renderItem, loading, skeleton, onEnd, refreshing, onRefresh, empty }: PagedGridProps<T>) {
+  const theme = useAppTheme();
+  const { w } = useScale();
+  const onScroll = useListEnd(onEnd);
+  const showSkeleton = skeleton && loading && items.length === 0;
+  return (
+    <FlatList
+      testID={testID}
+      data={showSkeleton ? [] : items}
+      numColumns={COLUMNS}
+      keyExtractor={(item, index) => keyOf(item, index)}
+      renderItem={({ item }) => <View style={styles.cell}>{renderItem(item)}</View>}
+      onScroll={items.length > 0 ? onScroll : undefined}
+      scrollEventThrottle={16}
+      alwaysBounceVertical
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={{ paddingHorizontal: w(4), flexGrow: 1 }}
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={theme.colorScheme.primary} colors={[theme.colorScheme.primary]} />
+      }
+      ListHeaderComponent={
+        showSkeleton ? (
+          <View testID={`${testID}-skeleton`} style={styles.skeleton}>
+            {skeletonCells.map((i) => (
+              <View key={i} style={styles.cell}>
+                <ShimmerWidget height={w(150)} width={w(105)} radius={w(5)} />
+              </View>
+            ))}
+          </View>
+        ) : null
+      }
+      ListEmptyComponent={showSkeleton ? null : (empty ?? null)}
+      ListFooterComponent={loading && items.length > 0 ? <ActivityIndicator testID={`${testID}-progress`} style={styles.progress} color={Colors.amber} /> : null}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  cell: { width: `${100 / COLUMNS}%`, alignItems: 'center', paddingVertical: 4 },
+  skeleton: { flexDirection: 'row', flexWrap: 'wrap' },
+  progress: { marginVertical: 12 },
+});
