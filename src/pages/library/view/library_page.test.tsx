@@ -24,6 +24,10 @@ import { setSqlDriver } from '@/platform/sql/sql_database';
 import { setLogQuiet } from '@/util/log';
 import { SnackbarMessenger, SnackbarProvider } from '@/ui/snackbar';
 import { LibraryPage } from '@/pages/library/view/library_page';
+import { NavigationCubit } from '@/pages/main/cubit/navigation_cubit';
+import { NavigationSelected } from '@/pages/main/cubit/navigation_state';
+
+let tabs: NavigationCubit;
 
 // The native Google module cannot load in Node; the cubit gets the account chooser stand-in.
 jest.mock('@react-native-google-signin/google-signin', () => ({ GoogleSignin: {}, isErrorWithCode: () => false, statusCodes: {} }));
@@ -47,6 +51,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   pushes.length = 0;
+  tabs = new NavigationCubit();
   const navigator: Navigator = {
     push: (path, params) => void pushes.push([path, params]),
     replace: () => undefined,
@@ -85,6 +90,7 @@ function mount() {
           blocEntry(AuthCubit, () => auth),
           blocEntry(BookmarkCubit, () => bookmarks),
           blocEntry(HistoryCubit, () => new HistoryCubit(DBHelper.instance)),
+          blocEntry(NavigationCubit, () => tabs),
         ])
       }
     >
@@ -151,6 +157,7 @@ test('a bookmark written elsewhere appears in the open list, and an empty node s
   await act(() => auth.getCurrentUser());
   await screen.findByTestId('bookmark-list');
   expect(screen.queryAllByTestId('bookmark-item')).toHaveLength(0);
+  expect(screen.getByText('No bookmarks yet')).toBeTruthy();
 
   const tablet = bed.client();
   await signInWithEmailAndPassword(tablet.auth, account.email, 'password123');
@@ -179,6 +186,7 @@ test('a refused live stream shows the error view, and its retry takes the refere
           blocEntry(AuthCubit, () => auth),
           blocEntry(BookmarkCubit, () => bookmarks),
           blocEntry(HistoryCubit, () => new HistoryCubit(DBHelper.instance)),
+          blocEntry(NavigationCubit, () => tabs),
         ])
       }
     >
@@ -196,4 +204,11 @@ test('a refused live stream shows the error view, and its retry takes the refere
   who.uid = mine.uid;
   await userEvent.press(retry);
   expect(await screen.findByText('Mine Only')).toBeTruthy();
+});
+
+test('an empty history says so and offers the Explore tab', async () => {
+  mount();
+  expect(await screen.findByText('Nothing watched yet')).toBeTruthy();
+  await userEvent.press(screen.getByTestId('history-none-action'));
+  expect(tabs.state).toEqual(new NavigationSelected(1));
 });
