@@ -78,7 +78,9 @@ describe('account', () => {
     await register(page);
     await page.getByTestId('tab-0').waitFor();
     assert.equal(new URL(page.url()).pathname, '/');
+    await page.getByTestId('home-loaded').waitFor({ timeout: 30_000 });
 
+    await page.getByTestId('tab-2').click();
     await page.getByTestId('library-tab-bookmark').click();
     await visible(page, 'No bookmarks yet').waitFor({ timeout: 20_000 });
     await screenshot(page, 'empty-bookmarks');

@@ -1,12 +1,12 @@
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
-import { get, goOffline, goOnline, onValue, ref, set } from 'firebase/database';
+import { get, goOffline, goOnline, onValue, ref, set, type DataSnapshot } from 'firebase/database';
 
 import { Bookmark } from '@/model/bookmark';
 import { FirebaseTestBed } from '@test/firebase';
 import type { FirebaseClient } from '@/platform/firebase/firebase_client';
 import { setErrorSink, setLogQuiet } from '@/util/log';
 import { BookmarkCubit } from '@/blocs/bookmark/bookmark_cubit';
-import { bookmarkNode, watchBookmarkNode, type BookmarkNodeEvent } from '@/blocs/bookmark/bookmark_node';
+import { bookmarkNode, bookmarksFromSnapshot, watchBookmarkNode, type BookmarkNodeEvent } from '@/blocs/bookmark/bookmark_node';
 import {
   BookmarkError,
   BookmarkLoaded,
@@ -188,22 +188,31 @@ describe('BookmarkCubit against the live node', () => {
     view.stop();
   });
 
-  test('a child that does not read as a bookmark is skipped and logged, the rest still shows', async () => {
+  test('a child that does not read as a bookmark is skipped and logged, the rest still shows', () => {
+    // The rules refuse such children now; a node written before them may still hold some.
     const errors: string[] = [];
     setErrorSink((_level, message) => errors.push(message));
     try {
-      const alice = await bed.signedInClient();
-      const node = `bookmarks/${alice.uid}`;
-      await set(ref(alice.database, `${node}/a-good`), drama('Good One').toJson());
-      await set(ref(alice.database, `${node}/b-bad-eps`), { ...drama('Bad Eps').toJson(), totalEps: 'sixteen' });
-      await set(ref(alice.database, `${node}/c-missing`), { title: 'No Url' });
-      await set(ref(alice.database, `${node}/d-text`), 'just text');
-      const cubit = new BookmarkCubit(alice.auth, alice.database);
-      const view = liveView(alice, alice.uid, cubit);
-      const list = await view.untilList((t) => t.length > 0);
-      expect(list.map((b) => [b.key, b.title])).toEqual([['a-good', 'Good One']]);
+      const children: [string, unknown][] = [
+        ['a-good', drama('Good One').toJson()],
+        ['b-bad-eps', { ...drama('Bad Eps').toJson(), totalEps: 'sixteen' }],
+        ['c-missing', { title: 'No Url' }],
+        ['d-text', 'just text'],
+        ['e-gone', null],
+        ['f-newer', drama('Newer One').toJson()],
+      ];
+      const snapshot = {
+        forEach(visit: (entry: { key: string; val(): unknown }) => boolean | void) {
+          for (const [key, value] of children) if (visit({ key, val: () => value }) === true) return true;
+          return false;
+        },
+      };
+      const list = bookmarksFromSnapshot(snapshot as unknown as DataSnapshot);
+      expect(list.map((b) => [b.key, b.title])).toEqual([
+        ['f-newer', 'Newer One'],
+        ['a-good', 'Good One'],
+      ]);
       expect(errors.filter((m) => m.startsWith('Skipped bookmark'))).toHaveLength(3);
-      view.stop();
     } finally {
       setErrorSink(null);
     }
