@@ -167,3 +167,22 @@ test('an address the app has no screen for offers the way home', async () => {
   await page.getByTestId('home-loaded').waitFor({ timeout: 30_000 });
   await app.close();
 });
+
+test('the Day/Week/Month menu opens right under its button', async () => {
+  const app = await openApp('/');
+  const { page } = app;
+  await page.getByTestId('home-loaded').waitFor({ timeout: 30_000 });
+  const button = page.getByTestId('popup-menu');
+  await button.scrollIntoViewIfNeeded();
+  await button.click();
+  const menu = page.getByTestId('popup-entries');
+  await menu.waitFor();
+  const [at, opened] = [await button.boundingBox(), await menu.boundingBox()];
+  assert.ok(at && opened);
+  assert.ok(opened.y >= at.y + at.height && opened.y - (at.y + at.height) < 24, `menu at ${opened.y}, button ends at ${at.y + at.height}`);
+  assert.ok(Math.abs(opened.x + opened.width - (at.x + at.width)) < 2, 'right edges line up');
+  await screenshot(page, 'popular-menu');
+  await page.getByTestId('popup-entry-Week').click();
+  await button.getByText('Week').waitFor();
+  await app.close();
+});

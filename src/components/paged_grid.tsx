@@ -36,6 +36,11 @@ export function PagedGrid<T>({ testID, items, keyOf, renderItem, loading, skelet
       testID={testID}
       data={showSkeleton ? [] : items}
       numColumns={COLUMNS}
+      // A whole page at once, and rows kept mounted far around the view: scrolling back through a
+      // few hundred titles never shows blank rows; only very long lists are trimmed.
+      initialNumToRender={Math.max(12, Math.ceil(items.length / COLUMNS))}
+      maxToRenderPerBatch={12}
+      windowSize={101}
       keyExtractor={(item, index) => keyOf(item, index)}
       renderItem={({ item }) => <View style={styles.cell}>{renderItem(item)}</View>}
       onScroll={items.length > 0 ? onScroll : undefined}
