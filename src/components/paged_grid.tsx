@@ -21,19 +21,21 @@ export type PagedGridProps<T> = {
   onEnd: () => void;
   refreshing: boolean;
   onRefresh: () => void;
+  progressTestID?: string;
   /** Shown in place of the grid when there is nothing to show. */
   empty?: React.ReactElement | null;
 };
 
 /** The three-column endless grid of the release list and search screens. */
-export function PagedGrid<T>({ testID, items, keyOf, renderItem, loading, skeleton, onEnd, refreshing, onRefresh, empty }: PagedGridProps<T>) {
+export function PagedGrid<T>({ testID, items, keyOf, renderItem, loading, skeleton, onEnd, refreshing, onRefresh, progressTestID = `${testID}-progress`, empty }: PagedGridProps<T>) {
   const theme = useAppTheme();
   const { w } = useScale();
   const onScroll = useListEnd(onEnd);
   const showSkeleton = skeleton && loading && items.length === 0;
   return (
+    <View testID={testID} style={styles.fill}>
     <FlatList
-      testID={testID}
+      testID={`${testID}-scroller`}
       data={showSkeleton ? [] : items}
       numColumns={COLUMNS}
       // A whole page at once, and rows kept mounted far around the view: scrolling back through a
@@ -63,13 +65,20 @@ export function PagedGrid<T>({ testID, items, keyOf, renderItem, loading, skelet
         ) : null
       }
       ListEmptyComponent={showSkeleton ? null : (empty ?? null)}
-      ListFooterComponent={loading && items.length > 0 ? <ActivityIndicator testID={`${testID}-progress`} style={styles.progress} color={Colors.amber} /> : null}
     />
+      {/* Over the foot of the list rather than after its last row, so it shows wherever the list is scrolled. */}
+      {loading && items.length > 0 ? (
+        <View style={styles.band} pointerEvents="none">
+          <ActivityIndicator testID={progressTestID} color={Colors.amber} />
+        </View>
+      ) : null}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   cell: { width: `${100 / COLUMNS}%`, alignItems: 'center', paddingVertical: 4 },
   skeleton: { flexDirection: 'row', flexWrap: 'wrap' },
-  progress: { marginVertical: 12 },
+  fill: { flex: 1 },
+  band: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingVertical: 12, alignItems: 'center', backgroundColor: 'rgba(0,0,0,0.6)' },
 });

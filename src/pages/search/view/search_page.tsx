@@ -133,6 +133,7 @@ export function SearchPage() {
       </View>
       <PagedGrid
         testID="search-results"
+        progressTestID="search-progress"
         items={list.items}
         keyOf={(item, index) => `${index} ${item.url ?? item.title}`}
         renderItem={(item) => <BaseItem item={item} compact badge={false} />}
