@@ -45,7 +45,6 @@ export class SubscriptionToggle extends Cubit<SubscriptionToggleState> {
     const next = !this.state.subscribed;
     const previousRow = this.row;
     if (next) {
-      // A drama with fewer than two episodes has no "last episode" to remember.
       const record = subscribeRecord(this.detail);
       if (!record) return;
       this.emit(new SubscriptionToggleState(true));
