@@ -38,10 +38,10 @@ test('sign up from the library tab, see bookmarks and settings, clear history, l
   await visible(page, 'Password must be at least 8 characters').waitFor();
   await page.getByTestId('login-password').fill(password);
   await page.getByTestId('login-submit').click();
-  await visible(page, 'Registration successful').waitFor({ timeout: 20_000 });
+  // A new account is signed in and lands on the main screen.
+  await page.getByTestId('tab-2').waitFor({ timeout: 20_000 });
   await screenshot(page, 'account-registered');
 
-  await page.getByTestId('login-skip').click();
   await page.getByTestId('tab-2').click();
   await page.getByTestId('library-tab-bookmark').click();
   await page.getByTestId('bookmark-list').waitFor({ timeout: 20_000 });
@@ -63,7 +63,7 @@ test('sign up from the library tab, see bookmarks and settings, clear history, l
     await closeFirebaseClient(device);
   }
   await visible(page, 'Lanterns Over Seoul').waitFor({ timeout: 20_000 });
-  await visible(page, 'Until 16 episode').waitFor();
+  await visible(page, 'Until 16 episodes').waitFor();
   await screenshot(page, 'account-bookmarks');
 
   await page.getByTestId('tab-3').click();
@@ -84,7 +84,7 @@ test('sign up from the library tab, see bookmarks and settings, clear history, l
   await screenshot(page, 'account-settings');
 
   await page.getByTestId('account-logout').click();
-  await visible(page, 'Sign In Required').waitFor({ timeout: 20_000 });
+  await page.getByTestId('settings-sign-in').filter({ visible: true }).waitFor({ timeout: 20_000 });
   await page.getByTestId('tab-2').click();
   await visible(page, 'Sign In Required').waitFor();
   await screenshot(page, 'account-signed-out');

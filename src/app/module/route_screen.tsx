@@ -1,9 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
-import React, { useMemo } from 'react';
-import { Text, View } from 'react-native';
+import React, { useEffect, useMemo } from 'react';
 
 import type { RouteArgsOf, RouteName } from '@/app/module/app_module';
+import { BadRouteView } from '@/components/error/bad_route_view';
 import { argsFromParams } from '@/navigation/navigation';
+import { log } from '@/util/log';
 
 type WithArgs = { [R in RouteName]: RouteArgsOf[R] extends null ? never : R }[RouteName];
 
@@ -19,11 +20,8 @@ export function useRouteArgs<R extends WithArgs>(name: R): { args: RouteArgsOf[R
   }, [name, params]);
 }
 
+/** The reason is for the developer log; the viewer gets the way home. */
 export function BadRouteArgs({ message }: { message: string }) {
-  return (
-    <View style={{ flex: 1, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center', padding: 24 }}>
-      <Text style={{ color: '#fff', fontSize: 16, marginBottom: 8 }}>This page cannot be opened</Text>
-      <Text style={{ color: '#aaa', fontSize: 12, textAlign: 'center' }}>{message}</Text>
-    </View>
-  );
+  useEffect(() => log.debug(`Bad route arguments: ${message}`), [message]);
+  return <BadRouteView />;
 }

@@ -26,8 +26,9 @@ import {
 } from '@/blocs/auth/auth_state';
 import { installed } from '@/services/installed';
 
-// With e-mail enumeration protection on, an unknown address comes back as one of the last two.
-const unknownAccountCodes = new Set(['user-not-found', 'invalid-credential', 'invalid-login-credentials']);
+// An unknown address and a wrong password read the same, so neither tells which accounts exist
+// (with e-mail enumeration protection on, both come back as one of the last two).
+const wrongCredentialCodes = new Set(['user-not-found', 'wrong-password', 'invalid-credential', 'invalid-login-credentials']);
 
 export class AuthCubit extends Cubit<AuthState> {
   constructor(
@@ -42,6 +43,21 @@ export class AuthCubit extends Cubit<AuthState> {
     await this.publishStatus();
   }
 
+  /**
+   * Resolves once the saved sign-in is restored, true when a user is signed in. A screen opened
+   * by a reload or a link asks this before deciding anything about the user; when nobody has
+   * published the status yet, it is published here.
+   */
+  async whenRestored(): Promise<boolean> {
+    try {
+      await this.auth.authStateReady();
+    } catch {
+      return false;
+    }
+    if (this.state instanceof AuthInitial) await this.getCurrentUser();
+    return this.auth.currentUser != null;
+  }
+
   async loginWithEmailPassword(email: string, password: string): Promise<void> {
     this.emit(new AuthLoading());
     try {
@@ -49,9 +65,7 @@ export class AuthCubit extends Cubit<AuthState> {
       this.emit(new LoginSuccess());
     } catch (error) {
       const code = authCode(error);
-      this.emit(
-        new LoginFailed(code != null && unknownAccountCodes.has(code) ? 'Incorrect email or password' : 'Failed to login'),
-      );
+      this.emit(new LoginFailed(code != null && wrongCredentialCodes.has(code) ? 'Incorrect email or password' : 'Failed to login'));
     }
   }
 

@@ -148,3 +148,23 @@ describe('feeds that are not a list of complete entries', () => {
     expect([event.eventDate.getDate(), event.eventDate.getHours(), event.eventDate.getMinutes()]).toEqual([5, 9, 5]);
   });
 });
+
+test('paging on before a month has answered: the month paged past never publishes', async () => {
+  const scraper = new Scraper();
+  const real = scraper.fetchUpdateCalendar.bind(scraper);
+  let releaseMarch!: () => void;
+  const march = new Promise<void>((resolve) => (releaseMarch = resolve));
+  scraper.fetchUpdateCalendar = async (start, end) => {
+    if (start.getMonth() === 2) await march;
+    return real(start, end);
+  };
+  const cubit = new CalendarCubit(scraper);
+  const states: CalendarState[] = [];
+  cubit.listen((s) => states.push(s));
+  const first = cubit.fetchData(new Date(2024, 2, 1), new Date(2024, 2, 31));
+  await cubit.fetchData(new Date(2024, 3, 1), new Date(2024, 3, 30));
+  releaseMarch();
+  await first;
+  // One outcome only, April's; March's late answer is dropped.
+  expect(states.map((s) => s.constructor)).toEqual([CalendarLoading, CalendarLoading, CalendarLoaded]);
+});

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import type { BlocContext } from '@/bloc/react';
+import type { BlocContext } from '@/bloc/cubit';
 import { BookmarkCubit } from '@/blocs/bookmark/bookmark_cubit';
 import { DBHelper } from '@/data/database/db_helper';
 import { Scraper } from '@/data/scraper/scraper';
@@ -138,5 +138,25 @@ describe('DetailCubit.getDetail', () => {
     demo.site.setSwitches({ errors: false });
     await cubit.getDetail(context(null).ctx, title().url);
     expect(cubit.state).toBeInstanceOf(DetailLoaded);
+  });
+
+  it('publishes only the newest load when an older one answers late', async () => {
+    const scraper = new Scraper();
+    const real = scraper.fetchDetail.bind(scraper);
+    let releaseFirst!: () => void;
+    const gate = new Promise<void>((resolve) => (releaseFirst = resolve));
+    let calls = 0;
+    scraper.fetchDetail = async (path) => {
+      calls += 1;
+      if (calls === 1) await gate;
+      return real(path);
+    };
+    const cubit = new DetailCubit(scraper, installed().database, bed.client().auth);
+    const states = record(cubit);
+    const first = cubit.getDetail(context(null).ctx, title().url);
+    await cubit.getDetail(context(null).ctx, title().url);
+    releaseFirst();
+    await first;
+    expect(states.map((s) => s.constructor)).toEqual([DetailLoading, DetailLoading, DetailLoaded]);
   });
 });

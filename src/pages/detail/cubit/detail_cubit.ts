@@ -2,6 +2,7 @@ import type { Auth } from 'firebase/auth';
 
 import { Cubit } from '@/bloc/cubit';
 import type { BlocContext } from '@/bloc/cubit';
+import { LatestRequest } from '@/bloc/latest_request';
 import { BookmarkCubit } from '@/blocs/bookmark/bookmark_cubit';
 import type { DBHelper } from '@/data/database/db_helper';
 import type { Scraper } from '@/data/scraper/scraper';
@@ -11,6 +12,8 @@ import { installed } from '@/services/installed';
 
 /** One drama screen's page, joined with the user's history rows, subscription and bookmark of it. */
 export class DetailCubit extends Cubit<DetailState> {
+  private readonly request = new LatestRequest();
+
   constructor(
     private readonly scraper: Scraper,
     private readonly dbHelper: DBHelper,
@@ -20,14 +23,18 @@ export class DetailCubit extends Cubit<DetailState> {
   }
 
   async getDetail(context: BlocContext, path: string): Promise<void> {
+    const isCurrent = this.request.begin();
     this.emit(new DetailLoading());
     try {
       const detail = await this.scraper.fetchDetail(path);
       const histories = await this.dbHelper.getListHistoryByUrl(path);
       const subscribe = await this.dbHelper.getSubsribe(path);
+      // Opened by a reload or a link, the saved sign-in may not be restored yet.
+      await this.auth.authStateReady();
       const bookmark = this.auth.currentUser ? context.read(BookmarkCubit).findBookmark(detail.title) : null;
-      this.emit(new DetailLoaded(detail, histories, subscribe, bookmark));
+      if (isCurrent()) this.emit(new DetailLoaded(detail, histories, subscribe, bookmark));
     } catch (error) {
+      if (!isCurrent()) return;
       log.error('Failed to load the drama page', error);
       this.emit(new DetailError());
     }

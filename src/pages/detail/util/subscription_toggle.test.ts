@@ -53,7 +53,7 @@ describe('SubscriptionToggle', () => {
   it('takes back, on the same screen, the row it just stored, also for quick taps', async () => {
     const toggle = new SubscriptionToggle(new SubscribeCubit(installed().database), drama(5), null);
     const seen: boolean[] = [];
-    toggle.subscribe(() => seen.push(toggle.subscribed));
+    toggle.listen((state) => seen.push(state.subscribed));
     void toggle.press();
     await toggle.press();
     expect(seen).toEqual([true, false]);
@@ -87,7 +87,8 @@ describe('SubscriptionToggle', () => {
 
   it('flips back and reports when the database refuses', async () => {
     const failures: string[] = [];
-    const toggle = new SubscriptionToggle(new SubscribeCubit(installed().database), drama(5), null, () => failures.push('failed'));
+    const toggle = new SubscriptionToggle(new SubscribeCubit(installed().database), drama(5), null);
+    toggle.listen((state) => state.failed && failures.push('failed'));
     await toggle.press();
     const locker = raw();
     locker.exec('begin exclusive');

@@ -34,11 +34,31 @@ describe('HomeCubit.loadPage', () => {
     expect(states.map((s) => s.constructor)).toEqual([HomeLoading, HomeError]);
   });
 
-  it('shows whichever of two overlapping loads finished last', async () => {
-    const cubit = new HomeCubit(new Scraper());
+  it.each([
+    ['fails', () => Promise.reject(new Error('late failure'))],
+    ['succeeds', () => Promise.resolve()],
+  ])('a refresh wins over the load it interrupted, when that one %s late', async (_name, lateOutcome) => {
+    const scraper = new Scraper();
+    const real = scraper.fetchHome.bind(scraper);
+    let releaseFirst!: () => void;
+    const gate = new Promise<void>((resolve) => (releaseFirst = resolve));
+    let calls = 0;
+    scraper.fetchHome = async () => {
+      calls += 1;
+      if (calls === 1) {
+        await gate;
+        await lateOutcome();
+      }
+      return real();
+    };
+    const cubit = new HomeCubit(scraper);
     const states = record(cubit);
-    await Promise.all([cubit.loadPage(), cubit.loadPage()]);
-    expect(states.filter((s) => s instanceof HomeLoading)).toHaveLength(2);
-    expect(cubit.state).toBeInstanceOf(HomeLoaded);
+    const first = cubit.loadPage();
+    await cubit.loadPage();
+    const shown = cubit.state;
+    releaseFirst();
+    await first;
+    expect(states.map((s) => s.constructor)).toEqual([HomeLoading, HomeLoading, HomeLoaded]);
+    expect(cubit.state).toBe(shown);
   });
 });

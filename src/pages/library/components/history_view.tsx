@@ -5,6 +5,7 @@ import { useAppTheme } from '@/ui/theme/app_theme';
 import { useBloc, useCubitState } from '@/bloc/react';
 import { HistoryCubit } from '@/blocs/history/history_cubit';
 import { HistoryError, HistoryInitial, HistoryLoaded } from '@/blocs/history/history_state';
+import { EmptyView } from '@/components/empty_view';
 import { ErrorViewComponents } from '@/components/error/error_view_components';
 import type { History } from '@/model/history';
 import { HistoryItemPlaceholder } from '@/pages/library/components/history_item_placeholder';
@@ -24,7 +25,7 @@ function groupsOf(state: HistoryLoaded): Group[] {
 }
 
 /** The history tab of the library: the recent rows grouped by age. */
-export function HistoryView() {
+export function HistoryView({ onExplore }: { onExplore?: () => void }) {
   const theme = useAppTheme();
   const cubit = useBloc(HistoryCubit);
   const state = useCubitState(cubit);
@@ -55,6 +56,15 @@ export function HistoryView() {
       renderItem={({ item }) => <HistorySection title={item.title} histories={item.histories} />}
       alwaysBounceVertical
       contentContainerStyle={{ flexGrow: 1 }}
+      ListEmptyComponent={
+        <EmptyView
+          testID="history-none"
+          icon="history"
+          title="Nothing watched yet"
+          message="Episodes you watch show here, so you can pick up where you stopped."
+          action={onExplore ? { label: 'EXPLORE', onPress: onExplore } : undefined}
+        />
+      }
       refreshControl={
         <RefreshControl
           refreshing={false}

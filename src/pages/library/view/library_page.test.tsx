@@ -23,6 +23,10 @@ import { SnackbarMessenger, SnackbarProvider } from '@/ui/snackbar';
 import { LibraryPage } from '@/pages/library/view/library_page';
 import { installed } from '@/services/installed';
 import { swapNavigator, installTestServices } from '@test/services';
+import { NavigationCubit } from '@/pages/main/cubit/navigation_cubit';
+import { NavigationSelected } from '@/pages/main/cubit/navigation_state';
+
+let tabs: NavigationCubit;
 
 // The native Google module cannot load in Node; the cubit gets the account chooser stand-in.
 jest.mock('@react-native-google-signin/google-signin', () => ({ GoogleSignin: {}, isErrorWithCode: () => false, statusCodes: {} }));
@@ -46,6 +50,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   pushes.length = 0;
+  tabs = new NavigationCubit();
   const navigator: Navigator = {
     push: (path, params) => void pushes.push([path, params]),
     replace: () => undefined,
@@ -84,6 +89,7 @@ function mount() {
           blocEntry(AuthCubit, () => auth),
           blocEntry(BookmarkCubit, () => bookmarks),
           blocEntry(HistoryCubit, () => new HistoryCubit(installed().database)),
+          blocEntry(NavigationCubit, () => tabs),
         ])
       }
     >
@@ -121,9 +127,9 @@ test('the bookmark sub-tab follows the sign-in: prompt, the user\'s list newest 
   await act(() => auth.getCurrentUser());
   await screen.findAllByTestId('bookmark-item');
   expect(rows()).toEqual([
-    ['Low Tide', 'Low Tide info', 'Total 16 episode'],
-    ['New Dawn', 'New Dawn info', 'Until 16 episode'],
-    ['Old Flame', 'Old Flame info', 'Total 16 episode'],
+    ['Low Tide', 'Low Tide info', 'Total 16 episodes'],
+    ['New Dawn', 'New Dawn info', 'Until 16 episodes'],
+    ['Old Flame', 'Old Flame info', 'Total 16 episodes'],
   ]);
   expect(bookmarks.findBookmark('New Dawn')?.status).toBe('Ongoing');
 
@@ -138,7 +144,7 @@ test('the bookmark sub-tab follows the sign-in: prompt, the user\'s list newest 
   await act(() => auth.loginWithEmailPassword(second.email, 'password123'));
   await act(() => auth.getCurrentUser());
   await screen.findByText('Second Life');
-  expect(rows()).toEqual([['Second Life', 'Second Life info', 'Until 16 episode']]);
+  expect(rows()).toEqual([['Second Life', 'Second Life info', 'Until 16 episodes']]);
   expect(bookmarks.findBookmark('New Dawn')).toBeNull();
 });
 
@@ -150,6 +156,7 @@ test('a bookmark written elsewhere appears in the open list, and an empty node s
   await act(() => auth.getCurrentUser());
   await screen.findByTestId('bookmark-list');
   expect(screen.queryAllByTestId('bookmark-item')).toHaveLength(0);
+  expect(screen.getByText('No bookmarks yet')).toBeTruthy();
 
   const tablet = bed.client();
   await signInWithEmailAndPassword(tablet.auth, account.email, 'password123');
@@ -164,7 +171,13 @@ test('a refused live stream shows the error view, and its retry takes the refere
   const auth = new AuthCubit(device.auth, new AccountChooserStandIn());
   // A user id the connection is not signed in as: the rules refuse the node.
   const who = { uid: theirs.uid };
-  const bookmarks = new BookmarkCubit({ get currentUser() { return who; } } as never, device.database);
+  const signedInAs = {
+    get currentUser() {
+      return who;
+    },
+    onAuthStateChanged: (next: () => void) => device.auth.onAuthStateChanged(next),
+  };
+  const bookmarks = new BookmarkCubit(signedInAs as never, device.database);
   render(
     <BlocScope
       registry={
@@ -172,6 +185,7 @@ test('a refused live stream shows the error view, and its retry takes the refere
           blocEntry(AuthCubit, () => auth),
           blocEntry(BookmarkCubit, () => bookmarks),
           blocEntry(HistoryCubit, () => new HistoryCubit(installed().database)),
+          blocEntry(NavigationCubit, () => tabs),
         ])
       }
     >
@@ -189,4 +203,11 @@ test('a refused live stream shows the error view, and its retry takes the refere
   who.uid = mine.uid;
   await userEvent.press(retry);
   expect(await screen.findByText('Mine Only')).toBeTruthy();
+});
+
+test('an empty history says so and offers the Explore tab', async () => {
+  mount();
+  expect(await screen.findByText('Nothing watched yet')).toBeTruthy();
+  await userEvent.press(screen.getByTestId('history-none-action'));
+  expect(tabs.state).toEqual(new NavigationSelected(1));
 });

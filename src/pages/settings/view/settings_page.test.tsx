@@ -106,11 +106,14 @@ function nodeSize(node: DatabaseReference): Promise<number> {
 
 const bookmarkJson = { title: 'Kept', url: '/drama/kept', image: '', status: 'Ongoing', information: 'x', totalEps: 3 };
 
-test('a signed-out user sees only the sign-in prompt', async () => {
-  await mount({ signedIn: false });
-  expect(screen.getByText('Sign In Required')).toBeTruthy();
-  expect(screen.queryByText('Clear Cache')).toBeNull();
+test('signed out, what is on the device stays at hand and the account part asks to sign in', async () => {
+  const { cache } = await mount({ signedIn: false });
+  for (const text of ['Sign in', 'Clear History Data', 'Clear Cache', 'Version 1.0.0']) expect(screen.getByText(text)).toBeTruthy();
+  expect(screen.queryByText('Clear Bookmark Data')).toBeNull();
   expect(screen.queryByTestId('account-info')).toBeNull();
+  const cleared = jest.spyOn(cache, 'clearCache');
+  await userEvent.press(screen.getByTestId('settings-clear-cache'));
+  expect(cleared).toHaveBeenCalled();
 });
 
 test('a signed-in user sees the account header, the clearing entries and the version', async () => {
@@ -161,9 +164,9 @@ describe('clearing history', () => {
       updatedAt: new Date(),
     });
 
-  test('"Cancel" keeps the rows; "Delete" removes them and says so', async () => {
+  test.each([true, false])('"Cancel" keeps the rows; "Delete" removes them and says so (signed in: %p)', async (signedIn) => {
     await installed().database.insertHistory(row());
-    await mount({ signedIn: true });
+    await mount({ signedIn });
     await userEvent.press(screen.getByTestId('settings-clear-history'));
     expect(screen.getByText('Clear History')).toBeTruthy();
     await userEvent.press(screen.getByTestId('clear-history-cancel'));
@@ -181,5 +184,7 @@ test('logging out from the header switches the tab to the sign-in prompt', async
   const { auth } = await mount({ signedIn: true });
   await userEvent.press(screen.getByTestId('account-logout'));
   await waitFor(() => expect(auth.state).toBeInstanceOf(Unauthenticated));
-  expect(await screen.findByText('Sign In Required')).toBeTruthy();
+  expect(await screen.findByTestId('settings-sign-in')).toBeTruthy();
+  expect(screen.queryByTestId('account-info')).toBeNull();
+  expect(screen.getByText('Clear History Data')).toBeTruthy();
 });
