@@ -372,6 +372,13 @@ export class PlaybackSession extends Cubit<PlaybackControls> {
     else this.cancelBanner = this.deps.ads.showBannerAfter(500);
   }
 
+  /** The embedded page's own full screen. */
+  onEmbedFullscreen(entering: boolean): void {
+    if (entering) this.deps.ads.hideBanner();
+    else this.deps.ads.showBanner();
+    void this.deps.orientation.set(entering ? 'landscapeAuto' : 'portraitAuto').catch(() => undefined);
+  }
+
   attachSurface(surface: VideoSurface | null): void {
     this.surface = surface;
     this.update({ pictureInPicture: this.video.pictureInPictureSupported && surface !== null });
