@@ -20,7 +20,7 @@ export function PlayerControls({ session, controls }: Props) {
       </View>
       {c.controlsVisible ? (
         <View style={[StyleSheet.absoluteFill, styles.shade]} pointerEvents="box-none">
-          <View style={[styles.row, { justifyContent: 'flex-end' }]}>
+          <View style={[styles.row, { justifyContent: 'flex-end' }]} pointerEvents="box-none">
             <IconButton testID="player-gear" icon="settings" label="Settings" onPress={() => session.setMenuOpen(!c.menuOpen)} />
           </View>
           <View style={[styles.row, styles.center, { gap: 36 }]} pointerEvents="box-none">
@@ -34,7 +34,7 @@ export function PlayerControls({ session, controls }: Props) {
             />
             <IconButton testID="player-skip-forward" icon="forward-10" label={`Forward ${SKIP_SECONDS} seconds`} size={32} onPress={() => session.skip(SKIP_SECONDS)} />
           </View>
-          <View style={[styles.row, { gap: 8 }]}>
+          <View style={[styles.row, { gap: 8 }]} pointerEvents="box-none">
             <IconButton testID="player-mute" icon={c.muted ? 'volume-off' : 'volume-up'} label={c.muted ? 'Unmute' : 'Mute'} onPress={() => session.toggleMute()} />
             <Text testID="player-time" style={styles.time}>
               {`${clockText(c.position)} / ${clockText(c.duration ?? 0)}`}

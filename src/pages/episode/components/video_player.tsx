@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { VideoView, type VideoPlayer as ExpoVideoPlayer } from 'expo-video';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Colors, useAppTheme } from '@/ui/theme/app_theme';
@@ -47,12 +47,16 @@ export function VideoPlayer({ port, session }: { port: ExpoVideoPort; session: P
     };
   }, []);
 
-  const attachView = useCallback(
-    (ref: VideoView | null) => {
-      session.attachSurface(ref ? { startPictureInPicture: () => ref.startPictureInPicture() } : null);
-    },
-    [session],
-  );
+  // The web view hands over a new handle on every render: keep the latest, attach one surface.
+  const view = useRef<VideoView | null>(null);
+  useEffect(() => {
+    session.attachSurface({
+      startPictureInPicture: async () => {
+        await view.current?.startPictureInPicture();
+      },
+    });
+    return () => session.attachSurface(null);
+  }, [session]);
 
   const onWebFullscreen = useCallback((entering: boolean) => session.onEmbedFullscreen(entering), [session]);
 
@@ -96,7 +100,7 @@ export function VideoPlayer({ port, session }: { port: ExpoVideoPort; session: P
   return (
     <View testID="player-video" style={[area, { backgroundColor: Colors.black }]}>
       <VideoView
-        ref={attachView}
+        ref={view}
         player={port.player}
         style={styles.fill}
         contentFit="contain"

@@ -381,7 +381,8 @@ export class PlaybackSession extends Cubit<PlaybackControls> {
 
   attachSurface(surface: VideoSurface | null): void {
     this.surface = surface;
-    this.update({ pictureInPicture: this.video.pictureInPictureSupported && surface !== null });
+    const pictureInPicture = this.video.pictureInPictureSupported && surface !== null;
+    if (pictureInPicture !== this.state.pictureInPicture) this.update({ pictureInPicture });
   }
 
   startPictureInPicture(): void {
