@@ -72,7 +72,7 @@ async function watchRow(page: Page, n: number, lastPosition: string): Promise<vo
   );
 }
 
-test('Back from an episode opened from the Library returns to the Library, and a finished episode opens at the start', async () => {
+test('Back from an episode opened from the Library returns to the Library, also after picking another, and a finished episode opens at the start', async () => {
   const app = await openApp('/');
   const { page } = app;
   await page.getByTestId('home-loaded').waitFor({ timeout: 30_000 });
@@ -86,6 +86,9 @@ test('Back from an episode opened from the Library returns to the Library, and a
   await playing(page, 2, 0.3);
   assert.ok((await video(page)).time < 5, 'a finished episode starts again from the beginning');
   assert.equal(await page.getByTestId('episode-square-current').innerText(), '2');
+  // Another episode rewrites this screen's address rather than adding a step to go back through.
+  await page.getByTestId('episode-info').getByLabel('Episode 1', { exact: true }).click();
+  await title(page, 1);
 
   await page.getByTestId('episode-back').click();
   await page.getByTestId('library-page').waitFor({ state: 'visible', timeout: 20_000 });
@@ -190,7 +193,7 @@ test('cancel on the next-episode card keeps the viewer on the episode, and auto-
   await page.getByTestId('player-auto-next').click();
   await page.reload();
   await title(page, 5);
-  await playing(page, 0 + 5, 0.2);
+  await playing(page, 5, 0.2);
   await page.evaluate(() => {
     const v = document.querySelector('video')!;
     v.currentTime = v.duration - 1;
@@ -220,6 +223,7 @@ test('"Skip intro" jumps to the length learned from the first forward seek in an
   await page.getByTestId('episode-info').getByLabel('Episode 2', { exact: true }).click();
   await title(page, 2);
   await playing(page, 2, 0.2);
+  assert.ok((await video(page)).time < learned - 2, 'the next episode starts at its beginning, not where the last one stopped');
   const skip = page.getByTestId('player-skip-intro');
   await skip.waitFor({ timeout: 10_000 });
   await skip.click();

@@ -23,7 +23,7 @@ export function PlayerControls({ session, controls }: Props) {
           <View style={[styles.row, { justifyContent: 'flex-end' }]} pointerEvents="box-none">
             <IconButton testID="player-gear" icon="settings" label="Settings" onPress={() => session.setMenuOpen(!c.menuOpen)} />
           </View>
-          <View style={[styles.row, styles.center, { gap: 36 }]} pointerEvents="box-none">
+          <View style={[styles.row, styles.center, { gap: 36, opacity: c.next ? 0 : 1 }]} pointerEvents={c.next ? 'none' : 'box-none'}>
             <IconButton testID="player-skip-back" icon="replay-10" label={`Back ${SKIP_SECONDS} seconds`} size={32} onPress={() => session.skip(-SKIP_SECONDS)} />
             <IconButton
               testID="player-play"

@@ -71,11 +71,12 @@ class FakeVideo implements VideoPort {
   setRate(rate: number) {
     this.rate = rate;
   }
+  variants: (MediaTrack & { uri: string })[] = [];
   qualities() {
-    return [];
+    return this.variants.map(({ id, label }) => ({ id, label }));
   }
-  qualityUri() {
-    return null;
+  qualityUri(id: string) {
+    return this.variants.find((v) => v.id === id)?.uri ?? null;
   }
   subtitles() {
     return this.subtitleTracks;
@@ -268,6 +269,22 @@ describe('PlaybackSession: sources, resume and history', () => {
       saved: 600,
     },
     {
+      name: 'a new episode without a row starts at 0, despite a late re-read for the previous one and the position the player kept',
+      run: async (t) => {
+        await t.play(1);
+        t.video.emit({ type: 'time', position: 11 });
+        t.episodes.emit(new EpisodeLoading());
+        t.episodes.emit(loaded(2, null));
+        t.player.emit(new PlayerLoaded(hls(2)));
+        await flush();
+        t.video.loads[1].resolve();
+        t.video.position = 11.2;
+        await flush();
+      },
+      loads: [hls(1).file, hls(2).file],
+      seeks: [0],
+    },
+    {
       name: 'a source replaced while loading leaves the resume to the later one',
       run: async (t) => {
         const row = await saveRow(2, 300, 2700);
@@ -368,6 +385,25 @@ describe('PlaybackSession: controls', () => {
     t.video.position = 1495;
     t.session.skip(10);
     expect(t.video.seeks).toEqual([210, 200, 190, 0, 1500]);
+    t.session.close();
+  });
+
+  it('another quality loads its own playlist at the same position, and "Auto" goes back to the main one', async () => {
+    const t = setUp();
+    t.video.variants = [{ id: 'v360', label: '360p', uri: 'https://cdn.test/hls/1-s1/360.m3u8' }];
+    await t.play(1, await saveRow(1, 300, 1500));
+    expect(t.session.state.qualities).toEqual([{ id: 'v360', label: '360p' }]);
+    t.video.emit({ type: 'time', position: 412 });
+    const chosen = t.session.setQuality('v360');
+    await flush();
+    t.video.loads[1].resolve();
+    await chosen;
+    const auto = t.session.setQuality(null);
+    await flush();
+    t.video.loads[2].resolve();
+    await auto;
+    expect(t.video.loads.map((l) => l.uri)).toEqual([hls(1).file, 'https://cdn.test/hls/1-s1/360.m3u8', hls(1).file]);
+    expect(t.video.seeks).toEqual([300, 412, 412]);
     t.session.close();
   });
 

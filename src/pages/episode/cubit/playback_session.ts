@@ -221,6 +221,8 @@ export class PlaybackSession extends Cubit<PlaybackControls> {
       this.progress.takeResumePosition();
       const resume = at ?? resumePosition(row);
       if (resume > 0) this.video.seek(resume);
+      // The browser's player can carry the previous video's position over to the new one.
+      else if (this.video.position > 1) this.video.seek(0);
       this.refreshTracks({ position: resume, duration: this.video.duration, playing: this.video.playing });
     } catch (error) {
       if (!current()) return;
