@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { router } from 'expo-router';
 import { useVideoPlayer } from 'expo-video';
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { services } from '@/app/services';
@@ -87,6 +87,16 @@ export function EpisodePage({ args }: { args: EpisodeArguments }) {
     // Once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // The system back first leaves the player's full screen.
+  useEffect(() => {
+    if (!controls.fullscreen) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      session.toggleFullscreen();
+      return true;
+    });
+    return () => sub.remove();
+  }, [controls.fullscreen, session]);
 
   useCubitListener(episodeCubit, (next) => {
     if (next instanceof EpisodeError) showSnackbar(messenger, next.message, false);
