@@ -1,5 +1,5 @@
 import { episodePath, type Title } from '../../../../demo/catalogue';
-import type { BlocContext } from '@/bloc/react';
+import type { BlocContext } from '@/bloc/cubit';
 import { BookmarkCubit } from '@/blocs/bookmark/bookmark_cubit';
 import { MEDIA_USER_AGENT } from '@/data/scraper/episode_source';
 import { Scraper } from '@/data/scraper/scraper';
