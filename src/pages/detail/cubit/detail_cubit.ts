@@ -3,7 +3,7 @@ import type { Auth } from 'firebase/auth';
 import { Cubit } from '@/bloc/cubit';
 import type { BlocContext } from '@/bloc/react';
 import { BookmarkCubit } from '@/blocs/bookmark/bookmark_cubit';
-import type { DBHelper } from '@/data/database/db_helper';
+import { withoutDatabase, type DBHelper } from '@/data/database/db_helper';
 import type { Scraper } from '@/data/scraper/scraper';
 import { firebaseAuth } from '@/platform/firebase/firebase_client';
 import { log } from '@/util/log';
@@ -23,8 +23,8 @@ export class DetailCubit extends Cubit<DetailState> {
     this.emit(new DetailLoading());
     try {
       const detail = await this.scraper.fetchDetail(path);
-      const histories = await this.dbHelper.getListHistoryByUrl(path);
-      const subscribe = await this.dbHelper.getSubsribe(path);
+      const histories = await this.dbHelper.getListHistoryByUrl(path).catch(withoutDatabase([]));
+      const subscribe = await this.dbHelper.getSubsribe(path).catch(withoutDatabase(null));
       const bookmark = this.auth.currentUser ? context.read(BookmarkCubit).findBookmark(detail.title) : null;
       this.emit(new DetailLoaded(detail, histories, subscribe, bookmark));
     } catch (error) {

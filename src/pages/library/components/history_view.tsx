@@ -1,29 +1,50 @@
 import React, { useEffect } from 'react';
-import { FlatList, RefreshControl, ScrollView } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { Pressable, RefreshControl, ScrollView, SectionList, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/ui/theme/app_theme';
+import { useScale } from '@/ui/scale';
 import { useBloc, useCubitState } from '@/bloc/react';
 import { HistoryCubit } from '@/blocs/history/history_cubit';
 import { HistoryError, HistoryInitial, HistoryLoaded } from '@/blocs/history/history_state';
 import { ErrorViewComponents } from '@/components/error/error_view_components';
+import { Section } from '@/components/section';
 import type { History } from '@/model/history';
+import { HistoryItem } from '@/pages/library/components/history_item';
 import { HistoryItemPlaceholder } from '@/pages/library/components/history_item_placeholder';
-import { HistorySection } from '@/pages/library/components/history_section';
 
 const PLACEHOLDER_ROWS = 9;
 
-type Group = { title: string; histories: readonly History[] };
+type Group = { title: string; data: readonly History[] };
 
 function groupsOf(state: HistoryLoaded): Group[] {
   return [
-    { title: 'Today', histories: state.today },
-    { title: 'This Week', histories: state.thisWeek },
-    { title: 'This Month', histories: state.thisMonth },
-    { title: 'Previous', histories: state.previous },
-  ].filter((group) => group.histories.length > 0);
+    { title: 'Today', data: state.today },
+    { title: 'This Week', data: state.thisWeek },
+    { title: 'This Month', data: state.thisMonth },
+    { title: 'Previous', data: state.previous },
+  ].filter((group) => group.data.length > 0);
 }
 
-/** The history tab of the library: the recent rows grouped by age. */
+function ResetNotice({ onDismiss }: { onDismiss: () => void }) {
+  const theme = useAppTheme();
+  const { t } = useTranslation();
+  const { w, h } = useScale();
+  return (
+    <View
+      testID="history-reset-notice"
+      accessibilityRole="alert"
+      style={{ flexDirection: 'row', alignItems: 'center', margin: w(12), padding: w(10), borderRadius: w(6), backgroundColor: theme.colorScheme.surface }}
+    >
+      <Text style={[theme.textTheme.bodyLarge, { flex: 1 }]}>{t('history.reset')}</Text>
+      <Pressable testID="history-reset-ok" accessibilityRole="button" onPress={onDismiss} style={{ paddingHorizontal: w(10), paddingVertical: h(6) }}>
+        <Text style={[theme.textTheme.titleSmall, { color: theme.colorScheme.primary, fontWeight: 'bold' }]}>{t('history.reset_ok')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The history tab of the library: the recent rows grouped by age, read a page at a time as it scrolls. */
 export function HistoryView() {
   const theme = useAppTheme();
   const cubit = useBloc(HistoryCubit);
@@ -48,11 +69,22 @@ export function HistoryView() {
   }
 
   return (
-    <FlatList
+    <SectionList
       testID="history-list"
-      data={groupsOf(state)}
-      keyExtractor={(group) => group.title}
-      renderItem={({ item }) => <HistorySection title={item.title} histories={item.histories} />}
+      sections={groupsOf(state)}
+      keyExtractor={(history) => history.epsUrl}
+      renderSectionHeader={({ section }) => (
+        <View testID="history-section">
+          <Section title={section.title} />
+        </View>
+      )}
+      renderItem={({ item }) => <HistoryItem history={item} />}
+      stickySectionHeadersEnabled={false}
+      ListHeaderComponent={state.historyReset ? <ResetNotice onDismiss={() => cubit.acknowledgeReset()} /> : null}
+      onEndReached={state.hasMore ? () => void cubit.loadMoreHistory() : undefined}
+      onEndReachedThreshold={1}
+      initialNumToRender={12}
+      windowSize={7}
       alwaysBounceVertical
       contentContainerStyle={{ flexGrow: 1 }}
       refreshControl={
