@@ -117,6 +117,7 @@ export class DBHelper {
   async close(): Promise<void> {
     const pending = this._database;
     this._database = null;
+    this.reportedRows.clear();
     const db = await pending?.catch(() => null);
     await db?.close();
   }

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -14,6 +14,8 @@ import { History } from '@/model/history';
 import { Subscribe } from '@/model/subsribe';
 import { FirebaseTestBed } from '@test/firebase';
 import { installNodePlatform } from '@/platform/node';
+import { createNodeSqlDriver } from '@/platform/node/sql_node';
+import { setSqlDriver } from '@/platform/sql/sql_database';
 import { getPreferences } from '@/platform/preferences/types';
 import { setErrorSink, setLogQuiet } from '@/util/log';
 import { DetailCubit } from '@/pages/detail/cubit/detail_cubit';
@@ -131,15 +133,6 @@ describe('DetailCubit.getDetail', () => {
   const failures: [string, () => Promise<void>][] = [
     ['the site answers 500', async () => site.setSwitches({ errors: true })],
     ['there is no base URL', async () => (await getPreferences()).remove('base_url')],
-    [
-      'a history row does not read back',
-      async () => {
-        await DBHelper.instance.insertHistory(watched(title().url, 1));
-        const raw = new Database(join(dir, DBHelper.databaseName));
-        raw.prepare("update history set created_at = 'yesterday'").run();
-        raw.close();
-      },
-    ],
   ];
 
   it.each(failures)('publishes DetailError and logs it when %s', async (_name, breakIt) => {
@@ -151,6 +144,34 @@ describe('DetailCubit.getDetail', () => {
     await cubit.getDetail(context(null).ctx, title().url);
     expect(states.map((s) => s.constructor)).toEqual([DetailLoading, DetailError]);
     expect(logged).toEqual(['error Failed to load the drama page']);
+  });
+
+  it.each<[string, () => Promise<void>, number]>([
+    [
+      'one of its history rows does not read back',
+      async () => {
+        await DBHelper.instance.insertHistory(watched(title().url, 1));
+        await DBHelper.instance.insertHistory(watched(title().url, 2));
+        const raw = new Database(join(dir, DBHelper.databaseName));
+        raw.prepare("update history set created_at = 'yesterday' where epsUrl = '/love-war-episode-1.html'").run();
+        raw.close();
+      },
+      1,
+    ],
+    [
+      'the database cannot be opened',
+      async () => {
+        writeFileSync(join(dir, 'blocked'), '');
+        setSqlDriver(createNodeSqlDriver(join(dir, 'blocked', 'documents')));
+      },
+      0,
+    ],
+  ])('shows the drama when %s', async (_name, breakIt, rows) => {
+    await breakIt();
+    const cubit = new DetailCubit(new Scraper(), DBHelper.instance, bed.client().auth);
+    await cubit.getDetail(context(null).ctx, title().url);
+    expect(cubit.state).toBeInstanceOf(DetailLoaded);
+    expect((cubit.state as DetailLoaded).histories).toHaveLength(rows);
   });
 
   it('recovers on the next call once the site is back', async () => {

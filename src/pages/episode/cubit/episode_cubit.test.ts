@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -15,6 +15,8 @@ import { Source } from '@/model/source';
 import { FirebaseTestBed } from '@test/firebase';
 import { fetchHttpClient, setHttpClient } from '@/platform/http';
 import { installNodePlatform } from '@/platform/node';
+import { createNodeSqlDriver } from '@/platform/node/sql_node';
+import { setSqlDriver } from '@/platform/sql/sql_database';
 import { getPreferences } from '@/platform/preferences/types';
 import { Duration } from '@/util/duration';
 import { setErrorSink, setLogQuiet } from '@/util/log';
@@ -131,6 +133,15 @@ describe('EpisodeCubit.loadPage', () => {
     expect(loaded).toBeInstanceOf(EpisodeLoaded);
     expect(loaded).toMatchObject({ media: [], comingSoon: true, history: null });
     expect(loaded.detail.title).toBe(t.name);
+  });
+
+  it('loads the episode from its start when the database cannot be opened', async () => {
+    writeFileSync(join(dir, 'blocked'), '');
+    setSqlDriver(createNodeSqlDriver(join(dir, 'blocked', 'documents')));
+    const cubit = new EpisodeCubit(new Scraper(), DBHelper.instance, bed.client().auth);
+    await cubit.loadPage(noBookmarks, episodePath(ongoing(), 1), '1');
+    expect(cubit.state).toBeInstanceOf(EpisodeLoaded);
+    expect((cubit.state as EpisodeLoaded).history).toBeNull();
   });
 
   it('finds the signed-in user\'s bookmark of the drama', async () => {

@@ -1,14 +1,14 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { act, render, screen, userEvent, within } from '@testing-library/react-native';
 import React from 'react';
-import { RefreshControl } from 'react-native';
+import { RefreshControl, SectionList } from 'react-native';
 
 import { setNavigator, type Navigator } from '@/navigation/navigation';
 import { BlocRegistry, BlocScope, blocEntry } from '@/bloc/react';
-import { HistoryCubit } from '@/blocs/history/history_cubit';
+import { HISTORY_PAGE_SIZE, HistoryCubit } from '@/blocs/history/history_cubit';
 import { HistoryError, HistoryLoaded } from '@/blocs/history/history_state';
 import { DBHelper } from '@/data/database/db_helper';
 import { History } from '@/model/history';
@@ -83,8 +83,11 @@ describe('HistoryView', () => {
 
     const sections = await screen.findAllByTestId('history-section', {}, { timeout: 5000 });
     expect(sections.map((s) => within(s).getByRole('header').props.children)).toEqual(['Today', 'This Week', 'Previous']);
-    expect(within(sections[0]).getByText('Fresh')).toBeTruthy();
-    expect(within(sections[2]).getByText('Old')).toBeTruthy();
+    // Headers and rows in list order.
+    const texts = screen.getAllByRole('header').map((h) => h.props.children as string);
+    const rows = screen.getAllByTestId('history-item').map((row) => row.props.accessibilityLabel as string);
+    expect(texts).toEqual(['Today', 'This Week', 'Previous']);
+    expect(rows).toEqual(['Fresh Episode 5', 'Midweek Episode 5', 'Old Episode 5']);
     expect(screen.queryByTestId('history-item-placeholder')).toBeNull();
   });
 
@@ -121,6 +124,33 @@ describe('HistoryView', () => {
     await userEvent.press(screen.getByText('TRY AGAIN'));
     expect(await screen.findByText('Moon Garden')).toBeTruthy();
     expect(cubit.state).toBeInstanceOf(HistoryLoaded);
+  });
+});
+
+describe('HistoryView paging and reset', () => {
+  it('reads the next page when the list nears its end, and only while there is more', async () => {
+    const cubit = new HistoryCubit(DBHelper.instance, () => now);
+    for (let i = 0; i < HISTORY_PAGE_SIZE + 3; i++) {
+      await DBHelper.instance.insertHistory(history({ title: `T${i}`, epsUrl: `/t${i}.html`, updatedAt: new Date(now.getTime() - i * 60_000) }));
+    }
+    await cubit.getListHistory();
+    mount(cubit);
+    const list = () => screen.UNSAFE_getByType(SectionList);
+    // Virtualised: far fewer rows drawn than read.
+    expect(screen.getAllByTestId('history-item').length).toBeLessThan(HISTORY_PAGE_SIZE);
+    await act(async () => {
+      list().props.onEndReached({ distanceFromEnd: 0 });
+    });
+    expect((cubit.state as HistoryLoaded).all).toHaveLength(HISTORY_PAGE_SIZE + 3);
+    expect(list().props.onEndReached).toBeUndefined();
+  });
+
+  it('tells of a reset history until the user dismisses it', async () => {
+    writeFileSync(join(dir, DBHelper.databaseName), 'not a database '.repeat(500));
+    const cubit = mount();
+    await userEvent.press(await screen.findByTestId('history-reset-ok'));
+    expect(screen.queryByTestId('history-reset-notice')).toBeNull();
+    expect((cubit.state as HistoryLoaded).historyReset).toBe(false);
   });
 });
 
