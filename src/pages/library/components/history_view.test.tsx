@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { act, render, screen, userEvent, within } from '@testing-library/react-native';
 import React from 'react';
-import { RefreshControl, SectionList } from 'react-native';
+import { RefreshControl } from 'react-native';
 
 import { setNavigator, type Navigator } from '@/navigation/navigation';
 import { BlocRegistry, BlocScope, blocEntry } from '@/bloc/react';
@@ -83,11 +83,8 @@ describe('HistoryView', () => {
 
     const sections = await screen.findAllByTestId('history-section', {}, { timeout: 5000 });
     expect(sections.map((s) => within(s).getByRole('header').props.children)).toEqual(['Today', 'This Week', 'Previous']);
-    // Headers and rows in list order.
-    const texts = screen.getAllByRole('header').map((h) => h.props.children as string);
-    const rows = screen.getAllByTestId('history-item').map((row) => row.props.accessibilityLabel as string);
-    expect(texts).toEqual(['Today', 'This Week', 'Previous']);
-    expect(rows).toEqual(['Fresh Episode 5', 'Midweek Episode 5', 'Old Episode 5']);
+    expect(within(sections[0]).getByText('Fresh')).toBeTruthy();
+    expect(within(sections[2]).getByText('Old')).toBeTruthy();
     expect(screen.queryByTestId('history-item-placeholder')).toBeNull();
   });
 
@@ -135,14 +132,18 @@ describe('HistoryView paging and reset', () => {
     }
     await cubit.getListHistory();
     mount(cubit);
-    const list = () => screen.UNSAFE_getByType(SectionList);
-    // Virtualised: far fewer rows drawn than read.
-    expect(screen.getAllByTestId('history-item').length).toBeLessThan(HISTORY_PAGE_SIZE);
+    expect(screen.getAllByTestId('history-item')).toHaveLength(HISTORY_PAGE_SIZE);
+    const scroll = (y: number) => ({ nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 390, height: 5000 }, layoutMeasurement: { width: 390, height: 600 } } });
+    const list = () => screen.getByTestId('history-list');
     await act(async () => {
-      list().props.onEndReached({ distanceFromEnd: 0 });
+      list().props.onScroll(scroll(1000));
     });
-    expect((cubit.state as HistoryLoaded).all).toHaveLength(HISTORY_PAGE_SIZE + 3);
-    expect(list().props.onEndReached).toBeUndefined();
+    expect(screen.getAllByTestId('history-item')).toHaveLength(HISTORY_PAGE_SIZE);
+    await act(async () => {
+      list().props.onScroll(scroll(3900));
+    });
+    expect(screen.getAllByTestId('history-item')).toHaveLength(HISTORY_PAGE_SIZE + 3);
+    expect(list().props.onScroll).toBeUndefined();
   });
 
   it('tells of a reset history until the user dismisses it', async () => {

@@ -1,6 +1,6 @@
 import React, { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, RefreshControl, ScrollView, SectionList, Text, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { useAppTheme } from '@/ui/theme/app_theme';
 import { useScale } from '@/ui/scale';
@@ -8,22 +8,21 @@ import { useBloc, useCubitState } from '@/bloc/react';
 import { HistoryCubit } from '@/blocs/history/history_cubit';
 import { HistoryError, HistoryInitial, HistoryLoaded } from '@/blocs/history/history_state';
 import { ErrorViewComponents } from '@/components/error/error_view_components';
-import { Section } from '@/components/section';
 import type { History } from '@/model/history';
-import { HistoryItem } from '@/pages/library/components/history_item';
 import { HistoryItemPlaceholder } from '@/pages/library/components/history_item_placeholder';
+import { HistorySection } from '@/pages/library/components/history_section';
 
 const PLACEHOLDER_ROWS = 9;
 
-type Group = { title: string; data: readonly History[] };
+type Group = { title: string; histories: readonly History[] };
 
 function groupsOf(state: HistoryLoaded): Group[] {
   return [
-    { title: 'Today', data: state.today },
-    { title: 'This Week', data: state.thisWeek },
-    { title: 'This Month', data: state.thisMonth },
-    { title: 'Previous', data: state.previous },
-  ].filter((group) => group.data.length > 0);
+    { title: 'Today', histories: state.today },
+    { title: 'This Week', histories: state.thisWeek },
+    { title: 'This Month', histories: state.thisMonth },
+    { title: 'Previous', histories: state.previous },
+  ].filter((group) => group.histories.length > 0);
 }
 
 function ResetNotice({ onDismiss }: { onDismiss: () => void }) {
@@ -68,23 +67,16 @@ export function HistoryView() {
     );
   }
 
+  // Older titles are read a page at a time once the end comes within a screen's height.
+  const onScroll = ({ nativeEvent: { contentOffset, contentSize, layoutMeasurement } }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (contentOffset.y + 2 * layoutMeasurement.height >= contentSize.height) void cubit.loadMoreHistory();
+  };
+
   return (
-    <SectionList
+    <ScrollView
       testID="history-list"
-      sections={groupsOf(state)}
-      keyExtractor={(history) => history.epsUrl}
-      renderSectionHeader={({ section }) => (
-        <View testID="history-section">
-          <Section title={section.title} />
-        </View>
-      )}
-      renderItem={({ item }) => <HistoryItem history={item} />}
-      stickySectionHeadersEnabled={false}
-      ListHeaderComponent={state.historyReset ? <ResetNotice onDismiss={() => cubit.acknowledgeReset()} /> : null}
-      onEndReached={state.hasMore ? () => void cubit.loadMoreHistory() : undefined}
-      onEndReachedThreshold={1}
-      initialNumToRender={12}
-      windowSize={7}
+      onScroll={state.hasMore ? onScroll : undefined}
+      scrollEventThrottle={16}
       alwaysBounceVertical
       contentContainerStyle={{ flexGrow: 1 }}
       refreshControl={
@@ -95,6 +87,11 @@ export function HistoryView() {
           colors={[theme.colorScheme.primary]}
         />
       }
-    />
+    >
+      {state.historyReset ? <ResetNotice onDismiss={() => cubit.acknowledgeReset()} /> : null}
+      {groupsOf(state).map((group) => (
+        <HistorySection key={group.title} title={group.title} histories={group.histories} />
+      ))}
+    </ScrollView>
   );
 }
