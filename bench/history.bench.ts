@@ -6,101 +6,151 @@ import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
 
 import { HistoryCubit } from '@/blocs/history/history_cubit';
+import { HistoryLoaded, HistoryLoading, type HistoryState } from '@/blocs/history/history_state';
 import { DBHelper } from '@/data/database/db_helper';
 import { History } from '@/model/history';
-import { installNodePlatform } from '@/platform/node';
+import { createNodeSqlDriver } from '@/platform/node/sql_node';
 import { Duration } from '@/util/duration';
 import { setLogQuiet } from '@/util/log';
-import { installed } from '@/services/installed';
 
-const episodesPerDrama = 10;
+const ROUNDS = 31;
+const REPORTS_PER_SAMPLE = 5;
+const SIZES = [100, 10_000, 100_000];
+const EPISODES = [1, 10];
 
-async function seed(dir: string, rows: number): Promise<void> {
-  await installed().database.getListSubsribe();
+type Config = { rows: number; episodes: number };
+type Subject = Config & {
+  dir: string;
+  helper: DBHelper;
+  cubit: HistoryCubit;
+  states: HistoryState[];
+  reports: number;
+  report: number[];
+  load: number[];
+  whole: number[];
+};
+
+function seed(dir: string, { rows, episodes }: Config): void {
   const db = new Database(join(dir, DBHelper.databaseName));
+  db.exec(`create table history (id integer primary key autoincrement, title text, eps_title text, image text,
+    url text, epsUrl text, last_position text, total_duration text, created_at integer, updated_at integer);
+    create table subscribe (id integer primary key autoincrement, title text, image text, url text, last_episode double);
+    pragma user_version = 1;`);
   const insert = db.prepare(
     `insert into history (title, eps_title, image, url, epsUrl, last_position, total_duration, created_at, updated_at)
      values (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const start = Date.now() - 60 * 24 * 3_600_000;
+  // Spread over two years, newest last, so every age group is filled.
+  const span = 730 * 24 * 3_600_000;
+  const start = Date.now() - span;
   db.transaction(() => {
     for (let i = 0; i < rows; i++) {
-      const drama = Math.floor(i / episodesPerDrama);
-      const at = start + i * 60_000;
-      insert.run(`Drama ${drama}`, String((i % episodesPerDrama) + 1), `https://img/${drama}.jpg`, `/drama/${drama}`,
-        `/drama-${drama}-episode-${i % episodesPerDrama}.html`, '0:20:00.000000', '0:45:00.000000', at, at);
+      const drama = Math.floor(i / episodes);
+      const episode = i % episodes;
+      const at = start + Math.floor((i / rows) * span);
+      insert.run(`Drama ${drama}`, String(episode + 1), `https://img/${drama}.jpg`, `/drama/${drama}`,
+        `/drama-${drama}-episode-${episode + 1}.html`, '0:20:00.000000', '0:45:00.000000', at, at);
     }
   })();
   db.close();
 }
 
-function median(times: number[]): number {
-  const sorted = [...times].sort((a, b) => a - b);
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-/**
- * Median time of one progress report (look-up, update, reload and regroup) at a history size, and
- * of a full reload (a screen opening the list, pull-to-refresh) for comparison.
- */
-async function measure(rows: number): Promise<{ report: number; fullReload: number }> {
-  const dir = mkdtempSync(join(tmpdir(), 'nivora-bench-'));
-  try {
-    await installed().close();
-    installNodePlatform({ dataDir: dir });
-    await seed(dir, rows);
-    const cubit = new HistoryCubit(installed().database);
-    const report = (i: number) =>
-      cubit.addHistory(
-        new History({
-          title: 'Drama 0',
-          epsTitle: '1',
-          image: 'https://img/0.jpg',
-          url: '/drama/0',
-          epsUrl: '/drama-0-episode-0.html',
-          lastPosition: Duration.fromSeconds(i / 2),
-          totalDuration: Duration.fromSeconds(2700),
-          createdAt: new Date(),
-          updatedAt: new Date(),
-        }),
-      );
-    const time = async (work: (i: number) => Promise<void>, count: number) => {
-      for (let i = 0; i < 10; i++) await work(i);
-      const times: number[] = [];
-      for (let i = 0; i < count; i++) {
-        const t0 = performance.now();
-        await work(i);
-        times.push(performance.now() - t0);
-      }
-      return median(times);
-    };
-    const fullReload = await time(() => cubit.getListHistory(), 30);
-    const reportTime = await time(report, 200);
-    return { report: reportTime, fullReload };
-  } finally {
-    await installed().close();
-    rmSync(dir, { recursive: true, force: true });
-  }
+async function prepare(config: Config): Promise<Subject> {
+  const dir = mkdtempSync(join(tmpdir(), 'nivora-history-bench-'));
+  seed(dir, config);
+  const helper = new DBHelper(createNodeSqlDriver(dir));
+  const cubit = new HistoryCubit(helper);
+  const states: HistoryState[] = [];
+  cubit.listen((state) => states.push(state));
+  await cubit.getListHistory();
+  return { ...config, dir, helper, cubit, states, reports: 0, report: [], load: [], whole: [] };
 }
 
+// The player reports the episode it plays; the oldest title's first episode, so the first report
+// moves a row from the bottom of the list to the top.
+function report(subject: Subject): Promise<void> {
+  const n = subject.reports++;
+  return subject.cubit.addHistory(
+    new History({
+      title: 'Drama 0',
+      epsTitle: '1',
+      image: 'https://img/0.jpg',
+      url: '/drama/0',
+      epsUrl: '/drama-0-episode-1.html',
+      lastPosition: Duration.fromSeconds(n / 2),
+      totalDuration: Duration.fromSeconds(2700),
+      createdAt: new Date(),
+      updatedAt: new Date(),
+    }),
+  );
+}
+
+async function sample(subject: Subject): Promise<void> {
+  let t0 = performance.now();
+  for (let i = 0; i < REPORTS_PER_SAMPLE; i++) await report(subject);
+  subject.report.push((performance.now() - t0) / REPORTS_PER_SAMPLE);
+  t0 = performance.now();
+  await subject.cubit.getListHistory();
+  subject.load.push(performance.now() - t0);
+  t0 = performance.now();
+  await subject.helper.getListRecentHistory();
+  subject.whole.push(performance.now() - t0);
+}
+
+const label = (s: Config) => `${String(s.rows).padStart(7)} rows, ${String(s.episodes).padStart(2)} ep/title`;
+
+/**
+ * One progress report (write, reload, regroup, publish) and one load of the grouped history, at
+ * three history sizes with one and ten episodes per title; medians of interleaved rounds, each as
+ * a ratio to the 100-row history with as many episodes per title. For comparison, reading every
+ * title at once, which no screen does any more.
+ */
 export async function run(): Promise<void> {
   setLogQuiet(true);
+  const subjects: Subject[] = [];
   try {
-    const sizes = [100, 1_000, 10_000];
-    const results: [number, { report: number; fullReload: number }][] = [];
-    for (const size of sizes) results.push([size, await measure(size)]);
-    const base = results[0][1];
-    console.log('history: one progress report (addHistory with its reload), median');
-    for (const [size, { report, fullReload }] of results) {
-      console.log(
-        `  ${String(size).padStart(6)} rows: ${report.toFixed(3)} ms, ${(report / base.report).toFixed(1)}x the 100-row cost` +
-          `   (full list reload ${fullReload.toFixed(3)} ms, ${(fullReload / base.fullReload).toFixed(1)}x)`,
-      );
+    for (const episodes of EPISODES) for (const rows of SIZES) subjects.push(await prepare({ rows, episodes }));
+    for (const s of subjects) for (let i = 0; i < 5; i++) await sample(s);
+    for (const s of subjects) {
+      s.report.length = 0;
+      s.load.length = 0;
+      s.whole.length = 0;
+      s.states.length = 0;
     }
-    const at10k = results[results.length - 1][1].report;
-    const ok = at10k < 5 && at10k / base.report < 10;
-    console.log(`  goal (10,000 rows under 5 ms and under 10x): ${ok ? 'met' : 'NOT met'}`);
+    for (let round = 0; round < ROUNDS; round++) for (const s of subjects) await sample(s);
+
+    const failures: string[] = [];
+    console.log(`history: medians of ${ROUNDS} interleaved rounds; ratio to the 100-row history of the same shape`);
+    for (const s of subjects) {
+      const anchor = subjects.find((a) => a.rows === SIZES[0] && a.episodes === s.episodes)!;
+      const report = median(s.report);
+      const load = median(s.load);
+      const loading = s.states.filter((state) => state instanceof HistoryLoading).length;
+      const shown = s.cubit.state instanceof HistoryLoaded ? s.cubit.state.all.length : 0;
+      console.log(
+        `  ${label(s)}: report ${report.toFixed(3)} ms (${(report / median(anchor.report)).toFixed(2)}x)` +
+          `, grouped history ${load.toFixed(3)} ms (${(load / median(anchor.load)).toFixed(2)}x, ${shown} titles held)` +
+          `, loading states published ${loading}; every title at once ${median(s.whole).toFixed(2)} ms (${(median(s.whole) / median(anchor.whole)).toFixed(1)}x)`,
+      );
+      if (loading > 0) failures.push(`${label(s)}: ${loading} loading states published by reports and reloads`);
+      const titles = s.rows / s.episodes;
+      if (s.rows === 100_000 && s.episodes === 1 && report > 2 * median(anchor.report)) {
+        failures.push(`${label(s)}: a progress report costs ${(report / median(anchor.report)).toFixed(2)}x its cost at 100 rows (goal <= 2x)`);
+      }
+      if (titles === 10_000 && load > 10) failures.push(`${label(s)}: the grouped history takes ${load.toFixed(2)} ms (goal <= 10 ms)`);
+    }
+    if (failures.length) throw new Error(`history goals missed:\n  ${failures.join('\n  ')}`);
+    console.log('  goals met: report at 100,000 titles <= 2x at 100 rows, no loading state, grouped history at 10,000 titles <= 10 ms');
   } finally {
+    for (const s of subjects) {
+      await s.helper.close();
+      rmSync(s.dir, { recursive: true, force: true });
+    }
     setLogQuiet(false);
   }
 }

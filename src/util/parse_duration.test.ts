@@ -23,6 +23,26 @@ describe('parseDuration', () => {
     }
   });
 
+  it('reads every digits-and-colons text as the step-by-step rule does', () => {
+    // The rule as written: hours and minutes whole, the last part a decimal rounded to microseconds.
+    const rule = (text: string) => {
+      const parts = text.split(':');
+      const n = parts.length;
+      const hours = n >= 3 ? Number.parseInt(parts[n - 3], 10) : 0;
+      const minutes = n >= 2 ? Number.parseInt(parts[n - 2], 10) : 0;
+      return Math.round(Number(parts[n - 1]) * 1_000_000) + minutes * 60_000_000 + hours * 3_600_000_000;
+    };
+    let seed = 11;
+    const next = (n: number) => (seed = (seed * 1103515245 + 12345) % 2 ** 31) % n;
+    const digits = (count: number) => Array.from({ length: count }, () => String(next(10))).join('');
+    for (let i = 0; i < 2000; i++) {
+      const parts = Array.from({ length: 1 + next(3) }, () => digits(1 + next(3)));
+      const fraction = next(3) === 0 ? '' : `.${digits(1 + next(6))}`;
+      const text = parts.join(':') + fraction;
+      expect([text, parseDuration(text).inMicroseconds]).toEqual([text, rule(text)]);
+    }
+  });
+
   it('fails on a number with a fractional hour or minute part', () => {
     expect(() => parseDuration('1.5:2')).toThrow();
     expect(() => parseDuration('1:2.5:03')).toThrow();

@@ -1,19 +1,36 @@
-import { writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
 
 import { DBHelper } from '@/data/database/db_helper';
 import { History } from '@/model/history';
 import { createNodeSqlDriver } from '@/platform/node/sql_node';
 import { Duration } from '@/util/duration';
-import { HistoryCubit } from '@/blocs/history/history_cubit';
+import { setLogQuiet } from '@/util/log';
+import { HISTORY_PAGE_SIZE, HistoryCubit } from '@/blocs/history/history_cubit';
 import { HistoryError, HistoryInitial, HistoryLoaded, HistoryLoading, type HistoryState } from '@/blocs/history/history_state';
 import { installed } from '@/services/installed';
-import { switchableDriver } from '@test/services';
-import { recordStates as record } from '@test/states';
 import { withDatabase } from '@test/database';
+import { switchableDriver } from '@test/services';
 
 const data = withDatabase('nivora-history-');
-const raw = () => data.raw();
+const rawConnections: Database.Database[] = [];
+
+beforeAll(() => setLogQuiet(true));
+afterAll(() => setLogQuiet(false));
+
+
+afterEach(async () => {
+  for (const c of rawConnections.splice(0)) c.close();
+});
+
+function raw(): Database.Database {
+  const connection = new Database(join(data.dir, DBHelper.databaseName));
+  rawConnections.push(connection);
+  return connection;
+}
 
 function storedRows(): Record<string, unknown>[] {
   return raw().prepare('select * from history order by id').all() as Record<string, unknown>[];
@@ -30,6 +47,12 @@ function history(fields: Partial<ConstructorParameters<typeof History>[0]> = {})
     updatedAt: new Date(2026, 2, 1),
     ...fields,
   });
+}
+
+function record(cubit: HistoryCubit): HistoryState[] {
+  const states: HistoryState[] = [];
+  cubit.listen((s) => states.push(s));
+  return states;
 }
 
 const hour = 3_600_000;
@@ -91,7 +114,7 @@ describe('HistoryCubit.getListHistory grouping', () => {
 });
 
 describe('HistoryCubit.addHistory', () => {
-  it('inserts a new episode, then updates it in place keeping created_at, and reloads', async () => {
+  it('inserts a new episode, then updates it in place keeping created_at, and publishes without a loading state', async () => {
     const cubit = new HistoryCubit(installed().database);
     const states = record(cubit);
     await cubit.addHistory(history({ lastPosition: Duration.fromSeconds(5), totalDuration: Duration.fromSeconds(60) }));
@@ -99,7 +122,8 @@ describe('HistoryCubit.addHistory', () => {
     const rows = storedRows();
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({ last_position: '0:00:09.000000', created_at: new Date(2026, 2, 1).getTime() });
-    expect(states.map((s) => s.constructor)).toEqual([HistoryLoading, HistoryLoaded, HistoryLoading, HistoryLoaded]);
+    // The first write finds nothing loaded yet; after that the list is replaced in place.
+    expect(states.map((s) => s.constructor)).toEqual([HistoryLoading, HistoryLoaded, HistoryLoaded]);
     const loaded = cubit.state as HistoryLoaded;
     expect(loaded.all[0].lastPosition).toEqual(Duration.fromSeconds(9));
     // updateHistory stamps the current time, so the row is now "Today".
@@ -205,14 +229,16 @@ describe('HistoryCubit.addHistory', () => {
 });
 
 describe('HistoryCubit failures', () => {
-  it('publishes HistoryError for a stored row that does not read back, and keeps the row', async () => {
+  it('shows the other rows when a stored row does not read back, and keeps that row', async () => {
     await installed().database.insertHistory(history());
     raw().prepare("insert into history (title, eps_title, image, url, epsUrl, last_position, total_duration, created_at, updated_at) values ('X', ?, '', '/d', '/x.html', 'null', 'null', 'soon', 1)").run('1');
+    raw().prepare("insert into history (title, eps_title, image, url, epsUrl, last_position, total_duration, created_at, updated_at) values (null, ?, '', '/d', '/y.html', 'null', 'null', 1, 1)").run('1');
     const cubit = new HistoryCubit(installed().database);
     const states = record(cubit);
     await cubit.getListHistory();
-    expect(states.map((s) => s.constructor)).toEqual([HistoryLoading, HistoryError]);
-    expect(storedRows()).toHaveLength(2);
+    expect(states.map((s) => s.constructor)).toEqual([HistoryLoading, HistoryLoaded]);
+    expect((cubit.state as HistoryLoaded).all.map((h) => h.title)).toEqual(['Moon Garden']);
+    expect(storedRows()).toHaveLength(3);
   });
 
   it('on a file that cannot be opened: error states, absent look-up, false delete; a retry recovers', async () => {
@@ -263,5 +289,123 @@ describe('HistoryCubit.deleteAllHistory', () => {
     expect(states.map((s) => s.constructor)).toEqual([HistoryLoading, HistoryLoading, HistoryLoaded]);
     expect((cubit.state as HistoryLoaded).all).toEqual([]);
     expect(storedRows()).toEqual([]);
+  });
+});
+
+describe('HistoryCubit paging', () => {
+  async function seed(titles: number): Promise<void> {
+    const file = raw();
+    await installed().database.getListSubsribe();
+    const insert = file.prepare(
+      'insert into history (title, eps_title, image, url, epsUrl, last_position, total_duration, created_at, updated_at) values (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    );
+    file.transaction(() => {
+      for (let i = 0; i < titles; i++) {
+        insert.run(`T${i}`, '1', '', `/drama/${i}`, `/t${i}-1.html`, 'null', 'null', 1, lateMarch.getTime() - (i + 1) * hour);
+        insert.run(`T${i}`, '2', '', `/drama/${i}`, `/t${i}-2.html`, 'null', 'null', 1, lateMarch.getTime() - (i + 1) * hour - 1);
+      }
+    })();
+  }
+  const titles = (state: HistoryState) => (state as HistoryLoaded).all.map((h) => h.title);
+
+  it('reads a page at a time as asked, one read for calls that overlap, until every title is shown once', async () => {
+    await seed(HISTORY_PAGE_SIZE * 2 + 7);
+    const cubit = new HistoryCubit(installed().database, () => lateMarch);
+    await cubit.getListHistory();
+    expect(titles(cubit.state)).toHaveLength(HISTORY_PAGE_SIZE);
+    expect((cubit.state as HistoryLoaded).hasMore).toBe(true);
+
+    const page = jest.spyOn(installed().database, 'getRecentHistoryPage');
+    await Promise.all([cubit.loadMoreHistory(), cubit.loadMoreHistory()]);
+    expect(page).toHaveBeenCalledTimes(1);
+    await cubit.loadMoreHistory();
+    await cubit.loadMoreHistory();
+    expect(page).toHaveBeenCalledTimes(2);
+    jest.restoreAllMocks();
+
+    const state = cubit.state as HistoryLoaded;
+    expect(state.hasMore).toBe(false);
+    expect(titles(state)).toEqual(Array.from({ length: HISTORY_PAGE_SIZE * 2 + 7 }, (_, i) => `T${i}`));
+    expect(state.all.every((h) => h.epsTitle === '1')).toBe(true);
+  });
+
+  it('a report for a title not read yet puts it on top, and its page does not bring it again', async () => {
+    await seed(HISTORY_PAGE_SIZE * 2);
+    const cubit = new HistoryCubit(installed().database, () => lateMarch);
+    const states = record(cubit);
+    await cubit.getListHistory();
+    const deep = `T${HISTORY_PAGE_SIZE + 10}`;
+    await cubit.addHistory(history({ title: deep, url: `/drama/${HISTORY_PAGE_SIZE + 10}`, epsUrl: `/t${HISTORY_PAGE_SIZE + 10}-2.html` }));
+    expect(titles(cubit.state)[0]).toBe(deep);
+    await cubit.loadMoreHistory();
+    const all = titles(cubit.state);
+    expect(all.filter((t) => t === deep)).toHaveLength(1);
+    expect(new Set(all).size).toBe(HISTORY_PAGE_SIZE * 2);
+    expect(states.filter((s) => s instanceof HistoryLoading)).toHaveLength(1);
+
+    // Reloading (a screen closing) keeps as many titles as were shown and shows what a fresh read does.
+    await cubit.getListHistory();
+    const fresh = new HistoryCubit(installed().database, () => lateMarch);
+    await fresh.getListHistory();
+    await fresh.loadMoreHistory();
+    expect(titles(cubit.state)).toEqual(titles(fresh.state));
+    expect(states.filter((s) => s instanceof HistoryLoading)).toHaveLength(1);
+  });
+});
+
+describe('two history holders in one process', () => {
+  it('overlapping reports of one episode from both leave one row, and each holder shows it once', async () => {
+    const a = new HistoryCubit(installed().database);
+    const b = new HistoryCubit(installed().database);
+    await Promise.all([a.getListHistory(), b.getListHistory()]);
+    await Promise.all(
+      Array.from({ length: 60 }, (_, i) =>
+        (i % 2 ? a : b).addHistory(history({ lastPosition: Duration.fromSeconds(i), totalDuration: Duration.fromSeconds(600) })),
+      ),
+    );
+    expect(storedRows()).toHaveLength(1);
+    for (const cubit of [a, b]) {
+      await cubit.getListHistory();
+      expect((cubit.state as HistoryLoaded).all.map((h) => h.epsUrl)).toEqual(['/moon-garden-episode-1.html']);
+    }
+  });
+});
+
+describe('a history reset', () => {
+  it('is told by the loaded state until acknowledged, to every holder, once', async () => {
+    writeFileSync(join(data.dir, DBHelper.databaseName), 'not a database '.repeat(500));
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const cubit = new HistoryCubit(installed().database);
+    const other = new HistoryCubit(installed().database);
+    await other.getListHistory();
+    await cubit.getListHistory();
+    errors.mockRestore();
+    expect(cubit.state).toEqual(new HistoryLoaded([], [], [], [], [], false, true));
+    expect((other.state as HistoryLoaded).historyReset).toBe(true);
+
+    await cubit.addHistory(history());
+    expect((cubit.state as HistoryLoaded).historyReset).toBe(true);
+    cubit.acknowledgeReset();
+    expect((cubit.state as HistoryLoaded).historyReset).toBe(false);
+    expect((cubit.state as HistoryLoaded).all).toHaveLength(1);
+    await other.getListHistory();
+    expect((other.state as HistoryLoaded).historyReset).toBe(false);
+    expect((new HistoryCubit(installed().database).state)).toBeInstanceOf(HistoryInitial);
+  });
+
+  it('reaches a holder that had loaded before another read found the damage', async () => {
+    const helper = new DBHelper(createNodeSqlDriver(data.dir));
+    const cubit = new HistoryCubit(helper);
+    await cubit.getListHistory();
+    await helper.close();
+    writeFileSync(join(data.dir, DBHelper.databaseName), 'not a database '.repeat(500));
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      expect(await helper.getSubsribe('/drama/x')).toBeNull();
+    } finally {
+      errors.mockRestore();
+      await helper.close();
+    }
+    expect((cubit.state as HistoryLoaded).historyReset).toBe(true);
   });
 });

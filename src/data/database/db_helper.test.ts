@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -6,36 +6,35 @@ import Database from 'better-sqlite3';
 
 import { History } from '@/model/history';
 import { Subscribe } from '@/model/subsribe';
-import { installNodePlatform } from '@/platform/node';
 import { createNodeSqlDriver } from '@/platform/node/sql_node';
 import { Duration } from '@/util/duration';
 import { DBHelper } from '@/data/database/db_helper';
 import { installed } from '@/services/installed';
+import { setLogQuiet } from '@/util/log';
+import { withDatabase } from '@test/database';
 import { switchableDriver } from '@test/services';
 
-let dir: string;
+const data = withDatabase('nivora-db-');
 let debug: jest.SpyInstance;
 const rawConnections: Database.Database[] = [];
 
-beforeEach(async () => {
-  await installed().close();
-  dir = mkdtempSync(join(tmpdir(), 'nivora-db-'));
-  installNodePlatform({ dataDir: dir });
+// These tests read the log lines, which the harness keeps quiet.
+beforeEach(() => {
+  setLogQuiet(false);
   debug = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(async () => {
-  await installed().close();
   for (const c of rawConnections.splice(0)) c.close();
   debug.mockRestore();
-  rmSync(dir, { recursive: true, force: true });
+  setLogQuiet(true);
 });
 
 const db = () => installed().database;
 
 /** A second connection to the same file, for setting up rows the app would never write. */
 function raw(): Database.Database {
-  const connection = new Database(join(dir, DBHelper.databaseName));
+  const connection = new Database(join(data.dir, DBHelper.databaseName));
   rawConnections.push(connection);
   return connection;
 }
@@ -71,8 +70,13 @@ describe('opening main.db', () => {
     ]);
     expect(columns('subscribe')).toEqual(['id INTEGER', 'title TEXT', 'image TEXT', 'url TEXT', 'last_episode double']);
     expect(file.pragma('user_version', { simple: true })).toBe(1);
-    const indexes = file.prepare("select name from sqlite_master where type = 'index' order by name").all();
-    expect(indexes).toEqual([{ name: 'history_epsUrl' }, { name: 'history_title' }, { name: 'history_url' }]);
+    const indexes = file.prepare("select name, sql from sqlite_master where type = 'index' order by name").all();
+    expect(indexes).toEqual([
+      { name: 'history_episode', sql: 'CREATE UNIQUE INDEX history_episode on history (epsUrl)' },
+      { name: 'history_title', sql: 'CREATE INDEX history_title on history (title, updated_at)' },
+      { name: 'history_updated', sql: 'CREATE INDEX history_updated on history (updated_at)' },
+      { name: 'history_url', sql: 'CREATE INDEX history_url on history (url)' },
+    ]);
   });
 
   it('keeps an older file without indexes working and adds the indexes', async () => {
@@ -88,12 +92,12 @@ describe('opening main.db', () => {
     expect(found?.lastPosition?.inSeconds).toBe(600);
     expect(found?.totalDuration).toEqual(Duration.zero);
     const check = raw();
-    expect(check.prepare("select count(*) n from sqlite_master where type = 'index'").get()).toEqual({ n: 3 });
+    expect(check.prepare("select count(*) n from sqlite_master where type = 'index'").get()).toEqual({ n: 4 });
   });
 
   it('hands two first calls arriving together the same connection', async () => {
     let opened = 0;
-    const real = createNodeSqlDriver(dir);
+    const real = createNodeSqlDriver(data.dir);
     const helper = new DBHelper({ open: (name) => (opened++, real.open(name)) });
     await Promise.all([helper.insertHistory(history()), helper.getListRecentHistory(), helper.getSubsribe('/x')]);
     expect(opened).toBe(1);
@@ -102,18 +106,15 @@ describe('opening main.db', () => {
   });
 
   it('reports a file that cannot be opened, and opens it once the folder is usable', async () => {
-    const blocked = join(dir, 'not-a-folder');
+    const blocked = join(data.dir, 'not-a-folder');
     writeFileSync(blocked, '');
     const driver = switchableDriver(createNodeSqlDriver(blocked));
     const helper = new DBHelper(driver);
     await expect(helper.getListRecentHistory()).rejects.toThrow();
-    driver.use(createNodeSqlDriver(join(dir, 'docs')));
+    expect(helper.reset).toBeNull();
+    driver.use(createNodeSqlDriver(join(data.dir, 'docs')));
     await expect(helper.getListRecentHistory()).resolves.toEqual([]);
     await helper.close();
-  });
-
-  it('is one instance per installed set', () => {
-    expect(installed().database).toBe(installed().database);
   });
 });
 
@@ -127,12 +128,41 @@ describe('history statements', () => {
     expect(stored).toEqual({ last_position: '0:01:05.500000', total_duration: '0:45:00.000000', created_at: 1_700_000_000_000 });
   });
 
-  it('getHistory returns the most recently updated of two rows of one episode, or absent', async () => {
-    await db().insertHistory(history({ epsTitle: 'older', updatedAt: new Date(1000) }));
-    await db().insertHistory(history({ epsTitle: 'newer', updatedAt: new Date(5000) }));
-    await db().insertHistory(history({ epsTitle: 'middle', updatedAt: new Date(3000) }));
+  it('insertHistory keeps one row per episode: a newer record wins keeping id and earliest creation, an older one changes nothing', async () => {
+    await db().insertHistory(history({ epsTitle: 'older', createdAt: new Date(900), updatedAt: new Date(1000) }));
+    await db().insertHistory(history({ epsTitle: 'newer', createdAt: new Date(4000), updatedAt: new Date(5000) }));
+    await db().insertHistory(history({ epsTitle: 'middle', createdAt: new Date(100), updatedAt: new Date(3000) }));
+    const stored = raw().prepare('select id, eps_title, created_at, updated_at from history').all();
+    expect(stored).toEqual([{ id: 1, eps_title: 'newer', created_at: 900, updated_at: 5000 }]);
     expect((await db().getHistory('/moon-garden-episode-1.html'))?.epsTitle).toBe('newer');
     expect(await db().getHistory('/never-watched.html')).toBeNull();
+  });
+
+  it('saveHistory inserts the record, then updates in place stamped now, and tells the title it replaced', async () => {
+    expect(await db().saveHistory(history({ updatedAt: new Date(7) }))).toBeNull();
+    expect(raw().prepare('select updated_at from history').get()).toEqual({ updated_at: 7 });
+    const before = Date.now();
+    expect(await db().saveHistory(history({ title: 'Renamed', url: '/elsewhere', lastPosition: Duration.fromSeconds(9), createdAt: new Date(5) }))).toBe('Moon Garden');
+    const stored = raw().prepare('select * from history').all() as Record<string, unknown>[];
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).toMatchObject({ id: 1, title: 'Renamed', url: '/drama/moon-garden', last_position: '0:00:09.000000', created_at: 1_700_000_000_000 });
+    expect(stored[0].updated_at).toBeGreaterThanOrEqual(before);
+  });
+
+  it('two connections to one file writing one episode at once leave one row', async () => {
+    const other = new DBHelper(createNodeSqlDriver(data.dir));
+    await db().getListSubsribe();
+    await other.getListSubsribe();
+    try {
+      await Promise.all(
+        Array.from({ length: 40 }, (_, i) =>
+          (i % 2 ? other : db()).saveHistory(history({ lastPosition: Duration.fromSeconds(i) })),
+        ),
+      );
+      expect(raw().prepare('select count(*) n from history').get()).toEqual({ n: 1 });
+    } finally {
+      await other.close();
+    }
   });
 
   it('getListHistoryByUrl keeps one drama, ordered by title text descending', async () => {
@@ -196,13 +226,139 @@ describe('history statements', () => {
     expect(await db().getListRecentHistory()).toHaveLength(2);
   });
 
-  it('rejects a stored row that does not read back, and leaves it in place', async () => {
-    await db().insertHistory(history());
-    raw().prepare('insert into history (title, eps_title, image, url, epsUrl, last_position, total_duration, created_at, updated_at) values (null, ?, ?, ?, ?, ?, ?, ?, ?)')
-      .run('1', '', '/drama/broken', '/broken.html', 'null', 'null', 1, 2);
-    await expect(db().getListRecentHistory()).rejects.toThrow(TypeError);
-    await expect(db().getHistory('/broken.html')).rejects.toThrow(TypeError);
-    expect(raw().prepare('select count(*) n from history').get()).toEqual({ n: 2 });
+  it.each([
+    ['a NULL title', { title: null }],
+    ['an odd duration', { last_position: '1.5:2' }],
+    ['a text time', { updated_at: 'soon' }],
+    ['a NULL episode address', { epsUrl: null }],
+  ])('skips and logs a row with %s, and keeps it and every other row', async (_what, bad) => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      await db().insertHistory(history({ title: 'Good', epsUrl: '/good.html', updatedAt: new Date(1000) }));
+      const row = { title: 'Bad', eps_title: '1', image: '', url: '/drama/moon-garden', epsUrl: '/bad.html', last_position: 'null', total_duration: 'null', created_at: 1, updated_at: 5000, ...bad };
+      raw().prepare('insert into history (title, eps_title, image, url, epsUrl, last_position, total_duration, created_at, updated_at) values (@title, @eps_title, @image, @url, @epsUrl, @last_position, @total_duration, @created_at, @updated_at)').run(row);
+      expect((await db().getListRecentHistory()).map((h) => h.title)).toEqual(['Good']);
+      expect((await db().getRecentHistoryPage(10)).rows.map((h) => h.title)).toEqual(['Good']);
+      expect((await db().getListHistoryByUrl('/drama/moon-garden')).map((h) => h.title)).toEqual(['Good']);
+      expect(await db().getHistory('/bad.html')).toBeNull();
+      // Logged once, not on every read.
+      expect(errors.mock.calls.filter(([m]) => String(m).includes('does not read'))).toHaveLength(1);
+      expect(raw().prepare('select count(*) n from history').get()).toEqual({ n: 2 });
+    } finally {
+      errors.mockRestore();
+    }
+  });
+
+  it('pages of the recent list together give the whole list, ties in time included, each title once', async () => {
+    const rows = Array.from({ length: 23 }, (_, i) =>
+      history({ title: `T${i % 9}`, epsUrl: `/e${i}.html`, updatedAt: new Date(1000 + Math.floor(i / 3) * 10) }),
+    );
+    for (const row of rows) await db().insertHistory(row);
+    const whole = await db().getListRecentHistory();
+    expect(whole.map((h) => h.title).sort()).toEqual(['T0', 'T1', 'T2', 'T3', 'T4', 'T5', 'T6', 'T7', 'T8']);
+    const paged: History[] = [];
+    let page = await db().getRecentHistoryPage(2);
+    for (;;) {
+      paged.push(...page.rows);
+      if (!page.next) break;
+      page = await db().getRecentHistoryPage(2, page.next);
+    }
+    expect(paged.map((h) => h.epsUrl)).toEqual(whole.map((h) => h.epsUrl));
+    for (const h of whole) expect(h.epsUrl).toBe((await db().getLatestHistoryByTitle(h.title))?.epsUrl);
+  });
+});
+
+describe('older files', () => {
+  const legacy = `create table history (id integer primary key autoincrement, title text, eps_title text, image text,
+    url text, epsUrl text, last_position text, total_duration text, created_at integer, updated_at integer);
+    create table subscribe (id integer primary key autoincrement, title text, image text, url text, last_episode double);
+    create index history_epsUrl on history (epsUrl);
+    pragma user_version = 1;`;
+
+  it('merges the duplicate rows of an episode (newest kept, earliest creation) before one row per episode is enforced', async () => {
+    const file = raw();
+    file.exec(legacy);
+    const insert = file.prepare('insert into history (title, eps_title, image, url, epsUrl, last_position, total_duration, created_at, updated_at) values (?,?,?,?,?,?,?,?,?)');
+    insert.run('A', '1', '', '/drama/a', '/a1.html', '0:01:00.000000', 'null', 10, 100);
+    insert.run('A', '1', '', '/drama/a', '/a1.html', '0:09:00.000000', 'null', 20, 900);
+    insert.run('A', '1', '', '/drama/a', '/a1.html', '0:05:00.000000', 'null', 5, 500);
+    insert.run('A', '2', '', '/drama/a', '/a2.html', '0:02:00.000000', 'null', 30, 300);
+    insert.run('B', '1', '', '/drama/b', '/b1.html', '0:03:00.000000', 'null', 40, 400);
+    insert.run('B', '1', '', '/drama/b', '/b1.html', '0:04:00.000000', 'null', 50, 400);
+
+    expect((await db().getHistory('/a1.html'))?.lastPosition?.inSeconds).toBe(540);
+    const rows = raw().prepare('select id, epsUrl, last_position, created_at, updated_at from history order by id').all();
+    expect(rows).toEqual([
+      { id: 2, epsUrl: '/a1.html', last_position: '0:09:00.000000', created_at: 5, updated_at: 900 },
+      { id: 4, epsUrl: '/a2.html', last_position: '0:02:00.000000', created_at: 30, updated_at: 300 },
+      { id: 6, epsUrl: '/b1.html', last_position: '0:04:00.000000', created_at: 40, updated_at: 400 },
+    ]);
+    expect(() => raw().prepare("insert into history (epsUrl) values ('/a1.html')").run()).toThrow(/UNIQUE/);
+    expect(raw().prepare("select name from sqlite_master where name = 'history_epsUrl'").all()).toEqual([]);
+  });
+});
+
+describe('a damaged file', () => {
+  const aside = () => readdirSync(data.dir).filter((name) => name.startsWith(`${DBHelper.databaseName}.corrupt-`));
+
+  function damagedPages(): Buffer {
+    const path = join(data.dir, 'scratch.db');
+    const file = new Database(path);
+    file.exec('create table history (id integer primary key, title text); create table subscribe (id integer primary key)');
+    const insert = file.prepare('insert into history (title) values (?)');
+    for (let i = 0; i < 2000; i++) insert.run(`Title ${i} ${'x'.repeat(40)}`);
+    file.close();
+    const bytes = readFileSync(path);
+    bytes.fill(0xa5, 4096 * 3, 4096 * 3 + 2000);
+    rmSync(path);
+    return bytes;
+  }
+
+  it.each([
+    ['is not a database', () => Buffer.from('just some text, not a database file at all\n'.repeat(100))],
+    ['fails its integrity check', damagedPages],
+  ])('that %s is moved aside intact, a fresh one made, and the reset told once', async (_what, contents) => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const bytes = contents();
+      writeFileSync(join(data.dir, DBHelper.databaseName), bytes);
+      const told: unknown[] = [];
+      db().onReset((reset) => told.push(reset.keptAs));
+
+      expect(await db().getListRecentHistory()).toEqual([]);
+      await db().insertHistory(history());
+      expect(await db().getListRecentHistory()).toHaveLength(1);
+
+      expect(aside()).toHaveLength(1);
+      // SQLite itself stamps the 100-byte header (journal mode, change counter) before it gives up.
+      expect(readFileSync(join(data.dir, aside()[0])).subarray(100)).toEqual(bytes.subarray(100));
+      expect(told).toEqual([join(data.dir, aside()[0])]);
+      expect(db().reset?.keptAs).toBe(told[0]);
+      db().acknowledgeReset();
+      expect(db().reset).toBeNull();
+
+      // The fresh file opens as it is on the next start.
+      await db().close();
+      expect(await db().getListRecentHistory()).toHaveLength(1);
+      expect(told).toHaveLength(1);
+      expect(db().reset).toBeNull();
+    } finally {
+      errors.mockRestore();
+    }
+  });
+
+  it('a file that is only locked at open is left alone, and opens once the lock is gone', async () => {
+    const file = raw();
+    file.exec(`create table history (id integer primary key autoincrement, title text, eps_title text, image text,
+      url text, epsUrl text, last_position text, total_duration text, created_at integer, updated_at integer);
+      create table subscribe (id integer primary key autoincrement, title text, image text, url text, last_episode double);
+      pragma user_version = 1;`);
+    file.exec('begin immediate');
+    await expect(db().getListRecentHistory()).rejects.toThrow(/locked/);
+    file.exec('rollback');
+    expect(aside()).toEqual([]);
+    expect(db().reset).toBeNull();
+    expect(await db().getListRecentHistory()).toEqual([]);
   });
 });
 

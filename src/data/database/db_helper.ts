@@ -1,6 +1,13 @@
-import { History } from '@/model/history';
+import { History, type HistoryJson } from '@/model/history';
 import { Subscribe } from '@/model/subsribe';
-import { openDatabase, type SqlDatabase, type SqlDriver } from '@/platform/sql/sql_database';
+import {
+  openDatabase,
+  type DatabaseReset,
+  type SqlDatabase,
+  type SqlDriver,
+  type SqlRow,
+  type SqlValue,
+} from '@/platform/sql/sql_database';
 import { installed } from '@/services/installed';
 import { log } from '@/util/log';
 
@@ -23,18 +30,65 @@ const createSubscribe = `create table subscribe (
   url text,
   last_episode double)`;
 
-// max() makes SQLite report, for each title, the columns of its most recently updated row.
-const recentHistory = `select * from
-  (select id, max(updated_at) as updated_at
-  from history
-  group by title
-  order by updated_at desc
-  ) r
-  inner join history h on h.id = r.id and h.updated_at = r.updated_at`;
+const historyColumns = 'id, title, eps_title, image, url, epsUrl, last_position, total_duration, created_at, updated_at';
+
+// A row is its title's row of the recent list when no row of that title is newer (ties: larger id).
+// Walked newest first along history_updated, each probe on history_title: a page costs the same at
+// any history size.
+const recentHistory = `select ${historyColumns} from history h
+  where not exists (select 1 from history n where n.title = h.title
+    and (n.updated_at > h.updated_at or (n.updated_at = h.updated_at and n.id > h.id)))`;
+const recentOrder = 'order by h.updated_at desc, h.id desc';
+
+const historyValues = '(title, eps_title, image, url, epsUrl, last_position, total_duration, created_at, updated_at) values (?, ?, ?, ?, ?, ?, ?, ?, ?)';
+
+function historyParams(json: HistoryJson): SqlValue[] {
+  return [json.title, json.eps_title, json.image, json.url, json.epsUrl, json.last_position, json.total_duration, json.created_at, json.updated_at];
+}
+
+// Files written before one row per episode was kept by the schema may hold several rows of an
+// episode: the newest stays, with the earliest creation time of them.
+async function keepOneRowPerEpisode(db: SqlDatabase): Promise<void> {
+  const [done] = await db.rawQuery("select 1 as found from sqlite_master where type = 'index' and name = 'history_episode'");
+  if (done) return;
+  await db.execute('BEGIN IMMEDIATE');
+  try {
+    await db.execute('create index if not exists history_epsUrl on history (epsUrl)');
+    await db.execute(`update history set created_at = (select min(d.created_at) from history d where d.epsUrl = history.epsUrl)
+      where epsUrl in (select epsUrl from history group by epsUrl having count(*) > 1)`);
+    const merged = await db.execute(`delete from history where epsUrl is not null and id <> (select d.id from history d
+      where d.epsUrl = history.epsUrl order by d.updated_at desc, d.id desc limit 1)`);
+    await db.execute('create unique index history_episode on history (epsUrl)');
+    await db.execute('drop index history_epsUrl');
+    await db.execute('COMMIT');
+    if (merged.changes > 0) log.debug(`History: merged ${merged.changes} duplicate rows`);
+  } catch (error) {
+    await db.execute('ROLLBACK').catch(() => undefined);
+    throw error;
+  }
+}
 
 /**
- * The application's only access to its on-device database. Catches nothing: SQL errors, a failed
- * open and rows that do not read back as records reach the calling state holder.
+ * For screens that show history beside content of their own: `read.catch(withoutDatabase(x))`
+ * logs the failure and goes on with `x`.
+ */
+export function withoutDatabase<T>(fallback: T): (error: unknown) => T {
+  return (error) => {
+    log.error('The database could not be read; going on without it', error);
+    return fallback;
+  };
+}
+
+/** Where the next page of the recent list starts: after this row in its order. */
+export type HistoryCursor = { updatedAt: number; id: number };
+
+export type HistoryPage = { rows: History[]; next: HistoryCursor | null };
+
+export type DatabaseResetNotice = DatabaseReset & { at: Date };
+
+/**
+ * The application's only access to its on-device database. SQL errors and a failed open reach the
+ * calling state holder; a row that does not read back as a record is skipped and logged.
  */
 export class DBHelper {
   static readonly databaseName = 'main.db';
@@ -42,6 +96,9 @@ export class DBHelper {
 
   // The pending or open connection, shared by every caller; cleared again when opening fails.
   private _database: Promise<SqlDatabase> | null = null;
+  private _reset: DatabaseResetNotice | null = null;
+  private readonly resetListeners = new Set<(reset: DatabaseResetNotice) => void>();
+  private readonly reportedRows = new Set<unknown>();
 
   constructor(private readonly driver: SqlDriver = installed().sqlDriver) {}
 
@@ -49,8 +106,25 @@ export class DBHelper {
   async close(): Promise<void> {
     const pending = this._database;
     this._database = null;
+    this.reportedRows.clear();
     const db = await pending?.catch(() => null);
     await db?.close();
+  }
+
+  /** Set once a damaged file was moved aside and a fresh one made: the viewing history was reset. */
+  get reset(): DatabaseResetNotice | null {
+    return this._reset;
+  }
+
+  /** The user has been told of the reset. */
+  acknowledgeReset(): void {
+    this._reset = null;
+  }
+
+  /** Calls `listener` when the file is found damaged and replaced; returns the unsubscribe. */
+  onReset(listener: (reset: DatabaseResetNotice) => void): () => void {
+    this.resetListeners.add(listener);
+    return () => this.resetListeners.delete(listener);
   }
 
   get database(): Promise<SqlDatabase> {
@@ -62,11 +136,17 @@ export class DBHelper {
           await db.execute(createSubscribe);
         },
         onUpgrade: async () => {},
-        // Progress writes look rows up by episode twice a second; an older file gains these too.
         onOpen: async (db) => {
-          await db.execute('create index if not exists history_epsUrl on history (epsUrl)');
+          await keepOneRowPerEpisode(db);
           await db.execute('create index if not exists history_url on history (url)');
           await db.execute('create index if not exists history_title on history (title, updated_at)');
+          await db.execute('create index if not exists history_updated on history (updated_at)');
+        },
+        onReset: (reset) => {
+          const notice = { ...reset, at: new Date() };
+          this._reset = notice;
+          log.error(`The database could not be read and was replaced; the old file was kept as ${reset.keptAs ?? '(not kept)'}`, reset.cause);
+          for (const listener of [...this.resetListeners]) listener(notice);
         },
       });
       this._database = opening;
@@ -77,44 +157,97 @@ export class DBHelper {
     return this._database;
   }
 
+  private readHistory(rows: readonly SqlRow[]): History[] {
+    const out: History[] = [];
+    for (const row of rows) {
+      try {
+        out.push(History.fromJson(row));
+      } catch (error) {
+        // Logged once per row: the same row comes back on every reload.
+        const key = row.id ?? JSON.stringify(row);
+        if (!this.reportedRows.has(key)) {
+          this.reportedRows.add(key);
+          log.error(`Skipped a history row that does not read (id ${String(row.id)})`, error);
+        }
+      }
+    }
+    return out;
+  }
+
   async getHistory(epsUrl: string): Promise<History | null> {
     const db = await this.database;
-    const rows = await db.query('history', {
-      where: 'epsUrl = ?',
-      whereArgs: [epsUrl],
-      orderBy: 'updated_at desc',
-      limit: 1,
-    });
-    return rows.length ? History.fromJson(rows[0]) : null;
+    const rows = await db.rawQuery(`select ${historyColumns} from history where epsUrl = ? order by updated_at desc limit 1`, [epsUrl]);
+    return this.readHistory(rows)[0] ?? null;
   }
 
   async getListHistoryByUrl(url: string): Promise<History[]> {
     const db = await this.database;
-    const rows = await db.query('history', { where: 'url = ?', whereArgs: [url], orderBy: 'title desc' });
-    return rows.map((row) => History.fromJson(row));
+    const rows = await db.rawQuery(`select ${historyColumns} from history where url = ? order by title desc`, [url]);
+    return this.readHistory(rows);
   }
 
+  /** Every title's most recently updated row, newest first. */
   async getListRecentHistory(): Promise<History[]> {
     const db = await this.database;
-    const rows = await db.rawQuery(recentHistory);
-    return rows.map((row) => History.fromJson(row));
+    return this.readHistory(await db.rawQuery(`${recentHistory} ${recentOrder}`));
+  }
+
+  /** Up to `limit` rows of the recent list, starting after `after` (from the top when absent). */
+  async getRecentHistoryPage(limit: number, after: HistoryCursor | null = null): Promise<HistoryPage> {
+    const db = await this.database;
+    const rows = after
+      ? await db.rawQuery(
+          `${recentHistory} and h.updated_at <= ? and (h.updated_at < ? or h.id < ?) ${recentOrder} limit ?`,
+          [after.updatedAt, after.updatedAt, after.id, limit],
+        )
+      : await db.rawQuery(`${recentHistory} ${recentOrder} limit ?`, [limit]);
+    // The cursor comes from the last row read, so a page of unreadable rows still moves on.
+    const last = rows[rows.length - 1];
+    const next = rows.length === limit && last ? { updatedAt: Number(last.updated_at), id: Number(last.id) } : null;
+    return { rows: this.readHistory(rows), next };
   }
 
   /** The most recently updated row of a drama title, or absent: that title's row of the recent list. */
   async getLatestHistoryByTitle(title: string): Promise<History | null> {
     const db = await this.database;
-    const rows = await db.query('history', {
-      where: 'title = ?',
-      whereArgs: [title],
-      orderBy: 'updated_at desc',
-      limit: 1,
-    });
-    return rows.length ? History.fromJson(rows[0]) : null;
+    const rows = await db.rawQuery(
+      `select ${historyColumns} from history where title = ? order by updated_at desc, id desc limit 1`,
+      [title],
+    );
+    return this.readHistory(rows)[0] ?? null;
   }
 
+  /**
+   * Writes the record's row. An episode that has a row keeps its id and earliest creation time and
+   * takes the record's other fields unless the stored row is newer.
+   */
   async insertHistory(history: History): Promise<void> {
     const db = await this.database;
-    await db.insert('history', history.toJson(), { conflictAlgorithm: 'replace' });
+    await db.execute(
+      `insert into history ${historyValues} on conflict (epsUrl) do update set
+        title = excluded.title, eps_title = excluded.eps_title, image = excluded.image, url = excluded.url,
+        last_position = excluded.last_position, total_duration = excluded.total_duration,
+        created_at = coalesce(min(created_at, excluded.created_at), excluded.created_at), updated_at = excluded.updated_at
+        where history.updated_at is null or excluded.updated_at >= history.updated_at`,
+      historyParams(history.toJson()),
+    );
+  }
+
+  /**
+   * A progress write in one statement: a new episode's row as the record has it; an existing row
+   * takes the record's titles, image and times, stamped now, keeping url, created_at and id.
+   * Resolves to the title the row had before, or null for a new row.
+   */
+  async saveHistory(history: History): Promise<string | null> {
+    const db = await this.database;
+    const [before] = await db.rawQuery('select title from history where epsUrl = ?', [history.epsUrl]);
+    await db.execute(
+      `insert into history ${historyValues} on conflict (epsUrl) do update set
+        title = excluded.title, eps_title = excluded.eps_title, image = excluded.image,
+        last_position = excluded.last_position, total_duration = excluded.total_duration, updated_at = ?`,
+      [...historyParams(history.toJson()), Date.now()],
+    );
+    return before ? ((before.title as string | null) ?? null) : null;
   }
 
   async updateHistory(history: History): Promise<void> {

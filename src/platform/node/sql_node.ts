@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, renameSync } from 'node:fs';
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -60,6 +60,9 @@ class NodeSqlConnection implements SqlConnection {
   }
 }
 
+// The main file last: should a rename fail midway, the next open still finds the damaged file.
+const journalSuffixes = ['-wal', '-shm', '-journal', ''];
+
 export type NodeSqlOptions = {
   /** How long a statement waits for another connection's lock before it fails. */
   busyTimeoutMs?: number;
@@ -80,6 +83,13 @@ export function createNodeSqlDriver(directory: string, options: NodeSqlOptions =
         throw error;
       }
       return new NodeSqlConnection(db);
+    },
+    async moveAside(name: string, to: string): Promise<string | null> {
+      for (const suffix of journalSuffixes) {
+        const from = join(directory, name + suffix);
+        if (existsSync(from)) renameSync(from, join(directory, to + suffix));
+      }
+      return join(directory, to);
     },
   };
 }

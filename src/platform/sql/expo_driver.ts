@@ -31,6 +31,8 @@ class ExpoSqlConnection implements SqlConnection {
 }
 
 export type ExpoSqlOptions = {
+  /** Renames a closed database's files; absent where the library keeps them out of reach. */
+  moveAside?: (name: string, to: string) => Promise<string | null>;
   /** The folder of the files; absent means the library's own place (the browser's OPFS). */
   directory?: () => string;
   /** Write-ahead log: cheap frequent commits; the browser's file system cannot share its index. */
@@ -51,5 +53,11 @@ export function createExpoSqlDriver(options: ExpoSqlOptions = {}): SqlDriver {
       }
       return new ExpoSqlConnection(db);
     },
+    moveAside:
+      options.moveAside ??
+      (async (name) => {
+        await SQLite.deleteDatabaseAsync(name, options.directory?.());
+        return null;
+      }),
   };
 }

@@ -15,5 +15,7 @@ export function createDefaultSqlDriver(): SqlDriver {
       }
       return driver.open(name);
     },
+    // The worker's file pool has no rename: a damaged browser database can only be deleted.
+    moveAside: driver.moveAside,
   };
 }

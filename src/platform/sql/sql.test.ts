@@ -1,11 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
 import { createNodeSqlDriver } from '@/platform/node/sql_node';
-import { openDatabase, type OpenOptions, type SqlDatabase, type SqlDriver } from '@/platform/sql/sql_database';
+import { isCorruptDatabaseError, openDatabase, type OpenOptions, type SqlDatabase, type SqlDriver } from '@/platform/sql/sql_database';
 
 let dir: string;
 let driver: SqlDriver;
@@ -91,5 +91,27 @@ describe('SqlDatabase helpers', () => {
     const db = await openAt(1);
     await expect(call(db)).rejects.toThrow(/identifier/);
     expect(await db.query('t')).toEqual([]);
+  });
+});
+
+describe('isCorruptDatabaseError', () => {
+  it.each<[string, unknown, boolean]>([
+    ['a native not-a-database code', Object.assign(new Error('x'), { code: 'SQLITE_NOTADB' }), true],
+    ['an extended corruption code', Object.assign(new Error('x'), { code: 'SQLITE_CORRUPT_INDEX' }), true],
+    ['a wrapped message without a code', new Error("Call to function 'NativeStatement.runAsync' has been rejected. Caused by: Error code 11: database disk image is malformed"), true],
+    ['a busy file', Object.assign(new Error('database is locked'), { code: 'SQLITE_BUSY' }), false],
+    ['a folder out of reach', Object.assign(new Error('unable to open database file'), { code: 'SQLITE_CANTOPEN' }), false],
+    ['a statement error', new Error('no such column: epsUrl'), false],
+  ])('%s: %s', (_what, error, corrupt) => expect(isCorruptDatabaseError(error)).toBe(corrupt));
+
+  it('without a way to move files, a damaged file is reported, not replaced', async () => {
+    writeFileSync(join(dir, 't.db'), 'not a database '.repeat(100));
+    const { moveAside: _drop, ...plain } = createNodeSqlDriver(dir);
+    const resets: unknown[] = [];
+    await expect(
+      openDatabase(plain, 't.db', { version: 1, onCreate: async () => undefined, onReset: (r) => resets.push(r) }),
+    ).rejects.toThrow(/not a database/);
+    expect(resets).toEqual([]);
+    expect(readFileSync(join(dir, 't.db'), 'utf8')).toMatch(/^not a database/);
   });
 });

@@ -14,6 +14,30 @@ export interface SqlConnection {
 /** Opens database files by name in the application's documents directory. */
 export interface SqlDriver {
   open(name: string): Promise<SqlConnection>;
+  /**
+   * Renames the closed file `name` and its journal files to `to`; resolves to where it now lies,
+   * or null when the platform could only delete it. Absent: such files are never moved.
+   */
+  moveAside?(name: string, to: string): Promise<string | null>;
+}
+
+/** The file is not an SQLite database, or SQLite found it damaged. */
+export class CorruptDatabaseError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'CorruptDatabaseError';
+  }
+}
+
+// SQLite's own texts for SQLITE_CORRUPT and SQLITE_NOTADB; adapters that drop the code keep these.
+const corruptText = /database disk image is malformed|file is not a database/i;
+
+export function isCorruptDatabaseError(error: unknown): boolean {
+  if (error instanceof CorruptDatabaseError) return true;
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code === 'string' && (code === 'SQLITE_NOTADB' || code.startsWith('SQLITE_CORRUPT'))) return true;
+  const message = error instanceof Error ? error.message : String(error);
+  return corruptText.test(message);
 }
 
 export type ConflictAlgorithm = 'rollback' | 'abort' | 'fail' | 'ignore' | 'replace';
@@ -102,6 +126,17 @@ export type OpenOptions = {
   onUpgrade?(db: SqlDatabase, oldVersion: number, newVersion: number): Promise<void>;
   /** Runs on every open, after the schema is in place. */
   onOpen?(db: SqlDatabase): Promise<void>;
+  /**
+   * Given: the file is checked at open, and one that is not a database or fails the check is moved
+   * aside (renamed beside it, kept for support) and a fresh one created; then this is told.
+   */
+  onReset?(reset: DatabaseReset): void;
+};
+
+export type DatabaseReset = {
+  /** Where the old file was kept; null when the platform could not keep it. */
+  keptAs: string | null;
+  cause: unknown;
 };
 
 async function inTransaction(db: SqlDatabase, body: () => Promise<void>): Promise<void> {
@@ -123,8 +158,29 @@ export async function openDatabase(driver: SqlDriver, name: string, options: Ope
   const { version } = options;
   if (!Number.isInteger(version) || version < 1) throw new Error(`Bad schema version ${version}`);
   if (!/^[\w.-]+$/.test(name) || name.startsWith('.')) throw new Error(`Not a plain file name: ${JSON.stringify(name)}`);
+  const { onReset } = options;
+  if (!onReset || !driver.moveAside) return openChecked(driver, name, options, false);
+  try {
+    return await openChecked(driver, name, options, true);
+  } catch (error) {
+    if (!isCorruptDatabaseError(error)) throw error;
+    const keptAs = await driver.moveAside(name, `${name}.corrupt-${Date.now()}`);
+    const db = await openChecked(driver, name, options, false);
+    onReset({ keptAs, cause: error });
+    return db;
+  }
+}
+
+async function openChecked(driver: SqlDriver, name: string, options: OpenOptions, check: boolean): Promise<SqlDatabase> {
+  const { version } = options;
   const db = new SqlDatabase(await driver.open(name));
   try {
+    if (check) {
+      // quick_check reads every page and row (not index contents), in time linear in the file.
+      const result = await db.rawQuery('PRAGMA quick_check');
+      const problems = result.map((row) => String(Object.values(row)[0])).filter((text) => text !== 'ok');
+      if (problems.length) throw new CorruptDatabaseError(`${name} failed its integrity check: ${problems.slice(0, 3).join('; ')}`);
+    }
     const [row] = await db.rawQuery('PRAGMA user_version');
     const current = Number(row?.user_version ?? 0);
     if (current === 0) {

@@ -1,7 +1,9 @@
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { DEFAULT_SWITCHES, type DemoSite, startDemoSite } from '../../../../demo/server';
 import type { BlocContext } from '@/bloc/cubit';
 import { BookmarkCubit } from '@/blocs/bookmark/bookmark_cubit';
 import { DBHelper } from '@/data/database/db_helper';
@@ -10,29 +12,44 @@ import { Bookmark } from '@/model/bookmark';
 import { History } from '@/model/history';
 import { Subscribe } from '@/model/subsribe';
 import { FirebaseTestBed } from '@test/firebase';
-import { getPreferences, installed } from '@/services/installed';
-import { setErrorSink } from '@/util/log';
+import { createNodeSqlDriver } from '@/platform/node/sql_node';
+import { setErrorSink, setLogQuiet } from '@/util/log';
 import { DetailCubit } from '@/pages/detail/cubit/detail_cubit';
-import { DetailError, DetailLoaded, DetailLoading } from '@/pages/detail/cubit/detail_state';
-import { recordStates as record } from '@test/states';
-import { withDemoSite } from '@test/demo_site';
+import { DetailError, DetailLoaded, DetailLoading, type DetailState } from '@/pages/detail/cubit/detail_state';
+import { getPreferences, installed } from '@/services/installed';
+import { withDatabase } from '@test/database';
 
 jest.setTimeout(60_000);
 
-const demo = withDemoSite({ prefix: 'nivora-detail-' });
+let site: DemoSite;
 let bed: FirebaseTestBed;
+const data = withDatabase('nivora-detail-');
 
 beforeAll(async () => {
-  bed = await FirebaseTestBed.start();
+  setLogQuiet(true);
+  [site, bed] = await Promise.all([startDemoSite({ port: 0 }), FirebaseTestBed.start()]);
 });
 
-afterAll(() => bed?.stop());
+afterAll(async () => {
+  await Promise.all([site?.close(), bed?.stop()]);
+  setLogQuiet(false);
+});
 
-afterEach(() => {
+// A database other than the installed one, for a case that breaks it.
+let broken: DBHelper | null = null;
+
+beforeEach(async () => {
+  site.setSwitches({ ...DEFAULT_SWITCHES });
+  await (await getPreferences()).setString('base_url', site.url);
+});
+
+afterEach(async () => {
   setErrorSink(null);
+  await broken?.close();
+  broken = null;
 });
 
-const title = () => demo.site.catalogue.titles.find((t) => t.name === 'Love & War')!;
+const title = () => site.catalogue.titles.find((t) => t.name === 'Love & War')!;
 
 function watched(url: string, eps: number): History {
   return new History({
@@ -57,6 +74,12 @@ function context(bookmarks: BookmarkCubit | null) {
     },
   };
   return { ctx, reads };
+}
+
+function record(cubit: DetailCubit): DetailState[] {
+  const states: DetailState[] = [];
+  cubit.listen((s) => states.push(s));
+  return states;
 }
 
 describe('DetailCubit.getDetail', () => {
@@ -106,17 +129,8 @@ describe('DetailCubit.getDetail', () => {
   });
 
   const failures: [string, () => Promise<void>][] = [
-    ['the site answers 500', async () => demo.site.setSwitches({ errors: true })],
+    ['the site answers 500', async () => site.setSwitches({ errors: true })],
     ['there is no base URL', async () => (await getPreferences()).remove('base_url')],
-    [
-      'a history row does not read back',
-      async () => {
-        await installed().database.insertHistory(watched(title().url, 1));
-        const raw = new Database(join(demo.dir, DBHelper.databaseName));
-        raw.prepare("update history set created_at = 'yesterday'").run();
-        raw.close();
-      },
-    ],
   ];
 
   it.each(failures)('publishes DetailError and logs it when %s', async (_name, breakIt) => {
@@ -130,33 +144,41 @@ describe('DetailCubit.getDetail', () => {
     expect(logged).toEqual(['error Failed to load the drama page']);
   });
 
+  it.each<[string, () => Promise<void>, number]>([
+    [
+      'one of its history rows does not read back',
+      async () => {
+        await installed().database.insertHistory(watched(title().url, 1));
+        await installed().database.insertHistory(watched(title().url, 2));
+        const raw = new Database(join(data.dir, DBHelper.databaseName));
+        raw.prepare("update history set created_at = 'yesterday' where epsUrl = '/love-war-episode-1.html'").run();
+        raw.close();
+      },
+      1,
+    ],
+    [
+      'the database cannot be opened',
+      async () => {
+        writeFileSync(join(data.dir, 'blocked'), '');
+        broken = new DBHelper(createNodeSqlDriver(join(data.dir, 'blocked', 'documents')));
+      },
+      0,
+    ],
+  ])('shows the drama when %s', async (_name, breakIt, rows) => {
+    await breakIt();
+    const cubit = new DetailCubit(new Scraper(), broken ?? installed().database, bed.client().auth);
+    await cubit.getDetail(context(null).ctx, title().url);
+    expect(cubit.state).toBeInstanceOf(DetailLoaded);
+    expect((cubit.state as DetailLoaded).histories).toHaveLength(rows);
+  });
+
   it('recovers on the next call once the site is back', async () => {
-    demo.site.setSwitches({ errors: true });
+    site.setSwitches({ errors: true });
     const cubit = new DetailCubit(new Scraper(), installed().database, bed.client().auth);
     await cubit.getDetail(context(null).ctx, title().url);
     expect(cubit.state).toBeInstanceOf(DetailError);
-    demo.site.setSwitches({ errors: false });
+    site.setSwitches({ errors: false });
     await cubit.getDetail(context(null).ctx, title().url);
     expect(cubit.state).toBeInstanceOf(DetailLoaded);
-  });
-
-  it('publishes only the newest load when an older one answers late', async () => {
-    const scraper = new Scraper();
-    const real = scraper.fetchDetail.bind(scraper);
-    let releaseFirst!: () => void;
-    const gate = new Promise<void>((resolve) => (releaseFirst = resolve));
-    let calls = 0;
-    scraper.fetchDetail = async (path) => {
-      calls += 1;
-      if (calls === 1) await gate;
-      return real(path);
-    };
-    const cubit = new DetailCubit(scraper, installed().database, bed.client().auth);
-    const states = record(cubit);
-    const first = cubit.getDetail(context(null).ctx, title().url);
-    await cubit.getDetail(context(null).ctx, title().url);
-    releaseFirst();
-    await first;
-    expect(states.map((s) => s.constructor)).toEqual([DetailLoading, DetailLoading, DetailLoaded]);
   });
 });

@@ -4,7 +4,7 @@ import { Cubit } from '@/bloc/cubit';
 import type { BlocContext } from '@/bloc/cubit';
 import { LatestRequest } from '@/bloc/latest_request';
 import { BookmarkCubit } from '@/blocs/bookmark/bookmark_cubit';
-import type { DBHelper } from '@/data/database/db_helper';
+import { withoutDatabase, type DBHelper } from '@/data/database/db_helper';
 import type { Scraper } from '@/data/scraper/scraper';
 import { log } from '@/util/log';
 import { DetailError, DetailInitial, DetailLoaded, DetailLoading, type DetailState } from '@/pages/detail/cubit/detail_state';
@@ -27,8 +27,8 @@ export class DetailCubit extends Cubit<DetailState> {
     this.emit(new DetailLoading());
     try {
       const detail = await this.scraper.fetchDetail(path);
-      const histories = await this.dbHelper.getListHistoryByUrl(path);
-      const subscribe = await this.dbHelper.getSubsribe(path);
+      const histories = await this.dbHelper.getListHistoryByUrl(path).catch(withoutDatabase([]));
+      const subscribe = await this.dbHelper.getSubsribe(path).catch(withoutDatabase(null));
       // Opened by a reload or a link, the saved sign-in may not be restored yet.
       await this.auth.authStateReady();
       const bookmark = this.auth.currentUser ? context.read(BookmarkCubit).findBookmark(detail.title) : null;

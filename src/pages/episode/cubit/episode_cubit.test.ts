@@ -1,45 +1,71 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { episodePath, type Title } from '../../../../demo/catalogue';
+import { DEFAULT_SWITCHES, type DemoSite, startDemoSite } from '../../../../demo/server';
 import type { BlocContext } from '@/bloc/cubit';
 import { BookmarkCubit } from '@/blocs/bookmark/bookmark_cubit';
+import { DBHelper } from '@/data/database/db_helper';
 import { MEDIA_USER_AGENT } from '@/data/scraper/episode_source';
 import { Scraper } from '@/data/scraper/scraper';
 import { Bookmark } from '@/model/bookmark';
 import { History } from '@/model/history';
 import { Source } from '@/model/source';
 import { FirebaseTestBed } from '@test/firebase';
-import { fetchHttpClient } from '@/platform/http';
-import { getPreferences, installed } from '@/services/installed';
+import { createNodeSqlDriver } from '@/platform/node/sql_node';
 import { Duration } from '@/util/duration';
-import { setErrorSink } from '@/util/log';
+import { setErrorSink, setLogQuiet } from '@/util/log';
 import { EpisodeCubit, episodeMedia } from '@/pages/episode/cubit/episode_cubit';
-import { EpisodeError, EpisodeLoaded, EpisodeLoading } from '@/pages/episode/cubit/episode_state';
+import { EpisodeError, EpisodeLoaded, EpisodeLoading, type EpisodeState } from '@/pages/episode/cubit/episode_state';
+import { getPreferences, installed } from '@/services/installed';
 import { swapHttp } from '@test/services';
-import { recordStates as record } from '@test/states';
-import { withDemoSite } from '@test/demo_site';
+import { fetchHttpClient } from '@/platform/http';
+import { withDatabase } from '@test/database';
 
 jest.setTimeout(60_000);
 
-const demo = withDemoSite({ prefix: 'nivora-episode-cubit-' });
+let site: DemoSite;
 let bed: FirebaseTestBed;
+const data = withDatabase('nivora-episode-cubit-');
 
 beforeAll(async () => {
-  bed = await FirebaseTestBed.start();
+  setLogQuiet(true);
+  [site, bed] = await Promise.all([startDemoSite({ port: 0 }), FirebaseTestBed.start()]);
 });
 
-afterAll(() => bed?.stop());
+afterAll(async () => {
+  await Promise.all([site?.close(), bed?.stop()]);
+  setLogQuiet(false);
+});
 
-afterEach(() => {
+beforeEach(async () => {
+  site.setSwitches({ ...DEFAULT_SWITCHES });
+  await (await getPreferences()).setString('base_url', site.url);
+});
+
+afterEach(async () => {
   swapHttp();
   setErrorSink(null);
+  await broken?.close();
+  broken = null;
 });
 
-const ongoing = (): Title => demo.site.catalogue.titles.find((t) => t.plannedEpisodes > t.episodes && t.episodes >= 5)!;
+// A database other than the installed one, for a case that breaks it.
+let broken: DBHelper | null = null;
+
+const ongoing = (): Title => site.catalogue.titles.find((t) => t.plannedEpisodes > t.episodes && t.episodes >= 5)!;
 
 const noBookmarks: BlocContext = {
   read(type) {
     throw new Error(`unexpected lookup of ${type.name}`);
   },
 };
+
+function record(cubit: EpisodeCubit): EpisodeState[] {
+  const states: EpisodeState[] = [];
+  cubit.listen((s) => states.push(s));
+  return states;
+}
 
 describe('episodeMedia', () => {
   const headers = { 'User-Agent': MEDIA_USER_AGENT };
@@ -108,6 +134,15 @@ describe('EpisodeCubit.loadPage', () => {
     expect(loaded.detail.title).toBe(t.name);
   });
 
+  it('loads the episode from its start when the database cannot be opened', async () => {
+    writeFileSync(join(data.dir, 'blocked'), '');
+    broken = new DBHelper(createNodeSqlDriver(join(data.dir, 'blocked', 'documents')));
+    const cubit = new EpisodeCubit(new Scraper(), broken, bed.client().auth);
+    await cubit.loadPage(noBookmarks, episodePath(ongoing(), 1), '1');
+    expect(cubit.state).toBeInstanceOf(EpisodeLoaded);
+    expect((cubit.state as EpisodeLoaded).history).toBeNull();
+  });
+
   it('finds the signed-in user\'s bookmark of the drama', async () => {
     const t = ongoing();
     const device = await bed.signedInClient();
@@ -122,7 +157,7 @@ describe('EpisodeCubit.loadPage', () => {
   });
 
   it.each([
-    ['the site fails', async () => demo.site.setSwitches({ errors: true })],
+    ['the site fails', async () => site.setSwitches({ errors: true })],
     ['the base URL is missing', async () => (await getPreferences()).remove('base_url')],
   ])('publishes "Failed load media" and logs it when %s', async (_name, breakIt) => {
     await breakIt();

@@ -3,7 +3,7 @@ import type { Auth } from 'firebase/auth';
 import { Cubit } from '@/bloc/cubit';
 import type { BlocContext } from '@/bloc/cubit';
 import { BookmarkCubit } from '@/blocs/bookmark/bookmark_cubit';
-import type { DBHelper } from '@/data/database/db_helper';
+import { withoutDatabase, type DBHelper } from '@/data/database/db_helper';
 import { MEDIA_USER_AGENT } from '@/data/scraper/episode_source';
 import type { Scraper } from '@/data/scraper/scraper';
 import { EpisodeMedia } from '@/model/episode_media';
@@ -50,7 +50,7 @@ export class EpisodeCubit extends Cubit<EpisodeState> {
       const [comingSoon, page] = await this.scraper.fetchEpisodes(path);
       const detail = await this.scraper.fetchDetail(page.detailUrl ?? '');
       const media = comingSoon ? [] : episodeMedia(page.servers);
-      const history = await this.dbHelper.getHistory(path);
+      const history = await this.dbHelper.getHistory(path).catch(withoutDatabase(null));
       log.debug(`Data History: ${history ? JSON.stringify(history.toJson()) : 'null'}`);
       const bookmark = this.auth.currentUser ? context.read(BookmarkCubit).findBookmark(detail.title) : null;
       if (load !== this.latestLoad) return;

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -8,7 +8,7 @@ import { RefreshControl } from 'react-native';
 
 import { type Navigator } from '@/navigation/navigation';
 import { BlocRegistry, BlocScope, blocEntry } from '@/bloc/react';
-import { HistoryCubit } from '@/blocs/history/history_cubit';
+import { HISTORY_PAGE_SIZE, HistoryCubit } from '@/blocs/history/history_cubit';
 import { HistoryError, HistoryLoaded } from '@/blocs/history/history_state';
 import { History } from '@/model/history';
 import { Duration } from '@/util/duration';
@@ -120,6 +120,37 @@ describe('HistoryView', () => {
     await userEvent.press(screen.getByText('TRY AGAIN'));
     expect(await screen.findByText('Moon Garden')).toBeTruthy();
     expect(cubit.state).toBeInstanceOf(HistoryLoaded);
+  });
+});
+
+describe('HistoryView paging and reset', () => {
+  it('reads the next page when the list nears its end, and only while there is more', async () => {
+    const cubit = new HistoryCubit(installed().database, () => now);
+    for (let i = 0; i < HISTORY_PAGE_SIZE + 3; i++) {
+      await installed().database.insertHistory(history({ title: `T${i}`, epsUrl: `/t${i}.html`, updatedAt: new Date(now.getTime() - i * 60_000) }));
+    }
+    await cubit.getListHistory();
+    mount(cubit);
+    expect(screen.getAllByTestId('history-item')).toHaveLength(HISTORY_PAGE_SIZE);
+    const scroll = (y: number) => ({ nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 390, height: 5000 }, layoutMeasurement: { width: 390, height: 600 } } });
+    const list = () => screen.getByTestId('history-list');
+    await act(async () => {
+      list().props.onScroll(scroll(1000));
+    });
+    expect(screen.getAllByTestId('history-item')).toHaveLength(HISTORY_PAGE_SIZE);
+    await act(async () => {
+      list().props.onScroll(scroll(3900));
+    });
+    expect(screen.getAllByTestId('history-item')).toHaveLength(HISTORY_PAGE_SIZE + 3);
+    expect(list().props.onScroll).toBeUndefined();
+  });
+
+  it('tells of a reset history until the user dismisses it', async () => {
+    writeFileSync(join(dir, 'main.db'), 'not a database '.repeat(500));
+    const cubit = mount();
+    await userEvent.press(await screen.findByTestId('history-reset-ok'));
+    expect(screen.queryByTestId('history-reset-notice')).toBeNull();
+    expect((cubit.state as HistoryLoaded).historyReset).toBe(false);
   });
 });
 

@@ -1,7 +1,9 @@
 import React, { useEffect } from 'react';
-import { FlatList, RefreshControl, ScrollView } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { Pressable, RefreshControl, ScrollView, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { useAppTheme } from '@/ui/theme/app_theme';
+import { useScale } from '@/ui/scale';
 import { useBloc, useCubitState } from '@/bloc/react';
 import { HistoryCubit } from '@/blocs/history/history_cubit';
 import { HistoryError, HistoryInitial, HistoryLoaded } from '@/blocs/history/history_state';
@@ -24,7 +26,25 @@ function groupsOf(state: HistoryLoaded): Group[] {
   ].filter((group) => group.histories.length > 0);
 }
 
-/** The history tab of the library: the recent rows grouped by age. */
+function ResetNotice({ onDismiss }: { onDismiss: () => void }) {
+  const theme = useAppTheme();
+  const { t } = useTranslation();
+  const { w, h } = useScale();
+  return (
+    <View
+      testID="history-reset-notice"
+      accessibilityRole="alert"
+      style={{ flexDirection: 'row', alignItems: 'center', margin: w(12), padding: w(10), borderRadius: w(6), backgroundColor: theme.colorScheme.surface }}
+    >
+      <Text style={[theme.textTheme.bodyLarge, { flex: 1 }]}>{t('history.reset')}</Text>
+      <Pressable testID="history-reset-ok" accessibilityRole="button" onPress={onDismiss} style={{ paddingHorizontal: w(10), paddingVertical: h(6) }}>
+        <Text style={[theme.textTheme.titleSmall, { color: theme.colorScheme.primary, fontWeight: 'bold' }]}>{t('history.reset_ok')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The history tab of the library: the recent rows grouped by age, read a page at a time as it scrolls. */
 export function HistoryView({ onExplore }: { onExplore?: () => void }) {
   const theme = useAppTheme();
   const cubit = useBloc(HistoryCubit);
@@ -48,23 +68,19 @@ export function HistoryView({ onExplore }: { onExplore?: () => void }) {
     );
   }
 
+  // Older titles are read a page at a time once the end comes within a screen's height.
+  const onScroll = ({ nativeEvent: { contentOffset, contentSize, layoutMeasurement } }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (contentOffset.y + 2 * layoutMeasurement.height >= contentSize.height) void cubit.loadMoreHistory();
+  };
+
+  const groups = groupsOf(state);
   return (
-    <FlatList
+    <ScrollView
       testID="history-list"
-      data={groupsOf(state)}
-      keyExtractor={(group) => group.title}
-      renderItem={({ item }) => <HistorySection title={item.title} histories={item.histories} />}
+      onScroll={state.hasMore ? onScroll : undefined}
+      scrollEventThrottle={16}
       alwaysBounceVertical
       contentContainerStyle={{ flexGrow: 1 }}
-      ListEmptyComponent={
-        <EmptyView
-          testID="history-none"
-          icon="history"
-          title="Nothing watched yet"
-          message="Episodes you watch show here, so you can pick up where you stopped."
-          action={onExplore ? { label: 'EXPLORE', onPress: onExplore } : undefined}
-        />
-      }
       refreshControl={
         <RefreshControl
           refreshing={false}
@@ -73,6 +89,19 @@ export function HistoryView({ onExplore }: { onExplore?: () => void }) {
           colors={[theme.colorScheme.primary]}
         />
       }
-    />
+    >
+      {state.historyReset ? <ResetNotice onDismiss={() => cubit.acknowledgeReset()} /> : null}
+      {groups.length === 0 ? (
+        <EmptyView
+          testID="history-none"
+          icon="history"
+          title="Nothing watched yet"
+          message="Episodes you watch show here, so you can pick up where you stopped."
+          action={onExplore ? { label: 'EXPLORE', onPress: onExplore } : undefined}
+        />
+      ) : (
+        groups.map((group) => <HistorySection key={group.title} title={group.title} histories={group.histories} />)
+      )}
+    </ScrollView>
   );
 }
