@@ -52,23 +52,30 @@ function notice(scope: Element | null, titleMatch: Selector): InformationList {
   );
 }
 
+/** The board's notices: the featured one first (also when the page has none), then the posts. */
+export function noticeList(document: Document): InformationList[] {
+  const main = find(document, mainSection);
+  const featured = find(main, featuredPost);
+  const list = [notice(featured, featuredTitle)];
+  const blog = find(main, blogWidget);
+  for (const post of findAll(blog, postOuter)) list.push(notice(post, postTitle));
+  return list;
+}
+
+/** The post body's outer HTML, or null when the page has no post body. */
+export function postBodyHtml(document: Document): string | null {
+  const body = find(document, postBody);
+  // The parser keeps entities undecoded, so the markup is written back exactly as it came.
+  return body ? render(body, { decodeEntities: false, encodeEntities: false }) : null;
+}
+
 /** Reads the operator's notice blog: its home page's notices and a post's body. */
 export class BloggerScraper {
   async getList(): Promise<InformationList[]> {
-    const document = await fetchBlogPage(settings().noticeBoardUrl);
-    const main = find(document, mainSection);
-    const featured = find(main, featuredPost);
-
-    const list = [notice(featured, featuredTitle)];
-    const blog = find(main, blogWidget);
-    for (const post of findAll(blog, postOuter)) list.push(notice(post, postTitle));
-    return list;
+    return noticeList(await fetchBlogPage(settings().noticeBoardUrl));
   }
 
-  /** The post body's outer HTML, or null when the page has no post body. */
   async getHtmlDetail(url: string): Promise<string | null> {
-    const body = find(await fetchBlogPage(url), postBody);
-    // The parser keeps entities undecoded, so the markup is written back exactly as it came.
-    return body ? render(body, { decodeEntities: false, encodeEntities: false }) : null;
+    return postBodyHtml(await fetchBlogPage(url));
   }
 }

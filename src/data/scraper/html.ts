@@ -1,9 +1,10 @@
 import { compile } from 'css-select';
 import type { AnyNode, Document, Element, ParentNode } from 'domhandler';
-import { DomHandler, isTag } from 'domhandler';
+import { isTag } from 'domhandler';
 import { findAll as findAllIn, findOne, textContent } from 'domutils';
 import { decodeHTML, decodeHTMLAttribute } from 'entities';
-import { Parser } from 'htmlparser2';
+
+import { buildPageTree } from '@/data/scraper/page_tree';
 
 export type { Document, Element };
 
@@ -14,10 +15,6 @@ export function selector(css: string): Selector {
   return compile<AnyNode, Element>(css);
 }
 
-// Entities are decoded only in the texts and attributes a rule reads: the tokenizer skips to the
-// next tag far faster when it need not look at every character for "&".
-const OPTIONS = { decodeEntities: false } as const;
-
 function insideMatch(element: Element, match: Selector): boolean {
   for (let node = element.parent; node && node.type !== 'root'; node = node.parent) {
     if (isTag(node) && match(node)) return true;
@@ -26,28 +23,20 @@ function insideMatch(element: Element, match: Selector): boolean {
 }
 
 /**
- * Parses a page. With `until`, parsing stops once the first match of every one of those
- * selectors has closed: a rule that reads only inside those elements sees the same tree, and
- * the menus, side lists and scripts after the content are never built.
+ * Parses a page into the tree a browser builds. With `until`, parsing stops once the first match
+ * of every one of those selectors has closed: a rule that reads only inside those elements sees
+ * the same tree, and the menus, side lists and scripts after the content are never built.
+ * Entities stay encoded in the tree; `text` and `attr` decode what a rule reads.
  */
 export function parseHtml(text: string, until: readonly Selector[] = []): Document {
+  if (until.length === 0) return buildPageTree(text);
   const pending = new Set(until);
-  let parser: Parser | null = null;
-  const handler = new DomHandler(
-    undefined,
-    {},
-    pending.size === 0
-      ? undefined
-      : (element) => {
-          for (const match of pending) {
-            if (match(element) && !insideMatch(element, match)) pending.delete(match);
-          }
-          if (pending.size === 0) parser?.pause();
-        },
-  );
-  parser = new Parser(handler, OPTIONS);
-  parser.end(text);
-  return handler.root;
+  return buildPageTree(text, (element) => {
+    for (const match of pending) {
+      if (match(element) && !insideMatch(element, match)) pending.delete(match);
+    }
+    return pending.size === 0;
+  });
 }
 
 /** True when the parsed text holds at least one element (plain text, JSON or nothing do not). */
@@ -68,9 +57,10 @@ export function findAll(node: ParentNode | null, match: Selector): Element[] {
 }
 
 // V8 cuts substrings out of the page text as "sliced" strings that point into the whole page, so
-// one kept title would keep the full page alive. Records outlive the page: give them a copy.
+// one kept title would keep the full page alive. Records outlive the page: give them a flat copy
+// (a JSON round trip makes one; V8 copies strings under 13 characters itself).
 export function own(text: string): string {
-  return (' ' + text).slice(1);
+  return text.length < 13 ? text : (JSON.parse(JSON.stringify(text)) as string);
 }
 
 /** All text inside the element, untrimmed; "" when it has none; null when there is no element. */
