@@ -61,6 +61,10 @@ export type DemoSwitches = {
   malformed: boolean;
   /** The config document's "interstitial_counter". */
   interstitialCounter: string;
+  /** Site requests are accepted and never answered (the config document and the blog stay up). */
+  hang: boolean;
+  /** Site answers send their headers, then one byte a second. */
+  trickle: boolean;
 };
 
 export const DEFAULT_SWITCHES: DemoSwitches = {
@@ -73,6 +77,8 @@ export const DEFAULT_SWITCHES: DemoSwitches = {
   deadMainPlaylist: false,
   malformed: false,
   interstitialCounter: '3',
+  hang: false,
+  trickle: false,
 };
 
 export type CalendarGuard = { referers: string[]; cookieName: string; cookieValue: string };

@@ -39,7 +39,13 @@ async function fetchBlogPage(url: string): Promise<Document> {
   if (response.status < 200 || response.status >= 300) {
     throw new BlogError(`The notice board answered ${url} with HTTP ${response.status}`);
   }
-  return parseHtml(response.text);
+  try {
+    return parseHtml(response.text);
+  } catch (error) {
+    throw new BlogError(`The notice board page ${url} was not read: ${error instanceof Error ? error.message : String(error)}`, {
+      cause: error,
+    });
+  }
 }
 
 function notice(scope: Element | null, titleMatch: Selector): InformationList {

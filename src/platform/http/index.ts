@@ -7,16 +7,35 @@ export type HttpResponse = {
 
 export type HttpRequest = {
   headers?: Record<string, string>;
-  /** Milliseconds; absent means no time-out. */
+  /** Milliseconds for the whole request, body included; DEFAULT_TIMEOUT_MS when absent. */
   timeoutMs?: number;
+  /** Milliseconds until the answer's headers arrive; at most `timeoutMs`. */
+  answerTimeoutMs?: number;
+  /** Largest body accepted, in bytes; MAX_BODY_BYTES when absent. */
+  maxBytes?: number;
 };
 
 export type HttpClient = (url: string, request?: HttpRequest) => Promise<HttpResponse>;
 
+export const DEFAULT_TIMEOUT_MS = 15_000;
+export const ANSWER_TIMEOUT_MS = 10_000;
+export const MAX_BODY_BYTES = 8 * 1024 * 1024;
+
 export class HttpTimeoutError extends Error {
-  constructor(url: string, ms: number) {
-    super(`Request to ${url} timed out after ${ms} ms`);
+  constructor(url: string, ms: number, phase: 'answer' | 'whole') {
+    super(
+      phase === 'answer'
+        ? `The server did not answer ${url} within ${Math.round(ms / 100) / 10} s`
+        : `The answer from ${url} did not arrive in full within ${Math.round(ms / 100) / 10} s`,
+    );
     this.name = 'HttpTimeoutError';
+  }
+}
+
+export class HttpBodyTooLargeError extends Error {
+  constructor(url: string, maxBytes: number) {
+    super(`The answer from ${url} is larger than ${Math.round(maxBytes / 1024 / 1024)} MB and was not read`);
+    this.name = 'HttpBodyTooLargeError';
   }
 }
 
@@ -25,7 +44,7 @@ function charsetOf(contentType: string | null): string {
   return match ? match[1].toLowerCase() : 'utf-8';
 }
 
-function decode(bytes: ArrayBuffer, charset: string): string {
+function decode(bytes: Uint8Array, charset: string): string {
   try {
     return new TextDecoder(charset).decode(bytes);
   } catch {
@@ -34,12 +53,67 @@ function decode(bytes: ArrayBuffer, charset: string): string {
   }
 }
 
+class Oversize extends Error {}
+
+/** The body, refused as soon as it grows past `maxBytes` (streamed where the runtime can). */
+async function readBody(response: Response, maxBytes: number): Promise<Uint8Array> {
+  const declared = Number(response.headers.get('content-length'));
+  if (Number.isFinite(declared) && declared > maxBytes) {
+    void response.body?.cancel().catch(() => {});
+    throw new Oversize();
+  }
+  const reader = response.body?.getReader?.();
+  if (!reader) {
+    const whole = new Uint8Array(await response.arrayBuffer());
+    if (whole.byteLength > maxBytes) throw new Oversize();
+    return whole;
+  }
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > maxBytes) {
+      void reader.cancel().catch(() => {});
+      throw new Oversize();
+    }
+    chunks.push(value);
+  }
+  if (chunks.length === 1) return chunks[0];
+  const body = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return body;
+}
+
+/**
+ * GET by fetch with an AbortSignal for both limits, so they hold wherever fetch runs (the phone's
+ * client has no limit of its own): one until the headers arrive, one for the whole exchange.
+ */
 export const fetchHttpClient: HttpClient = async (url, request = {}) => {
-  const controller = request.timeoutMs != null ? new AbortController() : null;
-  const timer = controller ? setTimeout(() => controller.abort(), request.timeoutMs) : null;
+  const total = request.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+  const answer = Math.min(request.answerTimeoutMs ?? ANSWER_TIMEOUT_MS, total);
+  const maxBytes = request.maxBytes ?? MAX_BODY_BYTES;
+  const controller = new AbortController();
+  let expired: HttpTimeoutError | null = null;
+  let answered = false;
+  const expire = (ms: number) =>
+    setTimeout(() => {
+      expired = new HttpTimeoutError(url, ms, answered ? 'whole' : 'answer');
+      controller.abort(expired);
+    }, ms);
+  const whole = expire(total);
+  let waiting: ReturnType<typeof setTimeout> | null = answer < total ? expire(answer) : null;
   try {
-    const response = await fetch(url, { headers: request.headers, signal: controller?.signal });
-    const body = await response.arrayBuffer();
+    const response = await fetch(url, { headers: request.headers, signal: controller.signal });
+    answered = true;
+    if (waiting) clearTimeout(waiting);
+    waiting = null;
+    const body = await readBody(response, maxBytes);
     const headers: Record<string, string> = {};
     response.headers.forEach((value, key) => {
       headers[key] = value;
@@ -51,10 +125,15 @@ export const fetchHttpClient: HttpClient = async (url, request = {}) => {
       text: decode(body, charsetOf(response.headers.get('content-type'))),
     };
   } catch (error) {
-    if (controller?.signal.aborted) throw new HttpTimeoutError(url, request.timeoutMs!);
+    if (expired) throw expired;
+    if (error instanceof Oversize) {
+      controller.abort();
+      throw new HttpBodyTooLargeError(url, maxBytes);
+    }
     throw error;
   } finally {
-    if (timer) clearTimeout(timer);
+    clearTimeout(whole);
+    if (waiting) clearTimeout(waiting);
   }
 };
 
