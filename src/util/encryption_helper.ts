@@ -38,17 +38,62 @@ export function resetEncryptionKeysForTests(): void {
   cachedIv = null;
 }
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const DIGIT = new Int16Array(128).fill(-1);
+for (let i = 0; i < ALPHABET.length; i++) DIGIT[ALPHABET.charCodeAt(i)] = i;
 
 function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
+  const parts: string[] = [];
+  let line = '';
+  for (let i = 0; i < bytes.length; i += 3) {
+    const a = bytes[i];
+    const b = i + 1 < bytes.length ? bytes[i + 1] : 0;
+    const c = i + 2 < bytes.length ? bytes[i + 2] : 0;
+    line +=
+      ALPHABET[a >> 2] +
+      ALPHABET[((a & 3) << 4) | (b >> 4)] +
+      (i + 1 < bytes.length ? ALPHABET[((b & 15) << 2) | (c >> 6)] : '=') +
+      (i + 2 < bytes.length ? ALPHABET[c & 63] : '=');
+    if (line.length >= 4096) {
+      parts.push(line);
+      line = '';
+    }
+  }
+  parts.push(line);
+  return parts.join('');
 }
 
+export class CipherTextError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'CipherTextError';
+  }
+}
+
+/** Standard Base64 with its padding, checked and decoded in one pass over the character codes. */
 function fromBase64(text: string): Uint8Array {
-  if (!BASE64.test(text)) throw new TypeError('The cipher text is not Base64');
-  return Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+  const length = text.length;
+  if (length % 4 !== 0) throw new CipherTextError('The cipher text is not Base64 (its length is not a multiple of 4)');
+  const padding = length > 0 && text.charCodeAt(length - 1) === 61 ? (text.charCodeAt(length - 2) === 61 ? 2 : 1) : 0;
+  const out = new Uint8Array((length / 4) * 3 - padding);
+  let o = 0;
+  for (let i = 0; i < length; i += 4) {
+    const last = i + 4 === length;
+    const c0 = text.charCodeAt(i);
+    const c1 = text.charCodeAt(i + 1);
+    const c2 = text.charCodeAt(i + 2);
+    const c3 = text.charCodeAt(i + 3);
+    const d0 = c0 < 128 ? DIGIT[c0] : -1;
+    const d1 = c1 < 128 ? DIGIT[c1] : -1;
+    const d2 = last && padding === 2 ? 0 : c2 < 128 ? DIGIT[c2] : -1;
+    const d3 = last && padding > 0 ? 0 : c3 < 128 ? DIGIT[c3] : -1;
+    if ((d0 | d1 | d2 | d3) < 0) throw new CipherTextError('The cipher text is not Base64');
+    const n = (d0 << 18) | (d1 << 12) | (d2 << 6) | d3;
+    out[o++] = n >> 16;
+    if (o < out.length) out[o++] = (n >> 8) & 255;
+    if (o < out.length) out[o++] = n & 255;
+  }
+  return out;
 }
 
 export function encryptAESCryptoJS(plainText: string, keyBytes: Uint8Array = key()): string {
@@ -59,7 +104,13 @@ export function encryptAESCryptoJS(plainText: string, keyBytes: Uint8Array = key
 export function decryptAESCryptoJS(cipherText: string, keyBytes: Uint8Array = key()): string {
   const raw = fromBase64(cipherText);
   if (raw.length === 0 || raw.length % 16 !== 0) {
-    throw new RangeError('The cipher text must be a whole, non-empty number of 16-byte blocks');
+    throw new CipherTextError('The cipher text must be a whole, non-empty number of 16-byte blocks');
   }
-  return new TextDecoder('utf-8').decode(cbc(keyBytes, iv()).decrypt(raw));
+  let plain: Uint8Array;
+  try {
+    plain = cbc(keyBytes, iv()).decrypt(raw);
+  } catch {
+    throw new CipherTextError('The cipher text does not decrypt with the key (bad padding)');
+  }
+  return new TextDecoder('utf-8').decode(plain);
 }

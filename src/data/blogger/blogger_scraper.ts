@@ -3,7 +3,7 @@ import { render } from 'dom-serializer';
 import { settings } from '@/config/settings';
 import { InformationList } from '@/model/information_list';
 import { httpGet } from '@/platform/http';
-import { attr, find, findAll, parseHtml, selector, text, type Document, type Element, type Selector } from '@/data/scraper/html';
+import { attr, find, findAll, parseHtml, picture, selector, text, type Document, type Element, type Selector } from '@/data/scraper/html';
 
 const MISSING = '-';
 
@@ -52,7 +52,7 @@ function notice(scope: Element | null, titleMatch: Selector): InformationList {
   const title = find(scope, titleMatch);
   return new InformationList(
     text(title)?.trim() ?? MISSING,
-    attr(find(scope, image), 'src'),
+    picture(attr(find(scope, image), 'src')),
     text(find(scope, snippet)) ?? MISSING,
     attr(find(title, anchor), 'href') ?? MISSING,
   );

@@ -76,3 +76,16 @@ export function attr(element: Element | null, name: string): string | null {
   if (value === undefined) return null;
   return own(value.includes('&') ? decodeHTMLAttribute(value) : value);
 }
+
+const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+const WEB_SCHEME = /^https?:$/i;
+
+/**
+ * A scraped picture address, kept when it is an http(s) address or a path on the site: a page
+ * must not make the app load a local file (file:, content:) or inline data as a picture.
+ */
+export function picture(address: string | null): string | null {
+  if (address === null) return null;
+  const scheme = SCHEME.exec(address.trim());
+  return scheme === null || WEB_SCHEME.test(scheme[0]) ? address : null;
+}

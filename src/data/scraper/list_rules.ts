@@ -2,7 +2,7 @@ import { Actor } from '@/model/actor';
 import { Featured } from '@/model/featured';
 import { Genre } from '@/model/genre';
 import { LatestRelease } from '@/model/latest_release';
-import { attr, find, findAll, own, selector, text, type Document, type Element, type Selector } from '@/data/scraper/html';
+import { attr, find, findAll, own, picture, selector, text, type Document, type Element, type Selector } from '@/data/scraper/html';
 import { sitePath } from '@/data/scraper/site_request';
 
 const A = selector('a');
@@ -33,7 +33,7 @@ export function listItem(li: Element, baseUrl: string): LatestRelease | null {
   const title = find(li, TITLE);
   if (!title) return null;
   return new LatestRelease({
-    imageUrl: attr(find(li, IMG), 'data-original'),
+    imageUrl: picture(attr(find(li, IMG), 'data-original')),
     title: text(title)!,
     type: text(find(li, TYPE)),
     timetop: text(find(li, TIME)),
@@ -67,7 +67,7 @@ export function topRatedItem(li: Element, period: string, baseUrl: string): Late
   if (!title) return null;
   const style = attr(find(li, COVER), 'style');
   return new LatestRelease({
-    imageUrl: style === null ? null : backgroundImage(style),
+    imageUrl: style === null ? null : picture(backgroundImage(style)),
     title: text(title)!,
     timetop: text(find(li, REASLEAD)),
     url: sitePath(attr(find(li, A), 'href'), baseUrl),
@@ -88,7 +88,7 @@ export function featuredSlides(document: Document): Featured[] {
   return findAll(find(document, LAYER_SLIDER), SLIDE).map((slide) => {
     const img = find(slide, IMG);
     return new Featured({
-      imageUrl: attr(img, 'src') ?? '',
+      imageUrl: picture(attr(img, 'src')) ?? '',
       title: attr(img, 'title') ?? '',
       url: attr(find(slide, A), 'href'),
     });
@@ -118,7 +118,7 @@ export function actorCards(document: Document): Actor[] {
       new Actor({
         name: text(heading)!.trim(),
         url,
-        image,
+        image: picture(image) ?? '',
         information: findAll(li, LI).map((line) => text(line)!.trim()),
       }),
     );
