@@ -3,7 +3,7 @@ import { render } from 'dom-serializer';
 import { settings } from '@/config/settings';
 import { InformationList } from '@/model/information_list';
 import { httpGet } from '@/platform/http';
-import { attr, find, findAll, parseHtml, picture, selector, text, type Document, type Element, type Selector } from '@/data/scraper/html';
+import { attr, find, findAll, owned, parseHtml, picture, selector, text, type Document, type Element, type Selector } from '@/data/scraper/html';
 
 const MISSING = '-';
 
@@ -65,7 +65,7 @@ export function noticeList(document: Document): InformationList[] {
   const list = [notice(featured, featuredTitle)];
   const blog = find(main, blogWidget);
   for (const post of findAll(blog, postOuter)) list.push(notice(post, postTitle));
-  return list;
+  return owned(list);
 }
 
 /** The post body's outer HTML, or null when the page has no post body. */

@@ -3,7 +3,7 @@ import { ActorDetail } from '@/model/actor_detail';
 import { Detail } from '@/model/detail';
 import { Episodes } from '@/model/episodes';
 import { Genre } from '@/model/genre';
-import { attr, find, findAll, picture, selector, text, type Document, type Element } from '@/data/scraper/html';
+import { attr, find, findAll, owned, picture, selector, text, type Document, type Element } from '@/data/scraper/html';
 import { listItems, SELECTED_TAB } from '@/data/scraper/list_rules';
 
 const A = selector('a');
@@ -92,7 +92,7 @@ export function detailPage(document: Document, path: string): Detail {
     actors.push(new Actor({ url, name, image: picture(attr(find(item, IMG), 'src')) ?? '', information: [] }));
   }
 
-  return new Detail({
+  return owned(new Detail({
     imageUrl: picture(attr(find(details, IMG), 'src')),
     title: text(find(info, H1)) ?? '',
     url: path,
@@ -105,7 +105,7 @@ export function detailPage(document: Document, path: string): Detail {
     actors,
     genres,
     episodes,
-  });
+  }));
 }
 
 // The site's profile template pads its lines: 33 blanks before a value, 24 between alternatives.
@@ -118,11 +118,11 @@ export function profileLine(line: string): string {
 
 export function actorPage(document: Document, path: string, baseUrl: string): ActorDetail {
   const info = find(document, INFO);
-  return new ActorDetail({
+  return owned(new ActorDetail({
     name: text(find(info, H1))?.trim() ?? '-',
     image: picture(attr(find(find(document, DETAILS), IMG), 'src')),
     information: findAll(info, P).map((p) => profileLine(text(p)!)),
     url: path,
     dramas: listItems(document, SELECTED_TAB, baseUrl),
-  });
+  }));
 }

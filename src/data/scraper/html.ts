@@ -1,7 +1,6 @@
 import { compile } from 'css-select';
 import type { AnyNode, Document, Element, ParentNode } from 'domhandler';
 import { isTag } from 'domhandler';
-import { findAll as findAllIn, findOne, textContent } from 'domutils';
 import { decodeHTML, decodeHTMLAttribute } from 'entities';
 
 import { buildPageTree } from '@/data/scraper/page_tree';
@@ -11,8 +10,72 @@ export type { Document, Element };
 /** A compiled CSS selector; compile each once, at module load, and reuse it. */
 export type Selector = (element: Element) => boolean;
 
+const TAG_ONLY = /^[a-z][a-z0-9-]*$/;
+const CLASSES_ONLY = /^(\.[A-Za-z_][\w-]*)+$/;
+const ID_ONLY = /^#[A-Za-z_][\w-]*$/;
+
+function hasClasses(element: Element, names: readonly string[]): boolean {
+  const value = element.attribs.class;
+  if (value === undefined) return false;
+  for (const name of names) {
+    let from = 0;
+    for (;;) {
+      const at = value.indexOf(name, from);
+      if (at < 0) return false;
+      const before = at === 0 ? 32 : value.charCodeAt(at - 1);
+      const after = at + name.length === value.length ? 32 : value.charCodeAt(at + name.length);
+      if ((before === 32 || before === 9 || before === 10 || before === 12 || before === 13) &&
+        (after === 32 || after === 9 || after === 10 || after === 12 || after === 13)) break;
+      from = at + 1;
+    }
+  }
+  return true;
+}
+
+/** Plain tag, class and id selectors are matched directly; anything else goes through css-select. */
 export function selector(css: string): Selector {
+  if (TAG_ONLY.test(css)) return (element) => element.name === css;
+  if (CLASSES_ONLY.test(css)) {
+    const names = css.slice(1).split('.');
+    return (element) => hasClasses(element, names);
+  }
+  if (ID_ONLY.test(css)) {
+    const id = css.slice(1);
+    return (element) => element.attribs.id === id;
+  }
   return compile<AnyNode, Element>(css);
+}
+
+const isElement = (node: AnyNode): node is Element => node.type === 'tag' || node.type === 'script' || node.type === 'style';
+
+function firstMatch(nodes: readonly AnyNode[], match: Selector): Element | null {
+  for (const node of nodes) {
+    if (!isElement(node)) continue;
+    if (match(node)) return node;
+    if (node.children.length > 0) {
+      const found = firstMatch(node.children, match);
+      if (found) return found;
+    }
+  }
+  return null;
+}
+
+function allMatches(nodes: readonly AnyNode[], match: Selector, into: Element[]): Element[] {
+  for (const node of nodes) {
+    if (!isElement(node)) continue;
+    if (match(node)) into.push(node);
+    if (node.children.length > 0) allMatches(node.children, match, into);
+  }
+  return into;
+}
+
+function textOf(nodes: readonly AnyNode[]): string {
+  let out = '';
+  for (const node of nodes) {
+    if (node.type === 'text') out += (node as unknown as { data: string }).data;
+    else if (node.type === 'cdata' || isElement(node)) out += textOf((node as Element).children);
+  }
+  return out;
 }
 
 function insideMatch(element: Element, match: Selector): boolean {
@@ -41,40 +104,88 @@ export function parseHtml(text: string, until: readonly Selector[] = []): Docume
 
 /** True when the parsed text holds at least one element (plain text, JSON or nothing do not). */
 export function hasElement(document: Document): boolean {
-  return findOne(isTag, document.children, true) !== null;
+  return firstMatch(document.children, () => true) !== null;
 }
 
 /** The first element below `node` in document order that matches; the node itself is no candidate. */
 export function find(node: ParentNode | null, match: Selector): Element | null {
   if (!node) return null;
-  return findOne(match, node.children, true);
+  return firstMatch(node.children, match);
 }
 
 /** Every element below `node` that matches, in document order, nested matches included. */
 export function findAll(node: ParentNode | null, match: Selector): Element[] {
   if (!node) return [];
-  return findAllIn(match, node.children);
+  return allMatches(node.children, match, []);
 }
 
 // V8 cuts substrings out of the page text as "sliced" strings that point into the whole page, so
-// one kept title would keep the full page alive. Records outlive the page: give them a flat copy
-// (a JSON round trip makes one; V8 copies strings under 13 characters itself).
+// one kept title would keep the full page alive. Records outlive the page: `owned` gives every
+// string of a page's records a flat copy, all in one JSON round trip (one per string costs more
+// than the parse). V8 copies strings under 13 characters itself.
 export function own(text: string): string {
   return text.length < 13 ? text : (JSON.parse(JSON.stringify(text)) as string);
+}
+
+type Fields = Record<string, unknown>;
+
+function collect(value: unknown, into: string[]): void {
+  if (Array.isArray(value)) {
+    for (const item of value) {
+      if (typeof item === 'string') {
+        if (item.length >= 13) into.push(item);
+      } else if (item !== null && typeof item === 'object') collect(item, into);
+    }
+    return;
+  }
+  const fields = value as Fields;
+  for (const key in fields) {
+    const field = fields[key];
+    if (typeof field === 'string') {
+      if (field.length >= 13) into.push(field);
+    } else if (field !== null && typeof field === 'object') collect(field, into);
+  }
+}
+
+function replace(value: unknown, from: string[], at: { i: number }): void {
+  if (Array.isArray(value)) {
+    for (let k = 0; k < value.length; k++) {
+      const item: unknown = value[k];
+      if (typeof item === 'string') {
+        if (item.length >= 13) value[k] = from[at.i++];
+      } else if (item !== null && typeof item === 'object') replace(item, from, at);
+    }
+    return;
+  }
+  const fields = value as Fields;
+  for (const key in fields) {
+    const field = fields[key];
+    if (typeof field === 'string') {
+      if (field.length >= 13) fields[key] = from[at.i++];
+    } else if (field !== null && typeof field === 'object') replace(field, from, at);
+  }
+}
+
+/** The records with every string they hold replaced by a flat copy; returns the same records. */
+export function owned<T>(records: T): T {
+  const strings: string[] = [];
+  collect(records, strings);
+  if (strings.length > 0) replace(records, JSON.parse(JSON.stringify(strings)) as string[], { i: 0 });
+  return records;
 }
 
 /** All text inside the element, untrimmed; "" when it has none; null when there is no element. */
 export function text(element: Element | null): string | null {
   if (!element) return null;
-  const raw = textContent(element);
-  return own(raw.includes('&') ? decodeHTML(raw) : raw);
+  const raw = textOf(element.children);
+  return raw.includes('&') ? decodeHTML(raw) : raw;
 }
 
 /** The attribute's value, or null when the element or its attribute is missing. */
 export function attr(element: Element | null, name: string): string | null {
   const value = element?.attribs[name];
   if (value === undefined) return null;
-  return own(value.includes('&') ? decodeHTMLAttribute(value) : value);
+  return value.includes('&') ? decodeHTMLAttribute(value) : value;
 }
 
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;

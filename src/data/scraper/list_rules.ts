@@ -2,7 +2,7 @@ import { Actor } from '@/model/actor';
 import { Featured } from '@/model/featured';
 import { Genre } from '@/model/genre';
 import { LatestRelease } from '@/model/latest_release';
-import { attr, find, findAll, own, picture, selector, text, type Document, type Element, type Selector } from '@/data/scraper/html';
+import { attr, find, findAll, owned, picture, selector, text, type Document, type Element, type Selector } from '@/data/scraper/html';
 import { sitePath } from '@/data/scraper/site_request';
 
 const A = selector('a');
@@ -49,7 +49,7 @@ export function listItems(document: Document, container: Selector, baseUrl: stri
     const item = listItem(li, baseUrl);
     if (item) items.push(item);
   }
-  return items;
+  return owned(items);
 }
 
 /** The picture of a CSS background of the form url('P'); null when the style holds no such quote pair. */
@@ -58,7 +58,7 @@ export function backgroundImage(style: string): string | null {
   if (open < 0) return null;
   const close = style.indexOf("')", open + 2);
   if (close < 0) return null;
-  return own(style.slice(open + 2, close));
+  return style.slice(open + 2, close);
 }
 
 /** One `li` of a popularity page; null when it has no ".title". */
@@ -81,25 +81,25 @@ export function topRatedItems(document: Document, period: string, baseUrl: strin
     const item = topRatedItem(li, period, baseUrl);
     if (item) items.push(item);
   }
-  return items;
+  return owned(items);
 }
 
 export function featuredSlides(document: Document): Featured[] {
-  return findAll(find(document, LAYER_SLIDER), SLIDE).map((slide) => {
+  return owned(findAll(find(document, LAYER_SLIDER), SLIDE).map((slide) => {
     const img = find(slide, IMG);
     return new Featured({
       imageUrl: picture(attr(img, 'src')) ?? '',
       title: attr(img, 'title') ?? '',
       url: attr(find(slide, A), 'href'),
     });
-  });
+  }));
 }
 
 export function genres(document: Document): Genre[] {
-  return findAll(find(document, SELECTED_TAB), LI).map((li) => {
+  return owned(findAll(find(document, SELECTED_TAB), LI).map((li) => {
     const a = find(li, A);
     return new Genre({ title: attr(a, 'title') ?? '', url: attr(a, 'href') });
-  });
+  }));
 }
 
 /**
@@ -123,5 +123,5 @@ export function actorCards(document: Document): Actor[] {
       }),
     );
   }
-  return actors;
+  return owned(actors);
 }
