@@ -2,6 +2,9 @@
 // and the readers' options (the floor), and cheerio's browser-grade parse read by the same rules.
 // Every figure is the median of interleaved rounds; a missed goal fails the run.
 import { createDecipheriv } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
@@ -18,6 +21,8 @@ import type { Detail } from '@/model/detail';
 import { parseHtml, type Document } from '@/data/scraper/html';
 import { featuredSlides, HOME_KSHOW_TAB, HOME_MOVIE_TAB, listItems, SELECTED_TAB } from '@/data/scraper/list_rules';
 import { Scraper } from '@/data/scraper/scraper';
+import { installNodePlatform } from '@/platform/node';
+import { getPreferences } from '@/platform/preferences/types';
 import { encryptAESCryptoJS } from '@/util/encryption_helper';
 
 const BASE = 'http://127.0.0.1:8400';
@@ -237,6 +242,9 @@ async function homeLine(): Promise<void> {
   // Two texts, so every call sees a home page it has not parsed yet.
   const texts = [home, `${home} `];
   let turn = 0;
+  const dir = mkdtempSync(join(tmpdir(), 'nivora-bench-'));
+  installNodePlatform({ dataDir: dir });
+  await (await getPreferences()).setString('base_url', BASE);
   const scraper = new Scraper();
   const allRules = async () => {
     scraper.homePage = texts[turn++ % 2];
@@ -262,12 +270,15 @@ async function homeLine(): Promise<void> {
     for (let i = 0; i < 10; i++) await allRules();
     rounds.push((performance.now() - start) / once);
   }
+  rmSync(dir, { recursive: true, force: true });
   const ratio = rounds.sort((a, b) => a - b)[Math.floor(ROUNDS / 2)];
   console.log(`home page, slider and three rows through the site client / one parse read by all: ${goal('home rules / one parse', ratio, 1.3, true)}`);
 }
 
 export async function run(): Promise<boolean> {
   goals.length = 0;
+  // First, while the heap holds little else.
+  memoryLines();
   for (const scale of [1, 10]) {
     for (const layout of ['content first', 'content after extras', 'demo'] as Layout[]) {
       const p = pages(scale, layout);
@@ -275,7 +286,6 @@ export async function run(): Promise<boolean> {
       parserLine('drama', layout, scale, p.drama, (d) => detailPage(d, '/drama'), (r: Detail) => r.episodes.length, DRAMA_PAGE_PARTS, p.episodes);
     }
   }
-  memoryLines();
   decryptLine();
   await homeLine();
   const missed = goals.filter((g) => (g.atMost ? g.value > g.limit : g.value < g.limit));

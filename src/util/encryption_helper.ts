@@ -39,8 +39,10 @@ export function resetEncryptionKeysForTests(): void {
 }
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const DIGIT = new Int16Array(128).fill(-1);
+// 64 marks a character outside the alphabet; codes above 127 are caught by a separate check.
+const DIGIT = new Uint8Array(128).fill(64);
 for (let i = 0; i < ALPHABET.length; i++) DIGIT[ALPHABET.charCodeAt(i)] = i;
+const UTF8 = new TextDecoder('utf-8');
 
 function toBase64(bytes: Uint8Array): string {
   const parts: string[] = [];
@@ -74,25 +76,42 @@ export class CipherTextError extends Error {
 function fromBase64(text: string): Uint8Array {
   const length = text.length;
   if (length % 4 !== 0) throw new CipherTextError('The cipher text is not Base64 (its length is not a multiple of 4)');
-  const padding = length > 0 && text.charCodeAt(length - 1) === 61 ? (text.charCodeAt(length - 2) === 61 ? 2 : 1) : 0;
+  if (length === 0) return new Uint8Array(0);
+  const padding = text.charCodeAt(length - 1) === 61 ? (text.charCodeAt(length - 2) === 61 ? 2 : 1) : 0;
   const out = new Uint8Array((length / 4) * 3 - padding);
+  const full = padding === 0 ? length : length - 4;
+  let wide = 0;
+  let bad = 0;
   let o = 0;
-  for (let i = 0; i < length; i += 4) {
-    const last = i + 4 === length;
+  for (let i = 0; i < full; i += 4) {
     const c0 = text.charCodeAt(i);
     const c1 = text.charCodeAt(i + 1);
     const c2 = text.charCodeAt(i + 2);
     const c3 = text.charCodeAt(i + 3);
-    const d0 = c0 < 128 ? DIGIT[c0] : -1;
-    const d1 = c1 < 128 ? DIGIT[c1] : -1;
-    const d2 = last && padding === 2 ? 0 : c2 < 128 ? DIGIT[c2] : -1;
-    const d3 = last && padding > 0 ? 0 : c3 < 128 ? DIGIT[c3] : -1;
-    if ((d0 | d1 | d2 | d3) < 0) throw new CipherTextError('The cipher text is not Base64');
-    const n = (d0 << 18) | (d1 << 12) | (d2 << 6) | d3;
-    out[o++] = n >> 16;
-    if (o < out.length) out[o++] = (n >> 8) & 255;
-    if (o < out.length) out[o++] = n & 255;
+    wide |= c0 | c1 | c2 | c3;
+    const d0 = DIGIT[c0 & 127];
+    const d1 = DIGIT[c1 & 127];
+    const d2 = DIGIT[c2 & 127];
+    const d3 = DIGIT[c3 & 127];
+    bad |= d0 | d1 | d2 | d3;
+    out[o] = (d0 << 2) | (d1 >> 4);
+    out[o + 1] = ((d1 & 15) << 4) | (d2 >> 2);
+    out[o + 2] = ((d2 & 3) << 6) | d3;
+    o += 3;
   }
+  if (padding > 0) {
+    const c0 = text.charCodeAt(full);
+    const c1 = text.charCodeAt(full + 1);
+    const c2 = padding === 1 ? text.charCodeAt(full + 2) : 65;
+    wide |= c0 | c1 | c2;
+    const d0 = DIGIT[c0 & 127];
+    const d1 = DIGIT[c1 & 127];
+    const d2 = DIGIT[c2 & 127];
+    bad |= d0 | d1 | d2;
+    out[o] = (d0 << 2) | (d1 >> 4);
+    if (padding === 1) out[o + 1] = ((d1 & 15) << 4) | (d2 >> 2);
+  }
+  if ((bad & 64) !== 0 || (wide & ~127) !== 0) throw new CipherTextError('The cipher text is not Base64');
   return out;
 }
 
@@ -112,5 +131,5 @@ export function decryptAESCryptoJS(cipherText: string, keyBytes: Uint8Array = ke
   } catch {
     throw new CipherTextError('The cipher text does not decrypt with the key (bad padding)');
   }
-  return new TextDecoder('utf-8').decode(plain);
+  return UTF8.decode(plain);
 }

@@ -147,22 +147,31 @@ function collect(value: unknown, into: string[]): void {
   }
 }
 
+// Short texts repeat across records ("SUB", "EP 12", "2 hours ago"): records share one copy.
+const shared = new Map<string, string>();
+
+function share(text: string): string {
+  const known = shared.get(text);
+  if (known !== undefined) return known;
+  if (shared.size >= 4096) shared.clear();
+  shared.set(text, text);
+  return text;
+}
+
 function replace(value: unknown, from: string[], at: { i: number }): void {
   if (Array.isArray(value)) {
     for (let k = 0; k < value.length; k++) {
       const item: unknown = value[k];
-      if (typeof item === 'string') {
-        if (item.length >= 13) value[k] = from[at.i++];
-      } else if (item !== null && typeof item === 'object') replace(item, from, at);
+      if (typeof item === 'string') value[k] = item.length >= 13 ? from[at.i++] : share(item);
+      else if (item !== null && typeof item === 'object') replace(item, from, at);
     }
     return;
   }
   const fields = value as Fields;
   for (const key in fields) {
     const field = fields[key];
-    if (typeof field === 'string') {
-      if (field.length >= 13) fields[key] = from[at.i++];
-    } else if (field !== null && typeof field === 'object') replace(field, from, at);
+    if (typeof field === 'string') fields[key] = field.length >= 13 ? from[at.i++] : share(field);
+    else if (field !== null && typeof field === 'object') replace(field, from, at);
   }
 }
 
@@ -170,7 +179,7 @@ function replace(value: unknown, from: string[], at: { i: number }): void {
 export function owned<T>(records: T): T {
   const strings: string[] = [];
   collect(records, strings);
-  if (strings.length > 0) replace(records, JSON.parse(JSON.stringify(strings)) as string[], { i: 0 });
+  replace(records, strings.length > 0 ? (JSON.parse(JSON.stringify(strings)) as string[]) : strings, { i: 0 });
   return records;
 }
 

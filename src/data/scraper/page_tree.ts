@@ -58,6 +58,11 @@ const BREAKOUT = set(
   'h4', 'h5', 'h6', 'head', 'hr', 'i', 'img', 'li', 'listing', 'menu', 'meta', 'nobr', 'ol', 'p', 'pre', 'ruby', 's',
   'small', 'span', 'strong', 'strike', 'sub', 'sup', 'table', 'tt', 'u', 'ul', 'var',
 );
+// Start tags with rules of their own; every other one at most closes an open p.
+const STARTS_SPECIAL = set(
+  'html', 'head', 'body', 'li', 'dd', 'dt', 'button', 'a', 'nobr', 'form', 'td', 'th', 'tr', 'tbody', 'thead',
+  'tfoot', 'caption', 'colgroup', 'col',
+);
 const INTEGRATION = set('foreignobject', 'desc', 'title', 'mi', 'mo', 'mn', 'ms', 'mtext', 'annotation-xml');
 
 const enum Ns {
@@ -127,6 +132,10 @@ class PageTreeBuilder {
   private noscript: Element | null = null;
   private noscriptStart = 0;
   private stopped = false;
+  /** Open p elements: most start tags close a p, and need not look for one when none is open. */
+  private openP = 0;
+  /** Open tables: only inside one can content need fostering. */
+  private openTables = 0;
 
   constructor(
     private readonly text: string,
@@ -247,6 +256,7 @@ class PageTreeBuilder {
   }
 
   private fostering(): boolean {
+    if (this.openTables === 0) return false;
     const current = this.current;
     return current !== null && FOSTERING.has(current.name) && this.ns[this.ns.length - 1] === Ns.Html;
   }
@@ -276,7 +286,7 @@ class PageTreeBuilder {
     const parent = this.target();
     const siblings = parent.children;
     const last = siblings.length > 0 ? siblings[siblings.length - 1] : null;
-    if (last instanceof Text) last.data += data;
+    if (last !== null && last.type === 'text') (last as Text).data += data;
     else append(parent, new Text(data));
   }
 
@@ -286,6 +296,8 @@ class PageTreeBuilder {
     }
     this.stack.push(element);
     this.ns.push(ns);
+    if (element.name === 'p') this.openP++;
+    else if (element.name === 'table') this.openTables++;
   }
 
   /** Closes every element from `index` up, innermost first. */
@@ -294,6 +306,8 @@ class PageTreeBuilder {
     while (this.stack.length > index) {
       const element = this.stack.pop()!;
       this.ns.pop();
+      if (element.name === 'p') this.openP--;
+      else if (element.name === 'table') this.openTables--;
       if (this.onClose && !this.stopped && this.onClose(element)) {
         this.stopped = true;
         this.tokenizer.pause();
@@ -317,7 +331,7 @@ class PageTreeBuilder {
   }
 
   private closeP(): void {
-    this.popTo(this.inScope('p', BUTTON_SCOPE));
+    if (this.openP > 0) this.popTo(this.inScope('p', BUTTON_SCOPE));
   }
 
   private startTag(selfClosing: boolean, end: number): void {
@@ -336,7 +350,12 @@ class PageTreeBuilder {
       while (this.isInForeignContext()) this.popTo(this.stack.length - 1);
     }
 
-    switch (name) {
+    if (!STARTS_SPECIAL.has(name)) {
+      if (CLOSES_P.has(name)) {
+        this.closeP();
+        if (HEADINGS.has(name) && this.current && HEADINGS.has(this.current.name)) this.popTo(this.stack.length - 1);
+      }
+    } else switch (name) {
       case 'html':
         if (this.hasHtml) return;
         this.hasHtml = true;
@@ -407,7 +426,7 @@ class PageTreeBuilder {
     }
 
     const element = new Element(name, attribs);
-    if (STAYS_IN_TABLE.has(name) || (name === 'input' && attribs.type?.toLowerCase() === 'hidden')) {
+    if (this.openTables > 0 && (STAYS_IN_TABLE.has(name) || (name === 'input' && attribs.type?.toLowerCase() === 'hidden'))) {
       append(this.target(), element);
     } else {
       this.place(element);
@@ -452,7 +471,7 @@ class PageTreeBuilder {
       case 'head':
         return;
       case 'p': {
-        const at = this.inScope('p', BUTTON_SCOPE);
+        const at = this.openP > 0 ? this.inScope('p', BUTTON_SCOPE) : -1;
         if (at >= 0) this.popTo(at);
         else this.place(new Element('p', {}));
         return;
@@ -468,9 +487,14 @@ class PageTreeBuilder {
         return;
     }
     if (HEADINGS.has(name)) {
-      let at = -1;
-      for (const heading of HEADINGS) at = Math.max(at, this.inScope(heading, SCOPE));
-      this.popTo(at);
+      for (let i = this.stack.length - 1; i >= 0; i--) {
+        const open = this.stack[i].name;
+        if (HEADINGS.has(open)) {
+          this.popTo(i);
+          return;
+        }
+        if (SCOPE.has(open) || (this.ns[i] === Ns.Foreign && INTEGRATION.has(open))) return;
+      }
       return;
     }
     if (FORMATTING.has(name)) {
