@@ -176,6 +176,8 @@ function gcFunction(): () => void {
 function retained(make: (i: number) => string, read: (html: string) => unknown): number {
   const gc = gcFunction();
   const kept: unknown[] = [];
+  // Compiled code and caches of the first calls are no part of what records keep.
+  for (let i = 0; i < 20; i++) read(make(1000 + i));
   gc();
   gc();
   const before = process.memoryUsage().heapUsed;

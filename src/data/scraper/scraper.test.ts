@@ -401,9 +401,9 @@ describe('release calendar feed', () => {
   it('fails whole when one entry is malformed', async () => {
     site.setSwitches({ malformed: true });
     const now = new Date();
-    await expect(scraper.fetchUpdateCalendar(now, new Date(now.getTime() + 30 * 24 * 3600 * 1000))).rejects.toThrow(
-      TypeError,
-    );
+    const error = await scraper.fetchUpdateCalendar(now, new Date(now.getTime() + 30 * 24 * 3600 * 1000)).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(SiteError);
+    expect((error as Error).message).toMatch(/holds an entry that cannot be read \(number 1: .+\)\.$/);
   });
 
   it('fails with a clear error when the site refuses the session', async () => {

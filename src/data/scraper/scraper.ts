@@ -174,7 +174,16 @@ export class Scraper {
     if (!Array.isArray(body)) {
       throw new SiteError(`The calendar feed (${response.url}) did not answer with a list.`);
     }
-    return body.map((entry) => Calendar.fromJson(entry));
+    return body.map((entry, index) => {
+      try {
+        return Calendar.fromJson(entry);
+      } catch (error) {
+        const reason = error instanceof Error ? error.message : String(error);
+        throw new SiteError(`The calendar feed (${response.url}) holds an entry that cannot be read (number ${index + 1}: ${reason}).`, {
+          cause: error,
+        });
+      }
+    });
   }
 
   private homeDocument(): Document | null {
