@@ -16,6 +16,7 @@ import appConfig from '../app.config';
 import { buildCatalogue, LIST_PAGE_SIZE, recentlyAdded, type Title } from '../demo/catalogue';
 import { dramaPage, homePage, listPage, type PageContext } from '../demo/templates';
 import { DRAMA_PAGE_PARTS, detailPage } from '@/data/scraper/detail_rules';
+import { sitePath } from '@/data/scraper/site_request';
 import { decryptAjaxData } from '@/data/scraper/episode_source';
 import type { Detail } from '@/model/detail';
 import { parseHtml, type Document } from '@/data/scraper/html';
@@ -89,6 +90,83 @@ function floor(html: string): void {
 
 const cheerioTree = (html: string) => cheerio.load(html).root()[0] as unknown as Document;
 
+// What the same extraction looks like written against cheerio's own API: the goal's anchor.
+function listItemsCheerio(html: string) {
+  const $ = cheerio.load(html);
+  const items: object[] = [];
+  $('.tab-content.left-tab-1.selected')
+    .first()
+    .find('li')
+    .each((_, li) => {
+      const $li = $(li);
+      const title = $li.find('.title').first();
+      if (title.length === 0) return;
+      const text = (sel: string) => {
+        const el = $li.find(sel).first();
+        return el.length ? el.text() : null;
+      };
+      items.push({
+        imageUrl: $li.find('img').first().attr('data-original') ?? null,
+        title: title.text(),
+        type: text('.type'),
+        timetop: text('.time'),
+        eps: text('.ep'),
+        url: sitePath($li.find('a').first().attr('href') ?? null, BASE),
+      });
+    });
+  return items;
+}
+
+function detailCheerio(html: string, path: string) {
+  const $ = cheerio.load(html);
+  const episodes = $('.list-episode-item-2.all-episode')
+    .first()
+    .find('li')
+    .toArray()
+    .map((li) => {
+      const $li = $(li);
+      const h3 = $li.find('h3').first();
+      const title = h3.length ? h3.text().trim() : '-';
+      const type = $li.find('.type').first();
+      const time = $li.find('.time').first();
+      return {
+        title,
+        url: $li.find('a').first().attr('href') ?? null,
+        type: type.length ? type.text() : null,
+        time: time.length ? time.text() : null,
+        number: h3.length ? Number(title.split('Episode ')[1]) : 0,
+      };
+    });
+  const details = $('.details').first();
+  const info = details.find('.info').first();
+  let description = '';
+  const fields: Record<string, string | null> = {};
+  const genres: object[] = [];
+  info.find('p').each((_, p) => {
+    const $p = $(p);
+    const line = $p.text();
+    if (line.includes('Original Network')) fields.originalNetwork = $p.find('a').first().text().trim();
+    else if (line.includes('Description') || line.includes('Other name')) return;
+    else if (line.includes('Director')) fields.director = line.split('Director:').join('').trim();
+    else if (line.includes('Country')) fields.country = line.split('Country:').join('').trim();
+    else if (line.includes('Status')) fields.status = line.split('Status:').join('').trim();
+    else if (line.includes('Released')) fields.released = line.split('Released:').join('').trim();
+    else if (line.includes('Genre')) $p.find('a').each((__, a) => void genres.push({ title: $(a).text(), url: $(a).attr('href') }));
+    else description += line.trim();
+  });
+  const actors = $('.slider-star')
+    .first()
+    .find('.item')
+    .toArray()
+    .map((item) => {
+      const $item = $(item);
+      return { url: $item.find('a').first().attr('href'), name: $item.find('h3').first().text(), image: $item.find('img').first().attr('src') ?? '' };
+    });
+  return { path, title: info.find('h1').first().text(), imageUrl: details.find('img').first().attr('src'), description, fields, genres, actors, episodes };
+}
+
+
+
 /** Median time per call of each candidate, in ms, from rounds in which every candidate runs once. */
 function measure(candidates: Record<string, () => unknown>): Record<string, number> {
   const names = Object.keys(candidates);
@@ -138,7 +216,7 @@ function sameRecords(name: string, ours: unknown, reference: unknown): void {
 }
 
 function parserLine(
-  kind: string,
+  kind: 'listing' | 'drama',
   layout: Layout,
   scale: number,
   html: string,
@@ -153,14 +231,22 @@ function parserLine(
   sameRecords(`${kind}, ${layout}, whole page`, whole, early);
   if (count(early as never) !== expected) throw new Error(`${kind}, ${layout}: ${count(early as never)} records, expected ${expected}`);
 
+  const viaApi = kind === 'listing' ? () => listItemsCheerio(html) : () => detailCheerio(html, '/drama');
+  if ((kind === 'listing' ? listItemsCheerio(html).length : detailCheerio(html, '/drama').episodes.length) !== expected) {
+    throw new Error(`${kind}, ${layout}: cheerio's own extraction finds another number of records`);
+  }
   const t = measure({
     floor: () => floor(html),
     whole: () => read(parseHtml(html)),
     early: () => read(parseHtml(html, parts)),
-    cheerio: () => read(cheerioTree(html)),
+    cheerio: viaApi,
+    cheerioTree: () => read(cheerioTree(html)),
   });
   const label = `${kind}, ${layout}, ${scale}x (${(html.length / 1024).toFixed(0)} KB, ${expected} records equal to cheerio's)`;
-  console.log(`${label}: floor ${t.floor.toFixed(3)} ms, whole ${t.whole.toFixed(3)} ms, early stop ${t.early.toFixed(3)} ms, cheerio ${t.cheerio.toFixed(3)} ms`);
+  console.log(
+    `${label}: floor ${t.floor.toFixed(3)} ms, whole ${t.whole.toFixed(3)} ms, early stop ${t.early.toFixed(3)} ms, ` +
+      `cheerio ${t.cheerio.toFixed(3)} ms (its tree read by our rules: ${t.cheerioTree.toFixed(3)} ms, ${(t.cheerioTree / t.whole).toFixed(2)}x ours)`,
+  );
   console.log(`  whole page / floor = ${goal(`${label} whole/floor`, t.whole / t.floor, 1.3, true)}; cheerio / whole page = ${goal(`${label} cheerio/whole`, t.cheerio / t.whole, 5, false)}`);
   const earlyRatio = t.early / t.floor;
   if (layout === 'content first') console.log(`  early stop / floor = ${goal(`${label} early/floor`, earlyRatio, 0.5, true)}`);
