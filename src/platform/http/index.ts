@@ -101,19 +101,27 @@ export const fetchHttpClient: HttpClient = async (url, request = {}) => {
   const controller = new AbortController();
   let expired: HttpTimeoutError | null = null;
   let answered = false;
+  // Raced as well as signalled: the limits hold even where a fetch does not honour the signal.
+  let missDeadline: (error: Error) => void = () => {};
+  const deadline = new Promise<never>((_, reject) => {
+    missDeadline = reject;
+  });
+  deadline.catch(() => {});
   const expire = (ms: number) =>
     setTimeout(() => {
       expired = new HttpTimeoutError(url, ms, answered ? 'whole' : 'answer');
       controller.abort(expired);
+      missDeadline(expired);
     }, ms);
   const whole = expire(total);
   let waiting: ReturnType<typeof setTimeout> | null = answer < total ? expire(answer) : null;
   try {
-    const response = await fetch(url, { headers: request.headers, signal: controller.signal });
+    const response = await Promise.race([fetch(url, { headers: request.headers, signal: controller.signal }), deadline]);
     answered = true;
     if (waiting) clearTimeout(waiting);
     waiting = null;
-    const body = await readBody(response, maxBytes);
+    if (typeof response.status !== 'number') throw new TypeError(`The HTTP client gave no status for ${url}`);
+    const body = await Promise.race([readBody(response, maxBytes), deadline]);
     const headers: Record<string, string> = {};
     response.headers.forEach((value, key) => {
       headers[key] = value;
