@@ -73,6 +73,10 @@ export type DemoSwitches = {
   malformed: boolean;
   /** The config document's "interstitial_counter". */
   interstitialCounter: string;
+  /** Site requests are accepted and never answered (the config document and the blog stay up). */
+  hang: boolean;
+  /** Site answers send their headers, then one byte a second. */
+  trickle: boolean;
   /** Episodes published since start, by drama slug: each adds the drama's next episode. */
   published: Record<string, number>;
   /** Drama slugs whose page answers 500 with a plain-text body. */
@@ -94,6 +98,8 @@ export const DEFAULT_SWITCHES: DemoSwitches = {
   deadMainPlaylist: false,
   malformed: false,
   interstitialCounter: '3',
+  hang: false,
+  trickle: false,
   published: {},
   brokenDramas: [],
   brokenPictures: [],

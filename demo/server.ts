@@ -147,6 +147,7 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
   const requests: string[] = [];
   const hls = loadHls();
   const timers = new Set<NodeJS.Timeout>();
+  const hanging = new Set<ServerResponse>();
   const state: SiteState = {
     origin: '',
     catalogue,
@@ -252,6 +253,22 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
           timers.add(timer);
         });
       }
+      if (switches.hang && !isOutsideSite(path)) {
+        hanging.add(res);
+        res.on('close', () => hanging.delete(res));
+        return;
+      }
+      if (switches.trickle && !isOutsideSite(path)) {
+        res.writeHead(200, { ...corsHeaders(req), 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+        res.write('<');
+        const timer = setInterval(() => res.write(' '), 1000);
+        timers.add(timer);
+        res.on('close', () => {
+          clearInterval(timer);
+          timers.delete(timer);
+        });
+        return;
+      }
       if (req.method !== 'GET' && req.method !== 'HEAD') {
         send(req, res, { status: 405, type: 'text/html; charset=utf-8', body: errorPage(405, 'Method Not Allowed') });
         return;
@@ -311,6 +328,8 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
       new Promise<void>((resolve, reject) => {
         for (const timer of timers) clearTimeout(timer);
         timers.clear();
+        for (const res of hanging) res.destroy();
+        hanging.clear();
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();
       }),

@@ -2,7 +2,8 @@ import { episodeId, episodePath, type Title } from '../../../demo/catalogue';
 import type { AjaxScript } from '../../../demo/routes';
 import { getPreferences } from '@/services/installed';
 import { decryptAESCryptoJS, encryptAESCryptoJS } from '@/util/encryption_helper';
-import { AJAX_HEADERS, NO_SOURCE_MESSAGE } from '@/data/scraper/episode_source';
+import { AJAX_HEADERS, decryptAjaxData, NO_SOURCE_MESSAGE } from '@/data/scraper/episode_source';
+import { SiteError } from '@/data/scraper/site_error';
 import { Scraper } from '@/data/scraper/scraper';
 import { withDemoSite } from '@test/demo_site';
 
@@ -156,6 +157,23 @@ describe('Scraper.loadEpisodeSource playlist choice', () => {
   it.each(failures)('fails when %s', async (_name, ajax, message) => {
     script(ajax);
     await expect(scraper.loadEpisodeSource(player())).rejects.toThrow(message);
+  });
+
+  it.each([
+    ['a bad padding', '/TLw70zNHY0gONVVJddnYA==', /could not be read: .*bad padding/],
+    ['text that is not Base64', 'not base64!', /could not be read: .*not Base64/],
+    ['a plain text that is not JSON', () => encryptAESCryptoJS('{"source": ['), /could not be read: it is not JSON/],
+    ['a JSON list', () => encryptAESCryptoJS('[]'), /not a JSON object/],
+  ] as const)('turns %s of the answer into a readable site error', (_name, cipher, message) => {
+    const error = (() => {
+      try {
+        decryptAjaxData(typeof cipher === 'function' ? cipher() : cipher);
+      } catch (e) {
+        return e;
+      }
+    })();
+    expect(error).toBeInstanceOf(SiteError);
+    expect((error as Error).message).toMatch(message);
   });
 
   it('fails when the server cannot be reached', async () => {
