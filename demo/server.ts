@@ -167,6 +167,7 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
       Object.assign(switches, parsed);
       return jsonAnswer(switches);
     }
+    if (path === '/__demo/requests' && req.method === 'GET') return jsonAnswer(requests);
     if (path === '/__demo/reset' && req.method === 'POST') {
       Object.assign(switches, DEFAULT_SWITCHES);
       requests.length = 0;

@@ -1,0 +1,20 @@
+import { createDefaultIncomingLinkSource } from '@/platform/incoming_links';
+
+/** Where the links that open the app come from (App Links and Universal Links on a phone). */
+export interface IncomingLinkSource {
+  /** The text of the link that launched the app, or null when none did. */
+  initialLink(): Promise<string | null>;
+  /** Links opened while the app runs; returns the unsubscribe. */
+  listen(onLink: (url: string) => void): () => void;
+}
+
+let current: IncomingLinkSource | null = null;
+
+export function getIncomingLinkSource(): IncomingLinkSource {
+  if (!current) current = createDefaultIncomingLinkSource();
+  return current;
+}
+
+export function setIncomingLinkSource(next: IncomingLinkSource | null): void {
+  current = next;
+}
