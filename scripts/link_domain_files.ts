@@ -26,7 +26,7 @@ const list = (text: string | undefined) =>
     .filter(Boolean);
 
 /** The build settings (as the app build reads them) plus the signing settings of the environment. */
-export function linkDomainSettings(env: NodeJS.ProcessEnv = process.env): LinkDomainSettings {
+export function linkDomainSettings(env: Record<string, string | undefined> = process.env): LinkDomainSettings {
   const extra = (appConfig.extra ?? {}) as Record<string, unknown>;
   const androidPackage = appConfig.android?.package ?? 'com.fernhollow.nivora';
   const bundleId = appConfig.ios?.bundleIdentifier ?? androidPackage;
