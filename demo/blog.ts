@@ -82,12 +82,17 @@ ${posts}
   );
 }
 
+/** A post's body as the blog serves it: its embedded frames point at the blog's own host. */
+export function postBody(origin: string, p: BlogPost): string {
+  return p.body.split('{origin}').join(esc(origin));
+}
+
 export function blogPost(origin: string, p: BlogPost): string {
   return page(
     p.title,
     `<main class="main section"><div class="post-outer"><h3 class="post-title entry-title">${esc(p.title)}</h3>
 <div class="post-body entry-content float-container" id="post-body-${esc(p.slug)}"><div class="separator" style="margin: 40px 0px 0px;"><img src="${esc(`${origin}/img/blog/${p.slug}.svg`)}" alt=""></div>
-${p.body.split('{origin}').join(esc(origin))}
+${postBody(origin, p)}
 </div>
 </div></main>`,
   );
