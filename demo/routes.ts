@@ -20,6 +20,7 @@ import {
   topViewed,
 } from './catalogue';
 import { svgImage } from './images';
+import { linkDomainAnswer } from './link_domain';
 import {
   type PageContext,
   actorPage,
@@ -145,7 +146,14 @@ const notFound = (): Answer => html(errorPage(404, 'Not Found'), 404);
 
 /** Paths that stay up when the site is switched to errors. */
 export function isOutsideSite(path: string): boolean {
-  return path === '/config.json' || path === '/blog' || path.startsWith('/blog/');
+  return (
+    path === '/config.json' ||
+    path === '/blog' ||
+    path.startsWith('/blog/') ||
+    path.startsWith('/.well-known/') ||
+    path === '/link' ||
+    path.startsWith('/link/')
+  );
 }
 
 function header(req: DemoRequest, name: string): string | undefined {
@@ -380,6 +388,8 @@ export function route(s: SiteState, req: DemoRequest): Answer {
   let m: RegExpMatchArray | null;
 
   if (path === '/config.json') return configDocument(s);
+  const linkDomain = linkDomainAnswer(s.origin, path);
+  if (linkDomain) return linkDomain;
   if (path === '/blog' || path === '/blog/') return html(blogHome(s.origin));
   if ((m = path.match(/^\/blog\/(\d{4}\/\d{2}\/[a-z0-9-]+\.html)$/))) {
     const post = BLOG_POSTS.find((p) => p.path === m![1]);

@@ -202,6 +202,7 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
       assignSwitches(parsed as Partial<DemoSwitches>);
       return jsonAnswer(switches);
     }
+    if (path === '/__demo/requests' && req.method === 'GET') return jsonAnswer(requests);
     if (path === '/__demo/publish' && req.method === 'POST') {
       let slug: unknown;
       try {

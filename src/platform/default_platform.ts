@@ -35,6 +35,8 @@ export function defaultPlatform(replace: Partial<Platform> = {}): Platform {
     orientation: () => (require('@/platform/orientation') as typeof import('@/platform/orientation')).createDefaultOrientation(),
     systemUi: () => (require('@/platform/system_ui') as typeof import('@/platform/system_ui')).createDefaultSystemUi(),
     urlOpener: () => (require('@/platform/url_opener') as typeof import('@/platform/url_opener')).createDefaultUrlOpener(),
+    incomingLinks: () =>
+      (require('@/platform/incoming_links') as typeof import('@/platform/incoming_links')).createDefaultIncomingLinkSource(),
     ...replace,
   };
 }

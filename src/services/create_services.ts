@@ -84,6 +84,9 @@ export function createServices(platform: Platform, settings: Settings): Services
     get urlOpener() {
       return once('urlOpener', platform.urlOpener);
     },
+    get incomingLinks() {
+      return once('incomingLinks', platform.incomingLinks);
+    },
     async close() {
       // The Firebase app stays: the SDK keeps one default app per process.
       if (made.has('database')) await (made.get('database') as DBHelper).close();

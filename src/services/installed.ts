@@ -13,6 +13,7 @@ import type { DefaultFirebaseClient, FirebaseClient } from '@/platform/firebase/
 import type { GoogleSignInClient } from '@/platform/google_sign_in/types';
 import type { HttpClient } from '@/platform/http/types';
 import type { ImageCache } from '@/platform/image_cache/types';
+import type { IncomingLinkSource } from '@/platform/incoming_links/types';
 import type { InAppUpdate } from '@/platform/in_app_update/types';
 import type { LocalNotifications } from '@/platform/local_notifications/types';
 import type { ScreenOrientationControl } from '@/platform/orientation/types';
@@ -47,6 +48,7 @@ export type Platform = {
   orientation: () => ScreenOrientationControl;
   systemUi: () => SystemUi;
   urlOpener: () => UrlOpener;
+  incomingLinks: () => IncomingLinkSource;
   clock?: () => Date;
 };
 
@@ -78,6 +80,8 @@ export interface Services {
   readonly orientation: ScreenOrientationControl;
   readonly systemUi: SystemUi;
   readonly urlOpener: UrlOpener;
+  /** The links that open the app: the launching one and those opened while it runs. */
+  readonly incomingLinks: IncomingLinkSource;
   /** Closes the database connection. */
   close(): Promise<void>;
 }

@@ -53,8 +53,15 @@ function segmentAfter(text: string, marker: string): string {
   return parts[1];
 }
 
+/** True when the text is a link of our link domain: the prefix, then "/", at its very start. */
+export function isShareLink(text: string, prefix = settings().shareLinkPrefix): boolean {
+  return prefix !== '' && text.startsWith(`${prefix}/`);
+}
+
 /** The record inside an incoming deep link; throws for anything that is not one of our payloads. */
 export function readShareLink(text: string, prefix = settings().shareLinkPrefix): DynamicLink {
+  // The prefix anywhere else (a foreign link quoting one of ours) does not make a link of ours.
+  if (!isShareLink(text, prefix)) throw new TypeError('The link is not one of the share links');
   const value = segmentAfter(segmentAfter(text, prefix), 'value=');
   const parsed: unknown = JSON.parse(fromBase64(value));
   if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {

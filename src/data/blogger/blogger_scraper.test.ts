@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http';
 
-import { BLOG_POSTS } from '../../../demo/blog';
+import { BLOG_POSTS, postBody } from '../../../demo/blog';
 import { startDemoSite, type DemoSite } from '../../../demo/server';
 import { InformationList } from '@/model/information_list';
 import { BloggerScraper } from '@/data/blogger/blogger_scraper';
@@ -100,7 +100,7 @@ describe('BloggerScraper.getHtmlDetail', () => {
     expect(html).toMatch(/^<div class="post-body entry-content float-container" id="post-body-new-servers">/);
     expect(html).toMatch(/<\/div>$/);
     expect(html).toContain('style="margin: 40px 0px 0px;"');
-    expect(html).toContain(post.body);
+    expect(html).toContain(postBody(site.url, post));
   });
 
   it('keeps entities as the page wrote them and takes only the first body', async () => {

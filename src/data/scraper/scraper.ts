@@ -24,6 +24,7 @@ import {
   topRatedItems,
 } from '@/data/scraper/list_rules';
 import { fetchPage, get, PAGE_TIMEOUT_MS, readBaseUrl, readPage, siteUrl } from '@/data/scraper/site_request';
+import { absoluteUrl } from '@/navigation/site_address';
 import { SiteError } from '@/data/scraper/site_error';
 
 export type PageOption = { page?: number };
@@ -136,7 +137,7 @@ export class Scraper {
   /** [coming soon, servers and back link] of an episode page (a site path or a full address). */
   async fetchEpisodes(path: string): Promise<[boolean, EpisodesDetail]> {
     const baseUrl = await readBaseUrl();
-    const response = await get(path.includes('http') ? siteUrl('', path) : siteUrl(baseUrl, `/${path}`), undefined, this.pageTimeoutMs);
+    const response = await get(absoluteUrl(path) ? siteUrl('', path) : siteUrl(baseUrl, `/${path}`), undefined, this.pageTimeoutMs);
     return episodePage(readPage(response), response.text);
   }
 

@@ -16,6 +16,7 @@ import { NavigationCubit } from '@/pages/main/cubit/navigation_cubit';
 import { NavigationSelected } from '@/pages/main/cubit/navigation_state';
 import { BottomBar, type TabItem } from '@/pages/main/components/bottom_bar';
 import { TopBar } from '@/pages/main/components/top_bar';
+import { useIncomingLinks } from '@/pages/main/view/use_incoming_links';
 import { useMainPageEffects } from '@/pages/main/view/main_page_effects';
 import { mainTabs } from '@/pages/main/view/main_tabs';
 import { installed } from '@/services/installed';
@@ -50,6 +51,7 @@ export function MainPage() {
   });
 
   useMainPageEffects();
+  useIncomingLinks();
 
   useEffect(() => {
     // Right after the first frame.
