@@ -13,10 +13,8 @@ const cli = join(root, 'node_modules/expo/bin/cli');
 const notCopied = new Set(['node_modules', '.git', 'android', 'ios', 'dist', 'dist-e2e', '.expo', '.data', 'web-build', 'coverage', 'tmp']);
 
 // Settings of the shell must not leak into a check that compares settings.
-const baseEnv: NodeJS.ProcessEnv = {
-  ...Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('NIVORA_'))),
-  ...expoCliEnv,
-};
+const baseEnv: NodeJS.ProcessEnv = { ...process.env, ...expoCliEnv };
+for (const name of Object.keys(baseEnv)) if (name.startsWith('NIVORA_')) delete baseEnv[name];
 
 function step(name: string, args: string[], options: { cwd: string; env?: Record<string, string> }): Promise<void> {
   const log = createWriteStream(paths.log(name));

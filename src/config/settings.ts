@@ -26,6 +26,7 @@ export type Settings = {
   firebase: FirebaseSettings;
   authEmulatorUrl: string;
   googleWebClientId: string;
+  googleIosClientId: string;
 };
 
 let override: Partial<Settings> = {};
