@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
@@ -70,4 +71,16 @@ describe('each build carries the settings of its own run', () => {
       assert.equal(config.extra.remoteConfigUrl, settingsRuns[run].NIVORA_REMOTE_CONFIG_URL);
     });
   }
+
+  // Metro keys its shared cache by each file's path inside the project, so another checkout (or an
+  // edited default) with the same environment would be served this one's inlined config.
+  test('the bundler cache is keyed by the app config itself, not only by the environment', () => {
+    const cacheKey = (project: string) =>
+      execFileSync(process.execPath, ['-e', 'console.log(require(process.argv[1]).cacheVersion)', join(project, 'metro.config.js')], {
+        cwd: project,
+        env: { ...process.env, ...settingsRuns.a },
+        encoding: 'utf8',
+      }).trim();
+    assert.notEqual(cacheKey(paths.changedProject()), cacheKey(root));
+  });
 });

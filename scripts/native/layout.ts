@@ -22,6 +22,10 @@ export const settingsRuns = {
   b: { NIVORA_SHARE_LINK_PREFIX: 'http://127.0.0.1:47102/link-b', NIVORA_REMOTE_CONFIG_URL: 'http://127.0.0.1:47102/b.json' },
 } as const;
 
+// The same environment as run a, but a project whose app config itself differs (another checkout,
+// or an edited default), which the environment alone does not show.
+export const changedDefault = { storeUrl: 'market://details?id=com.fernhollow.nivora&build=changed-default' };
+
 export function checkDir(): string {
   const dir = process.env.NATIVE_CHECK_DIR;
   if (!dir) throw new Error('NATIVE_CHECK_DIR is not set: run these tests through "npm run check:native"');
@@ -32,6 +36,7 @@ export const paths = {
   project: (profile: Profile) => join(checkDir(), profile),
   androidExport: () => join(checkDir(), 'export-android'),
   webExport: (run: keyof typeof settingsRuns) => join(checkDir(), `export-web-${run}`),
+  changedProject: () => join(checkDir(), 'changed-default'),
   embeddedConfig: (run: keyof typeof settingsRuns) => join(checkDir(), `app-config-${run}`),
   log: (step: string) => join(checkDir(), `${step}.log`),
 };

@@ -1,10 +1,10 @@
 import { spawn } from 'node:child_process';
-import { cpSync, createWriteStream, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, createWriteStream, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
 
 import { expoCliEnv } from '../expo_env';
-import { paths, productionSettings, settingsRuns, type Profile } from './layout';
+import { changedDefault, paths, productionSettings, settingsRuns, type Profile } from './layout';
 
 // Generates the native projects and bundles a phone build starts from, outside the working tree,
 // then runs the tests in this folder on them. NATIVE_CHECK_KEEP=1 keeps the folder to look at.
@@ -60,6 +60,12 @@ async function settingsBuilds(): Promise<void> {
   for (const run of ['a', 'b'] as const) {
     await exportBundle(`export-web-${run}`, 'web', paths.webExport(run), settingsRuns[run]);
   }
+  const changed = paths.changedProject();
+  copyProject(changed);
+  const configFile = join(changed, 'app.config.ts');
+  const source = readFileSync(configFile, 'utf8');
+  if (!source.includes('\nexport default config;')) throw new Error('app.config.ts no longer ends with "export default config;"');
+  writeFileSync(configFile, source.replace('\nexport default config;', `\nconfig.extra = { ...config.extra, ...${JSON.stringify(changedDefault)} };\nexport default config;`));
   const getAppConfig = join(root, 'node_modules/expo-constants/scripts/getAppConfig.js');
   for (const run of ['a', 'b'] as const) {
     mkdirSync(paths.embeddedConfig(run));
