@@ -26,6 +26,10 @@ export const settingsRuns = {
 // or an edited default), which the environment alone does not show.
 export const changedDefault = { storeUrl: 'market://details?id=com.fernhollow.nivora&build=changed-default' };
 
+// The Expo CLI steps a phone build starts from; the README's "Building for a phone" shows them as they are.
+export const prebuildArgs = ['prebuild', '--no-install', '--platform', 'all'];
+export const androidExportArgs = (outDir: string) => ['export', '--platform', 'android', '--output-dir', outDir];
+
 export function checkDir(): string {
   const dir = process.env.NATIVE_CHECK_DIR;
   if (!dir) throw new Error('NATIVE_CHECK_DIR is not set: run these tests through "npm run check:native"');

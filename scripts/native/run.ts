@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
 
 import { expoCliEnv } from '../expo_env';
-import { changedDefault, paths, productionSettings, settingsRuns, type Profile } from './layout';
+import { androidExportArgs, changedDefault, paths, prebuildArgs, productionSettings, settingsRuns, type Profile } from './layout';
 
 // Generates the native projects and bundles a phone build starts from, outside the working tree,
 // then runs the tests in this folder on them. NATIVE_CHECK_KEEP=1 keeps the folder to look at.
@@ -48,7 +48,7 @@ async function prebuild(profile: Profile): Promise<void> {
   const dest = paths.project(profile);
   copyProject(dest);
   const env = profile === 'production' ? productionSettings : {};
-  await step(`prebuild-${profile}`, [cli, 'prebuild', '--no-install', '--platform', 'all'], { cwd: dest, env });
+  await step(`prebuild-${profile}`, [cli, ...prebuildArgs], { cwd: dest, env });
 }
 
 async function exportBundle(name: string, platform: string, outDir: string, env: Record<string, string> = {}): Promise<void> {
@@ -83,7 +83,7 @@ async function main(): Promise<number> {
     const results = await Promise.allSettled([
       prebuild('development'),
       prebuild('production'),
-      exportBundle('export-android', 'android', paths.androidExport()),
+      step('export-android', [cli, ...androidExportArgs(paths.androidExport()), '--max-workers', '3'], { cwd: root }),
       settingsBuilds(),
     ]);
     const failed = results.filter((result): result is PromiseRejectedResult => result.status === 'rejected');
