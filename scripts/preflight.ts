@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 
-import { chromiumPath } from '../e2e/harness';
+import { chromiumPath } from './chromium';
 
 // Before anything is built: a fresh machine without a browser learns at once what to install.
 try {
