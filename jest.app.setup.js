@@ -4,3 +4,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 // Icon fonts count as loaded, so icons render at once instead of updating state after a test ends.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+// On a cold transform cache (every fresh clone) a file's first render compiles its whole component
+// tree inside the first test: 4-6 s measured on a busy machine, against Jest's default of 5 s.
+jest.setTimeout(20_000);

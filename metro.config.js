@@ -12,4 +12,15 @@ config.resolver.blockList = [/\/e2e\//, /\/bench\//, /\/demo\//, /\/test\//, /\.
 const { getConfig } = require('expo/config');
 const publicConfig = getConfig(__dirname, { isPublicConfig: true, skipSDKVersionRequirement: true }).exp;
 config.cacheVersion = createHash('sha256').update(JSON.stringify(publicConfig)).digest('hex').slice(0, 16);
+
+// Modules a release bundle must not carry: the database's development-tools client (required
+// behind a development check the bundler cannot see through) and the calendar's optional date
+// library, which it only tries to load.
+const production = process.env.NODE_ENV === 'production';
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (production && moduleName === 'expo/devtools') return { type: 'empty' };
+  if (moduleName === 'moment' && /react-native-calendars/.test(context.originModulePath)) return { type: 'empty' };
+  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
 module.exports = config;

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { chromiumPath } from '../scripts/chromium';
+import { chromiumArgs, findChromium } from '../scripts/chromium';
 
 /** Addresses the runner (e2e/run.ts) started for this run. */
 export const env = {
@@ -19,6 +19,12 @@ function required(name: string): string {
   return value;
 }
 
+export function chromiumPath(): string {
+  const path = findChromium();
+  if (!path) throw new Error('No chromium on PATH; set CHROMIUM_PATH');
+  return path;
+}
+
 let browser: Browser | null = null;
 
 export async function launch(): Promise<Browser> {
@@ -26,15 +32,7 @@ export async function launch(): Promise<Browser> {
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--autoplay-policy=no-user-gesture-required',
-      ],
+      args: chromiumArgs,
     });
   }
   return browser;
