@@ -61,6 +61,14 @@ export type DemoSwitches = {
   malformed: boolean;
   /** The config document's "interstitial_counter". */
   interstitialCounter: string;
+  /** Episodes published since start, by drama slug: each adds the drama's next episode. */
+  published: Record<string, number>;
+  /** Drama slugs whose page answers 500 with a plain-text body. */
+  brokenDramas: string[];
+  /** Drama slugs whose cover picture answers 500. */
+  brokenPictures: string[];
+  /** Drama slugs whose page lists a special (a heading without "Episode ") after the newest episode. */
+  specialEpisodes: string[];
 };
 
 export const DEFAULT_SWITCHES: DemoSwitches = {
@@ -73,6 +81,10 @@ export const DEFAULT_SWITCHES: DemoSwitches = {
   deadMainPlaylist: false,
   malformed: false,
   interstitialCounter: '3',
+  published: {},
+  brokenDramas: [],
+  brokenPictures: [],
+  specialEpisodes: [],
 };
 
 export type CalendarGuard = { referers: string[]; cookieName: string; cookieValue: string };
@@ -386,7 +398,9 @@ export function route(s: SiteState, req: DemoRequest): Answer {
   if ((m = path.match(/^\/drama-detail\/([a-z0-9-]+)$/))) {
     const t = c.titleBySlug.get(m[1]);
     if (!t) return notFound();
-    return html(s.switches.malformed ? reshapedPage(pageContext(s), t.name, [t]) : dramaPage(pageContext(s), t));
+    if (s.switches.brokenDramas.includes(t.slug)) return { status: 500, type: 'text/plain; charset=utf-8', body: '500 Internal Server Error\n' };
+    if (s.switches.malformed) return html(reshapedPage(pageContext(s), t.name, [t]));
+    return html(dramaPage(pageContext(s), t, { special: s.switches.specialEpisodes.includes(t.slug) }));
   }
   if ((m = path.match(/^\/star\/([a-z0-9-]+)$/))) {
     const a = c.actorBySlug.get(m[1]);
@@ -409,6 +423,9 @@ export function route(s: SiteState, req: DemoRequest): Answer {
   if (path === '/ads/landing.html') return html(errorPage(200, 'Sponsored'));
   if ((m = path.match(/^\/js\/([a-z.]+\.js)$/))) {
     return { status: 200, type: 'text/javascript; charset=utf-8', body: `/* ${m[1]} */\n` };
+  }
+  if ((m = path.match(/^\/img\/cover\/([a-z0-9-]+)\.svg$/)) && s.switches.brokenPictures.includes(m[1])) {
+    return { status: 500, type: 'text/plain; charset=utf-8', body: '500 Internal Server Error\n' };
   }
   if ((m = path.match(/^\/img\/(poster|cover|star|blog)\/([a-z0-9-]+)\.svg$/)) || path === '/img/loading.svg') {
     const svg = m ? svgImage(c, m[1] as 'poster' | 'cover' | 'star' | 'blog', m[2]) : svgImage(c, 'loading', '');

@@ -27,6 +27,8 @@ export type DemoSite = {
   switches: DemoSwitches;
   setSwitches(p: Partial<DemoSwitches>): void;
   catalogue: Catalogue;
+  /** Publishes a drama's next episode (the "published" switch); answers its episode count. */
+  publishNextEpisode(slug: string): number;
   /** Path and query of every site request seen (not the /__demo/ ones), in order. */
   requests: string[];
   close(): Promise<void>;
@@ -49,6 +51,13 @@ export function switchesError(p: Record<string, unknown>): string | null {
     const expected = typeof DEFAULT_SWITCHES[key as keyof DemoSwitches];
     if (key === 'brokenConfig') {
       if (!BROKEN.includes(value as BrokenConfig | false)) return `brokenConfig must be one of ${BROKEN.join(', ')}`;
+    } else if (key === 'published') {
+      if (typeof value !== 'object' || value === null || Array.isArray(value)) return 'published must be an object of drama slugs';
+      for (const count of Object.values(value)) {
+        if (!Number.isInteger(count) || (count as number) < 0 || (count as number) > 100) return 'published counts must be whole numbers from 0 to 100';
+      }
+    } else if (key === 'brokenDramas' || key === 'brokenPictures' || key === 'specialEpisodes') {
+      if (!Array.isArray(value) || !value.every((v) => typeof v === 'string')) return `${key} must be a list of drama slugs`;
     } else if (key === 'slowMs') {
       if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) return 'slowMs must be a number >= 0';
     } else if (typeof value !== expected) {
@@ -144,10 +153,31 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
     now: () => Date.now(),
   };
 
+  // Published episodes change the catalogue itself, so every page (lists, episode pages, sources)
+  // agrees with the drama page; the counts as built are kept to undo them.
+  const built = new Map(catalogue.titles.map((t) => [t.slug, { episodes: t.episodes, plannedEpisodes: t.plannedEpisodes }]));
+  const applyPublished = (): void => {
+    for (const t of catalogue.titles) {
+      const base = built.get(t.slug)!;
+      const extra = switches.published[t.slug] ?? 0;
+      t.episodes = Math.min(base.episodes + extra, 999);
+      t.plannedEpisodes = Math.max(base.plannedEpisodes, t.episodes);
+    }
+  };
+  const assignSwitches = (p: Partial<DemoSwitches>): void => {
+    Object.assign(switches, p);
+    applyPublished();
+  };
   const setSwitches = (p: Partial<DemoSwitches>): void => {
     const error = switchesError(p as Record<string, unknown>);
     if (error) throw new Error(error);
-    Object.assign(switches, p);
+    assignSwitches(p);
+  };
+  const publishNextEpisode = (slug: string): number => {
+    const t = catalogue.titleBySlug.get(slug);
+    if (!t || t.kind === 'movie') throw new Error(`no drama "${slug}"`);
+    assignSwitches({ published: { ...switches.published, [slug]: (switches.published[slug] ?? 0) + 1 } });
+    return t.episodes;
   };
 
   async function demoControl(req: IncomingMessage, path: string): Promise<Answer> {
@@ -164,11 +194,25 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
       }
       const error = switchesError(parsed as Record<string, unknown>);
       if (error) return jsonAnswer({ error }, 400);
-      Object.assign(switches, parsed);
+      assignSwitches(parsed as Partial<DemoSwitches>);
       return jsonAnswer(switches);
     }
+    if (path === '/__demo/publish' && req.method === 'POST') {
+      let slug: unknown;
+      try {
+        slug = (JSON.parse(await readBody(req)) as { slug?: unknown } | null)?.slug;
+      } catch {
+        slug = undefined;
+      }
+      if (typeof slug !== 'string') return jsonAnswer({ error: 'body must be {"slug": "<drama slug>"}' }, 400);
+      try {
+        return jsonAnswer({ slug, episodes: publishNextEpisode(slug) });
+      } catch (e) {
+        return jsonAnswer({ error: (e as Error).message }, 404);
+      }
+    }
     if (path === '/__demo/reset' && req.method === 'POST') {
-      Object.assign(switches, DEFAULT_SWITCHES);
+      assignSwitches(DEFAULT_SWITCHES);
       requests.length = 0;
       return jsonAnswer(switches);
     }
@@ -255,6 +299,7 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
     switches,
     setSwitches,
     catalogue,
+    publishNextEpisode,
     requests,
     close: () =>
       new Promise<void>((resolve, reject) => {

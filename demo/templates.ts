@@ -183,7 +183,7 @@ ${titles
 </ul>`;
 }
 
-export function dramaPage(ctx: PageContext, t: Title): string {
+export function dramaPage(ctx: PageContext, t: Title, options: { special?: boolean } = {}): string {
   const c = ctx.catalogue;
   const country = COUNTRIES.find((x) => x.key === t.country)!;
   const genres = t.genres
@@ -199,6 +199,10 @@ export function dramaPage(ctx: PageContext, t: Title): string {
   const episodes: string[] = [];
   for (let n = t.episodes; n >= 1; n--) {
     episodes.push(`<li><a href="${esc(episodePath(t, n))}" class="img"><h3 class="title" onclick="window.location='${esc(episodePath(t, n))}'">${esc(t.name)} Episode ${n}</h3><div class="right"><span class="type ${t.subType}">${t.subType}</span><span class="time">${timeText(episodeTime(t, n))}</span></div></a></li>`);
+  }
+  if (options.special && episodes.length > 0) {
+    const special = `/${t.slug}-special.html`;
+    episodes.splice(1, 0, `<li><a href="${esc(special)}" class="img"><h3 class="title">${esc(t.name)} Special</h3><div class="right"><span class="type ${t.subType}">${t.subType}</span><span class="time">${timeText(episodeTime(t, t.episodes))}</span></div></a></li>`);
   }
   const body = `<div class="content-left">
 <div class="details">

@@ -1,14 +1,10 @@
 import { executeTask } from '@/platform/background_scheduler/types';
-import { log } from '@/util/log';
+import { checkUpdatesTaskName, createCheckUpdatesHandler } from '@/background/check_updates';
+import { createBackgroundServices } from '@/background/background_services';
 
-export const checkUpdatesTaskName = 'com.fernhollow.nivora.checkUpdatesTask';
-export const periodicUniqueName = 'com.fernhollow.nivora.periodic';
+export { checkUpdatesTaskName, periodicUniqueName } from '@/background/check_updates';
 
 /** The background entry point: installs the handler the scheduler calls for the periodic check. */
 export function callbackDispatcher(): void {
-  executeTask(async (taskName) => {
-    log.debug(`Background task started: ${taskName}`);
-    // The new-episode check itself is not built yet; report success so the schedule stays.
-    return true;
-  });
+  executeTask(createCheckUpdatesHandler(createBackgroundServices), [checkUpdatesTaskName]);
 }

@@ -1,24 +1,30 @@
 import * as BackgroundTask from 'expo-background-task';
 import * as TaskManager from 'expo-task-manager';
 
-import { installedTaskHandler, type BackgroundScheduler, type PeriodicTaskRequest } from '@/platform/background_scheduler/types';
+import {
+  installedTaskNames,
+  runInstalledTask,
+  type BackgroundScheduler,
+  type PeriodicTaskRequest,
+} from '@/platform/background_scheduler/types';
 
 // expo-background-task keeps one schedule per task name and always needs a network; it takes only a
 // minimum interval, and registering an already-registered task leaves the old schedule in place,
 // so "replace" is done by unregistering first.
 class ExpoBackgroundScheduler implements BackgroundScheduler {
   async initialize(callbackDispatcher: () => void): Promise<void> {
+    // Synchronous up to here: the entry module calls this at load, so a headless launch by the
+    // scheduler finds the task defined before anything renders.
     callbackDispatcher();
+    for (const name of installedTaskNames()) {
+      if (TaskManager.isTaskDefined(name)) continue;
+      TaskManager.defineTask(name, async () =>
+        (await runInstalledTask(name)) ? BackgroundTask.BackgroundTaskResult.Success : BackgroundTask.BackgroundTaskResult.Failed,
+      );
+    }
   }
 
   async registerPeriodicTask(request: PeriodicTaskRequest): Promise<void> {
-    if (!TaskManager.isTaskDefined(request.taskName)) {
-      TaskManager.defineTask(request.taskName, async () => {
-        const handler = installedTaskHandler();
-        const ok = handler ? await handler(request.taskName, null) : false;
-        return ok ? BackgroundTask.BackgroundTaskResult.Success : BackgroundTask.BackgroundTaskResult.Failed;
-      });
-    }
     if (request.replaceExisting && (await TaskManager.isTaskRegisteredAsync(request.taskName))) {
       await BackgroundTask.unregisterTaskAsync(request.taskName);
     }

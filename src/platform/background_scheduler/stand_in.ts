@@ -1,7 +1,7 @@
 import { log } from '@/util/log';
 import type { BackgroundScheduler, PeriodicTaskRequest } from '@/platform/background_scheduler/types';
 
-// Web and Node have no background scheduler: record what would be registered.
+// Node has no background scheduler: record what would be registered.
 export class LoggingScheduler implements BackgroundScheduler {
   readonly registered: PeriodicTaskRequest[] = [];
 

@@ -1,9 +1,14 @@
 import { log } from '@/util/log';
-import type { LocalNotifications, NotificationSettings, ShownNotification } from '@/platform/local_notifications/types';
+import type { LocalNotifications, Notice, NotificationSettings } from '@/platform/local_notifications/types';
 
-// Web and Node: notifications are recorded and logged; tapping one is simulated through `select`.
+/**
+ * Node and tests: notices are recorded by id, as a phone keeps one notification per id; tapping
+ * one is simulated through `select`.
+ */
 export class RecordingNotifications implements LocalNotifications {
-  readonly shown: ShownNotification[] = [];
+  /** Every post in order, replacements included. */
+  readonly posts: Notice[] = [];
+  private readonly byId = new Map<string, Notice>();
   private onSelect: ((payload: string | null) => void) | null = null;
   settings: NotificationSettings | null = null;
 
@@ -12,9 +17,20 @@ export class RecordingNotifications implements LocalNotifications {
     this.onSelect = onSelect;
   }
 
-  async show(notification: ShownNotification): Promise<void> {
-    this.shown.push(notification);
-    log.debug(`Notification: ${notification.title} ${notification.body}`);
+  async show(notice: Notice): Promise<void> {
+    this.posts.push(notice);
+    this.byId.delete(notice.id);
+    this.byId.set(notice.id, notice);
+    log.debug(`Notification: ${notice.title} ${notice.body}`);
+  }
+
+  /** What the notification shade would hold now, oldest first. */
+  get shown(): Notice[] {
+    return [...this.byId.values()];
+  }
+
+  async requestPermission(): Promise<boolean> {
+    return true;
   }
 
   select(payload: string | null): void {

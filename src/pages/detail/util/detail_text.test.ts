@@ -86,8 +86,8 @@ describe('subscription record', () => {
     expect(subscribeRecord(detail)).toMatchObject({ id: 0, title: 'Drama X', image: 'http://img/x.svg', url: '/drama-detail/x', lastEpisode: 13 });
   });
 
-  it.each([[[]], [[episode(1)]]])('is none for a drama with fewer than two episodes', (episodes) => {
-    expect(subscribeRecord(drama({ episodes }))).toBeNull();
+  it.each([[[]], [[episode(1)]]])('remembers 0 for a drama with fewer than two episodes', (episodes) => {
+    expect(subscribeRecord(drama({ episodes }))).toMatchObject({ lastEpisode: 0 });
   });
 });
 

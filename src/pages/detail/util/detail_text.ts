@@ -1,7 +1,8 @@
 import { Bookmark } from '@/model/bookmark';
 import type { Detail } from '@/model/detail';
 import type { History } from '@/model/history';
-import { Subscribe } from '@/model/subsribe';
+import type { Subscribe } from '@/model/subsribe';
+import { subscriptionOf } from '@/blocs/subscribe/remembered_episode';
 
 /** Network, director, country, released and status, each with its bullet; absent ones leave no trace. */
 export function factsLine(detail: Detail): string {
@@ -37,17 +38,9 @@ export function continueOrStartTarget(detail: Detail, histories: readonly Histor
   return { url: earliest.url, eps: earliest.title };
 }
 
-/** The subscription the Subscribe button adds; none for a drama with fewer than two episodes. */
+/** The subscription the Subscribe button adds. */
 export function subscribeRecord(detail: Detail): Subscribe | null {
-  const afterNewest = detail.episodes[1];
-  if (!afterNewest) return null;
-  return new Subscribe({
-    id: 0,
-    title: detail.title,
-    image: detail.imageUrl ?? '',
-    url: detail.url,
-    lastEpisode: afterNewest.number,
-  });
+  return subscriptionOf(detail);
 }
 
 export function bookmarkRecord(detail: Detail): Bookmark {

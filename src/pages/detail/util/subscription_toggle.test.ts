@@ -79,11 +79,11 @@ describe('SubscriptionToggle', () => {
     expect(stored()).toEqual([]);
   });
 
-  it.each([0, 1])('does nothing for a drama with %d episodes', async (episodes) => {
+  it.each([0, 1])('subscribes a drama with %d episodes, remembering 0', async (episodes) => {
     const toggle = new SubscriptionToggle(new SubscribeCubit(DBHelper.instance), drama(episodes), null);
     await toggle.press();
-    expect(toggle.subscribed).toBe(false);
-    expect(await DBHelper.instance.getListSubsribe()).toEqual([]);
+    expect(toggle.subscribed).toBe(true);
+    expect((await DBHelper.instance.getListSubsribe()).map((s) => s.lastEpisode)).toEqual([0]);
   });
 
   it('flips back and reports when the database refuses', async () => {

@@ -50,7 +50,6 @@ export class SubscriptionToggle {
     const next = !this._subscribed;
     const previousRow = this.row;
     if (next) {
-      // A drama with fewer than two episodes has no "last episode" to remember.
       const record = subscribeRecord(this.detail);
       if (!record) return;
       this.set(true);

@@ -69,9 +69,6 @@ export function MainPage() {
     };
   }, [ads, auth]);
 
-  const [visitedTabs, setVisitedTabs] = useState<ReadonlySet<number>>(() => new Set([selectedIndex]));
-  if (!visitedTabs.has(selectedIndex)) setVisitedTabs(new Set(visitedTabs).add(selectedIndex));
-
   const items: TabItem[] = [
     { label: t('home.menu_title'), icon: 'home-outline' },
     { label: 'Find', icon: 'search' },
@@ -83,15 +80,12 @@ export function MainPage() {
     <SafeAreaView edges={['top', 'left', 'right']} style={{ flex: 1, backgroundColor: '#000' }}>
       <TopBar />
       <View style={{ flex: 1 }}>
-        {mainTabs.map((Tab, index) =>
-          // A tab is first drawn when it is first shown, so start-up draws only the home; from
-          // then on it stays mounted and keeps its scroll position and content.
-          visitedTabs.has(index) ? (
-            <View key={index} style={{ flex: 1, display: index === selectedIndex ? 'flex' : 'none' }}>
-              <Tab />
-            </View>
-          ) : null,
-        )}
+        {mainTabs.map((Tab, index) => (
+          // Every tab stays mounted so it keeps its scroll position and content.
+          <View key={index} style={{ flex: 1, display: index === selectedIndex ? 'flex' : 'none' }}>
+            <Tab />
+          </View>
+        ))}
       </View>
       <BottomBar items={items} selected={selectedIndex} onSelect={(i) => navigation.onItemSelected(i)} />
     </SafeAreaView>

@@ -1,0 +1,241 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { DEFAULT_SWITCHES, type DemoSite, startDemoSite } from '../../demo/server';
+import type { Title } from '../../demo/catalogue';
+import { DBHelper } from '@/data/database/db_helper';
+import { Scraper } from '@/data/scraper/scraper';
+import { Detail } from '@/model/detail';
+import { Episodes } from '@/model/episodes';
+import { Subscribe } from '@/model/subsribe';
+import { installNodePlatform } from '@/platform/node';
+import type { Notice } from '@/platform/local_notifications/types';
+import { RecordingNotifications } from '@/platform/local_notifications/stand_in';
+import { getPreferences } from '@/platform/preferences/types';
+import { log, setLogQuiet } from '@/util/log';
+import {
+  checkUpdates,
+  checkUpdatesTaskName,
+  createCheckUpdatesHandler,
+  type CheckUpdatesServices,
+} from '@/background/check_updates';
+import { downloadPicture } from '@/background/download_picture';
+
+jest.setTimeout(60_000);
+
+let site: DemoSite;
+let dir: string;
+let notifications: RecordingNotifications;
+
+beforeAll(async () => {
+  setLogQuiet(true);
+  site = await startDemoSite({ port: 0 });
+});
+
+afterAll(async () => {
+  await site?.close();
+  setLogQuiet(false);
+});
+
+beforeEach(async () => {
+  await DBHelper.resetForTests();
+  dir = mkdtempSync(join(tmpdir(), 'nivora-check-'));
+  installNodePlatform({ dataDir: dir });
+  site.setSwitches({ ...DEFAULT_SWITCHES });
+  await (await getPreferences()).setString('base_url', site.url);
+  notifications = new RecordingNotifications();
+});
+
+afterEach(async () => {
+  await DBHelper.resetForTests();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const services = (over: Partial<CheckUpdatesServices> = {}): CheckUpdatesServices => ({
+  scraper: new Scraper(),
+  database: DBHelper.instance,
+  notifications,
+  fetchPicture: downloadPicture,
+  ...over,
+});
+
+/** Dramas of the demo catalogue with exactly `episodes` episodes out. */
+function dramas(episodes: number, count: number): Title[] {
+  const found = site.catalogue.titles.filter((t) => t.kind === 'drama' && t.episodes === episodes).slice(0, count);
+  expect(found).toHaveLength(count);
+  return found;
+}
+
+async function subscribe(t: Title, lastEpisode: number): Promise<Subscribe> {
+  await DBHelper.instance.insertSubscribe(
+    new Subscribe({ title: t.name, image: `${site.url}/img/cover/${t.slug}.svg`, url: t.url, lastEpisode }),
+  );
+  return (await DBHelper.instance.getSubsribe(t.url))!;
+}
+
+const remembered = async (t: Title) => (await DBHelper.instance.getSubsribe(t.url))!.lastEpisode;
+const bodies = (list: Notice[]) => list.map((n) => `${n.title} | ${n.body}`);
+
+describe('one run of the check against the demo site', () => {
+  it('posts each episode above the remembered number in order, with its payload and picture, and remembers the highest', async () => {
+    const [t] = dramas(12, 1);
+    const row = await subscribe(t, 12);
+    site.publishNextEpisode(t.slug);
+    site.publishNextEpisode(t.slug);
+
+    const report = await checkUpdates(services());
+
+    expect(report.ok).toBe(true);
+    expect(bodies(notifications.posts)).toEqual([`${t.name} | New Release Episode 13`, `${t.name} | New Release Episode 14`]);
+    const image = `${site.url}/img/cover/${t.slug}.svg`;
+    expect(notifications.posts.map((n) => n.payload)).toEqual([
+      `{"image":"${image}","url":"${t.url}","id":${row.id},"lastEpisode":13.0}`,
+      `{"image":"${image}","url":"${t.url}","id":${row.id},"lastEpisode":14.0}`,
+    ]);
+    const [first, second] = notifications.posts;
+    expect(first.id).not.toBe(second.id);
+    expect(first.groupId).toBe(second.groupId);
+    expect(first.picture?.contentType).toMatch(/^image\/svg\+xml/);
+    expect(new TextDecoder().decode(first.picture!.bytes)).toContain(t.name.replace(/&/g, '&amp;'));
+    expect(first.channel).toEqual({ id: '1.0.0', name: 'Nivora', description: 'Nivora', showBadge: true });
+    expect(await remembered(t)).toBe(14);
+  });
+
+  it('posts nothing and changes nothing when every episode is at or below the remembered number, and again on a repeated run', async () => {
+    const [t] = dramas(12, 1);
+    await subscribe(t, 12);
+    const other = dramas(16, 1)[0];
+    await subscribe(other, 15);
+    expect((await checkUpdates(services())).ok).toBe(true);
+    expect(bodies(notifications.posts)).toEqual([`${other.name} | New Release Episode 16`]);
+
+    const again = await checkUpdates(services());
+    expect(again).toMatchObject({ ok: true, posted: [], skipped: [] });
+    expect(notifications.posts).toHaveLength(1);
+    expect([await remembered(t), await remembered(other)]).toEqual([12, 16]);
+  });
+
+  it('skips a drama whose page fails, still tells the ones around it, and answers failure', async () => {
+    const [before, broken, after] = dramas(12, 3);
+    for (const t of [before, broken, after]) await subscribe(t, 11);
+    site.setSwitches({ brokenDramas: [broken.slug] });
+
+    const report = await checkUpdates(services());
+
+    expect(report.ok).toBe(false);
+    expect(bodies(notifications.posts)).toEqual([`${before.name} | New Release Episode 12`, `${after.name} | New Release Episode 12`]);
+    expect(report.skipped).toEqual([expect.objectContaining({ failed: true, subscribe: expect.objectContaining({ url: broken.url }) })]);
+    expect(report.skipped[0].reason).toMatch(/drama page could not be read/);
+    expect([await remembered(before), await remembered(broken), await remembered(after)]).toEqual([12, 11, 12]);
+  });
+
+  it('posts without the picture when it cannot be downloaded, and still advances', async () => {
+    const [t] = dramas(12, 1);
+    await subscribe(t, 11);
+    site.setSwitches({ brokenPictures: [t.slug] });
+
+    const report = await checkUpdates(services());
+
+    expect(report.ok).toBe(true);
+    expect(notifications.posts).toEqual([expect.objectContaining({ body: 'New Release Episode 12', picture: null })]);
+    expect(report.withoutPicture[0].reason).toMatch(/HTTP 500/);
+    expect(await remembered(t)).toBe(12);
+  });
+
+  it('leaves a special (numbered 0) unannounced', async () => {
+    const [t] = dramas(12, 1);
+    await subscribe(t, 11);
+    site.setSwitches({ specialEpisodes: [t.slug] });
+    await checkUpdates(services());
+    expect(bodies(notifications.posts)).toEqual([`${t.name} | New Release Episode 12`]);
+  });
+
+  it('tells two rows of one drama once, and moves both', async () => {
+    const [t] = dramas(12, 1);
+    const first = await subscribe(t, 11);
+    await subscribe(t, 10);
+    const report = await checkUpdates(services());
+    expect(report.ok).toBe(true);
+    expect(bodies(notifications.posts)).toEqual([`${t.name} | New Release Episode 12`]);
+    expect(notifications.posts[0].payload).toContain(`"id":${first.id}`);
+    expect((await DBHelper.instance.getListSubsribe()).map((s) => s.lastEpisode)).toEqual([12, 12]);
+  });
+
+  it('stops a drama at a notice that cannot be posted, keeping its number there, and tells the others', async () => {
+    const [failing, fine] = dramas(12, 2);
+    await subscribe(failing, 10);
+    await subscribe(fine, 11);
+    const show = notifications.show.bind(notifications);
+    const refusing = Object.assign(notifications, {
+      show: async (n: Notice) => {
+        if (n.title === failing.name && n.body.endsWith(' 12')) throw new Error('posting refused');
+        await show(n);
+      },
+    });
+
+    const report = await checkUpdates(services({ notifications: refusing }));
+
+    expect(report.ok).toBe(false);
+    expect(bodies(notifications.posts)).toEqual([`${failing.name} | New Release Episode 11`, `${fine.name} | New Release Episode 12`]);
+    expect([await remembered(failing), await remembered(fine)]).toEqual([11, 12]);
+    expect(report.skipped[0].reason).toMatch(/notice could not be posted: Error: posting refused/);
+  });
+
+  it('posts nothing without subscriptions', async () => {
+    expect(await checkUpdates(services())).toMatchObject({ ok: true, posted: [], skipped: [] });
+  });
+});
+
+describe('episode numbers that are not whole', () => {
+  it('announces 12.5 as episode 12 and remembers 12.5', async () => {
+    await DBHelper.instance.insertSubscribe(new Subscribe({ title: 'Half', image: '', url: '/drama-detail/half', lastEpisode: 12 }));
+    const detail = new Detail({
+      title: 'Half',
+      url: '/drama-detail/half',
+      description: '',
+      episodes: [12.5, 12, 11].map((number) => new Episodes({ title: `Half Episode ${number}`, number })),
+    });
+    const report = await checkUpdates(services({ scraper: { fetchDetail: async () => detail } }));
+    expect(bodies(report.posted)).toEqual(['Half | New Release Episode 12']);
+    expect(report.posted[0].payload).toBe('{"image":"","url":"/drama-detail/half","id":1,"lastEpisode":12.5}');
+    expect(report.posted[0].picture).toBeNull();
+    expect((await DBHelper.instance.getSubsribe('/drama-detail/half'))!.lastEpisode).toBe(12.5);
+  });
+});
+
+describe('the task handler', () => {
+  it('answers success at once for another task name, making no services', async () => {
+    const make = jest.fn(async () => services());
+    expect(await createCheckUpdatesHandler(make)('com.transistorsoft.fetch', null)).toBe(true);
+    expect(make).not.toHaveBeenCalled();
+  });
+
+  it('writes the log lines in order and answers as the run went', async () => {
+    const [t] = dramas(12, 1);
+    await subscribe(t, 11);
+    const lines: string[] = [];
+    const spy = jest.spyOn(log, 'debug').mockImplementation((line) => void lines.push(line));
+    try {
+      expect(await createCheckUpdatesHandler(async () => services())(checkUpdatesTaskName, null)).toBe(true);
+    } finally {
+      spy.mockRestore();
+    }
+    expect(notifications.settings).toMatchObject({ androidSmallIcon: '@drawable/ic_notifications', iosRequestPermissions: false, iosPresentInForeground: true });
+    const bar = '='.repeat(47);
+    expect(lines.filter((l) => !l.startsWith('Notification: '))).toEqual([
+      bar,
+      'Background started',
+      'Condition 11.0 < 12.0: true',
+      `Title: ${t.name}`,
+      'Eps Title: New Release Episode 12',
+      `Database updated: 1 with url ${t.url} last eps 12`,
+      bar,
+    ]);
+  });
+
+  it('answers failure when the subscriptions cannot be read', async () => {
+    const failing = { getListSubsribe: async () => Promise.reject(new Error('disk gone')), updateSubscribe: async () => {} };
+    expect(await createCheckUpdatesHandler(async () => services({ database: failing }))(checkUpdatesTaskName, null)).toBe(false);
+  });
+});
