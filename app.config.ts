@@ -38,6 +38,7 @@ export function googleIosUrlScheme(clientId: string): string {
 }
 
 const link = shareLinkTarget(shareLinkPrefix);
+const notificationIcon = './assets/images/ic_notifications.png';
 
 const extra = {
   buildProfile: profile,
@@ -100,11 +101,13 @@ const config: ExpoConfig = {
     adaptiveIcon: { backgroundColor: '#000000' },
     // The whole list: INTERNET is always added; Android 13 asks before showing notifications.
     permissions: ['android.permission.POST_NOTIFICATIONS'],
+    // Asked for by the template or a library, used by nothing the app does (notices are posted at
+    // once, never by exact alarm; files stay in the app's own folders).
     blockedPermissions: [
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.SYSTEM_ALERT_WINDOW',
-      'android.permission.VIBRATE',
+      'android.permission.SCHEDULE_EXACT_ALARM',
     ],
     intentFilters: [
       {
@@ -137,8 +140,10 @@ const config: ExpoConfig = {
     'expo-background-task',
     [
       'expo-notifications',
-      { icon: './assets/images/ic_notifications.png', mode: profile === 'development' ? 'development' : 'production' },
+      { icon: notificationIcon, mode: profile === 'development' ? 'development' : 'production' },
     ],
+    // The name the notification set-up gives its small icon ('@drawable/ic_notifications').
+    ['./plugins/notification_icon.ts', { icon: notificationIcon, name: 'ic_notifications' }],
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     [
       'react-native-google-cast',

@@ -4,11 +4,13 @@ import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
 import { developmentCleartextHosts } from '../../plugins/network_security';
+import { densities } from '../../plugins/notification_icon';
 import { shareLinkTarget } from '../../app.config';
 import {
   appManifest,
   configPlugins,
   gradleProperties,
+  libraryManifests,
   linkedAndroidLibraries,
   permissionsOf,
   projectFile,
@@ -26,7 +28,12 @@ const explained: Record<string, string> = {
   'android.permission.INTERNET': 'the site, the configuration, Firebase, ads and cast',
   'android.permission.POST_NOTIFICATIONS': 'new-episode notices (asked for on Android 13+)',
   'android.permission.ACCESS_NETWORK_STATE': 'expo-image waits for a network before loading pictures',
-  'android.permission.RECEIVE_BOOT_COMPLETED': 'expo-notifications re-posts scheduled notices after a restart',
+  'android.permission.RECEIVE_BOOT_COMPLETED': 'the notification libraries and the scheduler restore their work after a restart',
+  'android.permission.WAKE_LOCK': 'the notification library keeps the phone awake while it posts',
+  'android.permission.VIBRATE': 'notices vibrate as their channel says',
+  'android.permission.FOREGROUND_SERVICE': "the notification library's short service (the app starts none)",
+  'android.permission.ACCESS_NOTIFICATION_POLICY': 'the notification library: heads-up notices on some makers\' phones',
+  'android.permission.BROADCAST_CLOSE_SYSTEM_DIALOGS': 'the notification library closes the shade on a press (Android 11 and older)',
 };
 
 type Element = { $?: Record<string, string> } & Record<string, unknown>;
@@ -36,9 +43,10 @@ const mainActivity = (manifest: Manifest) => application(manifest).activity.find
 
 describe('Android manifest', () => {
   for (const profile of profiles) {
-    test(`${profile}: holds only explained permissions and removes the template's others`, async () => {
+    test(`${profile}: asks for the network and notifications, holds only explained permissions, removes the others`, async () => {
       const { granted, removed } = permissionsOf(await appManifest(profile));
-      assert.deepEqual(granted, ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS']);
+      assert.ok(granted.includes('android.permission.INTERNET') && granted.includes('android.permission.POST_NOTIFICATIONS'), `${granted}`);
+      assert.deepEqual(granted.filter((name) => !explained[name]), [], 'unexplained permissions');
       for (const name of removed) assert.equal(explained[name], undefined, `${name} is both explained and removed`);
     });
 
@@ -91,6 +99,14 @@ describe('Android manifest', () => {
     });
   }
 
+  test('the small icon the notification set-up names is a drawable in every density, made from the declared icon', () => {
+    const named = readFileSync(join(projectFile('development', 'src'), 'notification.ts'), 'utf8').match(/androidSmallIcon:\s*'@drawable\/(\w+)'/)?.[1];
+    assert.ok(named, 'the notification set-up names a drawable small icon');
+    const plugin = configPlugins('development').find(([name, options]) => name.endsWith('notification_icon.ts') && options.name === named);
+    assert.ok(plugin, `the app config makes the drawable ${named}`);
+    for (const density of Object.keys(densities)) projectFile('development', `android/app/src/main/res/drawable-${density}/${named}.png`);
+  });
+
   test('the notification icon the app config declares is in the manifest and in every density', async () => {
     const manifest = await appManifest('development');
     const declared = configPlugins('development').filter(([name, options]) => /notif/.test(name) && typeof options.icon === 'string');
@@ -103,9 +119,6 @@ describe('Android manifest', () => {
     for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
       projectFile('development', `android/app/src/main/res/drawable-${density}/notification_icon.png`);
     }
-    // A notification library that names its small icon in code must name this drawable.
-    const notifications = readFileSync(join(projectFile('development', 'src/platform/local_notifications'), 'index.native.ts'), 'utf8');
-    for (const [, icon] of notifications.matchAll(/smallIcon:\s*'([^']+)'/g)) assert.equal(icon, 'notification_icon');
   });
 });
 
@@ -114,10 +127,10 @@ describe('Android libraries', () => {
     const { removed } = permissionsOf(await appManifest('development'));
     const unexplained: string[] = [];
     for (const library of linkedAndroidLibraries('development')) {
-      const file = join(library.sourceDir, 'src/main/AndroidManifest.xml');
-      if (!existsSync(file)) continue;
-      for (const name of permissionsOf(await readManifest(file)).granted) {
-        if (!explained[name] && !removed.includes(name)) unexplained.push(`${library.packageName}: ${name}`);
+      for (const manifest of await libraryManifests(library.sourceDir)) {
+        for (const name of permissionsOf(manifest).granted) {
+          if (!explained[name] && !removed.includes(name)) unexplained.push(`${library.packageName}: ${name}`);
+        }
       }
     }
     assert.deepEqual(unexplained, []);

@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import plist from '@expo/plist';
@@ -82,4 +83,20 @@ export function permissionsOf(manifest: Manifest): { granted: string[]; removed:
   const removed = entries.filter((p) => p.$['tools:node'] === 'remove').map((p) => p.$['android:name']);
   const granted = entries.filter((p) => p.$['tools:node'] !== 'remove').map((p) => p.$['android:name']);
   return { granted: granted.sort(), removed: removed.sort() };
+}
+
+/** A library's own manifest and those of the archives it ships inside its folder (merged at build time). */
+export async function libraryManifests(sourceDir: string): Promise<Manifest[]> {
+  const own = join(sourceDir, 'src/main/AndroidManifest.xml');
+  const archives = existsSync(sourceDir)
+    ? readdirSync(sourceDir, { recursive: true, encoding: 'utf8' }).filter((file) => file.endsWith('.aar'))
+    : [];
+  const manifests = existsSync(own) ? [await readManifest(own)] : [];
+  for (const archive of archives) {
+    const file = join(tmpdir(), `nivora-aar-${process.pid}-${manifests.length}.xml`);
+    writeFileSync(file, execFileSync('unzip', ['-p', join(sourceDir, archive), 'AndroidManifest.xml']));
+    manifests.push(await readManifest(file));
+    rmSync(file);
+  }
+  return manifests;
 }
