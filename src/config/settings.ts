@@ -24,4 +24,5 @@ export type Settings = {
   firebase: FirebaseSettings;
   authEmulatorUrl: string;
   googleWebClientId: string;
+  googleIosClientId: string;
 };
