@@ -46,9 +46,15 @@ export class AdsConfigSource {
     return config;
   }
 
-  /** Runs `attempt` until it succeeds or `stopped()`, pausing longer after each failure. */
-  async retry(attempt: () => Promise<void>, stopped: () => boolean): Promise<void> {
+  private wake: (() => void) | null = null;
+
+  /**
+   * Runs `attempt` until it succeeds or `stopped()`, pausing longer after each failure; `failed`
+   * hears the count of failures so far.
+   */
+  async retry(attempt: () => Promise<void>, stopped: () => boolean, failed: (failures: number) => void = () => undefined): Promise<void> {
     let pauseMs = firstRetryPauseMs;
+    let failures = 0;
     while (!stopped()) {
       try {
         await attempt();
@@ -56,10 +62,23 @@ export class AdsConfigSource {
       } catch (error) {
         log.debug(`Init SDK Error: ${String(error)}`);
       }
+      failed(++failures);
       // Without a pause, a phone without a network would spin on this loop.
-      await new Promise<void>((resolve) => this.options.schedule(resolve, pauseMs));
+      await new Promise<void>((resolve) => {
+        const cancel = this.options.schedule(resolve, pauseMs);
+        this.wake = () => {
+          cancel();
+          resolve();
+        };
+      });
+      this.wake = null;
       pauseMs = Math.min(pauseMs * 2, longestRetryPauseMs);
     }
+  }
+
+  /** Cuts the pause before the next attempt short (the viewer's retry); nothing when none is waiting. */
+  retryNow(): void {
+    this.wake?.();
   }
 }
 

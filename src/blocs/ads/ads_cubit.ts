@@ -7,7 +7,7 @@ import { log } from '@/util/log';
 import type { ADS } from '@/blocs/ads/ads';
 import type { AdsConfig } from '@/blocs/ads/ads_config';
 import { AdsConfigSource, AdsGates, type GateRun } from '@/blocs/ads/ads_config_source';
-import { AdsInitial, AdsLoaded, NeedRedirect, type AdsState } from '@/blocs/ads/ads_state';
+import { AdsInitial, AdsLoaded, AdsUnreachable, NeedRedirect, type AdsState } from '@/blocs/ads/ads_state';
 import { timerScheduler, type Scheduler } from '@/blocs/ads/scheduler';
 
 export type AdsCubitOptions = {
@@ -24,6 +24,8 @@ export type AdsCubitOptions = {
 };
 
 const loadFailuresBeforeBackup = 3;
+/** Failed configuration attempts after which the main screen says so and offers a retry. */
+const configFailuresBeforeTelling = 3;
 
 /** The remote configuration with its two gates, and every advertising operation. */
 export class AdsCubit extends Cubit<AdsState> {
@@ -67,7 +69,19 @@ export class AdsCubit extends Cubit<AdsState> {
   /** Fetches and applies the configuration; completes once an attempt gets through every step. */
   async initSDK(): Promise<void> {
     const run: GateRun = { routed: false };
-    await this._source.retry(() => this._attempt(run), () => this.isClosed);
+    await this._source.retry(
+      () => this._attempt(run),
+      () => this.isClosed,
+      (failures) => {
+        // Once a document has been applied, later failures are the SDK's: content loads regardless.
+        if (failures >= configFailuresBeforeTelling && this.adsConfig === null) this.emit(new AdsUnreachable(failures));
+      },
+    );
+  }
+
+  /** The viewer's retry while the configuration cannot be reached: the next attempt starts now. */
+  retryConfig(): void {
+    this._source.retryNow();
   }
 
   private async _attempt(run: GateRun): Promise<void> {

@@ -8,7 +8,7 @@ import { installNodePlatform } from '@/platform/node';
 import { getPreferences } from '@/services/installed';
 import { log, setLogQuiet } from '@/util/log';
 import { AdsCubit } from '@/blocs/ads/ads_cubit';
-import { AdsLoaded, NeedRedirect, type AdsState } from '@/blocs/ads/ads_state';
+import { AdsLoaded, AdsUnreachable, NeedRedirect, type AdsState } from '@/blocs/ads/ads_state';
 import { FakeScheduler, until } from '@test/ads';
 import { recordingNavigator, tempDataDir } from '@test/services';
 
@@ -201,7 +201,46 @@ describe('initSDK against the demo site', () => {
     await done;
 
     expect(h.scheduler.delays).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000]);
-    expect(stateNames(h.states)).toEqual(['AdsLoaded']);
+    expect(stateNames(h.states)).toEqual(['AdsUnreachable', 'AdsUnreachable', 'AdsUnreachable', 'AdsUnreachable', 'AdsUnreachable', 'AdsLoaded']);
+  });
+
+  it('says so from the third failed attempt on, and a retry starts the next attempt at once', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const deadUrl = `http://127.0.0.1:${(closed.address() as AddressInfo).port}/config.json`;
+    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    let target = deadUrl;
+    const h = harness(deadUrl, (_url, request) => fetchHttpClient(target, request));
+
+    const done = h.cubit.initSDK();
+    for (let failures = 1; failures <= 3; failures++) {
+      await until(() => h.scheduler.pending.length === 1, `pause ${failures}`);
+      expect(h.states.filter((s) => s instanceof AdsUnreachable)).toHaveLength(failures >= 3 ? 1 : 0);
+      if (failures < 3) h.scheduler.runNext();
+    }
+    expect((h.states.at(-1) as AdsUnreachable).failures).toBe(3);
+    // The viewer's retry does not wait out the 4 s pause.
+    target = configUrl;
+    h.cubit.retryConfig();
+    await done;
+    expect(h.scheduler.delays).toEqual([1000, 2000, 4000]);
+    expect(h.states.at(-1)).toBeInstanceOf(AdsLoaded);
+    expect((await stored()).baseUrl).not.toBeNull();
+  });
+
+  it('does not say so once a document has been applied, whatever fails after it', async () => {
+    const h = harness(configUrl);
+    let failures = 0;
+    jest.spyOn(h.sdk, 'initialize').mockImplementation(async () => {
+      if (++failures <= 4) throw new Error('SDK down');
+    });
+    const done = h.cubit.initSDK();
+    for (let i = 1; i <= 4; i++) {
+      await until(() => h.scheduler.pending.length === 1, `pause ${i}`);
+      h.scheduler.runNext();
+    }
+    await done;
+    expect(h.states.some((s) => s instanceof AdsUnreachable)).toBe(false);
   });
 });
 

@@ -11,3 +11,13 @@ export class NeedRedirect extends AdsState {
     super();
   }
 }
+
+/**
+ * Attempts to load the configuration keep failing (the third and every later failure): nothing can
+ * load until one gets through, and attempts go on in the background.
+ */
+export class AdsUnreachable extends AdsState {
+  constructor(readonly failures: number) {
+    super();
+  }
+}

@@ -35,7 +35,7 @@ describe('drama page', () => {
       image_url: '/cover/x.jpg',
       title: ' Drama X ',
       url: 'drama-detail/x',
-      description: 'First part.Second part.',
+      description: 'First part. Second part.',
       status: 'Completed',
       director: 'Park Ji-hoon',
       originalNetwork: 'KBS2',

@@ -80,7 +80,9 @@ export function detailPage(document: Document, path: string): Detail {
     } else if (line.includes('Genre')) {
       for (const a of findAll(p, A)) genres.push(new Genre({ title: text(a)!, url: attr(a, 'href') }));
     } else {
-      description += line.trim();
+      // Paragraphs read as one text, with one space where the page broke them.
+      const paragraph = line.trim();
+      if (paragraph) description = description ? `${description} ${paragraph}` : paragraph;
     }
   }
 

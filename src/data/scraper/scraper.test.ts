@@ -216,7 +216,7 @@ describe('detail pages', () => {
     expect(detail).toMatchObject({
       title: t.name,
       url: t.url,
-      description: t.synopsis.join(''),
+      description: t.synopsis.join(' '),
       director: t.director,
       originalNetwork: t.network,
       country: c.countries.find((x) => x.key === t.country)!.name,

@@ -66,6 +66,15 @@ describe('SubscriptionToggle', () => {
     expect(stored()).toEqual([]);
   });
 
+  it('asks for leave to post notices when subscribing, not when unsubscribing', async () => {
+    const ask = jest.fn(async () => true);
+    const toggle = new SubscriptionToggle(new SubscribeCubit(installed().database), drama(5), null, ask);
+    await toggle.press();
+    await toggle.press();
+    expect(toggle.subscribed).toBe(false);
+    expect(ask).toHaveBeenCalledTimes(1);
+  });
+
   it('starts from the loaded row and deletes it first', async () => {
     const db = installed().database;
     await db.insertSubscribe(new Subscribe({ title: 'Drama X', image: '', url: '/drama-detail/x', lastEpisode: 3 }));

@@ -3,6 +3,7 @@ import type { SubscribeCubit } from '@/blocs/subscribe/subscribe_cubit';
 import { SubscribeError, SubscribeLoaded } from '@/blocs/subscribe/subscribe_state';
 import type { Detail } from '@/model/detail';
 import type { Subscribe } from '@/model/subsribe';
+import { installed } from '@/services/installed';
 import { log } from '@/util/log';
 import { subscribeRecord } from '@/pages/detail/util/detail_text';
 
@@ -27,6 +28,8 @@ export class SubscriptionToggle extends Cubit<SubscriptionToggleState> {
     private readonly cubit: SubscribeCubit,
     private readonly detail: Detail,
     loaded: Subscribe | null,
+    /** Asks once for leave to post notices; a subscription is a promise of them. */
+    private readonly askPermission: () => Promise<unknown> = () => installed().notifications.requestPermission(),
   ) {
     super(new SubscriptionToggleState(loaded != null));
     this.row = loaded;
@@ -37,6 +40,12 @@ export class SubscriptionToggle extends Cubit<SubscriptionToggleState> {
   }
 
   press(): Promise<void> {
+    // Asked within the press itself: browsers only prompt on a user's gesture.
+    if (!this.state.subscribed) {
+      void Promise.resolve()
+        .then(this.askPermission)
+        .catch((error: unknown) => log.debug(`Notification permission: ${String(error)}`));
+    }
     this.chain = this.chain.then(() => this.toggle());
     return this.chain;
   }

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { VideoPlayer as ExpoVideoPlayer } from 'expo-video';
 import React, { useState } from 'react';
 import { FlatList, Pressable, Text, View } from 'react-native';

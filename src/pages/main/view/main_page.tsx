@@ -3,10 +3,11 @@ import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
-import { useBloc, useCubitListener } from '@/bloc/react';
+import { useBloc, useCubitListener, useCubitState } from '@/bloc/react';
 import { AdsCubit } from '@/blocs/ads/ads_cubit';
-import { AdsLoaded } from '@/blocs/ads/ads_state';
+import { AdsLoaded, AdsUnreachable } from '@/blocs/ads/ads_state';
 import { AuthCubit } from '@/blocs/auth/auth_cubit';
+import { ErrorViewComponents } from '@/components/error/error_view_components';
 import { didReceiveLocalNotificationSubject, selectNotificationSubject } from '@/notification';
 import { ActorCubit } from '@/pages/explore/cubit/actor_cubit';
 import { ExploreCubit } from '@/pages/explore/cubit/explore_cubit';
@@ -31,6 +32,7 @@ export function MainPage() {
   const home = useBloc(HomeCubit);
   const explore = useBloc(ExploreCubit);
   const actors = useBloc(ActorCubit);
+  const adsState = useCubitState(ads);
 
   const init = useCallback(() => {
     void main.loadMain();
@@ -81,7 +83,13 @@ export function MainPage() {
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={{ flex: 1, backgroundColor: '#000' }}>
       <TopBar />
-      <View style={{ flex: 1 }}>
+      {adsState instanceof AdsUnreachable ? (
+        // Nothing can load before the configuration does; attempts go on behind this view.
+        <View testID="config-unreachable" style={{ flex: 1 }}>
+          <ErrorViewComponents onRetry={() => ads.retryConfig()} />
+        </View>
+      ) : null}
+      <View style={{ flex: 1, display: adsState instanceof AdsUnreachable ? 'none' : 'flex' }}>
         {mainTabs.map((Tab, index) => (
           // Every tab stays mounted so it keeps its scroll position and content.
           <View key={index} style={{ flex: 1, display: index === selectedIndex ? 'flex' : 'none' }}>
