@@ -206,6 +206,9 @@ const WEB_SCHEME = /^https?:$/i;
  */
 export function picture(address: string | null): string | null {
   if (address === null) return null;
-  const scheme = SCHEME.exec(address.trim());
+  const trimmed = address.trim();
+  // "//host/x" names another host with whatever scheme the reader is on: a file on a phone.
+  if (/^[\\/]{2}/.test(trimmed)) return null;
+  const scheme = SCHEME.exec(trimmed);
   return scheme === null || WEB_SCHEME.test(scheme[0]) ? address : null;
 }
