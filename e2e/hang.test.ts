@@ -14,11 +14,12 @@ test('a site that accepts and never answers: the home says so with a retry, and 
   await page.getByTestId('home-error').waitFor({ timeout: 25_000 });
   const waited = Date.now() - started;
   assert.ok(waited < 20_000, `the error took ${waited} ms`);
-  await page.getByText('TRY AGAIN').waitFor();
+  const retry = page.getByTestId('home-error').getByText('TRY AGAIN');
+  await retry.waitFor();
   await screenshot(page, 'home-hang-error');
 
   await setSwitches({ hang: false });
-  await page.getByText('TRY AGAIN').click();
+  await retry.click();
   await page.getByTestId('home-loaded').waitFor({ timeout: 30_000 });
   assert.ok((await page.getByTestId('base-item').count()) > 5);
   await app.close();

@@ -60,7 +60,11 @@ export async function openApp(path = '/', context?: BrowserContext): Promise<App
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
   });
-  page.on('pageerror', (error) => errors.push(String(error)));
+  // A play() that a pause overtakes rejects inside the browser's own video element: the player meant
+  // it, and the browser reports it as an uncaught error.
+  page.on('pageerror', (error) => {
+    if (!String(error).startsWith('AbortError: The play() request was interrupted by a call to pause()')) errors.push(String(error));
+  });
   await page.goto(new URL(path, env.appUrl).toString());
   return { page, context: ctx, errors, close: () => (context ? page.close() : ctx.close()) };
 }

@@ -98,7 +98,7 @@ export function ListButton({ bookmark: initial, player }: { bookmark: Bookmark |
       </ActionButton>
       <ActionButton
         id="server"
-        label={media?.label ?? 'No server'}
+        label={media?.label ?? (state.comingSoon ? 'Coming soon' : 'No server')}
         selected={false}
         disabled={state.media.length === 0}
         onPress={() => void chooseServer()}

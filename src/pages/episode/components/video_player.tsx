@@ -29,6 +29,7 @@ export function seekTo(player: ExpoVideoPlayer, seconds: number): void {
 /** The player area: the HLS player with the app's controls, the embedded page, or what stands in their place. */
 export function VideoPlayer({ port, session }: { port: ExpoVideoPort; session: PlaybackSession }) {
   const { h } = useScale();
+  const theme = useAppTheme();
   const window = useWindowDimensions();
   const episodeCubit = useBloc(EpisodeCubit);
   const playerCubit = usePlayerCubit();
@@ -67,7 +68,13 @@ export function VideoPlayer({ port, session }: { port: ExpoVideoPort; session: P
   if (!(episodeState instanceof EpisodeLoaded)) return <Placeholder box={box} />;
   if (episodeState.comingSoon) {
     return (
-      <Image testID="player-coming-soon" source={require('../../../../assets/images/coming.jpg')} resizeMode="cover" style={box} />
+      <View testID="player-coming-soon" style={box}>
+        <Image source={require('../../../../assets/images/coming.jpg')} resizeMode="cover" style={box} />
+        <View style={[StyleSheet.absoluteFill, styles.center, { backgroundColor: 'rgba(0,0,0,0.55)' }]}>
+          <Text style={[theme.textTheme.titleMedium, { color: Colors.white }]}>Coming soon</Text>
+          <Text style={[theme.textTheme.bodyMedium, { color: Colors.grey, marginTop: 4 }]}>This episode has not aired yet</Text>
+        </View>
+      </View>
     );
   }
   if (playerState instanceof PlayerError) {
