@@ -14,7 +14,7 @@ test('a site that accepts and never answers: the home says so with a retry, and 
   await page.getByTestId('home-error').waitFor({ timeout: 25_000 });
   const waited = Date.now() - started;
   assert.ok(waited < 20_000, `the error took ${waited} ms`);
-  const retry = page.getByTestId('home-error').getByText('TRY AGAIN');
+  const retry = page.getByTestId('home-error').getByText('TRY AGAIN', { exact: true });
   await retry.waitFor();
   await screenshot(page, 'home-hang-error');
 
