@@ -52,7 +52,8 @@ export function cloudRow(history: History): HistoryJson {
 export function historyFromCloud(key: string | null, value: unknown): History | null {
   if (value == null || typeof value !== 'object') return null;
   try {
-    const history = History.fromJson(value as Record<string, unknown>);
+    // Ids are per device: the row takes this device's id when it is written.
+    const history = History.fromJson({ ...(value as Record<string, unknown>), id: 0 });
     return key === historyKey(history.epsUrl) ? history : null;
   } catch {
     return null;
