@@ -52,7 +52,8 @@ const signedOutToken = [
   '',
 ].join('.');
 
-const server = new FirebaseServer({ port, address: '127.0.0.1' }, 'nivora-stand-in');
+// The handshake hands this name to the SDK as the host to reconnect to: it must be this address.
+const server = new FirebaseServer({ port, address: '127.0.0.1' }, `127.0.0.1:${port}`);
 server.setRules(JSON.parse(readFileSync(rulesFile, "utf8")));
 
 // Every write request received, by path, so tests can count what a client sent: GET /.writes?path=…

@@ -5,7 +5,7 @@ import { HistoryCubit } from '@/blocs/history/history_cubit';
 import { HistoryLoaded } from '@/blocs/history/history_state';
 import { connectHistorySync } from '@/blocs/history_sync/connect_history_sync';
 import { historyKey, historyNodePath } from '@/blocs/history_sync/history_node';
-import { HistorySync, type SyncTimers } from '@/blocs/history_sync/history_sync';
+import { HistorySync, type HistorySyncOptions, type SyncTimers } from '@/blocs/history_sync/history_sync';
 import type { DBHelper } from '@/data/database/db_helper';
 import { History } from '@/model/history';
 import type { FirebaseClient } from '@/platform/firebase/firebase_client';
@@ -20,7 +20,7 @@ let bed: FirebaseTestBed;
 const cleanups: (() => Promise<void> | void)[] = [];
 
 beforeAll(async () => {
-  setLogQuiet(process.env.SYNC_DEBUG == null);
+  setLogQuiet(true);
   bed = await FirebaseTestBed.start();
 });
 
@@ -35,7 +35,7 @@ afterAll(async () => {
 
 type Device = { client: FirebaseClient; dbHelper: DBHelper; sync: HistorySync; history: HistoryCubit };
 
-function device(client: FirebaseClient, options: { timers?: SyncTimers; start?: boolean } = {}): Device {
+function device(client: FirebaseClient, options: HistorySyncOptions & { start?: boolean } = {}): Device {
   const db = deviceDatabase();
   const sync = new HistorySync(client.auth, client.database, db.dbHelper, { settleMs: 30, maxIntervalMs: 200, ...options });
   const history = new HistoryCubit(db.dbHelper);
@@ -211,16 +211,16 @@ describe('database rules of the history node', () => {
   });
 
   test.each([
-    ['a row as the app writes it', row(), true],
-    ['an unknown field', row({ extra: 'x' }), false],
-    ['a missing field', (({ title: _t, ...rest }) => rest)(row()), false],
-    ['a title that is a number', row({ title: 5 }), false],
-    ['a title of 501 characters', row({ title: 'x'.repeat(501) }), false],
-    ['an address of 513 characters', row({ epsUrl: '/'.repeat(513) }), false],
-    ['a position of 33 characters', row({ last_position: '9'.repeat(33) }), false],
-    ['an update time as text', row({ updated_at: String(Date.now()) }), false],
-    ['an update time two days ahead', row({ updated_at: Date.now() + 2 * 86_400_000 }), false],
-  ])('%s: accepted %s', async (_name, value, accepted) => {
+    ['a row as the app writes it', true, row()],
+    ['an unknown field', false, row({ extra: 'x' })],
+    ['a missing field', false, (({ title: _t, ...rest }) => rest)(row())],
+    ['a title that is a number', false, row({ title: 5 })],
+    ['a title of 501 characters', false, row({ title: 'x'.repeat(501) })],
+    ['an address of 513 characters', false, row({ epsUrl: '/'.repeat(513) })],
+    ['a position of 33 characters', false, row({ last_position: '9'.repeat(33) })],
+    ['an update time as text', false, row({ updated_at: String(Date.now()) })],
+    ['an update time two days ahead', false, row({ updated_at: Date.now() + 2 * 86_400_000 })],
+  ])('%s: accepted %s', async (_name, accepted, value) => {
     const owner = await bed.signedInClient();
     const write = set(ref(owner.database, `history/${owner.uid}/k`), value);
     if (accepted) await expect(write).resolves.toBeUndefined();
