@@ -4,6 +4,8 @@ import { Keyboard, Platform, TouchableWithoutFeedback, View } from 'react-native
 
 import { BlocRegistry, BlocScope } from '@/bloc/react';
 import { AdBanner } from '@/components/ad_banner';
+import { HistorySyncHost } from '@/components/history_sync_host';
+import { services } from '@/app/services';
 import { DialogHost } from '@/components/dialog';
 import { installDebugHooks } from '@/platform/debug_hooks';
 import { getPreferences } from '@/platform/preferences/types';
@@ -63,6 +65,7 @@ export function App() {
       <DismissKeyboard>
         <ThemeProvider initialThemeId={1}>
           <StoredTheme />
+          <HistorySyncHost sync={services.historySync} />
           <Stack
           screenOptions={({ route }) => ({
             headerShown: false,
