@@ -69,6 +69,7 @@ async function mount({ signedIn }: { signedIn: boolean }) {
   const device = signedIn ? await bed.signedInClient() : { ...bed.client(), uid: '', email: '' };
   // The account header reads the app's Authentication client; here that is this device's.
   jest.spyOn(firebasePort, 'firebaseAuth').mockReturnValue(device.auth);
+  jest.spyOn(firebasePort, 'firebaseDatabase').mockReturnValue(device.database);
   const auth = new AuthCubit(device.auth, new AccountChooserStandIn());
   const bookmarks = new BookmarkCubit(device.auth, device.database);
   const history = new HistoryCubit(DBHelper.instance);

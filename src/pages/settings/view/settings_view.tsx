@@ -14,6 +14,8 @@ import { AccountInfo } from '@/pages/login/components/account_info';
 import { ClearBookmarkDialog } from '@/pages/settings/components/clear_bookmark_dialog';
 import { ClearHistoryDialog } from '@/pages/settings/components/clear_history_dialog';
 import { SettingsSection } from '@/pages/settings/components/settings_section';
+import { HistorySyncStatus } from '@/pages/settings/components/history_sync_status';
+import { services } from '@/app/services';
 
 type SettingsContext = BlocContext & { messenger: SnackbarMessenger };
 
@@ -58,6 +60,8 @@ export function SettingsView() {
     <ScrollView testID="settings-view" showsVerticalScrollIndicator persistentScrollbar>
       <AccountInfo auth={firebaseAuth()} />
       <SettingsSection title="Data & Cache" />
+      <HistorySyncStatus sync={services.historySync} />
+      {divider}
       {entry('Clear History Data', 'settings-clear-history', () => void clearHistory(context))}
       {divider}
       {entry('Clear Bookmark Data', 'settings-clear-bookmark', () => void clearBookmark(context))}
