@@ -305,4 +305,36 @@ describe('paced cloud writes', () => {
     expect(writes).toBeGreaterThan(200);
     expect(writes).toBeLessThan(300);
   });
+
+  test('a pause goes out after the quiet time, going to the background at once, and nothing before', async () => {
+    const u = await user();
+    const clock = manualTimers();
+    const a = device(u.first, { timers: clock.timers, settleMs: 2_000, maxIntervalMs: 15_000 });
+    await until(async () => a.sync.state.enabled, Boolean, 'A signed in');
+    await a.sync.settled();
+    const node = historyNodePath(u.uid);
+    const cloudPosition = async () =>
+      ((await get(ref(a.client.database, `${node}/${historyKey(episode(11, 0).epsUrl)}`))).val()?.last_position as string) ?? null;
+    const countNow = () => bed.writeCount(node);
+
+    for (const seconds of [1, 1.5, 2]) {
+      await a.dbHelper.saveHistory(episode(11, seconds));
+      clock.advance(500);
+    }
+    clock.advance(1_400);
+    await a.sync.settled();
+    expect(await countNow()).toBe(0);
+    clock.advance(100);
+    await a.sync.settled();
+    await until(cloudPosition, (p) => p === Duration.fromSeconds(2).toString(), 'the paused position');
+    expect(await countNow()).toBe(1);
+
+    await a.dbHelper.saveHistory(episode(11, 3));
+    await a.sync.flush();
+    await until(cloudPosition, (p) => p === Duration.fromSeconds(3).toString(), 'the position on going to the background');
+    expect(await countNow()).toBe(2);
+    clock.advance(20_000);
+    await a.sync.settled();
+    expect(await countNow()).toBe(2);
+  });
 });
