@@ -122,7 +122,7 @@ export class HistorySync extends Cubit<HistorySyncState> {
     if (!user) return;
     const session: Session = { uid: user.uid, clearedAt: 0, seen: new Map(), merged: false, stop: [] };
     this.session = session;
-    this.emit(new HistorySyncState(true, this.state.lastSyncAt));
+    this.emit(new HistorySyncState(true, null));
     // Rows are read only once the clear marker is known, so no row it voids is merged first.
     let rowsFollowed = false;
     const stopCleared = onValue(
