@@ -1,6 +1,11 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { get, goOffline, goOnline, onValue, ref, set } from 'firebase/database';
 
+import { BookmarkCubit } from '@/blocs/bookmark/bookmark_cubit';
 import { HistoryCubit } from '@/blocs/history/history_cubit';
 import { HistoryLoaded } from '@/blocs/history/history_state';
 import { connectHistorySync } from '@/blocs/history_sync/connect_history_sync';
@@ -11,17 +16,29 @@ import { History } from '@/model/history';
 import type { FirebaseClient } from '@/platform/firebase/firebase_client';
 import { Duration } from '@/util/duration';
 import { setLogQuiet } from '@/util/log';
+import { startDemoSite, type DemoSite } from '../../../demo/server';
+import { episodePath } from '../../../demo/catalogue';
+import { Scraper } from '@/data/scraper/scraper';
+import { EpisodeCubit } from '@/pages/episode/cubit/episode_cubit';
+import { EpisodeLoaded } from '@/pages/episode/cubit/episode_state';
+import { installNodePlatform } from '@/platform/node';
+import { getPreferences } from '@/platform/preferences/types';
 import { FirebaseTestBed } from '@test/firebase';
 import { deviceDatabase } from '@test/history_database';
 
 jest.setTimeout(60_000);
 
 let bed: FirebaseTestBed;
+let site: DemoSite;
+let prefsDir: string;
 const cleanups: (() => Promise<void> | void)[] = [];
 
 beforeAll(async () => {
   setLogQuiet(true);
-  bed = await FirebaseTestBed.start();
+  [bed, site] = await Promise.all([FirebaseTestBed.start(), startDemoSite({ port: 0 })]);
+  prefsDir = mkdtempSync(join(tmpdir(), 'nivora-sync-prefs-'));
+  installNodePlatform({ dataDir: prefsDir });
+  await (await getPreferences()).setString('base_url', site.url);
 });
 
 afterEach(async () => {
@@ -29,7 +46,8 @@ afterEach(async () => {
 });
 
 afterAll(async () => {
-  await bed?.stop();
+  await Promise.all([bed?.stop(), site?.close()]);
+  rmSync(prefsDir, { recursive: true, force: true });
   setLogQuiet(false);
 });
 
@@ -88,16 +106,25 @@ async function until<T>(read: () => Promise<T>, check: (value: T) => boolean, wh
 const positionOf = (d: Device, epsUrl: string) => async () => (await d.dbHelper.getHistory(epsUrl))?.lastPosition?.inSeconds ?? null;
 
 describe('two devices of one user', () => {
-  test('watched to 42 s on A, B resumes at 42 s and its history list shows the row without a reload', async () => {
+  test('watched to 42 s on A, B opens the episode at 42 s and its history list shows the row without a reload', async () => {
     const u = await user();
     const a = device(u.first);
     const b = device(await u.another());
+    const title = site.catalogue.titles[0];
+    const path = episodePath(title, 2);
     await b.history.getListHistory();
-    await a.history.addHistory(episode(1, 42));
-    await until(positionOf(b, episode(1, 0).epsUrl), (p) => p === 42, 'B to have 42 s');
+    await a.history.addHistory(new History({ ...episode(1, 42), title: title.name, url: title.url, epsUrl: path }));
+    await until(positionOf(b, path), (p) => p === 42, 'B to have 42 s');
+
+    const player = new EpisodeCubit(new Scraper(), b.dbHelper, b.client.auth);
+    cleanups.push(() => player.close());
+    const bookmarks = new BookmarkCubit(b.client.auth, b.client.database);
+    await player.loadPage({ read: <C,>() => bookmarks as unknown as C }, path, '2');
+    expect(player.state).toBeInstanceOf(EpisodeLoaded);
+    expect((player.state as EpisodeLoaded).history?.lastPosition?.inSeconds).toBe(42);
     await until(
       async () => b.history.state,
-      (s) => s instanceof HistoryLoaded && s.all.some((h) => h.epsUrl === episode(1, 0).epsUrl),
+      (s) => s instanceof HistoryLoaded && s.all.some((h) => h.epsUrl === path),
       "B's history list",
     );
     expect(b.sync.state).toMatchObject({ enabled: true });
