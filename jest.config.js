@@ -48,7 +48,7 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/routes/'],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', bundler: 'metro', platform: 'node' } }] },
       transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')})/)`],
-      setupFiles: ['<rootDir>/jest.core.setup.js'],
+      setupFiles: ['<rootDir>/jest.core.setup.js', '<rootDir>/test/jest_services.ts'],
       moduleNameMapper,
     },
     {
@@ -59,7 +59,7 @@ module.exports = {
       transform: { '^.+\\.mjs$': 'babel-jest' },
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/routes/'],
       transformIgnorePatterns: [`/node_modules/(?!(${[...expoTransform, ...esmPackages].join('|')})/)`],
-      setupFiles: ['<rootDir>/jest.app.setup.js'],
+      setupFiles: ['<rootDir>/jest.app.setup.js', '<rootDir>/test/jest_services.ts'],
       moduleNameMapper,
     },
   ],

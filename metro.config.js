@@ -5,14 +5,13 @@ const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
 config.resolver.blockList = [/\/e2e\//, /\/bench\//, /\/demo\//, /\/test\//, /\.test\.tsx?$/];
 
-// The build settings are inlined into the bundle by a transform, and Metro's transform cache is
-// shared on the machine without knowing them: key it by them, so no build serves another's settings.
-const buildSettings = Object.keys(process.env)
-  .filter((name) => name.startsWith('NIVORA_'))
-  .sort()
-  .map((name) => `${name}=${process.env[name]}`)
-  .join('\n');
-config.cacheVersion = createHash('sha256').update(buildSettings).digest('hex').slice(0, 16);
+// The app config (build settings included) is inlined into the web bundle by a transform, and
+// Metro's transform cache is shared on the machine without knowing it: key the cache by the config
+// as that transform reads it, so no build serves another's settings, whether they came from the
+// environment or from the defaults in app.config.ts.
+const { getConfig } = require('expo/config');
+const publicConfig = getConfig(__dirname, { isPublicConfig: true, skipSDKVersionRequirement: true }).exp;
+config.cacheVersion = createHash('sha256').update(JSON.stringify(publicConfig)).digest('hex').slice(0, 16);
 
 // Modules a release bundle must not carry: the database's development-tools client (required
 // behind a development check the bundler cannot see through) and the calendar's optional date

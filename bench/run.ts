@@ -12,9 +12,10 @@ async function main(): Promise<void> {
   for (const file of files) {
     console.log(`\n== ${file}`);
     try {
-      const bench = (await import(join(__dirname, file))) as { run?: () => Promise<void> };
+      // run() resolves to false, or throws, when a goal is missed.
+      const bench = (await import(join(__dirname, file))) as { run?: () => Promise<boolean | void> };
       if (typeof bench.run !== 'function') throw new Error('exports no run()');
-      await bench.run();
+      if ((await bench.run()) === false) failed++;
     } catch (error) {
       failed++;
       console.error(`${file} failed:`, error);

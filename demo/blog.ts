@@ -17,7 +17,7 @@ export const BLOG_POSTS: BlogPost[] = [
     slug: 'new-servers',
     title: 'New streaming servers',
     snippet: 'Two new servers make playback smoother in the evening hours.',
-    body: '<p>Two new servers make playback smoother in the evening hours.</p><iframe width="320" height="180" src="about:blank" frameborder="0"></iframe>',
+    body: '<p>Two new servers make playback smoother in the evening hours.</p><iframe width="320" height="180" src="{origin}/img/loading.svg" frameborder="0"></iframe>',
     linked: true,
   },
   {
@@ -82,12 +82,17 @@ ${posts}
   );
 }
 
+/** A post's body as the blog serves it: its embedded frames point at the blog's own host. */
+export function postBody(origin: string, p: BlogPost): string {
+  return p.body.split('{origin}').join(esc(origin));
+}
+
 export function blogPost(origin: string, p: BlogPost): string {
   return page(
     p.title,
     `<main class="main section"><div class="post-outer"><h3 class="post-title entry-title">${esc(p.title)}</h3>
 <div class="post-body entry-content float-container" id="post-body-${esc(p.slug)}"><div class="separator" style="margin: 40px 0px 0px;"><img src="${esc(`${origin}/img/blog/${p.slug}.svg`)}" alt=""></div>
-${p.body}
+${postBody(origin, p)}
 </div>
 </div></main>`,
   );

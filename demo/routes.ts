@@ -20,6 +20,7 @@ import {
   topViewed,
 } from './catalogue';
 import { svgImage } from './images';
+import { linkDomainAnswer } from './link_domain';
 import {
   type PageContext,
   actorPage,
@@ -39,6 +40,18 @@ import {
 } from './templates';
 
 export type BrokenConfig = 'notJson' | 'noAds' | 'emptyList' | 'badKey' | 'badCounter';
+
+/** Scripted answers of the player pages' AJAX endpoint, for shapes the catalogue never produces. */
+export type AjaxScript = {
+  /** What `/encrypt-ajax.php` answers, encrypted as "data"; null answers without "data". */
+  answer: unknown;
+  /** Paths that answer 200 with an empty playlist; every other unknown path stays a 404. */
+  live?: string[];
+  /** Paths (with their query) that are never answered. */
+  hang?: string[];
+  /** The player pages carry no crypto token. */
+  noToken?: boolean;
+};
 
 export type DemoSwitches = {
   /** The config document's "maintenance" is "1". */
@@ -61,6 +74,10 @@ export type DemoSwitches = {
   malformed: boolean;
   /** The config document's "interstitial_counter". */
   interstitialCounter: string;
+  /** Site requests are accepted and never answered (the config document and the blog stay up). */
+  hang: boolean;
+  /** Site answers send their headers, then one byte a second. */
+  trickle: boolean;
   /** Episodes published since start, by drama slug: each adds the drama's next episode. */
   published: Record<string, number>;
   /** Drama slugs whose page answers 500 with a plain-text body. */
@@ -69,6 +86,7 @@ export type DemoSwitches = {
   brokenPictures: string[];
   /** Drama slugs whose page lists a special (a heading without "Episode ") after the newest episode. */
   specialEpisodes: string[];
+  ajax: AjaxScript | false;
 };
 
 export const DEFAULT_SWITCHES: DemoSwitches = {
@@ -81,10 +99,13 @@ export const DEFAULT_SWITCHES: DemoSwitches = {
   deadMainPlaylist: false,
   malformed: false,
   interstitialCounter: '3',
+  hang: false,
+  trickle: false,
   published: {},
   brokenDramas: [],
   brokenPictures: [],
   specialEpisodes: [],
+  ajax: false,
 };
 
 export type CalendarGuard = { referers: string[]; cookieName: string; cookieValue: string };
@@ -125,7 +146,14 @@ const notFound = (): Answer => html(errorPage(404, 'Not Found'), 404);
 
 /** Paths that stay up when the site is switched to errors. */
 export function isOutsideSite(path: string): boolean {
-  return path === '/config.json' || path === '/blog' || path.startsWith('/blog/');
+  return (
+    path === '/config.json' ||
+    path === '/blog' ||
+    path.startsWith('/blog/') ||
+    path.startsWith('/.well-known/') ||
+    path === '/link' ||
+    path.startsWith('/link/')
+  );
 }
 
 function header(req: DemoRequest, name: string): string | undefined {
@@ -235,7 +263,7 @@ function server(s: SiteState, req: DemoRequest): Answer {
   const ep = findEpisodeById(s.catalogue, req.query.get('id') ?? '');
   if (!ep) return notFound();
   if (s.switches.malformed) return html(reshapedPage(pageContext(s), ep.title.name, [ep.title]));
-  const token = encryptText(ep.id, s.keys);
+  const token = s.switches.ajax && s.switches.ajax.noToken ? null : encryptText(ep.id, s.keys);
   const playlist = s.switches.deadMainPlaylist ? backupPlaylist(s, ep.id) : mainPlaylist(s, ep.id);
   return html(serverPage(ep.title, ep.number, token, playlist));
 }
@@ -266,6 +294,8 @@ function encryptAjax(s: SiteState, req: DemoRequest): Answer {
   if (!ep) return json({ error: 'Invalid id' }, 400);
   if (rawParam(req.rawQuery, 'alias') !== ep.id) return json({ error: 'Invalid token' }, 400);
   if (s.switches.malformed) return json({ data: encryptText('[]', s.keys) });
+  const script = s.switches.ajax;
+  if (script) return json(script.answer === null ? {} : { data: encryptText(JSON.stringify(script.answer), s.keys) });
   const answer = {
     source: [{ file: mainPlaylist(s, ep.id), label: 'hls P', type: 'hls' }],
     source_bk: [{ file: backupPlaylist(s, ep.id), label: 'hls P', type: 'hls' }],
@@ -358,6 +388,8 @@ export function route(s: SiteState, req: DemoRequest): Answer {
   let m: RegExpMatchArray | null;
 
   if (path === '/config.json') return configDocument(s);
+  const linkDomain = linkDomainAnswer(s.origin, path);
+  if (linkDomain) return linkDomain;
   if (path === '/blog' || path === '/blog/') return html(blogHome(s.origin));
   if ((m = path.match(/^\/blog\/(\d{4}\/\d{2}\/[a-z0-9-]+\.html)$/))) {
     const post = BLOG_POSTS.find((p) => p.path === m![1]);
@@ -409,7 +441,8 @@ export function route(s: SiteState, req: DemoRequest): Answer {
     return html(s.switches.malformed ? reshapedPage(pageContext(s), a.name, titles) : actorPage(pageContext(s), a));
   }
   if ((m = path.match(/^\/([a-z0-9-]+)-episode-(\d+)\.html$/))) return episode(s, m[1], Number(m[2]));
-  if (path === '/streaming.php' || path === '/embedplus') return server(s, req);
+  // A player page may sit below other folders; its AJAX endpoint stays at the root.
+  if (path.endsWith('/streaming.php') || path === '/embedplus') return server(s, req);
   if (path === '/encrypt-ajax.php') return encryptAjax(s, req);
   if ((m = path.match(/^\/(hls|hls-bk)\/(\d+)\/([a-z0-9_]+\.(?:m3u8|ts))$/))) return hlsFile(s, m[1] === 'hls-bk', m[2], m[3]);
   if (path === '/calendar') return calendar(s, req);
@@ -430,6 +463,9 @@ export function route(s: SiteState, req: DemoRequest): Answer {
   if ((m = path.match(/^\/img\/(poster|cover|star|blog)\/([a-z0-9-]+)\.svg$/)) || path === '/img/loading.svg') {
     const svg = m ? svgImage(c, m[1] as 'poster' | 'cover' | 'star' | 'blog', m[2]) : svgImage(c, 'loading', '');
     return svg ? { status: 200, type: 'image/svg+xml; charset=utf-8', body: svg } : notFound();
+  }
+  if (s.switches.ajax && s.switches.ajax.live?.includes(path)) {
+    return { status: 200, type: 'application/vnd.apple.mpegurl', body: '#EXTM3U\n' };
   }
   return notFound();
 }

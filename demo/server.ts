@@ -58,6 +58,10 @@ export function switchesError(p: Record<string, unknown>): string | null {
       }
     } else if (key === 'brokenDramas' || key === 'brokenPictures' || key === 'specialEpisodes') {
       if (!Array.isArray(value) || !value.every((v) => typeof v === 'string')) return `${key} must be a list of drama slugs`;
+    } else if (key === 'ajax') {
+      if (value !== false && (typeof value !== 'object' || value === null || !('answer' in value))) {
+        return 'ajax must be false or an object with an "answer"';
+      }
     } else if (key === 'slowMs') {
       if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) return 'slowMs must be a number >= 0';
     } else if (typeof value !== expected) {
@@ -143,6 +147,7 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
   const requests: string[] = [];
   const hls = loadHls();
   const timers = new Set<NodeJS.Timeout>();
+  const hanging = new Set<ServerResponse>();
   const state: SiteState = {
     origin: '',
     catalogue,
@@ -197,6 +202,7 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
       assignSwitches(parsed as Partial<DemoSwitches>);
       return jsonAnswer(switches);
     }
+    if (path === '/__demo/requests' && req.method === 'GET') return jsonAnswer(requests);
     if (path === '/__demo/publish' && req.method === 'POST') {
       let slug: unknown;
       try {
@@ -235,6 +241,8 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
         return;
       }
       requests.push(path + target.search);
+      // A scripted hang: the request is kept open and never answered.
+      if (switches.ajax && switches.ajax.hang?.includes(path + target.search)) return;
       // A long `npm run demo` session must not grow without bound; tests stay far below this.
       if (requests.length > 100_000) requests.splice(0, requests.length - 50_000);
       if (switches.slowMs > 0) {
@@ -245,6 +253,22 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
           }, switches.slowMs);
           timers.add(timer);
         });
+      }
+      if (switches.hang && !isOutsideSite(path)) {
+        hanging.add(res);
+        res.on('close', () => hanging.delete(res));
+        return;
+      }
+      if (switches.trickle && !isOutsideSite(path)) {
+        res.writeHead(200, { ...corsHeaders(req), 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+        res.write('<');
+        const timer = setInterval(() => res.write(' '), 1000);
+        timers.add(timer);
+        res.on('close', () => {
+          clearInterval(timer);
+          timers.delete(timer);
+        });
+        return;
       }
       if (req.method !== 'GET' && req.method !== 'HEAD') {
         send(req, res, { status: 405, type: 'text/html; charset=utf-8', body: errorPage(405, 'Method Not Allowed') });
@@ -305,6 +329,8 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
       new Promise<void>((resolve, reject) => {
         for (const timer of timers) clearTimeout(timer);
         timers.clear();
+        for (const res of hanging) res.destroy();
+        hanging.clear();
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();
       }),

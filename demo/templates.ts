@@ -284,7 +284,7 @@ ${list}
 export function serverPage(
   t: Title,
   number: number,
-  token: string,
+  token: string | null,
   playlist: string,
 ): string {
   return `<!DOCTYPE html>
@@ -295,7 +295,7 @@ export function serverPage(
 <title>${esc(t.name)} Episode ${number}</title>
 <script type="text/javascript" src="/js/jquery.min.js"></script>
 <script type="text/javascript" src="/js/player.js" data-name="episode" data-value="${episodeId(t, number)}"></script>
-<script type="text/javascript" src="/js/crypto.js" data-name="crypto" data-value="${esc(token)}"></script>
+${token === null ? '' : `<script type="text/javascript" src="/js/crypto.js" data-name="crypto" data-value="${esc(token)}"></script>`}
 <style>html,body{margin:0;background:#000;height:100%}video{width:100%;height:100%}</style>
 </head>
 <body>

@@ -4,7 +4,8 @@ import { after, before, test } from 'node:test';
 import { signInWithEmailAndPassword } from 'firebase/auth';
 import { push, ref } from 'firebase/database';
 
-import { overrideSettings, settings } from '@/config/settings';
+import { buildSettings } from '@/platform/build_settings';
+import { DefaultFirebaseOptions } from '@/config/firebase_options';
 import { closeFirebaseClient, createFirebaseClient } from '@/platform/firebase/firebase_client';
 import { closeBrowser, env, openApp, screenshot } from './harness';
 
@@ -12,7 +13,6 @@ after(closeBrowser);
 
 before(() => {
   assert.ok(env.authUrl && env.databaseUrl, 'the runner starts the local Firebase services');
-  overrideSettings({ authEmulatorUrl: env.authUrl, firebase: { ...settings().firebase, databaseURL: env.databaseUrl } });
 });
 
 const visible = (page: import('playwright-core').Page, text: string | RegExp) =>
@@ -38,16 +38,17 @@ test('sign up from the library tab, see bookmarks and settings, clear history, l
   await visible(page, 'Password must be at least 8 characters').waitFor();
   await page.getByTestId('login-password').fill(password);
   await page.getByTestId('login-submit').click();
-  await visible(page, 'Registration successful').waitFor({ timeout: 20_000 });
+  // A new account is signed in and lands on the main screen.
+  await page.getByTestId('tab-2').waitFor({ timeout: 20_000 });
   await screenshot(page, 'account-registered');
 
-  await page.getByTestId('login-skip').click();
   await page.getByTestId('tab-2').click();
   await page.getByTestId('library-tab-bookmark').click();
   await page.getByTestId('bookmark-list').waitFor({ timeout: 20_000 });
 
   // A bookmark written by another device of the same user shows up live.
-  const device = createFirebaseClient(`e2e-${Date.now()}`);
+  const options = DefaultFirebaseOptions.forPlatform('web', { ...buildSettings().firebase, databaseURL: env.databaseUrl });
+  const device = createFirebaseClient(options, env.authUrl, `e2e-${Date.now()}`);
   try {
     const { user } = await signInWithEmailAndPassword(device.auth, email, password);
     await push(ref(device.database, `bookmarks/${user.uid}`), {
@@ -62,7 +63,7 @@ test('sign up from the library tab, see bookmarks and settings, clear history, l
     await closeFirebaseClient(device);
   }
   await visible(page, 'Lanterns Over Seoul').waitFor({ timeout: 20_000 });
-  await visible(page, 'Until 16 episode').waitFor();
+  await visible(page, 'Until 16 episodes').waitFor();
   await screenshot(page, 'account-bookmarks');
 
   await page.getByTestId('tab-3').click();
@@ -83,7 +84,7 @@ test('sign up from the library tab, see bookmarks and settings, clear history, l
   await screenshot(page, 'account-settings');
 
   await page.getByTestId('account-logout').click();
-  await visible(page, 'Sign In Required').waitFor({ timeout: 20_000 });
+  await page.getByTestId('settings-sign-in').filter({ visible: true }).waitFor({ timeout: 20_000 });
   await page.getByTestId('tab-2').click();
   await visible(page, 'Sign In Required').waitFor();
   await screenshot(page, 'account-signed-out');

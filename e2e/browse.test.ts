@@ -241,7 +241,8 @@ describe('calendar', () => {
     const entries = (await feed.json()) as { title: string; start: string; url: string }[];
     const thisMonth = entries.filter((e) => new Date(e.start).getMonth() === now.getMonth());
     assert.ok(thisMonth.length > 0, 'the demo schedules releases this month');
-    const release = thisMonth[0];
+    // One already aired: a release still to come says when it airs instead of opening.
+    const release = thisMonth.find((e) => new Date(e.start) < now) ?? thisMonth[0];
     const at = new Date(release.start);
 
     const app = await openApp('/');
@@ -266,7 +267,8 @@ describe('calendar', () => {
     await cell.click();
     const dialog = page.getByTestId('calendar-day-dialog');
     await dialog.getByText(`${monthNames[at.getMonth()]} ${at.getDate()}`, { exact: true }).waitFor();
-    const entry = dialog.getByText(`${release.title} - ${at.getHours()}:${at.getMinutes()}`, { exact: true });
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const entry = dialog.getByText(`${release.title} - ${pad(at.getHours())}:${pad(at.getMinutes())} (GMT`);
     await entry.waitFor();
     await screenshot(page, 'calendar-day');
     await entry.click();

@@ -144,8 +144,8 @@ test('Favorite asks a signed-out user to sign in, and adds and removes the bookm
   await page.getByTestId('login-email').fill(`episode${Date.now()}@example.com`);
   await page.getByTestId('login-password').fill('long-enough-1');
   await page.getByTestId('login-submit').click();
-  await visible('Registration successful').waitFor({ timeout: 20_000 });
-  await page.getByTestId('login-skip').click();
+  // Registering lands signed in on the main screen.
+  await page.getByTestId('tab-0').waitFor({ timeout: 20_000 });
   await page.getByTestId('tab-0').click();
 
   await openNewestEpisode(page);

@@ -4,7 +4,8 @@ import { after, before, test } from 'node:test';
 import { createUserWithEmailAndPassword } from 'firebase/auth';
 import type { Page } from 'playwright-core';
 
-import { overrideSettings, settings } from '@/config/settings';
+import { DefaultFirebaseOptions } from '@/config/firebase_options';
+import { buildSettings } from '@/platform/build_settings';
 import { closeFirebaseClient, createFirebaseClient } from '@/platform/firebase/firebase_client';
 import { closeBrowser, env, launch, openApp, screenshot } from './harness';
 
@@ -12,7 +13,6 @@ after(closeBrowser);
 
 before(() => {
   assert.ok(env.authUrl && env.databaseUrl, 'the runner starts the local Firebase services');
-  overrideSettings({ authEmulatorUrl: env.authUrl, firebase: { ...settings().firebase, databaseURL: env.databaseUrl } });
 });
 
 const visible = (page: Page, text: string | RegExp) => page.getByText(text).filter({ visible: true }).first();
@@ -33,7 +33,8 @@ async function signIn(page: Page, email: string, password: string): Promise<void
 test('watched in one browser, the other shows it in continue-watching with its position, without a reload', async () => {
   const email = `sync${Date.now()}@example.com`;
   const password = 'long-enough-1';
-  const setup = createFirebaseClient(`e2e-sync-${Date.now()}`);
+  const options = DefaultFirebaseOptions.forPlatform('web', { ...buildSettings().firebase, databaseURL: env.databaseUrl });
+  const setup = createFirebaseClient(options, env.authUrl, `e2e-sync-${Date.now()}`);
   try {
     await createUserWithEmailAndPassword(setup.auth, email, password);
   } finally {

@@ -11,12 +11,14 @@ const root = join(__dirname, '..');
 const outDir = join(root, 'dist-e2e', String(process.pid));
 
 async function main(): Promise<number> {
-  const [demoPort, authPort, dbPort] = await Promise.all([freePort(), freePort(), freePort()]);
+  const [demoPort, authPort, dbPort, webPort] = await Promise.all([freePort(), freePort(), freePort(), freePort()]);
   const demoUrl = `http://127.0.0.1:${demoPort}`;
   const buildEnv = {
     ...process.env,
     ...expoCliEnv,
     NIVORA_DEMO_URL: demoUrl,
+    // The app is its own link domain, as under `npm start`.
+    NIVORA_SHARE_LINK_PREFIX: `http://127.0.0.1:${webPort}`,
     NIVORA_AUTH_EMULATOR_URL: `http://127.0.0.1:${authPort}`,
     NIVORA_FIREBASE_DATABASE_URL: `http://127.0.0.1:${dbPort}/?ns=demo-nivora`,
   };
@@ -44,7 +46,7 @@ async function main(): Promise<number> {
     databaseUrl = services.databaseUrl;
     stops.push(() => services.stop());
   }
-  const web = await serveStatic(outDir);
+  const web = await serveStatic(outDir, webPort);
   stops.push(() => web.close());
 
   const only = process.argv.slice(2);

@@ -9,11 +9,8 @@ import { checkUpdates } from '@/background/check_updates';
 import { subscriptionOf } from '@/blocs/subscribe/remembered_episode';
 import { SubscribeCubit } from '@/blocs/subscribe/subscribe_cubit';
 import { SubscribeLoaded } from '@/blocs/subscribe/subscribe_state';
-import { settings } from '@/config/settings';
-import { DBHelper } from '@/data/database/db_helper';
-import { Scraper } from '@/data/scraper/scraper';
 import { installNodePlatform } from '@/platform/node';
-import { getPreferences } from '@/platform/preferences/types';
+import { getPreferences, installed, settings } from '@/services/installed';
 import { setLogQuiet } from '@/util/log';
 
 const usage = 'usage: npm run check-updates -- [--site URL] [--data DIR] [--subscribe DRAMA_PATH] [--verbose]';
@@ -51,8 +48,8 @@ async function main(): Promise<number> {
   await (await getPreferences()).setString('base_url', site);
 
   if (values.subscribe) {
-    const detail = await new Scraper().fetchDetail(values.subscribe);
-    const cubit = new SubscribeCubit(DBHelper.instance);
+    const detail = await installed().scraper.fetchDetail(values.subscribe);
+    const cubit = new SubscribeCubit(installed().database);
     await cubit.addSubsribe(subscriptionOf(detail));
     if (!(cubit.state instanceof SubscribeLoaded)) {
       console.error(`Could not subscribe to ${detail.title}`);
@@ -63,7 +60,7 @@ async function main(): Promise<number> {
   }
 
   const report = await checkUpdates(await createBackgroundServices());
-  const subscriptions = await DBHelper.instance.getListSubsribe();
+  const subscriptions = await installed().database.getListSubsribe();
   console.log(`Checked ${subscriptions.length - report.skipped.filter((s) => s.failed).length} of ${subscriptions.length} subscriptions on ${site} (data ${dataDir})`);
   for (const notice of report.posted) {
     const missing = report.withoutPicture.find((w) => w.notice === notice);

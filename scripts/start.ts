@@ -36,7 +36,8 @@ async function main(): Promise<void> {
   const built = spawnSync(process.execPath, [join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, ...expoCliEnv, NIVORA_DEMO_URL: demo.url },
+    // The browser build is its own link domain: an opened share link starts the app itself.
+    env: { NIVORA_SHARE_LINK_PREFIX: `http://127.0.0.1:${webPort}`, ...process.env, ...expoCliEnv, NIVORA_DEMO_URL: demo.url },
   });
   if (built.status !== 0) {
     console.error('The browser build failed');

@@ -1,4 +1,4 @@
-import '@/background/task_entry';
+import '@/app/task_entry';
 import { registerRootComponent } from 'expo';
 import { ExpoRoot } from 'expo-router';
 import { ctx } from 'expo-router/_ctx';

@@ -1,4 +1,3 @@
-import type { Navigator } from '@/navigation/navigation';
 import type { Scheduler } from '@/blocs/ads/scheduler';
 
 /** A scheduler that only records: tests run the waiting tasks themselves, no real time passes. */
@@ -25,20 +24,6 @@ export class FakeScheduler {
     if (!entry) throw new Error('Nothing is scheduled');
     entry.task();
   }
-}
-
-/** Records every route change the state holder asks for. */
-export function recordingNavigator(): Navigator & { replaced: string[] } {
-  const replaced: string[] = [];
-  return {
-    replaced,
-    push: () => undefined,
-    replace: (path) => {
-      replaced.push(path);
-    },
-    reset: () => undefined,
-    back: () => undefined,
-  };
 }
 
 /** Lets queued callbacks, timers of zero and pending I/O callbacks run. */

@@ -2,37 +2,37 @@ import { setLogLevel } from 'firebase/app';
 import { createUserWithEmailAndPassword } from 'firebase/auth';
 
 import { startFirebaseServices, type FirebaseServices } from '../scripts/services';
-import appConfig from '../app.config';
-import { overrideSettings, settings, type FirebaseSettings } from '@/config/settings';
+import type { FirebaseSettings, Settings } from '@/config/settings';
 import { DefaultFirebaseOptions } from '@/config/firebase_options';
+import { testSettings } from './services';
 import { closeFirebaseClient, createFirebaseClient, type FirebaseClient } from '@/platform/firebase/firebase_client';
 
 /**
- * For tests: the Auth emulator and the database stand-in on free ports, with the settings pointed
- * at them, and one fresh Firebase app (own sign-in, own connection) per simulated device.
+ * For tests: the Auth emulator and the database stand-in on free ports, the settings that point at
+ * them, and one fresh Firebase app (own sign-in, own connection) per simulated device.
  */
 export class FirebaseTestBed {
   private readonly clients: FirebaseClient[] = [];
   private counter = 0;
 
-  private constructor(readonly services: FirebaseServices) {}
+  private constructor(
+    readonly services: FirebaseServices,
+    /** Build settings pointed at these services, for a test that installs its own set. */
+    readonly settings: Pick<Settings, 'authEmulatorUrl' | 'firebase'>,
+  ) {}
 
   static async start(): Promise<FirebaseTestBed> {
     // Refusals are what the rule tests expect; the SDK would warn about each one.
     setLogLevel('silent');
     const services = await startFirebaseServices();
-    // The React Native test preset has no app config behind expo-constants; take the same defaults.
-    const firebase = settings().firebase ?? (appConfig.extra?.firebase as FirebaseSettings);
-    overrideSettings({
-      authEmulatorUrl: services.authUrl,
-      firebase: { ...firebase, databaseURL: services.databaseUrl },
-    });
-    return new FirebaseTestBed(services);
+    const firebase: FirebaseSettings = { ...testSettings().firebase, databaseURL: services.databaseUrl };
+    return new FirebaseTestBed(services, { authEmulatorUrl: services.authUrl, firebase });
   }
 
   client(): FirebaseClient {
     // The React Native test preset runs as iOS, which has no options; a phone here is an Android one.
-    const client = createFirebaseClient(`device-${++this.counter}-${Date.now()}`, DefaultFirebaseOptions.forPlatform('android'));
+    const options = DefaultFirebaseOptions.forPlatform('android', this.settings.firebase);
+    const client = createFirebaseClient(options, this.settings.authEmulatorUrl, `device-${++this.counter}-${Date.now()}`);
     this.clients.push(client);
     return client;
   }
@@ -50,7 +50,7 @@ export class FirebaseTestBed {
 
   /** The emulator's project settings, e.g. e-mail enumeration protection. */
   async configureAuth(config: Record<string, unknown>): Promise<void> {
-    const response = await fetch(`${this.services.authUrl}/emulator/v1/projects/${settings().firebase.projectId}/config`, {
+    const response = await fetch(`${this.services.authUrl}/emulator/v1/projects/${this.settings.firebase.projectId}/config`, {
       method: 'PATCH',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(config),
@@ -60,7 +60,7 @@ export class FirebaseTestBed {
 
   /** The out-of-band codes (password-reset e-mails) the emulator has "sent". */
   async sentEmails(): Promise<{ email: string; requestType: string }[]> {
-    const response = await fetch(`${this.services.authUrl}/emulator/v1/projects/${settings().firebase.projectId}/oobCodes`);
+    const response = await fetch(`${this.services.authUrl}/emulator/v1/projects/${this.settings.firebase.projectId}/oobCodes`);
     const body = (await response.json()) as { oobCodes: { email: string; requestType: string }[] };
     return body.oobCodes;
   }

@@ -1,23 +1,17 @@
-import { DBHelper } from '@/data/database/db_helper';
-import { Scraper } from '@/data/scraper/scraper';
-import { HistorySync } from '@/blocs/history_sync/history_sync';
-import { firebaseAuth, firebaseDatabase } from '@/platform/firebase/firebase_client';
+import { installed } from '@/services/installed';
 
-let scraper: Scraper | null = null;
-let historySync: HistorySync | null = null;
+export { createServices } from '@/services/create_services';
+export { installed, installServices, type Platform, type Services } from '@/services/installed';
 
-/** The process-wide services of the registry, each made once on first use. */
+/** Screens' short way to the installed scraper, database and history mirror. */
 export const services = {
-  get scraper(): Scraper {
-    if (!scraper) scraper = new Scraper();
-    return scraper;
+  get scraper() {
+    return installed().scraper;
   },
-  get dbHelper(): DBHelper {
-    return DBHelper.instance;
+  get dbHelper() {
+    return installed().database;
   },
-  /** Made on first use, after Firebase is initialised; started by the app's root. */
-  get historySync(): HistorySync {
-    if (!historySync) historySync = new HistorySync(firebaseAuth(), firebaseDatabase(), DBHelper.instance);
-    return historySync;
+  get historySync() {
+    return installed().historySync;
   },
 };

@@ -1,17 +1,15 @@
 import { callbackDispatcher } from '@/background/callback_dispatcher';
 import { initNotifications } from '@/notification';
-import { getBackgroundScheduler } from '@/platform/background_scheduler/types';
-import { getLocalNotifications } from '@/platform/local_notifications/types';
+import { installed, type Services } from '@/services/installed';
 import { initTranslations } from '@/app/i18n';
-import { enableDatabasePersistence, initFirebase } from '@/app/startup_firebase';
 
 /** Everything that must be up before the first screen, in this order. */
-export async function runStartup(): Promise<void> {
+export async function runStartup(services: Services = installed()): Promise<void> {
   await initTranslations();
-  await initFirebase();
-  await getBackgroundScheduler().initialize(callbackDispatcher);
-  await initNotifications(getLocalNotifications());
-  await enableDatabasePersistence();
+  // The default Firebase app; the JS SDK keeps the database cache in memory on every platform.
+  void services.firebase;
+  await services.backgroundScheduler.initialize(callbackDispatcher);
+  await initNotifications(services.notifications);
 }
 
 export { onSelectNotification } from '@/notification';

@@ -1,20 +1,14 @@
-import { DBHelper } from '@/data/database/db_helper';
-import { Scraper } from '@/data/scraper/scraper';
-import { firebaseClient } from '@/platform/firebase/firebase_client';
-import { getLocalNotifications } from '@/platform/local_notifications/types';
+import { installed, type Services } from '@/services/installed';
 import type { CheckUpdatesServices } from '@/background/check_updates';
 import { downloadPicture } from '@/background/download_picture';
 
-/**
- * The services of one background run, all made here so the composition root can take this over
- * in one place. Firebase first, as at start.
- */
-export async function createBackgroundServices(): Promise<CheckUpdatesServices> {
-  firebaseClient();
+/** The services of one background run, taken from the process's one set. Firebase first, as at start. */
+export async function createBackgroundServices(services: Services = installed()): Promise<CheckUpdatesServices> {
+  void services.firebase;
   return {
-    scraper: new Scraper(),
-    database: DBHelper.instance,
-    notifications: getLocalNotifications(),
+    scraper: services.scraper,
+    database: services.database,
+    notifications: services.notifications,
     fetchPicture: downloadPicture,
   };
 }

@@ -1,18 +1,12 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { DEFAULT_SWITCHES, type DemoSite, startDemoSite } from '../../demo/server';
 import type { Title } from '../../demo/catalogue';
-import { DBHelper } from '@/data/database/db_helper';
-import { Scraper } from '@/data/scraper/scraper';
 import { Detail } from '@/model/detail';
 import { Episodes } from '@/model/episodes';
 import { Subscribe } from '@/model/subsribe';
-import { installNodePlatform } from '@/platform/node';
 import type { Notice } from '@/platform/local_notifications/types';
 import { RecordingNotifications } from '@/platform/local_notifications/stand_in';
-import { getPreferences } from '@/platform/preferences/types';
+import { getPreferences, installed } from '@/services/installed';
+import { withDatabase } from '@test/database';
 import { log, setLogQuiet } from '@/util/log';
 import {
   checkUpdates,
@@ -24,8 +18,9 @@ import { downloadPicture } from '@/background/download_picture';
 
 jest.setTimeout(60_000);
 
+withDatabase('nivora-check-');
+
 let site: DemoSite;
-let dir: string;
 let notifications: RecordingNotifications;
 
 beforeAll(async () => {
@@ -39,22 +34,14 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await DBHelper.resetForTests();
-  dir = mkdtempSync(join(tmpdir(), 'nivora-check-'));
-  installNodePlatform({ dataDir: dir });
   site.setSwitches({ ...DEFAULT_SWITCHES });
   await (await getPreferences()).setString('base_url', site.url);
   notifications = new RecordingNotifications();
 });
 
-afterEach(async () => {
-  await DBHelper.resetForTests();
-  rmSync(dir, { recursive: true, force: true });
-});
-
 const services = (over: Partial<CheckUpdatesServices> = {}): CheckUpdatesServices => ({
-  scraper: new Scraper(),
-  database: DBHelper.instance,
+  scraper: installed().scraper,
+  database: installed().database,
   notifications,
   fetchPicture: downloadPicture,
   ...over,
@@ -68,13 +55,13 @@ function dramas(episodes: number, count: number): Title[] {
 }
 
 async function subscribe(t: Title, lastEpisode: number): Promise<Subscribe> {
-  await DBHelper.instance.insertSubscribe(
+  await installed().database.insertSubscribe(
     new Subscribe({ title: t.name, image: `${site.url}/img/cover/${t.slug}.svg`, url: t.url, lastEpisode }),
   );
-  return (await DBHelper.instance.getSubsribe(t.url))!;
+  return (await installed().database.getSubsribe(t.url))!;
 }
 
-const remembered = async (t: Title) => (await DBHelper.instance.getSubsribe(t.url))!.lastEpisode;
+const remembered = async (t: Title) => (await installed().database.getSubsribe(t.url))!.lastEpisode;
 const bodies = (list: Notice[]) => list.map((n) => `${n.title} | ${n.body}`);
 
 describe('one run of the check against the demo site', () => {
@@ -159,7 +146,7 @@ describe('one run of the check against the demo site', () => {
     expect(report.ok).toBe(true);
     expect(bodies(notifications.posts)).toEqual([`${t.name} | New Release Episode 12`]);
     expect(notifications.posts[0].payload).toContain(`"id":${first.id}`);
-    expect((await DBHelper.instance.getListSubsribe()).map((s) => s.lastEpisode)).toEqual([12, 12]);
+    expect((await installed().database.getListSubsribe()).map((s) => s.lastEpisode)).toEqual([12, 12]);
   });
 
   it('stops a drama at a notice that cannot be posted, keeping its number there, and tells the others', async () => {
@@ -189,7 +176,7 @@ describe('one run of the check against the demo site', () => {
 
 describe('episode numbers that are not whole', () => {
   it('announces 12.5 as episode 12 and remembers 12.5', async () => {
-    await DBHelper.instance.insertSubscribe(new Subscribe({ title: 'Half', image: '', url: '/drama-detail/half', lastEpisode: 12 }));
+    await installed().database.insertSubscribe(new Subscribe({ title: 'Half', image: '', url: '/drama-detail/half', lastEpisode: 12 }));
     const detail = new Detail({
       title: 'Half',
       url: '/drama-detail/half',
@@ -200,7 +187,7 @@ describe('episode numbers that are not whole', () => {
     expect(bodies(report.posted)).toEqual(['Half | New Release Episode 12']);
     expect(report.posted[0].payload).toBe('{"image":"","url":"/drama-detail/half","id":1,"lastEpisode":12.5}');
     expect(report.posted[0].picture).toBeNull();
-    expect((await DBHelper.instance.getSubsribe('/drama-detail/half'))!.lastEpisode).toBe(12.5);
+    expect((await installed().database.getSubsribe('/drama-detail/half'))!.lastEpisode).toBe(12.5);
   });
 });
 

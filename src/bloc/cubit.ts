@@ -48,3 +48,8 @@ export class Cubit<S> implements StateStream<S> {
     this._listeners.clear();
   }
 }
+
+export type CubitClass<C> = abstract new (...args: never[]) => C;
+
+/** What state holders and screens get to look up application-wide holders. */
+export type BlocContext = { read<C>(type: CubitClass<C>): C };

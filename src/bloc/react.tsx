@@ -1,11 +1,11 @@
 import React, { createContext, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
-import type { Cubit } from '@/bloc/cubit';
+import type { BlocContext, Cubit, CubitClass } from '@/bloc/cubit';
+
+export type { BlocContext, CubitClass } from '@/bloc/cubit';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type AnyCubit = Cubit<any>;
-
-export type CubitClass<C> = abstract new (...args: never[]) => C;
 
 /** An application-wide holder: its class (the lookup key) and how to make it on first lookup. */
 export type BlocEntry<C extends AnyCubit = AnyCubit> = {
@@ -40,9 +40,6 @@ export class BlocRegistry {
     return this.instances.has(type);
   }
 }
-
-/** What state holders and screens get to look up application-wide holders. */
-export type BlocContext = { read<C>(type: CubitClass<C>): C };
 
 const ScopeContext = createContext<BlocRegistry | null>(null);
 

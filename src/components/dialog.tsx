@@ -1,6 +1,7 @@
 import React, { createContext, useContext, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Cubit } from '@/bloc/cubit';
 import { useAppTheme } from '@/ui/theme/app_theme';
 import { useScale } from '@/ui/scale';
 
@@ -12,17 +13,24 @@ type OpenDialog = {
 };
 
 /** The dialogs on screen, newest last; a dialog may open another over itself. */
-class DialogStack {
-  private dialogs: readonly OpenDialog[] = [];
-  private listeners = new Set<() => void>();
+class DialogStack extends Cubit<readonly OpenDialog[]> {
   private nextId = 1;
 
-  subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  constructor() {
+    super([]);
+  }
 
-  getSnapshot = () => this.dialogs;
+  private get dialogs(): readonly OpenDialog[] {
+    return this.state;
+  }
+
+  private set dialogs(next: readonly OpenDialog[]) {
+    this.emit(next);
+  }
+
+  subscribe = (listener: () => void) => this.listen(() => listener());
+
+  getSnapshot = () => this.state;
 
   open<T>(render: () => React.ReactNode, barrierDismissible: boolean): Promise<T | undefined> {
     return new Promise((resolve) => {
@@ -30,20 +38,14 @@ class DialogStack {
       const close = (result?: unknown) => {
         if (!this.dialogs.some((d) => d.id === id)) return;
         this.dialogs = this.dialogs.filter((d) => d.id !== id);
-        this.notify();
         resolve(result as T | undefined);
       };
       this.dialogs = [...this.dialogs, { id, render, barrierDismissible, close }];
-      this.notify();
     });
   }
 
   closeAll(): void {
     for (const dialog of [...this.dialogs].reverse()) dialog.close();
-  }
-
-  private notify() {
-    for (const listener of [...this.listeners]) listener();
   }
 }
 

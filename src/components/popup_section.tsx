@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
-import React, { useEffect, useState } from 'react';
-import { FlatList, Modal, Pressable, Text, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { FlatList, Modal, Pressable, Text, useWindowDimensions, View } from 'react-native';
 
 import { useAppTheme } from '@/ui/theme/app_theme';
 import type { LatestRelease } from '@/model/latest_release';
@@ -22,6 +22,19 @@ export function PopupSection({ title, wideGap = false, items, initialKey = 'Day'
   const [selectedKey, setSelectedKey] = useState(initialKey);
   const [entries, setEntries] = useState<string[]>([]);
   const [menuOpen, setMenuOpen] = useState(false);
+  // Where the menu button sits on screen, so the menu opens right under it.
+  const [anchor, setAnchor] = useState<{ top: number; right: number } | null>(null);
+  const button = useRef<View>(null);
+  const window = useWindowDimensions();
+
+  const openMenu = () => {
+    const shown = button.current;
+    if (!shown) return setMenuOpen(true);
+    shown.measureInWindow((x, y, width, height) => {
+      setAnchor({ top: y + height + h(4), right: Math.max(w(8), window.width - (x + width)) });
+      setMenuOpen(true);
+    });
+  };
 
   useEffect(() => {
     setEntries(Object.keys(items));
@@ -34,10 +47,11 @@ export function PopupSection({ title, wideGap = false, items, initialKey = 'Day'
       <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: w(12), marginBottom: h(10) }}>
         <Text style={[theme.textTheme.headlineMedium, { fontWeight: '700' }]}>{title}</Text>
         <Pressable
+          ref={button}
           testID="popup-menu"
           accessibilityRole="button"
           accessibilityLabel={`${title} period ${selectedKey}`}
-          onPress={() => setMenuOpen(true)}
+          onPress={openMenu}
           style={{ flexDirection: 'row', alignItems: 'center' }}
         >
           <Text style={theme.textTheme.titleSmall}>{selectedKey}</Text>
@@ -54,8 +68,14 @@ export function PopupSection({ title, wideGap = false, items, initialKey = 'Day'
         renderItem={({ item }) => <BaseItem item={item} replace={replace} />}
       />
       <Modal transparent visible={menuOpen} animationType="fade" onRequestClose={() => setMenuOpen(false)}>
-        <Pressable style={{ flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center', alignItems: 'center' }} onPress={() => setMenuOpen(false)}>
-          <View style={{ backgroundColor: theme.colorScheme.surface, borderRadius: w(8), paddingVertical: h(6), minWidth: w(160) }}>
+        <Pressable testID="popup-barrier" style={{ flex: 1, backgroundColor: 'rgba(0,0,0,0.3)' }} onPress={() => setMenuOpen(false)}>
+          <View
+            testID="popup-entries"
+            style={[
+              { position: 'absolute', backgroundColor: theme.colorScheme.surface, borderRadius: w(8), paddingVertical: h(6), minWidth: w(160) },
+              anchor ? { top: anchor.top, right: anchor.right } : { top: '40%', alignSelf: 'center' },
+            ]}
+          >
             {entries.map((key) => (
               <Pressable
                 key={key}

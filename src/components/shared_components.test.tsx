@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, userEvent } from '@testing-library/reac
 import React from 'react';
 import { Text } from 'react-native';
 
-import { setNavigator, type Navigator } from '@/navigation/navigation';
+import { type Navigator } from '@/navigation/navigation';
 import { CustomButton } from '@/components/custom_button';
 import { CustomImage } from '@/components/custom_image';
 import { DialogHost, dialogStack, showDialog } from '@/components/dialog';
@@ -12,6 +12,7 @@ import { TextEditingController } from '@/components/text_editing_controller';
 import { showUnauthorizedDialog } from '@/components/unauthorized_dialog';
 import { UnauthorizedView } from '@/components/unauthorized_view';
 import { UnderlineTextField } from '@/components/underline_text_field';
+import { swapNavigator } from '@test/services';
 
 function recordNavigation() {
   const calls: [string, string, Record<string, string>][] = [];
@@ -21,12 +22,12 @@ function recordNavigation() {
     reset: (path, params) => void calls.push(['reset', path, params]),
     back: () => void calls.push(['back', '', {}]),
   };
-  setNavigator(navigator);
+  swapNavigator(navigator);
   return calls;
 }
 
 afterEach(() => {
-  setNavigator(null);
+  swapNavigator();
   act(() => dialogStack.closeAll());
 });
 
@@ -141,7 +142,7 @@ describe('UnauthorizedDialog', () => {
   it('Login closes the dialog and then opens the sign-in screen', async () => {
     const calls = recordNavigation();
     const dialogsOpenAtPush: number[] = [];
-    setNavigator({
+    swapNavigator({
       push: (path, params) => {
         dialogsOpenAtPush.push(dialogStack.getSnapshot().length);
         calls.push(['push', path, params]);

@@ -1,6 +1,7 @@
 import React, { useEffect, useRef } from 'react';
-import { Animated, Platform, View, type DimensionValue } from 'react-native';
+import { Animated, View, type DimensionValue } from 'react-native';
 
+import { nativeDriverAvailable } from '@/platform/native_driver';
 import { useAppTheme } from '@/ui/theme/app_theme';
 
 export const SHIMMER_START_DELAY_MS = 500;
@@ -19,7 +20,7 @@ export function ShimmerWidget({ height, width, radius = 0, testID = 'shimmer' }:
   const fade = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
-    const useNativeDriver = Platform.OS !== 'web';
+    const useNativeDriver = nativeDriverAvailable;
     const loop = Animated.sequence([
       Animated.delay(SHIMMER_START_DELAY_MS),
       Animated.loop(

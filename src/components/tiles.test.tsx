@@ -2,7 +2,6 @@ import { render, screen, userEvent } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { setNavigator } from '@/navigation/navigation';
 import { Actor } from '@/model/actor';
 import { LatestRelease } from '@/model/latest_release';
 import { SnackbarHost, SnackbarMessenger, SnackbarProvider } from '@/ui/snackbar';
@@ -13,20 +12,21 @@ import { GridSectionPlaceholder } from '@/components/grid_section_placeholder';
 import { ListSection } from '@/components/list_section';
 import { ListSectionPlaceholder } from '@/components/list_section_placeholder';
 import { ReleaseItem } from '@/components/release_item';
+import { swapNavigator } from '@test/services';
 
 type Call = { how: 'push' | 'replace'; path: string; args: unknown };
 
 let calls: Call[];
 beforeEach(() => {
   calls = [];
-  setNavigator({
+  swapNavigator({
     push: (path, params) => void calls.push({ how: 'push', path, args: params.args ? JSON.parse(params.args) : null }),
     replace: (path, params) => void calls.push({ how: 'replace', path, args: params.args ? JSON.parse(params.args) : null }),
     reset: jest.fn(),
     back: jest.fn(),
   });
 });
-afterEach(() => setNavigator(null));
+afterEach(() => swapNavigator());
 
 const item = (fields: Partial<ConstructorParameters<typeof LatestRelease>[0]> = {}) =>
   new LatestRelease({ title: 'Moon River', imageUrl: 'https://img.example/moon.jpg', ...fields });

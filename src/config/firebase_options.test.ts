@@ -1,10 +1,10 @@
-import { overrideSettings, settings } from '@/config/settings';
 import { DefaultFirebaseOptions, UnsupportedPlatformError } from '@/config/firebase_options';
+import { testSettings, swapSettings } from '@test/services';
 
 beforeAll(() => {
-  overrideSettings({
+  swapSettings({
     firebase: {
-      ...settings().firebase,
+      ...testSettings().firebase,
       apiKey: 'android-key',
       appId: '1:1:android:1',
       webApiKey: 'web-key',

@@ -1,7 +1,7 @@
 import type { FirebaseOptions } from 'firebase/app';
 
-import { settings } from '@/config/settings';
-import { firebasePlatformOs } from '@/platform/firebase/os';
+import type { FirebaseSettings } from '@/config/settings';
+import { installed } from '@/services/installed';
 
 export class UnsupportedPlatformError extends Error {
   constructor(readonly platform: string) {
@@ -11,12 +11,13 @@ export class UnsupportedPlatformError extends Error {
 }
 
 export class DefaultFirebaseOptions {
+  /** The options for the platform of the installed services. */
   static get currentPlatform(): FirebaseOptions {
-    return DefaultFirebaseOptions.forPlatform(firebasePlatformOs());
+    const { os, settings } = installed();
+    return DefaultFirebaseOptions.forPlatform(os, settings.firebase);
   }
 
-  static forPlatform(platform: string): FirebaseOptions {
-    const firebase = settings().firebase;
+  static forPlatform(platform: string, firebase: FirebaseSettings = installed().settings.firebase): FirebaseOptions {
     switch (platform) {
       case 'android':
         return {

@@ -1,5 +1,3 @@
-import { buildExtra } from '@/config/settings_source';
-
 export type FirebaseSettings = {
   apiKey: string;
   appId: string;
@@ -26,16 +24,5 @@ export type Settings = {
   firebase: FirebaseSettings;
   authEmulatorUrl: string;
   googleWebClientId: string;
+  googleIosClientId: string;
 };
-
-let override: Partial<Settings> = {};
-
-export function settings(): Settings {
-  const extra = buildExtra() as Partial<Settings>;
-  return { ...(extra as Settings), ...override };
-}
-
-/** Node scripts and tests have no app config; they hand their settings in here. */
-export function overrideSettings(next: Partial<Settings>): void {
-  override = { ...override, ...next };
-}

@@ -4,7 +4,8 @@ import { ActorDetailArguments } from '@/navigation/actor_detail_arguments';
 import { LatestReleaseArguments } from '@/navigation/latest_release_arguments';
 import { DetailArguments } from '@/navigation/detail_arguments';
 import { EpisodeArguments } from '@/navigation/episode_arguments';
-import { argsFromParams, navigate, replace, resetToMain, setNavigator, type Navigator } from '@/navigation/navigation';
+import { argsFromParams, navigate, replace, resetToMain, type Navigator } from '@/navigation/navigation';
+import { swapNavigator } from '@test/services';
 
 function recorder() {
   const calls: [string, string, Record<string, string>][] = [];
@@ -14,7 +15,7 @@ function recorder() {
     reset: (p, params) => calls.push(['reset', p, params]),
     back: () => calls.push(['back', '', {}]),
   };
-  setNavigator(nav);
+  swapNavigator(nav);
   return calls;
 }
 

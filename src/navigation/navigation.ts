@@ -1,19 +1,8 @@
+import type { Navigator } from '@/navigation/navigator';
 import { routeEntry, type RouteArgsOf, type RouteName } from '@/navigation/route_table';
+import { installed } from '@/services/installed';
 
-/** What the router offers; the root component hands in expo-router's, tests a recorder. */
-export type Navigator = {
-  push(path: string, params: Record<string, string>): void;
-  replace(path: string, params: Record<string, string>): void;
-  /** Drop every screen and show `path` as the only one. */
-  reset(path: string, params: Record<string, string>): void;
-  back(): void;
-};
-
-let navigator: Navigator | null = null;
-
-export function setNavigator(next: Navigator | null): void {
-  navigator = next;
-}
+export type { Navigator } from '@/navigation/navigator';
 
 type ArgsParam<R extends RouteName> = RouteArgsOf[R] extends null ? [] : [RouteArgsOf[R]];
 
@@ -36,8 +25,7 @@ function describe(data: unknown): string {
 }
 
 function current(): Navigator {
-  if (!navigator) throw new Error('Navigation is not ready yet');
-  return navigator;
+  return installed().navigator;
 }
 
 export function navigate<R extends RouteName>(name: R, ...args: ArgsParam<R>): void {
@@ -46,8 +34,13 @@ export function navigate<R extends RouteName>(name: R, ...args: ArgsParam<R>): v
 }
 
 export function replace<R extends RouteName>(name: R, ...args: ArgsParam<R>): void {
+  replaceOn(current(), name, ...args);
+}
+
+/** `replace` on a given navigator: holders that are handed theirs use this. */
+export function replaceOn<R extends RouteName>(navigator: Navigator, name: R, ...args: ArgsParam<R>): void {
   const params = paramsFor(name, args[0]);
-  current().replace(name, params);
+  navigator.replace(name, params);
 }
 
 /** Leaves exactly one, freshly created main screen (the sign-in screen's exits). */

@@ -3,6 +3,7 @@ import { EpisodePage } from '@/pages/episode/view/episode_page';
 
 export default function Route() {
   const { args, error } = useRouteArgs('/episode');
-  if (!args) return <BadRouteArgs message={error ?? ''} />;
-  return <EpisodePage key={`${args.url}|${args.eps}`} args={args} />;
+  if (!args) return <BadRouteArgs message={error} />;
+  // No key from the arguments: the screen rewrites them itself as the viewer changes episode.
+  return <EpisodePage args={args} />;
 }

@@ -3,6 +3,6 @@ import { MaintenanceDetailPage } from '@/pages/maintenance/view/maintenance_deta
 
 export default function Route() {
   const { args, error } = useRouteArgs('/maintenance-detail');
-  if (!args) return <BadRouteArgs message={error ?? ''} />;
+  if (!args) return <BadRouteArgs message={error} />;
   return <MaintenanceDetailPage args={args} />;
 }

@@ -3,6 +3,6 @@ import { LatestReleasePage } from '@/pages/latest_release/view/latest_release_pa
 
 export default function Route() {
   const { args, error } = useRouteArgs('/releases');
-  if (!args) return <BadRouteArgs message={error ?? ''} />;
+  if (!args) return <BadRouteArgs message={error} />;
   return <LatestReleasePage args={args} />;
 }

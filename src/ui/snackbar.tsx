@@ -1,7 +1,8 @@
 import React, { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Animated, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Animated, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { nativeDriverAvailable } from '@/platform/native_driver';
 import { Colors, useAppTheme } from '@/ui/theme/app_theme';
 import {
   type ActiveSnackBar,
@@ -101,7 +102,7 @@ function placement(spec: SnackBarSpec, safeBottom: number): ViewStyle {
   return { left: m.left, right: m.right, bottom: m.bottom + safeBottom, borderRadius: 4, elevation: 6 };
 }
 
-const useNativeDriver = Platform.OS !== 'web';
+const useNativeDriver = nativeDriverAvailable;
 
 function SnackBarView({ bar }: { bar: ActiveSnackBar }) {
   const safeBottom = useContext(SafeAreaInsetsContext)?.bottom ?? 0;

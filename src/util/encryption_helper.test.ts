@@ -1,4 +1,4 @@
-import { decryptAESCryptoJS, encryptAESCryptoJS, key } from '@/util/encryption_helper';
+import { CipherTextError, decryptAESCryptoJS, encryptAESCryptoJS, key } from '@/util/encryption_helper';
 
 // Made with an independent AES-256-CBC implementation from the build's default key and IV digits.
 const VECTORS: [string, string][] = [
@@ -33,7 +33,17 @@ describe('encryption helper', () => {
     ['a cipher text that is not whole blocks', 'AAAAAAAAAAAAAAAAAAAAAAAA'],
     ['a bad padding', '/TLw70zNHY0gONVVJddnYA=='],
   ])('fails on %s', (_name, cipher) => {
-    expect(() => decryptAESCryptoJS(cipher)).toThrow();
+    expect(() => decryptAESCryptoJS(cipher)).toThrow(CipherTextError);
+  });
+
+  it('codes Base64 of every tail length as the standard does, and a few MB without trouble', () => {
+    for (const plain of ['a'.repeat(15), 'b'.repeat(16), 'c'.repeat(17), 'd'.repeat(31), 'é'.repeat(1_500_000)]) {
+      const cipher = encryptAESCryptoJS(plain);
+      const bytes = Buffer.from(cipher, 'base64');
+      expect(Buffer.from(bytes).toString('base64')).toBe(cipher);
+      expect(decryptAESCryptoJS(cipher)).toBe(plain);
+    }
+    expect(() => decryptAESCryptoJS(`${'A'.repeat(4_000_000)}!AAA`)).toThrow(CipherTextError);
   });
 
   it('does not decrypt with another key', () => {

@@ -1,12 +1,12 @@
 import { cbc } from '@noble/ciphers/aes.js';
 
-import { settings } from '@/config/settings';
+import { settings } from '@/services/installed';
 
 // The site's exchange: AES-256-CBC with PKCS#7 padding, a fixed IV, standard Base64 cipher texts
 // without salt or header. Key and IV are ASCII digits supplied with the build.
 
-let cachedKey: Uint8Array | null = null;
-let cachedIv: Uint8Array | null = null;
+let cachedKey: { text: string; bytes: Uint8Array } | null = null;
+let cachedIv: { text: string; bytes: Uint8Array } | null = null;
 
 function utf8(text: string): Uint8Array {
   return new TextEncoder().encode(text);
@@ -20,35 +20,95 @@ function digits(value: string, length: number, name: string): Uint8Array {
   return bytes;
 }
 
-/** The key's bytes, built on first use and kept for the life of the process. */
+/** The key's bytes, built once per setting: each installed set of services may carry its own. */
 export function key(): Uint8Array {
-  if (!cachedKey) cachedKey = digits(settings().aesKey, 32, 'key');
-  return cachedKey;
+  const text = settings().aesKey;
+  if (cachedKey?.text !== text) cachedKey = { text, bytes: digits(text, 32, 'key') };
+  return cachedKey.bytes;
 }
 
-/** The initialisation vector shared by every message, built on first use. */
+/** The initialisation vector shared by every message, built once per setting. */
 export function iv(): Uint8Array {
-  if (!cachedIv) cachedIv = digits(settings().aesIv, 16, 'IV');
-  return cachedIv;
+  const text = settings().aesIv;
+  if (cachedIv?.text !== text) cachedIv = { text, bytes: digits(text, 16, 'IV') };
+  return cachedIv.bytes;
 }
 
-/** Forgets the cached key and IV, for tests that change the build settings. */
-export function resetEncryptionKeysForTests(): void {
-  cachedKey = null;
-  cachedIv = null;
-}
-
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+// 64 marks a character outside the alphabet; codes above 127 are caught by a separate check.
+const DIGIT = new Uint8Array(128).fill(64);
+for (let i = 0; i < ALPHABET.length; i++) DIGIT[ALPHABET.charCodeAt(i)] = i;
+const UTF8 = new TextDecoder('utf-8');
 
 function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
+  const parts: string[] = [];
+  let line = '';
+  for (let i = 0; i < bytes.length; i += 3) {
+    const a = bytes[i];
+    const b = i + 1 < bytes.length ? bytes[i + 1] : 0;
+    const c = i + 2 < bytes.length ? bytes[i + 2] : 0;
+    line +=
+      ALPHABET[a >> 2] +
+      ALPHABET[((a & 3) << 4) | (b >> 4)] +
+      (i + 1 < bytes.length ? ALPHABET[((b & 15) << 2) | (c >> 6)] : '=') +
+      (i + 2 < bytes.length ? ALPHABET[c & 63] : '=');
+    if (line.length >= 4096) {
+      parts.push(line);
+      line = '';
+    }
+  }
+  parts.push(line);
+  return parts.join('');
 }
 
+export class CipherTextError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'CipherTextError';
+  }
+}
+
+/** Standard Base64 with its padding, checked and decoded in one pass over the character codes. */
 function fromBase64(text: string): Uint8Array {
-  if (!BASE64.test(text)) throw new TypeError('The cipher text is not Base64');
-  return Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+  const length = text.length;
+  if (length % 4 !== 0) throw new CipherTextError('The cipher text is not Base64 (its length is not a multiple of 4)');
+  if (length === 0) return new Uint8Array(0);
+  const padding = text.charCodeAt(length - 1) === 61 ? (text.charCodeAt(length - 2) === 61 ? 2 : 1) : 0;
+  const out = new Uint8Array((length / 4) * 3 - padding);
+  const full = padding === 0 ? length : length - 4;
+  let wide = 0;
+  let bad = 0;
+  let o = 0;
+  for (let i = 0; i < full; i += 4) {
+    const c0 = text.charCodeAt(i);
+    const c1 = text.charCodeAt(i + 1);
+    const c2 = text.charCodeAt(i + 2);
+    const c3 = text.charCodeAt(i + 3);
+    wide |= c0 | c1 | c2 | c3;
+    const d0 = DIGIT[c0 & 127];
+    const d1 = DIGIT[c1 & 127];
+    const d2 = DIGIT[c2 & 127];
+    const d3 = DIGIT[c3 & 127];
+    bad |= d0 | d1 | d2 | d3;
+    out[o] = (d0 << 2) | (d1 >> 4);
+    out[o + 1] = ((d1 & 15) << 4) | (d2 >> 2);
+    out[o + 2] = ((d2 & 3) << 6) | d3;
+    o += 3;
+  }
+  if (padding > 0) {
+    const c0 = text.charCodeAt(full);
+    const c1 = text.charCodeAt(full + 1);
+    const c2 = padding === 1 ? text.charCodeAt(full + 2) : 65;
+    wide |= c0 | c1 | c2;
+    const d0 = DIGIT[c0 & 127];
+    const d1 = DIGIT[c1 & 127];
+    const d2 = DIGIT[c2 & 127];
+    bad |= d0 | d1 | d2;
+    out[o] = (d0 << 2) | (d1 >> 4);
+    if (padding === 1) out[o + 1] = ((d1 & 15) << 4) | (d2 >> 2);
+  }
+  if ((bad & 64) !== 0 || (wide & ~127) !== 0) throw new CipherTextError('The cipher text is not Base64');
+  return out;
 }
 
 export function encryptAESCryptoJS(plainText: string, keyBytes: Uint8Array = key()): string {
@@ -59,7 +119,13 @@ export function encryptAESCryptoJS(plainText: string, keyBytes: Uint8Array = key
 export function decryptAESCryptoJS(cipherText: string, keyBytes: Uint8Array = key()): string {
   const raw = fromBase64(cipherText);
   if (raw.length === 0 || raw.length % 16 !== 0) {
-    throw new RangeError('The cipher text must be a whole, non-empty number of 16-byte blocks');
+    throw new CipherTextError('The cipher text must be a whole, non-empty number of 16-byte blocks');
   }
-  return new TextDecoder('utf-8').decode(cbc(keyBytes, iv()).decrypt(raw));
+  let plain: Uint8Array;
+  try {
+    plain = cbc(keyBytes, iv()).decrypt(raw);
+  } catch {
+    throw new CipherTextError('The cipher text does not decrypt with the key (bad padding)');
+  }
+  return UTF8.decode(plain);
 }

@@ -9,6 +9,17 @@ export const log = {
   debug(message: string): void {
     if (isDev && !quiet) console.log(message);
   },
+  /** For a line that costs something to build: `build` runs only when the line will be written. */
+  debugLazy(build: () => string): void {
+    if (!isDev || quiet) return;
+    let line: string;
+    try {
+      line = build();
+    } catch (error) {
+      line = `(debug line not built: ${error instanceof Error ? error.message : String(error)})`;
+    }
+    log.debug(line);
+  },
   error(message: string, error?: unknown): void {
     if (isDev && !quiet) console.error(message, error ?? '');
     errorSink?.('error', message, error);

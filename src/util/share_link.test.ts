@@ -1,12 +1,16 @@
-import { overrideSettings } from '@/config/settings';
 import { DynamicLink } from '@/model/dynamic_link';
-import { setShortLinkService, type ShortLinkParameters } from '@/platform/short_link/types';
+import type { ShortLinkParameters, ShortLinkService } from '@/platform/short_link/types';
 import { encodeShareLinkPayload, readShareLink, shareDeepLink, shareLinkGenerator } from '@/util/share_link';
+import { swapSettings, installTestServices } from '@test/services';
 
 const prefix = 'https://nivora.example.link';
 
-beforeAll(() => overrideSettings({ shareLinkPrefix: prefix, storeUrl: 'https://play.example/nivora' }));
-afterEach(() => setShortLinkService(null));
+const linkSettings = { shareLinkPrefix: prefix, storeUrl: 'https://play.example/nivora' };
+beforeEach(() => swapSettings(linkSettings));
+
+function useShortLinks(service: ShortLinkService): void {
+  installTestServices({ settings: linkSettings, platform: { shortLink: () => service } });
+}
 
 const payloadOf = (link: string) => JSON.parse(Buffer.from(link.split('value=')[1], 'base64').toString('utf8'));
 
@@ -59,7 +63,7 @@ describe('shareLinkGenerator', () => {
 
   it('hands the service the prefix, the deep link and the Android parameters, and passes its failure on', async () => {
     const asked: ShortLinkParameters[] = [];
-    setShortLinkService({
+    useShortLinks({
       async buildShortLink(parameters) {
         asked.push(parameters);
         if (asked.length > 1) throw new Error('service refused');

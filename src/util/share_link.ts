@@ -1,6 +1,5 @@
-import { settings } from '@/config/settings';
+import { settings, installed } from '@/services/installed';
 import { DynamicLink } from '@/model/dynamic_link';
-import { getShortLinkService } from '@/platform/short_link/types';
 
 export const ANDROID_PACKAGE_NAME = 'com.fernhollow.nivora';
 const ANDROID_MINIMUM_VERSION = 1;
@@ -38,7 +37,7 @@ export async function shareLinkGenerator(
 ): Promise<string> {
   const config = settings();
   const link = new DynamicLink({ url, title, epsUrl: epsUrl ?? null, imageUrl: imageUrl ?? null, isStar });
-  return getShortLinkService().buildShortLink({
+  return installed().shortLink.buildShortLink({
     uriPrefix: config.shareLinkPrefix,
     link: shareDeepLink(link, config.shareLinkPrefix),
     androidPackageName: ANDROID_PACKAGE_NAME,
@@ -54,8 +53,15 @@ function segmentAfter(text: string, marker: string): string {
   return parts[1];
 }
 
+/** True when the text is a link of our link domain: the prefix, then "/", at its very start. */
+export function isShareLink(text: string, prefix = settings().shareLinkPrefix): boolean {
+  return prefix !== '' && text.startsWith(`${prefix}/`);
+}
+
 /** The record inside an incoming deep link; throws for anything that is not one of our payloads. */
 export function readShareLink(text: string, prefix = settings().shareLinkPrefix): DynamicLink {
+  // The prefix anywhere else (a foreign link quoting one of ours) does not make a link of ours.
+  if (!isShareLink(text, prefix)) throw new TypeError('The link is not one of the share links');
   const value = segmentAfter(segmentAfter(text, prefix), 'value=');
   const parsed: unknown = JSON.parse(fromBase64(value));
   if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {

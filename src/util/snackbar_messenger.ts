@@ -1,3 +1,5 @@
+import { Cubit } from '@/bloc/cubit';
+
 export type SnackBarBehavior = 'floating' | 'fixed';
 
 export type EdgeInsets = { left?: number; top?: number; right?: number; bottom?: number };
@@ -27,13 +29,16 @@ type Entry = { id: number; spec: SnackBarSpec; resolve(reason: SnackBarClosedRea
 export const SNACKBAR_EXIT_MS = 250;
 export const SNACKBAR_DEFAULT_DURATION_MS = 4000;
 
-/** Shows snack bars one after another: each waits until the one before it has gone. */
-export class SnackbarMessenger {
+/** Shows snack bars one after another: each waits until the one before it has gone. Its state is the bar on screen. */
+export class SnackbarMessenger extends Cubit<ActiveSnackBar | null> {
   private queue: Entry[] = [];
   private active: { entry: Entry; bar: ActiveSnackBar } | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private listeners = new Set<() => void>();
   private nextId = 1;
+
+  constructor() {
+    super(null);
+  }
 
   get current(): ActiveSnackBar | null {
     return this.active?.bar ?? null;
@@ -44,10 +49,7 @@ export class SnackbarMessenger {
     return this.queue.length;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.listen(() => listener());
 
   getSnapshot = (): ActiveSnackBar | null => this.current;
 
@@ -114,6 +116,6 @@ export class SnackbarMessenger {
   }
 
   private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.emit(this.current);
   }
 }

@@ -1,5 +1,5 @@
 import { blocEntry, type BlocEntry } from '@/bloc/react';
-import { services } from '@/app/services';
+import { installed, type Services } from '@/services/installed';
 import { ActorCubit } from '@/pages/explore/cubit/actor_cubit';
 import { AdsCubit } from '@/blocs/ads/ads_cubit';
 import { AuthCubit } from '@/blocs/auth/auth_cubit';
@@ -17,24 +17,27 @@ import { NavigationCubit } from '@/pages/main/cubit/navigation_cubit';
 import { ResetPasswordCubit } from '@/blocs/reset_password/reset_password_cubit';
 import { SubscribeCubit } from '@/blocs/subscribe/subscribe_cubit';
 
-/** The sixteen application-wide state holders, in order; each is created on first lookup. */
-export function initBlocProvider(): BlocEntry[] {
+/**
+ * The sixteen application-wide state holders, in order; each is created on first lookup and
+ * handed its services through its constructor.
+ */
+export function initBlocProvider(services: Services = installed()): BlocEntry[] {
   return [
-    blocEntry(MainCubit, () => new MainCubit()),
+    blocEntry(MainCubit, () => new MainCubit(() => services.backgroundScheduler, async () => services.preferences)),
     blocEntry(NavigationCubit, () => new NavigationCubit()),
     blocEntry(HomeCubit, () => new HomeCubit(services.scraper)),
-    blocEntry(AuthCubit, () => new AuthCubit()),
-    blocEntry(CacheCubit, () => new CacheCubit()),
-    blocEntry(AdsCubit, () => new AdsCubit()),
+    blocEntry(AuthCubit, () => new AuthCubit(services.auth, services.googleSignIn)),
+    blocEntry(CacheCubit, () => new CacheCubit(services.imageCache)),
+    blocEntry(AdsCubit, () => new AdsCubit({ services })),
     blocEntry(LoginCubit, () => new LoginCubit()),
     blocEntry(LangguageCubit, () => new LangguageCubit()),
-    blocEntry(ResetPasswordCubit, () => new ResetPasswordCubit()),
+    blocEntry(ResetPasswordCubit, () => new ResetPasswordCubit(services.auth)),
     blocEntry(ExploreCubit, () => new ExploreCubit(services.scraper)),
-    blocEntry(EpisodeCubit, () => new EpisodeCubit(services.scraper, services.dbHelper)),
+    blocEntry(EpisodeCubit, () => new EpisodeCubit(services.scraper, services.database, services.auth)),
     blocEntry(ActorCubit, () => new ActorCubit(services.scraper)),
-    blocEntry(HistoryCubit, () => new HistoryCubit(services.dbHelper)),
-    blocEntry(BookmarkCubit, () => new BookmarkCubit()),
-    blocEntry(SubscribeCubit, () => new SubscribeCubit(services.dbHelper)),
+    blocEntry(HistoryCubit, () => new HistoryCubit(services.database, services.clock)),
+    blocEntry(BookmarkCubit, () => new BookmarkCubit(services.auth, services.bookmarkStore)),
+    blocEntry(SubscribeCubit, () => new SubscribeCubit(services.database)),
     blocEntry(GenreCubit, () => new GenreCubit(services.scraper)),
   ];
 }

@@ -1,29 +1,68 @@
 import { useLocalSearchParams } from 'expo-router';
-import React, { useMemo } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import type { RouteArgsOf, RouteName } from '@/app/module/app_module';
+import { BadRouteView } from '@/components/error/bad_route_view';
 import { argsFromParams } from '@/navigation/navigation';
+import { routeArgsRefusal } from '@/navigation/route_guard';
+import { showSnackbar, useSnackbar } from '@/ui/snackbar';
+import { log } from '@/util/log';
 
 type WithArgs = { [R in RouteName]: RouteArgsOf[R] extends null ? never : R }[RouteName];
 
-/** A route file's screen, handed the argument record rebuilt from the route's parameters. */
-export function useRouteArgs<R extends WithArgs>(name: R): { args: RouteArgsOf[R] | null; error: string | null } {
-  const params = useLocalSearchParams<{ args?: string }>();
-  return useMemo(() => {
+type Checked<A> = { args: A | null; error: string | null };
+
+/**
+ * A route file's screen, handed the argument record rebuilt from the route's parameters once its
+ * addresses passed the host rules. While they are checked both fields are null.
+ */
+export function useRouteArgs<R extends WithArgs>(name: R): Checked<RouteArgsOf[R]> {
+  const { args: raw } = useLocalSearchParams<{ args?: string | string[] }>();
+  const key = Array.isArray(raw) ? raw[0] : raw;
+  const { t } = useTranslation();
+  const messenger = useSnackbar();
+  const parsed = useMemo<Checked<RouteArgsOf[R]>>(() => {
     try {
-      return { args: argsFromParams(name, params), error: null };
+      return { args: argsFromParams(name, { args: key }), error: null };
     } catch (error) {
       return { args: null, error: error instanceof Error ? error.message : String(error) };
     }
-  }, [name, params]);
+  }, [name, key]);
+  const [checked, setChecked] = useState<{ of: Checked<RouteArgsOf[R]>; result: Checked<RouteArgsOf[R]> } | null>(null);
+
+  useEffect(() => {
+    if (!parsed.args) return;
+    let live = true;
+    void routeArgsRefusal(parsed.args)
+      .catch((error: unknown) => (error instanceof Error ? error.message : String(error)))
+      .then((refusal) => {
+        if (!live) return;
+        if (refusal !== null) {
+          log.error(`Refused route ${name}: ${refusal}`);
+          showSnackbar(messenger, t('error.redirecting'), false);
+        }
+        setChecked({ of: parsed, result: refusal === null ? parsed : { args: null, error: t('error.redirecting') } });
+      });
+    return () => {
+      live = false;
+    };
+  }, [parsed, name, messenger, t]);
+
+  if (!parsed.args) return parsed;
+  return checked?.of === parsed ? checked.result : { args: null, error: null };
 }
 
-export function BadRouteArgs({ message }: { message: string }) {
+/** The screen of a route that cannot open; with no message yet, an empty screen while it is checked. */
+export function BadRouteArgs({ message }: { message: string | null }) {
+  useEffect(() => {
+    if (message !== null) log.debug(`Bad route arguments: ${message}`);
+  }, [message]);
+  if (message === null) return <View testID="route-args-checking" style={{ flex: 1, backgroundColor: '#000' }} />;
   return (
-    <View style={{ flex: 1, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center', padding: 24 }}>
-      <Text style={{ color: '#fff', fontSize: 16, marginBottom: 8 }}>This page cannot be opened</Text>
-      <Text style={{ color: '#aaa', fontSize: 12, textAlign: 'center' }}>{message}</Text>
+    <View testID="route-args-refused" style={{ flex: 1 }}>
+      <BadRouteView />
     </View>
   );
 }

@@ -1,35 +1,22 @@
 import { Stack } from 'expo-router';
 import React, { useEffect, useMemo } from 'react';
-import { Keyboard, Platform, TouchableWithoutFeedback, View } from 'react-native';
 
 import { BlocRegistry, BlocScope } from '@/bloc/react';
 import { AdBanner } from '@/components/ad_banner';
 import { HistorySyncHost } from '@/components/history_sync_host';
 import { services } from '@/app/services';
 import { DialogHost } from '@/components/dialog';
+import { DismissKeyboard } from '@/components/dismiss_keyboard';
 import { installDebugHooks } from '@/platform/debug_hooks';
-import { getPreferences } from '@/platform/preferences/types';
-import { getSystemUi } from '@/platform/system_ui/types';
+import { getPreferences, installed } from '@/services/installed';
 import { SnackbarHost } from '@/ui/snackbar';
 import { initBlocProvider } from '@/app/init_bloc_provider/init_bloc_provider';
 import { AppModule } from '@/app/module/app_module';
-import { expoNavigator } from '@/platform/navigator';
-import { setNavigator } from '@/navigation/navigation';
 import { ThemeProvider, useThemeSwitcher } from '@/ui/theme/app_theme';
 
 function transitionOf(routeName: string): 'fade' | 'default' {
   const name = routeName === 'index' ? '/' : `/${routeName}`;
   return AppModule.route(name)?.transition === 'fade' ? 'fade' : 'default';
-}
-
-function DismissKeyboard({ children }: { children: React.ReactNode }) {
-  // Browsers close their keyboard themselves; a page-wide touchable would only steal clicks.
-  if (Platform.OS === 'web') return <>{children}</>;
-  return (
-    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-      <View style={{ flex: 1 }}>{children}</View>
-    </TouchableWithoutFeedback>
-  );
 }
 
 // Nothing writes "selectedThemeId"; a stored id is still honoured.
@@ -47,17 +34,16 @@ function StoredTheme() {
 }
 
 export function App() {
-  const registry = useMemo(() => new BlocRegistry(initBlocProvider()), []);
+  const registry = useMemo(() => new BlocRegistry(initBlocProvider(installed())), []);
 
   useEffect(() => {
-    setNavigator(expoNavigator);
     installDebugHooks(registry);
-    const timer = setTimeout(() => void getSystemUi().applyDarkSystemBars(), 1000);
+    const timer = setTimeout(() => void installed().systemUi.applyDarkSystemBars(), 1000);
     return () => clearTimeout(timer);
   }, [registry]);
 
   useEffect(() => {
-    void getSystemUi().lockPortrait();
+    void installed().systemUi.lockPortrait();
   });
 
   return (

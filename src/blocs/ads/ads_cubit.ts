@@ -1,47 +1,63 @@
 import { Cubit } from '@/bloc/cubit';
-import { replace } from '@/navigation/navigation';
-import { settings } from '@/config/settings';
-import { getAds, type Ads, type InterstitialListener } from '@/platform/ads/types';
-import { httpGet } from '@/platform/http';
-import { getPreferences } from '@/platform/preferences/types';
+import type { Navigator } from '@/navigation/navigator';
+import type { Ads, InterstitialListener } from '@/platform/ads/types';
+import type { Preferences } from '@/platform/preferences/types';
+import { installed, type Services } from '@/services/installed';
 import { log } from '@/util/log';
 import type { ADS } from '@/blocs/ads/ads';
-import { AdsConfig } from '@/blocs/ads/ads_config';
+import type { AdsConfig } from '@/blocs/ads/ads_config';
+import { AdsConfigSource, AdsGates, type GateRun } from '@/blocs/ads/ads_config_source';
 import { AdsInitial, AdsLoaded, NeedRedirect, type AdsState } from '@/blocs/ads/ads_state';
 import { timerScheduler, type Scheduler } from '@/blocs/ads/scheduler';
 
 export type AdsCubitOptions = {
-  /** The advertising SDK; the platform's one when absent. */
+  /** What the options below default to; the installed set when absent. */
+  services?: Services;
+  /** The advertising SDK. */
   ads?: Ads;
   /** Timer for the pauses between attempts and between interstitial retries. */
   schedule?: Scheduler;
+  /** Where the gates send the app. */
+  navigator?: Navigator;
+  /** Fetches, checks and stores the configuration. */
+  source?: AdsConfigSource;
 };
 
-const configTimeoutMs = 20_000;
-const firstRetryPauseMs = 1_000;
-const longestRetryPauseMs = 30_000;
 const loadFailuresBeforeBackup = 3;
-
-/** Within one run of `initSDK`, whether a gate has already moved the app to its screen. */
-type GateRun = { routed: boolean };
 
 /** The remote configuration with its two gates, and every advertising operation. */
 export class AdsCubit extends Cubit<AdsState> {
   adsConfig: AdsConfig | null = null;
   interstitialRetryAttempt = 0;
 
-  private readonly _adsOverride: Ads | null;
+  // The SDK is created on first use: screens that only read state must not load its native module.
+  private readonly _ads: () => Ads;
   private readonly _schedule: Scheduler;
+  private readonly _source: AdsConfigSource;
+  private readonly _gates: AdsGates;
+  private readonly _preferences: () => Promise<Preferences>;
+  private readonly _adTestDevice: string;
   private _pacing: Promise<unknown> = Promise.resolve();
 
   constructor(options: AdsCubitOptions = {}) {
     super(new AdsInitial());
-    this._adsOverride = options.ads ?? null;
+    const services = options.services ?? installed();
     this._schedule = options.schedule ?? timerScheduler;
-  }
-
-  private get _ads(): Ads {
-    return this._adsOverride ?? getAds();
+    const ads = options.ads;
+    this._ads = () => ads ?? services.ads;
+    const navigator = options.navigator;
+    this._gates = new AdsGates(() => navigator ?? services.navigator);
+    this._preferences = async () => services.preferences;
+    this._source =
+      options.source ??
+      new AdsConfigSource({
+        url: services.settings.remoteConfigUrl,
+        http: (url, request) => services.http(url, request),
+        preferences: this._preferences,
+        siteAddress: services.siteAddress,
+        schedule: this._schedule,
+      });
+    this._adTestDevice = services.settings.adTestDevice;
   }
 
   private get _entry(): ADS | null {
@@ -51,44 +67,22 @@ export class AdsCubit extends Cubit<AdsState> {
   /** Fetches and applies the configuration; completes once an attempt gets through every step. */
   async initSDK(): Promise<void> {
     const run: GateRun = { routed: false };
-    let pauseMs = firstRetryPauseMs;
-    while (!this.isClosed) {
-      try {
-        await this._attempt(run);
-        return;
-      } catch (error) {
-        log.debug(`Init SDK Error: ${String(error)}`);
-      }
-      // Without a pause, a phone without a network would spin on this loop.
-      await new Promise<void>((resolve) => this._schedule(resolve, pauseMs));
-      pauseMs = Math.min(pauseMs * 2, longestRetryPauseMs);
-    }
+    await this._source.retry(() => this._attempt(run), () => this.isClosed);
   }
 
   private async _attempt(run: GateRun): Promise<void> {
-    const preferences = await getPreferences();
-    const response = await httpGet(settings().remoteConfigUrl, { timeoutMs: configTimeoutMs });
-    const config = AdsConfig.fromJson(JSON.parse(response.text));
-    if (config.ads.length === 0) throw new TypeError('The configuration has an empty "ADS" list');
+    const config = await this._source.fetch();
     this.adsConfig = config;
     const entry = config.ads[0];
-    log.debug(JSON.stringify(config.toJson()));
-    await preferences.setString('AdsConfig', response.text);
-
-    const storedPeriod = (await preferences.getInt('total_inters')) ?? 1;
-    const period = parseInteger(entry.interstitialCounter);
-    if (period !== storedPeriod) await preferences.setInt('total_inters', period);
-
-    // Content loads start on AdsLoaded and read the base URL, so it must be stored first.
-    await preferences.setString('base_url', entry.baseUrl);
+    // The source has stored the site address, which content loads started on AdsLoaded read.
     this.emit(new AdsLoaded());
 
     void this._updateGate(run);
     void this._maintenanceGate(run);
 
-    const ads = this._ads;
+    const ads = this._ads();
     // The SDK applies test devices only when it initialises; ids set afterwards are dropped.
-    const testDevice = settings().adTestDevice;
+    const testDevice = this._adTestDevice;
     ads.setTestDeviceAdvertisingIds(testDevice ? [testDevice] : []);
     await ads.initialize(entry.initializeSdk);
     ads.createBanner(entry.mainAdsBanner);
@@ -108,14 +102,7 @@ export class AdsCubit extends Cubit<AdsState> {
   private async _updateGate(run: GateRun | null): Promise<void> {
     try {
       const entry = this._entry;
-      if (!entry || entry.statusApp !== '1') return;
-      // A retried attempt must not reopen the gate's screen under the user, but its AdsLoaded
-      // has to be followed by NeedRedirect again, or the update screen would go blank.
-      if (!run?.routed) {
-        replace('/update');
-        if (run) run.routed = true;
-      }
-      this.emit(new NeedRedirect(entry.linkRedirect));
+      if (this._gates.update(entry, run)) this.emit(new NeedRedirect(entry!.linkRedirect));
     } catch (error) {
       log.debug(String(error));
     }
@@ -123,11 +110,7 @@ export class AdsCubit extends Cubit<AdsState> {
 
   private async _maintenanceGate(run: GateRun | null): Promise<void> {
     try {
-      const entry = this._entry;
-      if (!entry || entry.statusApp === '1' || entry.maintenance !== '1') return;
-      if (run?.routed) return;
-      replace('/maintenance');
-      if (run) run.routed = true;
+      this._gates.maintenance(this._entry, run);
     } catch (error) {
       log.debug(String(error));
     }
@@ -137,7 +120,7 @@ export class AdsCubit extends Cubit<AdsState> {
     const entry = this._entry;
     if (!entry) return;
     try {
-      this._ads.showBanner(entry.mainAdsBanner);
+      this._ads().showBanner(entry.mainAdsBanner);
     } catch (error) {
       log.debug(`Show banner failed: ${String(error)}`);
     }
@@ -147,7 +130,7 @@ export class AdsCubit extends Cubit<AdsState> {
     const entry = this._entry;
     if (!entry) return;
     try {
-      this._ads.hideBanner(entry.mainAdsBanner);
+      this._ads().hideBanner(entry.mainAdsBanner);
     } catch (error) {
       log.debug(`Hide banner failed: ${String(error)}`);
     }
@@ -160,7 +143,7 @@ export class AdsCubit extends Cubit<AdsState> {
 
   initializeInterstitialAds(adUnitId: string): void {
     if (!this.adsConfig) return;
-    const ads = this._ads;
+    const ads = this._ads();
     ads.setInterstitialListener(this._interstitialListener(adUnitId));
     ads.loadInterstitial(adUnitId);
   }
@@ -193,7 +176,7 @@ export class AdsCubit extends Cubit<AdsState> {
           if (attempt > loadFailuresBeforeBackup) {
             guarded('Backup interstitial', () => this.initializeInterstitialAds(backupUnit()));
           } else {
-            guarded('Interstitial reload', () => this._ads.loadInterstitial(adUnitId));
+            guarded('Interstitial reload', () => this._ads().loadInterstitial(adUnitId));
           }
         }, seconds * 1000);
       },
@@ -215,7 +198,7 @@ export class AdsCubit extends Cubit<AdsState> {
     if (!entry) return;
     try {
       const isTurn = await this._serially(async () => {
-        const preferences = await getPreferences();
+        const preferences = await this._preferences();
         const counter = (await preferences.getInt('ads_status')) ?? 1;
         const period = (await preferences.getInt('total_inters')) ?? 1;
         log.debug(`Interstitial Current Counter: ${counter}, Settings Counter ${period}`);
@@ -227,9 +210,9 @@ export class AdsCubit extends Cubit<AdsState> {
         return false;
       });
       if (!isTurn) return;
-      const ready = await this._ads.isInterstitialReady(entry.mainAdsInterstitial);
+      const ready = await this._ads().isInterstitialReady(entry.mainAdsInterstitial);
       log.debug(`Interstitial Ready: ${ready}`);
-      if (ready) this._ads.showInterstitial(entry.mainAdsInterstitial);
+      if (ready) this._ads().showInterstitial(entry.mainAdsInterstitial);
     } catch (error) {
       log.debug(`Interstitial request failed: ${String(error)}`);
     }
@@ -240,8 +223,8 @@ export class AdsCubit extends Cubit<AdsState> {
     const entry = this._entry;
     if (!entry) return;
     try {
-      if (await this._ads.isInterstitialReady(entry.mainAdsInterstitial)) {
-        this._ads.showInterstitial(entry.mainAdsInterstitial);
+      if (await this._ads().isInterstitialReady(entry.mainAdsInterstitial)) {
+        this._ads().showInterstitial(entry.mainAdsInterstitial);
       }
     } catch (error) {
       log.debug(`Interstitial request failed: ${String(error)}`);
@@ -254,13 +237,4 @@ export class AdsCubit extends Cubit<AdsState> {
     this._pacing = result.catch(() => undefined);
     return result;
   }
-}
-
-function parseInteger(text: string): number {
-  const trimmed = text.trim();
-  const value = Number(trimmed);
-  if (!/^[+-]?\d+$/.test(trimmed) || !Number.isSafeInteger(value)) {
-    throw new TypeError(`interstitial_counter "${text}" is not an integer`);
-  }
-  return value;
 }

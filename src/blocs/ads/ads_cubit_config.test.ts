@@ -1,20 +1,16 @@
-import { mkdtempSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
 import { DEFAULT_SWITCHES, startDemoSite, type DemoSite, type DemoSwitches } from '../../../demo/server';
-import { setNavigator } from '@/navigation/navigation';
-import { overrideSettings } from '@/config/settings';
 import { StandInAds } from '@/platform/ads/stand_in';
-import { httpGet } from '@/platform/http';
+import { fetchHttpClient, type HttpClient } from '@/platform/http';
 import { installNodePlatform } from '@/platform/node';
-import { getPreferences } from '@/platform/preferences/types';
+import { getPreferences } from '@/services/installed';
 import { log, setLogQuiet } from '@/util/log';
 import { AdsCubit } from '@/blocs/ads/ads_cubit';
 import { AdsLoaded, NeedRedirect, type AdsState } from '@/blocs/ads/ads_state';
-import { FakeScheduler, recordingNavigator, until } from '@test/ads';
+import { FakeScheduler, until } from '@test/ads';
+import { recordingNavigator, tempDataDir } from '@test/services';
 
 type Harness = {
   cubit: AdsCubit;
@@ -25,13 +21,13 @@ type Harness = {
   debugLines: string[];
 };
 
-function harness(configUrl: string): Harness {
-  installNodePlatform({
-    dataDir: mkdtempSync(join(tmpdir(), 'nivora-ads-')),
-    settings: { remoteConfigUrl: configUrl, adTestDevice: 'test-device-1' },
-  });
+function harness(configUrl: string, http: HttpClient = fetchHttpClient): Harness {
   const navigator = recordingNavigator();
-  setNavigator(navigator);
+  installNodePlatform({
+    dataDir: tempDataDir('nivora-ads-').path,
+    settings: { remoteConfigUrl: configUrl, adTestDevice: 'test-device-1' },
+    platform: { navigator: () => navigator, http: () => http },
+  });
   const sdk = new StandInAds();
   const scheduler = new FakeScheduler();
   const cubit = new AdsCubit({ ads: sdk, schedule: scheduler.schedule });
@@ -56,10 +52,7 @@ async function stored() {
 }
 
 beforeAll(() => setLogQuiet(true));
-afterEach(() => {
-  jest.restoreAllMocks();
-  setNavigator(null);
-});
+afterEach(() => jest.restoreAllMocks());
 
 describe('initSDK against the demo site', () => {
   let site: DemoSite;
@@ -83,7 +76,7 @@ describe('initSDK against the demo site', () => {
 
     await h.cubit.initSDK();
 
-    const body = (await httpGet(configUrl)).text;
+    const body = (await fetchHttpClient(configUrl)).text;
     expect(await stored()).toEqual({ baseUrl: site.url, adsConfig: body, totalInters: 3 });
     expect(await baseUrlAtLoaded).toBe(site.url);
     expect(stateNames(h.states)).toEqual(['AdsLoaded']);
@@ -106,7 +99,7 @@ describe('initSDK against the demo site', () => {
     ['noAds', false],
     ['emptyList', false],
     ['badKey', false],
-    ['badCounter', true],
+    ['badCounter', false],
   ] as const)('a %s document fails the attempt and the retry recovers', async (broken, bodyStored) => {
     site.setSwitches({ brokenConfig: broken, forceUpdate: true, maintenance: true });
     const h = harness(configUrl);
@@ -196,12 +189,13 @@ describe('initSDK against the demo site', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const deadUrl = `http://127.0.0.1:${(closed.address() as AddressInfo).port}/config.json`;
     await new Promise<void>((resolve) => closed.close(() => resolve()));
-    const h = harness(deadUrl);
+    let target = deadUrl;
+    const h = harness(deadUrl, (_url, request) => fetchHttpClient(target, request));
 
     const done = h.cubit.initSDK();
     for (let failures = 1; failures <= 7; failures++) {
       await until(() => h.scheduler.pending.length === 1, `pause ${failures}`);
-      if (failures === 7) overrideSettings({ remoteConfigUrl: configUrl });
+      if (failures === 7) target = configUrl;
       h.scheduler.runNext();
     }
     await done;
@@ -285,6 +279,31 @@ describe('initSDK on hand-written documents', () => {
     h.scheduler.runNext();
     await done;
     expect(stateNames(h.states)).toEqual(['AdsLoaded']);
+  });
+
+  // A hostile document must not make the app load another scheme's content, nor stop interstitials.
+  it.each([
+    ['a javascript: site address', documentWith({ base_url: 'javascript:alert(1)' })],
+    ['a file: site address', documentWith({ base_url: 'file:///data/data/app/databases' })],
+    ['an intent: site address', documentWith({ base_url: 'intent://open#Intent;scheme=nivora;end' })],
+    ['a scheme-relative site address', documentWith({ base_url: '//other.example.test' })],
+    ['a site address without a host', documentWith({ base_url: 'https://' })],
+    ['a counter of "0"', documentWith({ interstitial_counter: '0' })],
+    ['a counter of "-5"', documentWith({ interstitial_counter: '-5' })],
+  ])('%s fails the attempt with nothing stored', async (_name, document) => {
+    body = document;
+    const h = harness(configUrl);
+
+    const done = h.cubit.initSDK();
+    await until(() => h.scheduler.pending.length === 1, 'the pause after the failed attempt');
+    expect(await stored()).toEqual({ baseUrl: null, adsConfig: null, totalInters: null });
+    expect(h.states).toEqual([]);
+    expect(h.debugLines.filter((line) => line.startsWith('Init SDK Error: '))).toHaveLength(1);
+
+    body = documentWith({});
+    h.scheduler.runNext();
+    await done;
+    expect(await stored()).toMatchObject({ baseUrl: 'https://site.example.test', totalInters: 2 });
   });
 
   it('reads the counter as a decimal integer, also with leading zeros and surrounding spaces', async () => {

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { StandInAds } from '@/platform/ads/stand_in';
 import { installNodePlatform } from '@/platform/node';
-import { getPreferences } from '@/platform/preferences/types';
+import { getPreferences } from '@/services/installed';
 import { setLogQuiet } from '@/util/log';
 import { ADS } from '@/blocs/ads/ads';
 import { AdsConfig } from '@/blocs/ads/ads_config';

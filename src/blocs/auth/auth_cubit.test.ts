@@ -86,9 +86,9 @@ describe('e-mail accounts', () => {
     expect(d.client.auth.currentUser).toBeNull();
   });
 
+  // A wrong password reads like an unknown address, with e-mail enumeration protection on or off.
   describe.each([
-    ['off', false, 'Incorrect email or password', 'Failed to login'],
-    // With protection on, both mistakes come back as one code that cannot tell them apart.
+    ['off', false, 'Incorrect email or password', 'Incorrect email or password'],
     ['on', true, 'Incorrect email or password', 'Incorrect email or password'],
   ])('sign-in failures with e-mail enumeration protection %s', (_label, protection, unknownText, wrongPasswordText) => {
     beforeAll(() => bed.configureAuth({ emailPrivacyConfig: { enableImprovedEmailPrivacy: protection } }));
@@ -119,6 +119,17 @@ describe('e-mail accounts', () => {
 });
 
 describe('status and logout', () => {
+  test('whenRestored waits for the saved sign-in and publishes it when nobody has', async () => {
+    // Signed in before its holder existed, as after a reload: the holder is still at its start.
+    const signedIn = await bed.signedInClient();
+    const cubit = new AuthCubit(signedIn.auth, new AccountChooserStandIn());
+    expect(await cubit.whenRestored()).toBe(true);
+    expect(cubit.state).toBeInstanceOf(Authenticated);
+    const anonymous = device();
+    expect(await anonymous.cubit.whenRestored()).toBe(false);
+    expect(anonymous.cubit.state).toBeInstanceOf(Unauthenticated);
+  });
+
   test('getCurrentUser reports nobody, then the signed-in user', async () => {
     const d = device();
     await d.cubit.getCurrentUser();

@@ -10,8 +10,7 @@ import {
 import { t } from 'i18next';
 
 import { Cubit } from '@/bloc/cubit';
-import { firebaseAuth } from '@/platform/firebase/firebase_client';
-import { getGoogleSignIn, type GoogleSignInClient } from '@/platform/google_sign_in/types';
+import type { GoogleSignInClient } from '@/platform/google_sign_in/types';
 import { log } from '@/util/log';
 import {
   AuthError,
@@ -25,14 +24,16 @@ import {
   Unauthenticated,
   type AuthState,
 } from '@/blocs/auth/auth_state';
+import { installed } from '@/services/installed';
 
-// With e-mail enumeration protection on, an unknown address comes back as one of the last two.
-const unknownAccountCodes = new Set(['user-not-found', 'invalid-credential', 'invalid-login-credentials']);
+// An unknown address and a wrong password read the same, so neither tells which accounts exist
+// (with e-mail enumeration protection on, both come back as one of the last two).
+const wrongCredentialCodes = new Set(['user-not-found', 'wrong-password', 'invalid-credential', 'invalid-login-credentials']);
 
 export class AuthCubit extends Cubit<AuthState> {
   constructor(
-    private readonly auth: Auth = firebaseAuth(),
-    private readonly google: GoogleSignInClient = getGoogleSignIn(),
+    private readonly auth: Auth = installed().auth,
+    private readonly google: GoogleSignInClient = installed().googleSignIn,
   ) {
     super(new AuthInitial());
   }
@@ -42,6 +43,21 @@ export class AuthCubit extends Cubit<AuthState> {
     await this.publishStatus();
   }
 
+  /**
+   * Resolves once the saved sign-in is restored, true when a user is signed in. A screen opened
+   * by a reload or a link asks this before deciding anything about the user; when nobody has
+   * published the status yet, it is published here.
+   */
+  async whenRestored(): Promise<boolean> {
+    try {
+      await this.auth.authStateReady();
+    } catch {
+      return false;
+    }
+    if (this.state instanceof AuthInitial) await this.getCurrentUser();
+    return this.auth.currentUser != null;
+  }
+
   async loginWithEmailPassword(email: string, password: string): Promise<void> {
     this.emit(new AuthLoading());
     try {
@@ -49,9 +65,7 @@ export class AuthCubit extends Cubit<AuthState> {
       this.emit(new LoginSuccess());
     } catch (error) {
       const code = authCode(error);
-      this.emit(
-        new LoginFailed(code != null && unknownAccountCodes.has(code) ? 'Incorrect email or password' : 'Failed to login'),
-      );
+      this.emit(new LoginFailed(code != null && wrongCredentialCodes.has(code) ? 'Incorrect email or password' : 'Failed to login'));
     }
   }
 

@@ -1,13 +1,23 @@
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
-import { get, onValue, ref, set } from 'firebase/database';
+import { get, goOffline, goOnline, onValue, ref, set, type DataSnapshot } from 'firebase/database';
 
 import { Bookmark } from '@/model/bookmark';
 import { FirebaseTestBed } from '@test/firebase';
 import type { FirebaseClient } from '@/platform/firebase/firebase_client';
 import { setErrorSink, setLogQuiet } from '@/util/log';
 import { BookmarkCubit } from '@/blocs/bookmark/bookmark_cubit';
-import { bookmarkNode, watchBookmarkNode, type BookmarkNodeEvent } from '@/blocs/bookmark/bookmark_node';
-import { BookmarkError, BookmarkLoaded, BookmarkLoading, type BookmarkState } from '@/blocs/bookmark/bookmark_state';
+import { bookmarkNode, bookmarksFromSnapshot, watchBookmarkNode, type BookmarkNodeEvent } from '@/blocs/bookmark/bookmark_node';
+import {
+  BookmarkError,
+  BookmarkLoaded,
+  BookmarkLoading,
+  LiveBookmarks,
+  LiveOff,
+  LiveWaiting,
+  type BookmarkLive,
+  type BookmarkState,
+} from '@/blocs/bookmark/bookmark_state';
+import { recordStates as record } from '@test/states';
 
 jest.setTimeout(60_000);
 
@@ -62,12 +72,6 @@ function liveView(client: FirebaseClient, uid: string, cubit: BookmarkCubit) {
       return event.bookmarks!;
     },
   };
-}
-
-function record(cubit: BookmarkCubit): BookmarkState[] {
-  const states: BookmarkState[] = [];
-  cubit.listen((s) => states.push(s));
-  return states;
 }
 
 describe('the database stand-in judges each request by its own client', () => {
@@ -179,22 +183,31 @@ describe('BookmarkCubit against the live node', () => {
     view.stop();
   });
 
-  test('a child that does not read as a bookmark is skipped and logged, the rest still shows', async () => {
+  test('a child that does not read as a bookmark is skipped and logged, the rest still shows', () => {
+    // The rules refuse such children now; a node written before them may still hold some.
     const errors: string[] = [];
     setErrorSink((_level, message) => errors.push(message));
     try {
-      const alice = await bed.signedInClient();
-      const node = `bookmarks/${alice.uid}`;
-      await set(ref(alice.database, `${node}/a-good`), drama('Good One').toJson());
-      await set(ref(alice.database, `${node}/b-bad-eps`), { ...drama('Bad Eps').toJson(), totalEps: 'sixteen' });
-      await set(ref(alice.database, `${node}/c-missing`), { title: 'No Url' });
-      await set(ref(alice.database, `${node}/d-text`), 'just text');
-      const cubit = new BookmarkCubit(alice.auth, alice.database);
-      const view = liveView(alice, alice.uid, cubit);
-      const list = await view.untilList((t) => t.length > 0);
-      expect(list.map((b) => [b.key, b.title])).toEqual([['a-good', 'Good One']]);
+      const children: [string, unknown][] = [
+        ['a-good', drama('Good One').toJson()],
+        ['b-bad-eps', { ...drama('Bad Eps').toJson(), totalEps: 'sixteen' }],
+        ['c-missing', { title: 'No Url' }],
+        ['d-text', 'just text'],
+        ['e-gone', null],
+        ['f-newer', drama('Newer One').toJson()],
+      ];
+      const snapshot = {
+        forEach(visit: (entry: { key: string; val(): unknown }) => boolean | void) {
+          for (const [key, value] of children) if (visit({ key, val: () => value }) === true) return true;
+          return false;
+        },
+      };
+      const list = bookmarksFromSnapshot(snapshot as unknown as DataSnapshot);
+      expect(list.map((b) => [b.key, b.title])).toEqual([
+        ['f-newer', 'Newer One'],
+        ['a-good', 'Good One'],
+      ]);
       expect(errors.filter((m) => m.startsWith('Skipped bookmark'))).toHaveLength(3);
-      view.stop();
     } finally {
       setErrorSink(null);
     }
@@ -220,10 +233,68 @@ describe('BookmarkCubit against the live node', () => {
     const confused = new BookmarkCubit({ currentUser: { uid: alice.uid } } as never, bob.database);
     const states = record(confused);
     await confused.addBookmark(drama('Smuggled'));
+    await confused.whenSynced();
     expect(await confused.deleteAllBookmark()).toBe(false);
     expect(states.map((s) => s.constructor)).toEqual([BookmarkLoading, BookmarkError, BookmarkLoading, BookmarkError]);
     const view = liveView(alice, alice.uid, new BookmarkCubit(alice.auth, alice.database));
     expect(await view.untilList(() => true)).toEqual([]);
     view.stop();
+  });
+});
+
+describe('offline and live', () => {
+  test('offline, add and delete answer from the local copy without waiting for the server', async () => {
+    const alice = await bed.signedInClient();
+    const cubit = new BookmarkCubit(alice.auth, alice.database);
+    const view = liveView(alice, alice.uid, cubit);
+    await view.untilList((t) => t.length === 0);
+    goOffline(alice.database);
+    // Waiting for the server's acknowledgement would leave these pending until the network returns.
+    const answered = (write: Promise<void>) =>
+      Promise.race([write.then(() => true), new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 5000))]);
+    expect(await answered(cubit.addBookmark(drama('Made Offline')))).toBe(true);
+    expect(cubit.findBookmark('Made Offline')).not.toBeNull();
+    expect(await answered(cubit.deleteBookmark(cubit.findBookmark('Made Offline')!.key!))).toBe(true);
+    expect(cubit.findBookmark('Made Offline')).toBeNull();
+    expect(await answered(cubit.addBookmark(drama('Kept Offline')))).toBe(true);
+    let synced = false;
+    void cubit.whenSynced().then(() => (synced = true));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(synced).toBe(false);
+    expect(cubit.state).not.toBeInstanceOf(BookmarkError);
+    view.stop();
+    goOnline(alice.database);
+  });
+
+  test('startLive follows the user signed in now, and the last stop closes the node', async () => {
+    const alice = await bed.signedInClient();
+    await set(ref(alice.database, `bookmarks/${alice.uid}/a`), drama('Alice Pick').toJson());
+    const device = bed.client();
+    const cubit = new BookmarkCubit(device.auth, device.database);
+    const seen: BookmarkLive[] = [];
+    cubit.live.listen((s) => seen.push(s));
+    const until = (check: (s: BookmarkLive) => boolean) =>
+      new Promise<void>((resolve) => {
+        if (check(cubit.live.state)) return resolve();
+        const stop = cubit.live.listen((s) => check(s) && (stop(), resolve()));
+      });
+
+    const stopLibrary = cubit.startLive();
+    const stopDrama = cubit.startLive();
+    await until((s) => s instanceof LiveOff);
+    await signInWithEmailAndPassword(device.auth, alice.email, 'password123');
+    await until((s) => s instanceof LiveBookmarks);
+    expect(cubit.findBookmark('Alice Pick')?.key).toBe('a');
+    expect(seen.some((s) => s instanceof LiveWaiting)).toBe(true);
+
+    stopLibrary();
+    stopLibrary();
+    expect(cubit.live.state).toBeInstanceOf(LiveBookmarks);
+    stopDrama();
+    expect(cubit.live.state).toBeInstanceOf(LiveOff);
+    // Closed: a later change of the node no longer reaches the list.
+    await set(ref(alice.database, `bookmarks/${alice.uid}/b`), drama('After Stop').toJson());
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(cubit.findBookmark('After Stop')).toBeNull();
   });
 });

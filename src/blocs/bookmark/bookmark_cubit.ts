@@ -1,29 +1,53 @@
 import type { Auth } from 'firebase/auth';
-import { push, remove, type Database, type DatabaseReference } from 'firebase/database';
+import { push, remove, type Database } from 'firebase/database';
 
 import { Cubit } from '@/bloc/cubit';
 import type { Bookmark } from '@/model/bookmark';
-import { firebaseAuth, firebaseDatabase } from '@/platform/firebase/firebase_client';
 import { log } from '@/util/log';
-import { bookmarkChild, bookmarkNode } from '@/blocs/bookmark/bookmark_node';
-import { BookmarkError, BookmarkInitial, BookmarkLoaded, BookmarkLoading, type BookmarkState } from '@/blocs/bookmark/bookmark_state';
+import { bookmarkChild, bookmarkNode, watchBookmarkNode } from '@/blocs/bookmark/bookmark_node';
+import {
+  BookmarkError,
+  BookmarkInitial,
+  BookmarkLoaded,
+  BookmarkLoading,
+  LiveBookmarks,
+  LiveFailed,
+  LiveOff,
+  LiveWaiting,
+  type BookmarkLive,
+  type BookmarkState,
+} from '@/blocs/bookmark/bookmark_state';
+import { installed } from '@/services/installed';
 
 export class BookmarkCubit extends Cubit<BookmarkState> {
-  /** Newest first; filled only from the live node by the bookmark view. */
+  /** Newest first; filled from the live node while a screen keeps it open. */
   bookmarks: Bookmark[] = [];
+  /** Where the live node of the signed-in user stands, for the bookmark list. */
+  readonly live = new Cubit<BookmarkLive>(new LiveOff());
+
+  private watchers = 0;
+  private stopAuth: (() => void) | null = null;
+  private stopNode: (() => void) | null = null;
+  private nodeGeneration = 0;
+  private writes: Promise<unknown> = Promise.resolve();
 
   constructor(
-    private readonly auth: Auth = firebaseAuth(),
-    private readonly database: Database = firebaseDatabase(),
+    private readonly auth: Auth = installed().auth,
+    private readonly database: Database = installed().bookmarkStore,
   ) {
     super(new BookmarkInitial());
   }
 
+  /**
+   * Resolves as soon as the write is applied locally: the live node shows it at once, offline too,
+   * and the database client sends it when the network returns. A refusal by the server comes later
+   * as BookmarkError.
+   */
   async addBookmark(bookmark: Bookmark): Promise<void> {
     this.emit(new BookmarkLoading());
     try {
       // One set of the whole record under a fresh push key: never a half-written child.
-      await push(bookmarkNode(this.database, this.uid()), bookmark.toJson());
+      this.track(Promise.resolve(push(bookmarkNode(this.database, this.uid()), bookmark.toJson())), 'Add bookmark failed');
     } catch (error) {
       log.error('Add bookmark failed', error);
       this.emit(new BookmarkError());
@@ -33,7 +57,7 @@ export class BookmarkCubit extends Cubit<BookmarkState> {
   async deleteBookmark(key: string): Promise<void> {
     this.emit(new BookmarkLoading());
     try {
-      await remove(bookmarkChild(this.database, this.uid(), key));
+      this.track(remove(bookmarkChild(this.database, this.uid(), key)), 'Delete bookmark failed');
     } catch (error) {
       log.error('Delete bookmark failed', error);
       this.emit(new BookmarkError());
@@ -62,10 +86,72 @@ export class BookmarkCubit extends Cubit<BookmarkState> {
     return this.bookmarks.find((b) => b.title === title) ?? null;
   }
 
-  /** The node of the user signed in now, or null while nobody is. */
-  currentUserNode(): DatabaseReference | null {
+  /** Settles once every write made so far has been answered by the server. */
+  whenSynced(): Promise<void> {
+    return this.writes.then(() => undefined);
+  }
+
+  /**
+   * Follows the signed-in user's node (and the user signed in after it) until the returned stop is
+   * called; screens that read bookmarks hold it open while they show. Several may hold it at once.
+   */
+  startLive(): () => void {
+    this.watchers += 1;
+    if (this.watchers === 1) this.stopAuth = this.auth.onAuthStateChanged(() => this.retakeLive());
+    let stopped = false;
+    return () => {
+      if (stopped) return;
+      stopped = true;
+      this.watchers -= 1;
+      if (this.watchers > 0) return;
+      this.stopAuth?.();
+      this.stopAuth = null;
+      this.closeNode();
+      this.live.emit(new LiveOff());
+    };
+  }
+
+  /** Takes the node of the user signed in now afresh (the list's retry and pull-to-refresh). */
+  retakeLive(): void {
+    this.closeNode();
     const user = this.auth.currentUser;
-    return user ? bookmarkNode(this.database, user.uid) : null;
+    if (!user) {
+      // The list is kept: it is replaced at the next delivery of a signed-in user's node.
+      this.live.emit(new LiveOff());
+      return;
+    }
+    const generation = this.nodeGeneration;
+    this.live.emit(new LiveWaiting());
+    this.stopNode = watchBookmarkNode(bookmarkNode(this.database, user.uid), (event) => {
+      if (generation !== this.nodeGeneration) return;
+      if (event.error) {
+        this.live.emit(new LiveFailed());
+        return;
+      }
+      void this.getBookmarks(event.bookmarks);
+      this.live.emit(new LiveBookmarks(event.bookmarks));
+    });
+  }
+
+  override close(): void {
+    this.stopAuth?.();
+    this.closeNode();
+    this.live.close();
+    super.close();
+  }
+
+  private closeNode(): void {
+    this.nodeGeneration += 1;
+    this.stopNode?.();
+    this.stopNode = null;
+  }
+
+  private track(write: Promise<unknown>, failure: string): void {
+    const answered = write.catch((error: unknown) => {
+      log.error(failure, error);
+      this.emit(new BookmarkError());
+    });
+    this.writes = Promise.all([this.writes, answered]);
   }
 
   private uid(): string {

@@ -1,3 +1,5 @@
+import type { Bookmark } from '@/model/bookmark';
+
 export abstract class BookmarkState {}
 
 export class BookmarkInitial extends BookmarkState {}
@@ -8,3 +10,19 @@ export class BookmarkLoading extends BookmarkState {}
 export class BookmarkLoaded extends BookmarkState {}
 
 export class BookmarkError extends BookmarkState {}
+
+/** The live node of the signed-in user, as the bookmark list shows it. */
+export abstract class BookmarkLive {}
+
+/** Nobody is signed in, or no screen follows the node. */
+export class LiveOff extends BookmarkLive {}
+
+export class LiveWaiting extends BookmarkLive {}
+
+export class LiveFailed extends BookmarkLive {}
+
+export class LiveBookmarks extends BookmarkLive {
+  constructor(readonly bookmarks: readonly Bookmark[]) {
+    super();
+  }
+}

@@ -1,7 +1,3 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { get, goOffline, goOnline, onValue, ref, set } from 'firebase/database';
 
@@ -21,8 +17,8 @@ import { episodePath } from '../../../demo/catalogue';
 import { Scraper } from '@/data/scraper/scraper';
 import { EpisodeCubit } from '@/pages/episode/cubit/episode_cubit';
 import { EpisodeLoaded } from '@/pages/episode/cubit/episode_state';
-import { installNodePlatform } from '@/platform/node';
-import { getPreferences } from '@/platform/preferences/types';
+import { getPreferences } from '@/services/installed';
+import { installTestServices, tempDataDir } from '@test/services';
 import { FirebaseTestBed } from '@test/firebase';
 import { deviceDatabase } from '@test/history_database';
 
@@ -30,14 +26,14 @@ jest.setTimeout(60_000);
 
 let bed: FirebaseTestBed;
 let site: DemoSite;
-let prefsDir: string;
+let prefsDir: { path: string; remove(): void };
 const cleanups: (() => Promise<void> | void)[] = [];
 
 beforeAll(async () => {
   setLogQuiet(true);
   [bed, site] = await Promise.all([FirebaseTestBed.start(), startDemoSite({ port: 0 })]);
-  prefsDir = mkdtempSync(join(tmpdir(), 'nivora-sync-prefs-'));
-  installNodePlatform({ dataDir: prefsDir });
+  prefsDir = tempDataDir('nivora-sync-prefs-');
+  installTestServices({ dataDir: prefsDir.path });
   await (await getPreferences()).setString('base_url', site.url);
 });
 
@@ -47,7 +43,7 @@ afterEach(async () => {
 
 afterAll(async () => {
   await Promise.all([bed?.stop(), site?.close()]);
-  rmSync(prefsDir, { recursive: true, force: true });
+  prefsDir?.remove();
   setLogQuiet(false);
 });
 

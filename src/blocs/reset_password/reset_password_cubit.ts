@@ -1,7 +1,6 @@
 import { sendPasswordResetEmail, type Auth } from 'firebase/auth';
 
 import { Cubit } from '@/bloc/cubit';
-import { firebaseAuth } from '@/platform/firebase/firebase_client';
 import {
   ResetPasswordError,
   ResetPasswordInitial,
@@ -9,9 +8,10 @@ import {
   ResetPasswordSuccess,
   type ResetPasswordState,
 } from '@/blocs/reset_password/reset_password_state';
+import { installed } from '@/services/installed';
 
 export class ResetPasswordCubit extends Cubit<ResetPasswordState> {
-  constructor(private readonly auth: Auth = firebaseAuth()) {
+  constructor(private readonly auth: Auth = installed().auth) {
     super(new ResetPasswordInitial());
   }
 

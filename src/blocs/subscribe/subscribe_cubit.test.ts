@@ -1,42 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-import Database from 'better-sqlite3';
-
-import { DBHelper } from '@/data/database/db_helper';
 import { Subscribe } from '@/model/subsribe';
-import { installNodePlatform } from '@/platform/node';
-import { createNodeSqlDriver } from '@/platform/node/sql_node';
-import { setSqlDriver } from '@/platform/sql/sql_database';
-import { setLogQuiet } from '@/util/log';
 import { SubscribeCubit } from '@/blocs/subscribe/subscribe_cubit';
 import { SubscribeError, SubscribeLoaded, type SubscribeState } from '@/blocs/subscribe/subscribe_state';
+import { installed } from '@/services/installed';
+import { withDatabase } from '@test/database';
 
-let dir: string;
-const connections: Database.Database[] = [];
-
-beforeAll(() => setLogQuiet(true));
-afterAll(() => setLogQuiet(false));
-
-beforeEach(async () => {
-  await DBHelper.resetForTests();
-  dir = mkdtempSync(join(tmpdir(), 'nivora-subscribe-'));
-  installNodePlatform({ dataDir: dir });
-  setSqlDriver(createNodeSqlDriver(dir, { busyTimeoutMs: 0 }));
-});
-
-afterEach(async () => {
-  await DBHelper.resetForTests();
-  for (const c of connections.splice(0)) c.close();
-  rmSync(dir, { recursive: true, force: true });
-});
-
-function raw(): Database.Database {
-  const connection = new Database(join(dir, DBHelper.databaseName));
-  connections.push(connection);
-  return connection;
-}
+const data = withDatabase('nivora-subscribe-');
+const raw = () => data.raw();
 
 const rows = () => raw().prepare('select * from subscribe order by id').all();
 
@@ -50,7 +19,7 @@ const moon = new Subscribe({ id: 7, title: 'Moon Garden', image: 'http://img/moo
 
 describe('SubscribeCubit', () => {
   it('adds a row with an id of the database, announcing it without a loading state', async () => {
-    const cubit = new SubscribeCubit(DBHelper.instance);
+    const cubit = new SubscribeCubit(installed().database);
     const states = record(cubit);
     await cubit.addSubsribe(moon);
     expect((cubit.state as SubscribeLoaded).subscribe).toMatchObject({ id: 1, url: moon.url, lastEpisode: 11 });
@@ -63,7 +32,7 @@ describe('SubscribeCubit', () => {
   });
 
   it('deletes by id only the row it names', async () => {
-    const cubit = new SubscribeCubit(DBHelper.instance);
+    const cubit = new SubscribeCubit(installed().database);
     await cubit.addSubsribe(moon);
     await cubit.addSubsribe(new Subscribe({ title: 'Other', image: '', url: '/drama-detail/other', lastEpisode: 2 }));
     const states = record(cubit);
@@ -74,7 +43,7 @@ describe('SubscribeCubit', () => {
   });
 
   it('publishes SubscribeError when the database refuses the write', async () => {
-    const cubit = new SubscribeCubit(DBHelper.instance);
+    const cubit = new SubscribeCubit(installed().database);
     await cubit.addSubsribe(moon);
     const locker = raw();
     locker.exec('begin exclusive');

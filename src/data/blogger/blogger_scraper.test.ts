@@ -1,10 +1,10 @@
 import { createServer, type Server } from 'node:http';
 
-import { BLOG_POSTS } from '../../../demo/blog';
+import { BLOG_POSTS, postBody } from '../../../demo/blog';
 import { startDemoSite, type DemoSite } from '../../../demo/server';
-import { overrideSettings } from '@/config/settings';
 import { InformationList } from '@/model/information_list';
 import { BloggerScraper } from '@/data/blogger/blogger_scraper';
+import { swapSettings } from '@test/services';
 
 let site: DemoSite;
 let fixtures: Server;
@@ -50,7 +50,7 @@ const blogUrl = (path = '') => `${site.url}/blog/${path}`;
 
 describe('BloggerScraper.getList', () => {
   it('lists the featured notice first, then every post of the blog in order', async () => {
-    overrideSettings({ noticeBoardUrl: blogUrl() });
+    swapSettings({ noticeBoardUrl: blogUrl() });
     const list = await new BloggerScraper().getList();
 
     const featured = BLOG_POSTS[0];
@@ -80,7 +80,7 @@ describe('BloggerScraper.getList', () => {
     ],
     ['a main section without a blog widget', '/no-blog', [new InformationList('Only', null, '-', '-')]],
   ])('reads %s', async (_name, path, expected) => {
-    overrideSettings({ noticeBoardUrl: fixtureUrl + path });
+    swapSettings({ noticeBoardUrl: fixtureUrl + path });
     expect(await new BloggerScraper().getList()).toEqual(expected);
   });
 
@@ -88,7 +88,7 @@ describe('BloggerScraper.getList', () => {
     ['the blog answers with a server error', () => `${fixtureUrl}/down`, /HTTP 503/],
     ['nothing listens at the address', () => 'http://127.0.0.1:1/blog/', /Could not reach the notice board/],
   ])('fails when %s', async (_name, url, message) => {
-    overrideSettings({ noticeBoardUrl: url() });
+    swapSettings({ noticeBoardUrl: url() });
     await expect(new BloggerScraper().getList()).rejects.toThrow(message);
   });
 });
@@ -100,7 +100,7 @@ describe('BloggerScraper.getHtmlDetail', () => {
     expect(html).toMatch(/^<div class="post-body entry-content float-container" id="post-body-new-servers">/);
     expect(html).toMatch(/<\/div>$/);
     expect(html).toContain('style="margin: 40px 0px 0px;"');
-    expect(html).toContain(post.body);
+    expect(html).toContain(postBody(site.url, post));
   });
 
   it('keeps entities as the page wrote them and takes only the first body', async () => {

@@ -1,9 +1,8 @@
 import { render } from 'dom-serializer';
 
-import { settings } from '@/config/settings';
+import { settings, installed } from '@/services/installed';
 import { InformationList } from '@/model/information_list';
-import { httpGet } from '@/platform/http';
-import { attr, find, findAll, parseHtml, selector, text, type Document, type Element, type Selector } from '@/data/scraper/html';
+import { attr, find, findAll, owned, parseHtml, picture, selector, text, type Document, type Element, type Selector } from '@/data/scraper/html';
 
 const MISSING = '-';
 
@@ -29,7 +28,7 @@ export class BlogError extends Error {
 async function fetchBlogPage(url: string): Promise<Document> {
   let response;
   try {
-    response = await httpGet(url);
+    response = await installed().http(url);
   } catch (error) {
     throw new BlogError(`Could not reach the notice board (${url}): ${error instanceof Error ? error.message : String(error)}`, {
       cause: error,
@@ -39,36 +38,49 @@ async function fetchBlogPage(url: string): Promise<Document> {
   if (response.status < 200 || response.status >= 300) {
     throw new BlogError(`The notice board answered ${url} with HTTP ${response.status}`);
   }
-  return parseHtml(response.text);
+  try {
+    return parseHtml(response.text);
+  } catch (error) {
+    throw new BlogError(`The notice board page ${url} was not read: ${error instanceof Error ? error.message : String(error)}`, {
+      cause: error,
+    });
+  }
 }
 
 function notice(scope: Element | null, titleMatch: Selector): InformationList {
   const title = find(scope, titleMatch);
   return new InformationList(
     text(title)?.trim() ?? MISSING,
-    attr(find(scope, image), 'src'),
+    picture(attr(find(scope, image), 'src')),
     text(find(scope, snippet)) ?? MISSING,
     attr(find(title, anchor), 'href') ?? MISSING,
   );
 }
 
+/** The board's notices: the featured one first (also when the page has none), then the posts. */
+export function noticeList(document: Document): InformationList[] {
+  const main = find(document, mainSection);
+  const featured = find(main, featuredPost);
+  const list = [notice(featured, featuredTitle)];
+  const blog = find(main, blogWidget);
+  for (const post of findAll(blog, postOuter)) list.push(notice(post, postTitle));
+  return owned(list);
+}
+
+/** The post body's outer HTML, or null when the page has no post body. */
+export function postBodyHtml(document: Document): string | null {
+  const body = find(document, postBody);
+  // The parser keeps entities undecoded, so the markup is written back exactly as it came.
+  return body ? render(body, { decodeEntities: false, encodeEntities: false }) : null;
+}
+
 /** Reads the operator's notice blog: its home page's notices and a post's body. */
 export class BloggerScraper {
   async getList(): Promise<InformationList[]> {
-    const document = await fetchBlogPage(settings().noticeBoardUrl);
-    const main = find(document, mainSection);
-    const featured = find(main, featuredPost);
-
-    const list = [notice(featured, featuredTitle)];
-    const blog = find(main, blogWidget);
-    for (const post of findAll(blog, postOuter)) list.push(notice(post, postTitle));
-    return list;
+    return noticeList(await fetchBlogPage(settings().noticeBoardUrl));
   }
 
-  /** The post body's outer HTML, or null when the page has no post body. */
   async getHtmlDetail(url: string): Promise<string | null> {
-    const body = find(await fetchBlogPage(url), postBody);
-    // The parser keeps entities undecoded, so the markup is written back exactly as it came.
-    return body ? render(body, { decodeEntities: false, encodeEntities: false }) : null;
+    return postBodyHtml(await fetchBlogPage(url));
   }
 }

@@ -6,35 +6,35 @@ import Database from 'better-sqlite3';
 
 import { History } from '@/model/history';
 import { Subscribe } from '@/model/subsribe';
-import { installNodePlatform } from '@/platform/node';
-import { setSqlDriver } from '@/platform/sql/sql_database';
 import { createNodeSqlDriver } from '@/platform/node/sql_node';
 import { Duration } from '@/util/duration';
 import { DBHelper } from '@/data/database/db_helper';
+import { installed } from '@/services/installed';
+import { setLogQuiet } from '@/util/log';
+import { withDatabase } from '@test/database';
+import { switchableDriver } from '@test/services';
 
-let dir: string;
+const data = withDatabase('nivora-db-');
 let debug: jest.SpyInstance;
 const rawConnections: Database.Database[] = [];
 
-beforeEach(async () => {
-  await DBHelper.resetForTests();
-  dir = mkdtempSync(join(tmpdir(), 'nivora-db-'));
-  installNodePlatform({ dataDir: dir });
+// These tests read the log lines, which the harness keeps quiet.
+beforeEach(() => {
+  setLogQuiet(false);
   debug = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(async () => {
-  await DBHelper.resetForTests();
   for (const c of rawConnections.splice(0)) c.close();
   debug.mockRestore();
-  rmSync(dir, { recursive: true, force: true });
+  setLogQuiet(true);
 });
 
-const db = () => DBHelper.instance;
+const db = () => installed().database;
 
 /** A second connection to the same file, for setting up rows the app would never write. */
 function raw(): Database.Database {
-  const connection = new Database(join(dir, DBHelper.databaseName));
+  const connection = new Database(join(data.dir, DBHelper.databaseName));
   rawConnections.push(connection);
   return connection;
 }
@@ -97,25 +97,24 @@ describe('opening main.db', () => {
 
   it('hands two first calls arriving together the same connection', async () => {
     let opened = 0;
-    const real = createNodeSqlDriver(dir);
-    setSqlDriver({ open: (name) => (opened++, real.open(name)) });
-    await Promise.all([db().insertHistory(history()), db().getListRecentHistory(), db().getSubsribe('/x')]);
+    const real = createNodeSqlDriver(data.dir);
+    const helper = new DBHelper({ open: (name) => (opened++, real.open(name)) });
+    await Promise.all([helper.insertHistory(history()), helper.getListRecentHistory(), helper.getSubsribe('/x')]);
     expect(opened).toBe(1);
-    expect(await db().getListRecentHistory()).toHaveLength(1);
+    expect(await helper.getListRecentHistory()).toHaveLength(1);
+    await helper.close();
   });
 
   it('reports a file that cannot be opened, and opens it once the folder is usable', async () => {
-    const blocked = join(dir, 'not-a-folder');
+    const blocked = join(data.dir, 'not-a-folder');
     writeFileSync(blocked, '');
-    setSqlDriver(createNodeSqlDriver(blocked));
-    await expect(db().getListRecentHistory()).rejects.toThrow();
-    expect(db().reset).toBeNull();
-    setSqlDriver(createNodeSqlDriver(join(dir, 'docs')));
-    await expect(db().getListRecentHistory()).resolves.toEqual([]);
-  });
-
-  it('is one instance per process', () => {
-    expect(DBHelper.instance).toBe(DBHelper.instance);
+    const driver = switchableDriver(createNodeSqlDriver(blocked));
+    const helper = new DBHelper(driver);
+    await expect(helper.getListRecentHistory()).rejects.toThrow();
+    expect(helper.reset).toBeNull();
+    driver.use(createNodeSqlDriver(join(data.dir, 'docs')));
+    await expect(helper.getListRecentHistory()).resolves.toEqual([]);
+    await helper.close();
   });
 });
 
@@ -151,7 +150,7 @@ describe('history statements', () => {
   });
 
   it('two connections to one file writing one episode at once leave one row', async () => {
-    const other = new DBHelper(createNodeSqlDriver(dir));
+    const other = new DBHelper(createNodeSqlDriver(data.dir));
     await db().getListSubsribe();
     await other.getListSubsribe();
     try {
@@ -300,10 +299,10 @@ describe('older files', () => {
 });
 
 describe('a damaged file', () => {
-  const aside = () => readdirSync(dir).filter((name) => name.startsWith(`${DBHelper.databaseName}.corrupt-`));
+  const aside = () => readdirSync(data.dir).filter((name) => name.startsWith(`${DBHelper.databaseName}.corrupt-`));
 
   function damagedPages(): Buffer {
-    const path = join(dir, 'scratch.db');
+    const path = join(data.dir, 'scratch.db');
     const file = new Database(path);
     file.exec('create table history (id integer primary key, title text); create table subscribe (id integer primary key)');
     const insert = file.prepare('insert into history (title) values (?)');
@@ -322,7 +321,7 @@ describe('a damaged file', () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
       const bytes = contents();
-      writeFileSync(join(dir, DBHelper.databaseName), bytes);
+      writeFileSync(join(data.dir, DBHelper.databaseName), bytes);
       const told: unknown[] = [];
       db().onReset((reset) => told.push(reset.keptAs));
 
@@ -332,14 +331,14 @@ describe('a damaged file', () => {
 
       expect(aside()).toHaveLength(1);
       // SQLite itself stamps the 100-byte header (journal mode, change counter) before it gives up.
-      expect(readFileSync(join(dir, aside()[0])).subarray(100)).toEqual(bytes.subarray(100));
-      expect(told).toEqual([join(dir, aside()[0])]);
+      expect(readFileSync(join(data.dir, aside()[0])).subarray(100)).toEqual(bytes.subarray(100));
+      expect(told).toEqual([join(data.dir, aside()[0])]);
       expect(db().reset?.keptAs).toBe(told[0]);
       db().acknowledgeReset();
       expect(db().reset).toBeNull();
 
       // The fresh file opens as it is on the next start.
-      await DBHelper.resetForTests();
+      await db().close();
       expect(await db().getListRecentHistory()).toHaveLength(1);
       expect(told).toHaveLength(1);
       expect(db().reset).toBeNull();
@@ -355,7 +354,6 @@ describe('a damaged file', () => {
       create table subscribe (id integer primary key autoincrement, title text, image text, url text, last_episode double);
       pragma user_version = 1;`);
     file.exec('begin immediate');
-    setSqlDriver(createNodeSqlDriver(dir, { busyTimeoutMs: 0 }));
     await expect(db().getListRecentHistory()).rejects.toThrow(/locked/);
     file.exec('rollback');
     expect(aside()).toEqual([]);

@@ -8,6 +8,7 @@ import {
   type SqlRow,
   type SqlValue,
 } from '@/platform/sql/sql_database';
+import { installed } from '@/services/installed';
 import { log } from '@/util/log';
 
 const createHistory = `create table history (
@@ -96,7 +97,6 @@ export class DBHelper {
   static readonly databaseName = 'main.db';
   static readonly version = 1;
 
-  private static _instance: DBHelper | null = null;
   // The pending or open connection, shared by every caller; cleared again when opening fails.
   private _database: Promise<SqlDatabase> | null = null;
   private _reset: DatabaseResetNotice | null = null;
@@ -104,20 +104,9 @@ export class DBHelper {
   private readonly reportedRows = new Set<unknown>();
   private readonly changeListeners = new Set<(change: HistoryChange) => void>();
 
-  /** `driver`: where main.db lives; the installed driver when absent. */
-  constructor(private readonly driver?: SqlDriver) {}
+  constructor(private readonly driver: SqlDriver = installed().sqlDriver) {}
 
-  static get instance(): DBHelper {
-    if (!DBHelper._instance) DBHelper._instance = new DBHelper();
-    return DBHelper._instance;
-  }
-
-  /** Closes the connection so the next call opens the file again (tests point it at a fresh folder). */
-  static async resetForTests(): Promise<void> {
-    await DBHelper._instance?.close();
-    if (DBHelper._instance) DBHelper._instance._reset = null;
-  }
-
+  /** Closes the connection; the next call opens the file again. */
   async close(): Promise<void> {
     const pending = this._database;
     this._database = null;
@@ -154,9 +143,8 @@ export class DBHelper {
 
   get database(): Promise<SqlDatabase> {
     if (!this._database) {
-      const opening = openDatabase(DBHelper.databaseName, {
+      const opening = openDatabase(this.driver, DBHelper.databaseName, {
         version: DBHelper.version,
-        driver: this.driver,
         onCreate: async (db) => {
           await db.execute(createHistory);
           await db.execute(createSubscribe);

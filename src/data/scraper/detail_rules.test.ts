@@ -90,6 +90,9 @@ describe('drama page', () => {
     ['Show Episode 7', 7],
     ['Episode  8 ', 8],
     ['A Episode 2 Episode 3', 2],
+    ['A Episode 1e309', 0],
+    ['A Episode -3', 0],
+    ['A Episode 2.5', 2.5],
   ])('numbers %j as %d', (heading, number) => {
     expect(episodeNumber(heading)).toBe(number);
   });

@@ -3,7 +3,7 @@ import { ActorDetail } from '@/model/actor_detail';
 import { Detail } from '@/model/detail';
 import { Episodes } from '@/model/episodes';
 import { Genre } from '@/model/genre';
-import { attr, find, findAll, selector, text, type Document, type Element } from '@/data/scraper/html';
+import { attr, find, findAll, owned, picture, selector, text, type Document, type Element } from '@/data/scraper/html';
 import { listItems, SELECTED_TAB } from '@/data/scraper/list_rules';
 
 const A = selector('a');
@@ -33,7 +33,8 @@ const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 export function episodeNumber(heading: string): number {
   const part = heading.split('Episode ')[1];
   if (part === undefined || !DECIMAL.test(part)) return 0;
-  return Number(part);
+  const number = Number(part);
+  return Number.isFinite(number) && number >= 0 ? number : 0;
 }
 
 function episode(li: Element): Episodes {
@@ -88,11 +89,11 @@ export function detailPage(document: Document, path: string): Detail {
     const url = attr(find(item, A), 'href');
     const name = text(find(item, H3));
     if (url === null || name === null) continue;
-    actors.push(new Actor({ url, name, image: attr(find(item, IMG), 'src') ?? '', information: [] }));
+    actors.push(new Actor({ url, name, image: picture(attr(find(item, IMG), 'src')) ?? '', information: [] }));
   }
 
-  return new Detail({
-    imageUrl: attr(find(details, IMG), 'src'),
+  return owned(new Detail({
+    imageUrl: picture(attr(find(details, IMG), 'src')),
     title: text(find(info, H1)) ?? '',
     url: path,
     description,
@@ -104,7 +105,7 @@ export function detailPage(document: Document, path: string): Detail {
     actors,
     genres,
     episodes,
-  });
+  }));
 }
 
 // The site's profile template pads its lines: 33 blanks before a value, 24 between alternatives.
@@ -117,11 +118,11 @@ export function profileLine(line: string): string {
 
 export function actorPage(document: Document, path: string, baseUrl: string): ActorDetail {
   const info = find(document, INFO);
-  return new ActorDetail({
+  return owned(new ActorDetail({
     name: text(find(info, H1))?.trim() ?? '-',
-    image: attr(find(find(document, DETAILS), IMG), 'src'),
+    image: picture(attr(find(find(document, DETAILS), IMG), 'src')),
     information: findAll(info, P).map((p) => profileLine(text(p)!)),
     url: path,
     dramas: listItems(document, SELECTED_TAB, baseUrl),
-  });
+  }));
 }

@@ -1,6 +1,6 @@
 import { EpisodesDetail } from '@/model/episodes_detail';
 import { Source } from '@/model/source';
-import { attr, find, findAll, selector, text, type Document } from '@/data/scraper/html';
+import { attr, find, findAll, owned, selector, text, type Document } from '@/data/scraper/html';
 
 const SERVER_LIST = selector('.anime_muti_link');
 const LI = selector('li');
@@ -13,5 +13,5 @@ export function episodePage(document: Document, body: string): [boolean, Episode
   const servers = findAll(list, LI).map((li) => new Source({ title: text(li) ?? '', url: attr(li, 'data-video') }));
   const detailUrl = attr(find(find(document, CATEGORY), A), 'href');
   const comingSoon = servers.length === 0 && body.includes('coming');
-  return [comingSoon, new EpisodesDetail({ servers, detailUrl })];
+  return [comingSoon, owned(new EpisodesDetail({ servers, detailUrl }))];
 }

@@ -1,22 +1,82 @@
 import { compile } from 'css-select';
 import type { AnyNode, Document, Element, ParentNode } from 'domhandler';
-import { DomHandler, isTag } from 'domhandler';
-import { findAll as findAllIn, findOne, textContent } from 'domutils';
+import { isTag } from 'domhandler';
 import { decodeHTML, decodeHTMLAttribute } from 'entities';
-import { Parser } from 'htmlparser2';
+
+import { buildPageTree } from '@/data/scraper/page_tree';
 
 export type { Document, Element };
 
 /** A compiled CSS selector; compile each once, at module load, and reuse it. */
 export type Selector = (element: Element) => boolean;
 
+const TAG_ONLY = /^[a-z][a-z0-9-]*$/;
+const CLASSES_ONLY = /^(\.[A-Za-z_][\w-]*)+$/;
+const ID_ONLY = /^#[A-Za-z_][\w-]*$/;
+
+function hasClasses(element: Element, names: readonly string[]): boolean {
+  const value = element.attribs.class;
+  if (value === undefined) return false;
+  for (const name of names) {
+    let from = 0;
+    for (;;) {
+      const at = value.indexOf(name, from);
+      if (at < 0) return false;
+      const before = at === 0 ? 32 : value.charCodeAt(at - 1);
+      const after = at + name.length === value.length ? 32 : value.charCodeAt(at + name.length);
+      if ((before === 32 || before === 9 || before === 10 || before === 12 || before === 13) &&
+        (after === 32 || after === 9 || after === 10 || after === 12 || after === 13)) break;
+      from = at + 1;
+    }
+  }
+  return true;
+}
+
+/** Plain tag, class and id selectors are matched directly; anything else goes through css-select. */
 export function selector(css: string): Selector {
+  if (TAG_ONLY.test(css)) return (element) => element.name === css;
+  if (CLASSES_ONLY.test(css)) {
+    const names = css.slice(1).split('.');
+    return (element) => hasClasses(element, names);
+  }
+  if (ID_ONLY.test(css)) {
+    const id = css.slice(1);
+    return (element) => element.attribs.id === id;
+  }
   return compile<AnyNode, Element>(css);
 }
 
-// Entities are decoded only in the texts and attributes a rule reads: the tokenizer skips to the
-// next tag far faster when it need not look at every character for "&".
-const OPTIONS = { decodeEntities: false } as const;
+const isElement = (node: AnyNode): node is Element => node.type === 'tag' || node.type === 'script' || node.type === 'style';
+
+function firstMatch(nodes: readonly AnyNode[], match: Selector): Element | null {
+  for (const node of nodes) {
+    if (!isElement(node)) continue;
+    if (match(node)) return node;
+    if (node.children.length > 0) {
+      const found = firstMatch(node.children, match);
+      if (found) return found;
+    }
+  }
+  return null;
+}
+
+function allMatches(nodes: readonly AnyNode[], match: Selector, into: Element[]): Element[] {
+  for (const node of nodes) {
+    if (!isElement(node)) continue;
+    if (match(node)) into.push(node);
+    if (node.children.length > 0) allMatches(node.children, match, into);
+  }
+  return into;
+}
+
+function textOf(nodes: readonly AnyNode[]): string {
+  let out = '';
+  for (const node of nodes) {
+    if (node.type === 'text') out += (node as unknown as { data: string }).data;
+    else if (node.type === 'cdata' || isElement(node)) out += textOf((node as Element).children);
+  }
+  return out;
+}
 
 function insideMatch(element: Element, match: Selector): boolean {
   for (let node = element.parent; node && node.type !== 'root'; node = node.parent) {
@@ -26,63 +86,126 @@ function insideMatch(element: Element, match: Selector): boolean {
 }
 
 /**
- * Parses a page. With `until`, parsing stops once the first match of every one of those
- * selectors has closed: a rule that reads only inside those elements sees the same tree, and
- * the menus, side lists and scripts after the content are never built.
+ * Parses a page into the tree a browser builds. With `until`, parsing stops once the first match
+ * of every one of those selectors has closed: a rule that reads only inside those elements sees
+ * the same tree, and the menus, side lists and scripts after the content are never built.
+ * Entities stay encoded in the tree; `text` and `attr` decode what a rule reads.
  */
 export function parseHtml(text: string, until: readonly Selector[] = []): Document {
+  if (until.length === 0) return buildPageTree(text);
   const pending = new Set(until);
-  let parser: Parser | null = null;
-  const handler = new DomHandler(
-    undefined,
-    {},
-    pending.size === 0
-      ? undefined
-      : (element) => {
-          for (const match of pending) {
-            if (match(element) && !insideMatch(element, match)) pending.delete(match);
-          }
-          if (pending.size === 0) parser?.pause();
-        },
-  );
-  parser = new Parser(handler, OPTIONS);
-  parser.end(text);
-  return handler.root;
+  return buildPageTree(text, (element) => {
+    for (const match of pending) {
+      if (match(element) && !insideMatch(element, match)) pending.delete(match);
+    }
+    return pending.size === 0;
+  });
 }
 
 /** True when the parsed text holds at least one element (plain text, JSON or nothing do not). */
 export function hasElement(document: Document): boolean {
-  return findOne(isTag, document.children, true) !== null;
+  return firstMatch(document.children, () => true) !== null;
 }
 
 /** The first element below `node` in document order that matches; the node itself is no candidate. */
 export function find(node: ParentNode | null, match: Selector): Element | null {
   if (!node) return null;
-  return findOne(match, node.children, true);
+  return firstMatch(node.children, match);
 }
 
 /** Every element below `node` that matches, in document order, nested matches included. */
 export function findAll(node: ParentNode | null, match: Selector): Element[] {
   if (!node) return [];
-  return findAllIn(match, node.children);
+  return allMatches(node.children, match, []);
 }
 
 // V8 cuts substrings out of the page text as "sliced" strings that point into the whole page, so
-// one kept title would keep the full page alive. Records outlive the page: give them a copy.
+// one kept title would keep the full page alive. Records outlive the page: `owned` gives every
+// string of a page's records a flat copy, all in one JSON round trip (one per string costs more
+// than the parse). V8 copies strings under 13 characters itself.
 export function own(text: string): string {
-  return (' ' + text).slice(1);
+  return text.length < 13 ? text : (JSON.parse(JSON.stringify(text)) as string);
+}
+
+type Fields = Record<string, unknown>;
+
+function collect(value: unknown, into: string[]): void {
+  if (Array.isArray(value)) {
+    for (const item of value) {
+      if (typeof item === 'string') {
+        if (item.length >= 13) into.push(item);
+      } else if (item !== null && typeof item === 'object') collect(item, into);
+    }
+    return;
+  }
+  const fields = value as Fields;
+  for (const key in fields) {
+    const field = fields[key];
+    if (typeof field === 'string') {
+      if (field.length >= 13) into.push(field);
+    } else if (field !== null && typeof field === 'object') collect(field, into);
+  }
+}
+
+// Short texts repeat across records ("SUB", "EP 12", "2 hours ago"): records share one copy.
+const shared = new Map<string, string>();
+
+function share(text: string): string {
+  const known = shared.get(text);
+  if (known !== undefined) return known;
+  if (shared.size >= 4096) shared.clear();
+  shared.set(text, text);
+  return text;
+}
+
+function replace(value: unknown, from: string[], at: { i: number }): void {
+  if (Array.isArray(value)) {
+    for (let k = 0; k < value.length; k++) {
+      const item: unknown = value[k];
+      if (typeof item === 'string') value[k] = item.length >= 13 ? from[at.i++] : share(item);
+      else if (item !== null && typeof item === 'object') replace(item, from, at);
+    }
+    return;
+  }
+  const fields = value as Fields;
+  for (const key in fields) {
+    const field = fields[key];
+    if (typeof field === 'string') fields[key] = field.length >= 13 ? from[at.i++] : share(field);
+    else if (field !== null && typeof field === 'object') replace(field, from, at);
+  }
+}
+
+/** The records with every string they hold replaced by a flat copy; returns the same records. */
+export function owned<T>(records: T): T {
+  const strings: string[] = [];
+  collect(records, strings);
+  replace(records, strings.length > 0 ? (JSON.parse(JSON.stringify(strings)) as string[]) : strings, { i: 0 });
+  return records;
 }
 
 /** All text inside the element, untrimmed; "" when it has none; null when there is no element. */
 export function text(element: Element | null): string | null {
   if (!element) return null;
-  const raw = textContent(element);
-  return own(raw.includes('&') ? decodeHTML(raw) : raw);
+  const raw = textOf(element.children);
+  return raw.includes('&') ? decodeHTML(raw) : raw;
 }
 
 /** The attribute's value, or null when the element or its attribute is missing. */
 export function attr(element: Element | null, name: string): string | null {
   const value = element?.attribs[name];
   if (value === undefined) return null;
-  return own(value.includes('&') ? decodeHTMLAttribute(value) : value);
+  return value.includes('&') ? decodeHTMLAttribute(value) : value;
+}
+
+const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+const WEB_SCHEME = /^https?:$/i;
+
+/**
+ * A scraped picture address, kept when it is an http(s) address or a path on the site: a page
+ * must not make the app load a local file (file:, content:) or inline data as a picture.
+ */
+export function picture(address: string | null): string | null {
+  if (address === null) return null;
+  const scheme = SCHEME.exec(address.trim());
+  return scheme === null || WEB_SCHEME.test(scheme[0]) ? address : null;
 }

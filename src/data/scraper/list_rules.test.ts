@@ -204,3 +204,18 @@ describe('parsing up to the elements a rule reads', () => {
     expect(titles(html)).toEqual(listItems(parseHtml(html), SELECTED_TAB, BASE).map((i) => i.title));
   });
 });
+
+describe('scraped picture addresses', () => {
+  it.each([
+    ['https://img.example/p.jpg', 'https://img.example/p.jpg'],
+    ['HTTP://img.example/p.jpg', 'HTTP://img.example/p.jpg'],
+    ['/img/p.jpg', '/img/p.jpg'],
+    ['file:///data/data/app/db', null],
+    ['content://media/external/1', null],
+    [' data:image/png;base64,AAAA', null],
+    ['javascript:alert(1)', null],
+  ])('%j gives %j', (address, kept) => {
+    const html = `<div class="tab-content left-tab-1 selected"><ul><li><img data-original="${address}"><h3 class="title">T</h3></li></ul></div>`;
+    expect(listItems(parseHtml(html), SELECTED_TAB, BASE)[0].imageUrl).toBe(kept);
+  });
+});

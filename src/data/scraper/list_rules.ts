@@ -2,7 +2,7 @@ import { Actor } from '@/model/actor';
 import { Featured } from '@/model/featured';
 import { Genre } from '@/model/genre';
 import { LatestRelease } from '@/model/latest_release';
-import { attr, find, findAll, own, selector, text, type Document, type Element, type Selector } from '@/data/scraper/html';
+import { attr, find, findAll, owned, picture, selector, text, type Document, type Element, type Selector } from '@/data/scraper/html';
 import { sitePath } from '@/data/scraper/site_request';
 
 const A = selector('a');
@@ -33,7 +33,7 @@ export function listItem(li: Element, baseUrl: string): LatestRelease | null {
   const title = find(li, TITLE);
   if (!title) return null;
   return new LatestRelease({
-    imageUrl: attr(find(li, IMG), 'data-original'),
+    imageUrl: picture(attr(find(li, IMG), 'data-original')),
     title: text(title)!,
     type: text(find(li, TYPE)),
     timetop: text(find(li, TIME)),
@@ -49,7 +49,7 @@ export function listItems(document: Document, container: Selector, baseUrl: stri
     const item = listItem(li, baseUrl);
     if (item) items.push(item);
   }
-  return items;
+  return owned(items);
 }
 
 /** The picture of a CSS background of the form url('P'); null when the style holds no such quote pair. */
@@ -58,7 +58,7 @@ export function backgroundImage(style: string): string | null {
   if (open < 0) return null;
   const close = style.indexOf("')", open + 2);
   if (close < 0) return null;
-  return own(style.slice(open + 2, close));
+  return style.slice(open + 2, close);
 }
 
 /** One `li` of a popularity page; null when it has no ".title". */
@@ -67,7 +67,7 @@ export function topRatedItem(li: Element, period: string, baseUrl: string): Late
   if (!title) return null;
   const style = attr(find(li, COVER), 'style');
   return new LatestRelease({
-    imageUrl: style === null ? null : backgroundImage(style),
+    imageUrl: style === null ? null : picture(backgroundImage(style)),
     title: text(title)!,
     timetop: text(find(li, REASLEAD)),
     url: sitePath(attr(find(li, A), 'href'), baseUrl),
@@ -81,25 +81,25 @@ export function topRatedItems(document: Document, period: string, baseUrl: strin
     const item = topRatedItem(li, period, baseUrl);
     if (item) items.push(item);
   }
-  return items;
+  return owned(items);
 }
 
 export function featuredSlides(document: Document): Featured[] {
-  return findAll(find(document, LAYER_SLIDER), SLIDE).map((slide) => {
+  return owned(findAll(find(document, LAYER_SLIDER), SLIDE).map((slide) => {
     const img = find(slide, IMG);
     return new Featured({
-      imageUrl: attr(img, 'src') ?? '',
+      imageUrl: picture(attr(img, 'src')) ?? '',
       title: attr(img, 'title') ?? '',
       url: attr(find(slide, A), 'href'),
     });
-  });
+  }));
 }
 
 export function genres(document: Document): Genre[] {
-  return findAll(find(document, SELECTED_TAB), LI).map((li) => {
+  return owned(findAll(find(document, SELECTED_TAB), LI).map((li) => {
     const a = find(li, A);
     return new Genre({ title: attr(a, 'title') ?? '', url: attr(a, 'href') });
-  });
+  }));
 }
 
 /**
@@ -118,10 +118,10 @@ export function actorCards(document: Document): Actor[] {
       new Actor({
         name: text(heading)!.trim(),
         url,
-        image,
+        image: picture(image) ?? '',
         information: findAll(li, LI).map((line) => text(line)!.trim()),
       }),
     );
   }
-  return actors;
+  return owned(actors);
 }

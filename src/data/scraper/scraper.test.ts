@@ -16,14 +16,13 @@ import {
   topViewed,
 } from '../../../demo/catalogue';
 import { startDemoSite, type DemoSite } from '../../../demo/server';
-import { overrideSettings, settings } from '@/config/settings';
+import { settings, getPreferences } from '@/services/installed';
 import { DramaCountryType } from '@/model/drama_country_type_enum';
 import { countryTypeUrlGenerator } from '@/pages/explore/util/country_type_url_generator';
-import { fetchHttpClient, setHttpClient, type HttpRequest } from '@/platform/http';
-import { installNodePlatform } from '@/platform/node';
-import { getPreferences } from '@/platform/preferences/types';
+import { fetchHttpClient, type HttpRequest } from '@/platform/http';
 import { Scraper } from '@/data/scraper/scraper';
 import { SiteError } from '@/data/scraper/site_error';
+import { installTestServices, swapHttp, swapSettings } from '@test/services';
 
 let site: DemoSite;
 
@@ -46,13 +45,13 @@ const names = (items: { title: string }[]) => items.map((i) => i.title);
 
 beforeAll(async () => {
   site = await startDemoSite({ port: 0 });
-  installNodePlatform({ dataDir: mkdtempSync(join(tmpdir(), 'nivora-scraper-')) });
+  installTestServices({ dataDir: mkdtempSync(join(tmpdir(), 'nivora-scraper-')) });
 });
 
 afterAll(() => site.close());
 
 beforeEach(async () => {
-  site.setSwitches({ errors: false, errorPages: false, malformed: false });
+  site.setSwitches({ errors: false, errorPages: false, malformed: false, hang: false, trickle: false });
   await setBaseUrl(site.url);
   site.requests.length = 0;
 });
@@ -255,9 +254,8 @@ describe('detail pages', () => {
   });
 });
 
-describe('bad input', () => {
-  const scraper = new Scraper();
-  const operations: [string, () => Promise<unknown>][] = [
+function operationsOf(scraper: Scraper): [string, () => Promise<unknown>][] {
+  return [
     ['fetchHome', () => scraper.fetchHome()],
     ['fetchRecentlyDrama', () => scraper.fetchRecentlyDrama(false)],
     ['fetchPopularSeriesPage', () => scraper.fetchPopularSeriesPage()],
@@ -269,7 +267,13 @@ describe('bad input', () => {
     ['fetchDetail', () => scraper.fetchDetail('drama-detail/x')],
     ['fetchDetailActors', () => scraper.fetchDetailActors('star/x')],
     ['fetchUpdateCalendar', () => scraper.fetchUpdateCalendar(new Date(), new Date())],
+    ['fetchEpisodes', () => scraper.fetchEpisodes('x-episode-1.html')],
   ];
+}
+
+describe('bad input', () => {
+  const scraper = new Scraper();
+  const operations = operationsOf(scraper);
 
   it.each(operations)('%s fails at once without a base URL', async (_name, call) => {
     await setBaseUrl(null);
@@ -289,16 +293,33 @@ describe('bad input', () => {
     await expect(scraper.fetchGenres()).rejects.toThrow(/is not a valid address/);
   });
 
-  it.each(operations)('%s reports an answer that is not a page', async (_name, call) => {
+  it.each(operations)('%s reports a server error, page or not', async (_name, call) => {
     site.setSwitches({ errors: true });
-    await expect(call()).rejects.toThrow(/not a web page|did not answer with JSON/);
+    await expect(call()).rejects.toThrow(/answered .+ with a server error \(HTTP 500\)\. Try again later\./);
+    site.setSwitches({ errors: false, errorPages: true });
+    await expect(call()).rejects.toThrow(SiteError);
   });
 
-  it('turns an error page into empty lists', async () => {
-    site.setSwitches({ errorPages: true });
-    expect(await scraper.fetchRecentlyDrama(false)).toEqual([]);
-    expect(await scraper.fetchActors(1)).toEqual([]);
-    expect(await scraper.topRated()).toEqual({ Day: [], Week: [], Month: [] });
+  it('reads a list that answers 404 as the end of the list', async () => {
+    expect(await scraper.fetchList('country/no-such-list.html', { page: 2 })).toEqual([]);
+    expect(await scraper.search('zzzz-nothing', 40)).toEqual([]);
+  });
+
+  it('ends every read of a server that never answers, or trickles, in a readable error', async () => {
+    const quick = operationsOf(new Scraper({ pageTimeoutMs: 700 }));
+    for (const [switches, message] of [
+      [{ hang: true, trickle: false }, /^The server did not answer .+ within 0\.7 s\. Check the connection and try again\.$/],
+      [{ hang: false, trickle: true }, /^The answer from .+ did not arrive in full within 0\.7 s\. Check the connection and try again\.$/],
+    ] as const) {
+      site.setSwitches(switches);
+      const started = Date.now();
+      const errors = await Promise.all(quick.map(([, call]) => call().then(() => null, (e: unknown) => e)));
+      expect(errors.map((e) => [e instanceof SiteError, (e as Error).message])).toEqual(
+        quick.map(() => [true, expect.stringMatching(message)]),
+      );
+      expect(Date.now() - started).toBeLessThan(5000);
+    }
+    site.setSwitches({ hang: false, trickle: false });
   });
 
   it('turns pages of another shape into empty lists', async () => {
@@ -323,13 +344,13 @@ describe('release calendar feed', () => {
 
   beforeEach(() => {
     sent = [];
-    setHttpClient((url, request) => {
+    swapHttp((url, request) => {
       sent.push({ url, request });
       return fetchHttpClient(url, request);
     });
   });
 
-  afterEach(() => setHttpClient(fetchHttpClient));
+  afterEach(() => swapHttp());
 
   it('asks for the local dates and the current milliseconds, with the three headers', async () => {
     const before = Date.now();
@@ -379,18 +400,18 @@ describe('release calendar feed', () => {
   it('fails whole when one entry is malformed', async () => {
     site.setSwitches({ malformed: true });
     const now = new Date();
-    await expect(scraper.fetchUpdateCalendar(now, new Date(now.getTime() + 30 * 24 * 3600 * 1000))).rejects.toThrow(
-      TypeError,
-    );
+    const error = await scraper.fetchUpdateCalendar(now, new Date(now.getTime() + 30 * 24 * 3600 * 1000)).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(SiteError);
+    expect((error as Error).message).toMatch(/holds an entry that cannot be read \(number 1: .+\)\.$/);
   });
 
   it('fails with a clear error when the site refuses the session', async () => {
     const cookie = settings().calendarCookieValue;
-    overrideSettings({ calendarCookieValue: 'expired' });
+    swapSettings({ calendarCookieValue: 'expired' });
     try {
       await expect(scraper.fetchUpdateCalendar(new Date(), new Date())).rejects.toThrow(/did not answer with JSON/);
     } finally {
-      overrideSettings({ calendarCookieValue: cookie });
+      swapSettings({ calendarCookieValue: cookie });
     }
   });
 });

@@ -1,4 +1,4 @@
-import { settings } from '@/config/settings';
+import { settings } from '@/services/installed';
 import type { Actor } from '@/model/actor';
 import type { ActorDetail } from '@/model/actor_detail';
 import { Calendar } from '@/model/calendar';
@@ -11,7 +11,7 @@ import type { LatestRelease } from '@/model/latest_release';
 import { ACTOR_PAGE_PARTS, actorPage, DRAMA_PAGE_PARTS, detailPage } from '@/data/scraper/detail_rules';
 import { episodePage } from '@/data/scraper/episode_rules';
 import { decryptAjaxData, generateEncryptedAjaxParams, loadEpisodeSource } from '@/data/scraper/episode_source';
-import { parseHtml, selector, type Selector } from '@/data/scraper/html';
+import type { Document, Selector } from '@/data/scraper/html';
 import {
   actorCards,
   featuredSlides,
@@ -20,11 +20,11 @@ import {
   HOME_MOVIE_TAB,
   listItems,
   SELECTED_TAB,
-  SLIDER_PARTS,
   STAR_LIST_PARTS,
   topRatedItems,
 } from '@/data/scraper/list_rules';
-import { fetchPage, get, readBaseUrl, readPage, siteUrl } from '@/data/scraper/site_request';
+import { fetchPage, get, PAGE_TIMEOUT_MS, readBaseUrl, readPage, siteUrl } from '@/data/scraper/site_request';
+import { absoluteUrl } from '@/navigation/site_address';
 import { SiteError } from '@/data/scraper/site_error';
 
 export type PageOption = { page?: number };
@@ -36,8 +36,6 @@ const TOP_RATED_PERIODS = [
   [2, 'Week'],
   [3, 'Month'],
 ] as const;
-
-const ANY_ELEMENT = [selector('*')];
 
 function pageNumber(page: number | undefined): string {
   const value = page ?? 1;
@@ -51,20 +49,33 @@ function dateText(date: Date): string {
 }
 
 /** The application's only client of the streaming site. */
+export type ScraperOptions = {
+  /** Limit of each page request, body included. */
+  pageTimeoutMs?: number;
+};
+
 export class Scraper {
   /** The home page's body as last fetched; the featured slider and the home rows read it. */
   homePage: string | null = null;
+  /** The home page's tree, parsed once for all the rules that read it. */
+  private homeTree: { text: string; document: Document } | null = null;
+  private readonly pageTimeoutMs: number;
+
+  constructor(options: ScraperOptions = {}) {
+    this.pageTimeoutMs = options.pageTimeoutMs ?? PAGE_TIMEOUT_MS;
+  }
 
   async fetchHome(): Promise<void> {
     const baseUrl = await readBaseUrl();
-    const response = await get(siteUrl(baseUrl, ''));
-    readPage(response, ANY_ELEMENT);
+    const response = await get(siteUrl(baseUrl, ''), undefined, this.pageTimeoutMs);
+    const document = readPage(response);
     this.homePage = response.text;
+    this.homeTree = { text: response.text, document };
   }
 
   async fetchFeatured(): Promise<Featured[]> {
-    if (this.homePage === null) return [];
-    return featuredSlides(parseHtml(this.homePage, SLIDER_PARTS));
+    const document = this.homeDocument();
+    return document ? featuredSlides(document) : [];
   }
 
   fetchRecentlyDrama(fromHome: boolean, options: PageOption = {}): Promise<LatestRelease[]> {
@@ -94,19 +105,19 @@ export class Scraper {
 
   async fetchGenres(): Promise<Genre[]> {
     const baseUrl = await readBaseUrl();
-    return genres(await fetchPage(baseUrl, '/list-genres.html', [SELECTED_TAB]));
+    return genres(await fetchPage(baseUrl, '/list-genres.html', [SELECTED_TAB], this.pageTimeoutMs));
   }
 
   async fetchActors(page: number): Promise<Actor[]> {
     const baseUrl = await readBaseUrl();
-    return actorCards(await fetchPage(baseUrl, `/list-star.html?page=${pageNumber(page)}`, STAR_LIST_PARTS));
+    return actorCards(await fetchPage(baseUrl, `/list-star.html?page=${pageNumber(page)}`, STAR_LIST_PARTS, this.pageTimeoutMs));
   }
 
   async topRated(): Promise<TopRated> {
     const baseUrl = await readBaseUrl();
     const result: TopRated = { Day: [], Week: [], Month: [] };
     for (const [id, period] of TOP_RATED_PERIODS) {
-      const document = await fetchPage(baseUrl, `/anclytic.html?id=${id}`);
+      const document = await fetchPage(baseUrl, `/anclytic.html?id=${id}`, [], this.pageTimeoutMs);
       result[period].push(...topRatedItems(document, period, baseUrl));
     }
     return result;
@@ -115,18 +126,18 @@ export class Scraper {
   /** A drama's page; the path is always joined with "/", the site takes the double slash. */
   async fetchDetail(path: string): Promise<Detail> {
     const baseUrl = await readBaseUrl();
-    return detailPage(await fetchPage(baseUrl, `/${path}`, DRAMA_PAGE_PARTS), path);
+    return detailPage(await fetchPage(baseUrl, `/${path}`, DRAMA_PAGE_PARTS, this.pageTimeoutMs), path);
   }
 
   async fetchDetailActors(path: string): Promise<ActorDetail> {
     const baseUrl = await readBaseUrl();
-    return actorPage(await fetchPage(baseUrl, `/${path}`, ACTOR_PAGE_PARTS), path, baseUrl);
+    return actorPage(await fetchPage(baseUrl, `/${path}`, ACTOR_PAGE_PARTS, this.pageTimeoutMs), path, baseUrl);
   }
 
   /** [coming soon, servers and back link] of an episode page (a site path or a full address). */
   async fetchEpisodes(path: string): Promise<[boolean, EpisodesDetail]> {
     const baseUrl = await readBaseUrl();
-    const response = await get(path.includes('http') ? siteUrl('', path) : siteUrl(baseUrl, `/${path}`));
+    const response = await get(absoluteUrl(path) ? siteUrl('', path) : siteUrl(baseUrl, `/${path}`), undefined, this.pageTimeoutMs);
     return episodePage(readPage(response), response.text);
   }
 
@@ -140,7 +151,7 @@ export class Scraper {
 
   /** One playable entry for a server's player page. */
   loadEpisodeSource(serverUrl: string): Promise<EpisodeMedia> {
-    return loadEpisodeSource(serverUrl);
+    return loadEpisodeSource(serverUrl, this.pageTimeoutMs);
   }
 
   async fetchUpdateCalendar(start: Date, end: Date): Promise<Calendar[]> {
@@ -154,7 +165,7 @@ export class Scraper {
       referer: config.calendarReferer,
       cookie: `${config.calendarCookieName}=${config.calendarCookieValue}`,
       'x-requested-with': 'XMLHttpRequest',
-    });
+    }, this.pageTimeoutMs);
     let body: unknown;
     try {
       body = JSON.parse(response.text);
@@ -164,7 +175,24 @@ export class Scraper {
     if (!Array.isArray(body)) {
       throw new SiteError(`The calendar feed (${response.url}) did not answer with a list.`);
     }
-    return body.map((entry) => Calendar.fromJson(entry));
+    return body.map((entry, index) => {
+      try {
+        return Calendar.fromJson(entry);
+      } catch (error) {
+        const reason = error instanceof Error ? error.message : String(error);
+        throw new SiteError(`The calendar feed (${response.url}) holds an entry that cannot be read (number ${index + 1}: ${reason}).`, {
+          cause: error,
+        });
+      }
+    });
+  }
+
+  private homeDocument(): Document | null {
+    if (this.homePage === null) return null;
+    if (this.homeTree?.text !== this.homePage) {
+      this.homeTree = { text: this.homePage, document: readPage({ status: 200, url: 'the home page', headers: {}, text: this.homePage }) };
+    }
+    return this.homeTree.document;
   }
 
   private async recent(
@@ -174,15 +202,13 @@ export class Scraper {
     options: PageOption,
   ): Promise<LatestRelease[]> {
     const baseUrl = await readBaseUrl();
-    const document =
-      fromHome && this.homePage !== null
-        ? parseHtml(this.homePage, [container])
-        : await fetchPage(baseUrl, path + pageNumber(options.page), [container]);
+    const home = fromHome ? this.homeDocument() : null;
+    const document = home ?? (await fetchPage(baseUrl, path + pageNumber(options.page), [container], this.pageTimeoutMs));
     return listItems(document, container, baseUrl);
   }
 
   private async list(pathAndQuery: string): Promise<LatestRelease[]> {
     const baseUrl = await readBaseUrl();
-    return listItems(await fetchPage(baseUrl, pathAndQuery, [SELECTED_TAB]), SELECTED_TAB, baseUrl);
+    return listItems(await fetchPage(baseUrl, pathAndQuery, [SELECTED_TAB], this.pageTimeoutMs), SELECTED_TAB, baseUrl);
   }
 }

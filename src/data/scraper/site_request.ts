@@ -1,15 +1,12 @@
-import { httpGet, type HttpResponse } from '@/platform/http';
-import { getPreferences } from '@/platform/preferences/types';
+import { HttpBodyTooLargeError, HttpTimeoutError, type HttpResponse } from '@/platform/http/types';
 import { hasElement, parseHtml, type Document, type Selector } from '@/data/scraper/html';
+import { PageTreeError } from '@/data/scraper/page_tree';
 import { SiteError } from '@/data/scraper/site_error';
+import { installed } from '@/services/installed';
 
 /** The site's base URL, read afresh on every request: the configuration may have replaced it. */
-export async function readBaseUrl(): Promise<string> {
-  const baseUrl = await (await getPreferences()).getString('base_url');
-  if (!baseUrl) {
-    throw new SiteError('The site address is not known yet: the configuration has not been loaded ("base_url" is missing).');
-  }
-  return baseUrl;
+export function readBaseUrl(): Promise<string> {
+  return installed().siteAddress.read();
 }
 
 /** Plain concatenation, then the URL parser escapes what a URL cannot hold (such as spaces). */
@@ -24,13 +21,32 @@ export function siteUrl(baseUrl: string, pathAndQuery: string): string {
   }
 }
 
-export async function get(url: string, headers?: Record<string, string>): Promise<HttpResponse> {
+/** Limit of one page request, body included. */
+export const PAGE_TIMEOUT_MS = 15_000;
+
+/**
+ * GET within the time limit. A server error (5xx) is a failure to retry, not a page; any other
+ * status is read as a page (a list past its end answers 404 and reads as an empty list).
+ */
+export async function get(
+  url: string,
+  headers?: Record<string, string>,
+  timeoutMs: number = PAGE_TIMEOUT_MS,
+): Promise<HttpResponse> {
+  let response: HttpResponse;
   try {
-    return await httpGet(url, headers ? { headers } : undefined);
+    response = await installed().http(url, { ...(headers ? { headers } : {}), timeoutMs });
   } catch (error) {
+    if (error instanceof HttpTimeoutError || error instanceof HttpBodyTooLargeError) {
+      throw new SiteError(`${error.message}. Check the connection and try again.`, { cause: error });
+    }
     const reason = error instanceof Error ? (error.cause instanceof Error ? error.cause.message : error.message) : String(error);
     throw new SiteError(`Could not reach the site (${url}): ${reason}`, { cause: error });
   }
+  if (response.status >= 500 && response.status <= 599) {
+    throw new SiteError(`The site answered ${url} with a server error (HTTP ${response.status}). Try again later.`);
+  }
+  return response;
 }
 
 // Types that cannot be a page; an answer without a type, or text of any kind, is tried as HTML.
@@ -42,7 +58,15 @@ export function readPage(response: HttpResponse, until: readonly Selector[] = []
   if (NOT_A_PAGE.test(type)) {
     throw new SiteError(`The site answered ${response.url} with ${type.split(';')[0]}, not a web page.`);
   }
-  const document = parseHtml(response.text, until);
+  let document: Document;
+  try {
+    document = parseHtml(response.text, until);
+  } catch (error) {
+    if (error instanceof PageTreeError) {
+      throw new SiteError(`The page ${response.url} was not read: ${error.message}`, { cause: error });
+    }
+    throw error;
+  }
   if (!hasElement(document)) {
     throw new SiteError(`The site answered ${response.url} with something that is not a web page.`);
   }
@@ -54,8 +78,9 @@ export async function fetchPage(
   baseUrl: string,
   pathAndQuery: string,
   until: readonly Selector[] = [],
+  timeoutMs: number = PAGE_TIMEOUT_MS,
 ): Promise<Document> {
-  const response = await get(siteUrl(baseUrl, pathAndQuery));
+  const response = await get(siteUrl(baseUrl, pathAndQuery), undefined, timeoutMs);
   return readPage(response, until);
 }
 

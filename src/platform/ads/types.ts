@@ -1,5 +1,3 @@
-import { createDefaultAds } from '@/platform/ads';
-
 /** What the advertising SDK reports about the interstitial it is loading or showing. */
 export type InterstitialListener = {
   onLoaded(networkName: string): void;
@@ -23,15 +21,4 @@ export interface Ads {
   loadInterstitial(adUnitId: string): void;
   isInterstitialReady(adUnitId: string): Promise<boolean>;
   showInterstitial(adUnitId: string): void;
-}
-
-let current: Ads | null = null;
-
-export function getAds(): Ads {
-  if (!current) current = createDefaultAds();
-  return current;
-}
-
-export function setAds(next: Ads): void {
-  current = next;
 }

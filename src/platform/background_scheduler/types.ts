@@ -1,5 +1,3 @@
-import { createDefaultScheduler } from '@/platform/background_scheduler';
-
 export type PeriodicTaskRequest = {
   uniqueName: string;
   taskName: string;
@@ -19,17 +17,6 @@ export interface BackgroundScheduler {
    */
   initialize(callbackDispatcher: () => void): Promise<void>;
   registerPeriodicTask(request: PeriodicTaskRequest): Promise<void>;
-}
-
-let current: BackgroundScheduler | null = null;
-
-export function getBackgroundScheduler(): BackgroundScheduler {
-  if (!current) current = createDefaultScheduler();
-  return current;
-}
-
-export function setBackgroundScheduler(next: BackgroundScheduler): void {
-  current = next;
 }
 
 let taskHandler: BackgroundTaskHandler | null = null;

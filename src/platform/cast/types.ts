@@ -1,5 +1,3 @@
-import { createDefaultCast } from '@/platform/cast';
-
 /** What a receiver is given; it gets the address only, not the request headers. */
 export type CastMedia = {
   url: string;
@@ -31,15 +29,4 @@ export interface CastService {
   /** False where no cast framework exists: no button is drawn. */
   readonly available: boolean;
   controller(): CastController;
-}
-
-let current: CastService | null = null;
-
-export function getCast(): CastService {
-  if (!current) current = createDefaultCast();
-  return current;
-}
-
-export function setCast(next: CastService | null): void {
-  current = next;
 }

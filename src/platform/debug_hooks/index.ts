@@ -1,4 +1,4 @@
-import type { BlocRegistry } from '@/bloc/react';
+import type { HistoryCubit } from '@/blocs/history/history_cubit';
 
 // Phones and Node expose nothing.
-export function installDebugHooks(_registry: BlocRegistry): void {}
+export function installDebugHooks(_registry: { read(type: typeof HistoryCubit): HistoryCubit }): void {}

@@ -1,15 +1,16 @@
 import { GoogleSignin, isErrorWithCode, statusCodes } from '@react-native-google-signin/google-signin';
 
-import { settings } from '@/config/settings';
+import { settings } from '@/services/installed';
 import type { GoogleAccount, GoogleSignInClient } from '@/platform/google_sign_in/types';
 
 export function createDefaultGoogleSignIn(): GoogleSignInClient {
   let configured = false;
   const configure = () => {
     if (configured) return;
-    const webClientId = settings().googleWebClientId;
-    // Firebase needs an ID token, which Google issues only for a web client id.
-    GoogleSignin.configure(webClientId ? { webClientId } : {});
+    const { googleWebClientId: webClientId, googleIosClientId: iosClientId } = settings();
+    // Firebase needs an ID token, which Google issues only for a web client id. iOS also needs its
+    // own client id (Android ignores it); its reversed form is the URL scheme the app config declares.
+    GoogleSignin.configure({ ...(webClientId ? { webClientId } : {}), iosClientId });
     configured = true;
   };
   return {

@@ -1,8 +1,8 @@
 import { AuthErrorCodes, GoogleAuthProvider, signInWithPopup } from 'firebase/auth';
 import { FirebaseError } from 'firebase/app';
 
-import { firebaseAuth } from '@/platform/firebase/firebase_client';
 import type { GoogleAccount, GoogleSignInClient } from '@/platform/google_sign_in/types';
+import { installed } from '@/services/installed';
 
 // The browser has no device account: Firebase's own Google popup plays the chooser and hands
 // over the tokens of the account chosen there.
@@ -13,7 +13,7 @@ export function createDefaultGoogleSignIn(): GoogleSignInClient {
     },
     async signIn(): Promise<GoogleAccount | null> {
       try {
-        const result = await signInWithPopup(firebaseAuth(), new GoogleAuthProvider());
+        const result = await signInWithPopup(installed().auth, new GoogleAuthProvider());
         const credential = GoogleAuthProvider.credentialFromResult(result);
         return {
           email: result.user.email,

@@ -1,5 +1,3 @@
-import { createDefaultGoogleSignIn } from '@/platform/google_sign_in';
-
 export type GoogleTokens = {
   accessToken: string | null;
   idToken: string | null;
@@ -18,15 +16,4 @@ export interface GoogleSignInClient {
   /** The interactive account chooser; null when the user dismisses it. */
   signIn(): Promise<GoogleAccount | null>;
   signOut(): Promise<void>;
-}
-
-let current: GoogleSignInClient | null = null;
-
-export function getGoogleSignIn(): GoogleSignInClient {
-  if (!current) current = createDefaultGoogleSignIn();
-  return current;
-}
-
-export function setGoogleSignIn(client: GoogleSignInClient): void {
-  current = client;
 }

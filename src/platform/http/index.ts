@@ -1,31 +1,27 @@
-export type HttpResponse = {
-  status: number;
-  url: string;
-  headers: Record<string, string>;
-  text: string;
-};
+import {
+  ANSWER_TIMEOUT_MS,
+  DEFAULT_TIMEOUT_MS,
+  HttpBodyTooLargeError,
+  HttpTimeoutError,
+  MAX_BODY_BYTES,
+  type HttpClient,
+} from '@/platform/http/types';
 
-export type HttpRequest = {
-  headers?: Record<string, string>;
-  /** Milliseconds; absent means no time-out. */
-  timeoutMs?: number;
-};
-
-export type HttpClient = (url: string, request?: HttpRequest) => Promise<HttpResponse>;
-
-export class HttpTimeoutError extends Error {
-  constructor(url: string, ms: number) {
-    super(`Request to ${url} timed out after ${ms} ms`);
-    this.name = 'HttpTimeoutError';
-  }
-}
+export {
+  ANSWER_TIMEOUT_MS,
+  DEFAULT_TIMEOUT_MS,
+  HttpBodyTooLargeError,
+  HttpTimeoutError,
+  MAX_BODY_BYTES,
+} from '@/platform/http/types';
+export type { HttpClient, HttpRequest, HttpResponse } from '@/platform/http/types';
 
 function charsetOf(contentType: string | null): string {
   const match = /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
   return match ? match[1].toLowerCase() : 'utf-8';
 }
 
-function decode(bytes: ArrayBuffer, charset: string): string {
+function decode(bytes: Uint8Array, charset: string): string {
   try {
     return new TextDecoder(charset).decode(bytes);
   } catch {
@@ -34,12 +30,75 @@ function decode(bytes: ArrayBuffer, charset: string): string {
   }
 }
 
+class Oversize extends Error {}
+
+/** The body, refused as soon as it grows past `maxBytes` (streamed where the runtime can). */
+async function readBody(response: Response, maxBytes: number): Promise<Uint8Array> {
+  const declared = Number(response.headers.get('content-length'));
+  if (Number.isFinite(declared) && declared > maxBytes) {
+    void response.body?.cancel().catch(() => {});
+    throw new Oversize();
+  }
+  const reader = response.body?.getReader?.();
+  if (!reader) {
+    const whole = new Uint8Array(await response.arrayBuffer());
+    if (whole.byteLength > maxBytes) throw new Oversize();
+    return whole;
+  }
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > maxBytes) {
+      void reader.cancel().catch(() => {});
+      throw new Oversize();
+    }
+    chunks.push(value);
+  }
+  if (chunks.length === 1) return chunks[0];
+  const body = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return body;
+}
+
+/**
+ * GET by fetch with an AbortSignal for both limits, so they hold wherever fetch runs (the phone's
+ * client has no limit of its own): one until the headers arrive, one for the whole exchange.
+ */
 export const fetchHttpClient: HttpClient = async (url, request = {}) => {
-  const controller = request.timeoutMs != null ? new AbortController() : null;
-  const timer = controller ? setTimeout(() => controller.abort(), request.timeoutMs) : null;
+  const total = request.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+  const answer = Math.min(request.answerTimeoutMs ?? ANSWER_TIMEOUT_MS, total);
+  const maxBytes = request.maxBytes ?? MAX_BODY_BYTES;
+  const controller = new AbortController();
+  let expired: HttpTimeoutError | null = null;
+  let answered = false;
+  // Raced as well as signalled: the limits hold even where a fetch does not honour the signal.
+  let missDeadline: (error: Error) => void = () => {};
+  const deadline = new Promise<never>((_, reject) => {
+    missDeadline = reject;
+  });
+  deadline.catch(() => {});
+  const expire = (ms: number) =>
+    setTimeout(() => {
+      expired = new HttpTimeoutError(url, ms, answered ? 'whole' : 'answer');
+      controller.abort(expired);
+      missDeadline(expired);
+    }, ms);
+  const whole = expire(total);
+  let waiting: ReturnType<typeof setTimeout> | null = answer < total ? expire(answer) : null;
   try {
-    const response = await fetch(url, { headers: request.headers, signal: controller?.signal });
-    const body = await response.arrayBuffer();
+    const response = await Promise.race([fetch(url, { headers: request.headers, signal: controller.signal }), deadline]);
+    answered = true;
+    if (waiting) clearTimeout(waiting);
+    waiting = null;
+    if (typeof response.status !== 'number') throw new TypeError(`The HTTP client gave no status for ${url}`);
+    const body = await Promise.race([readBody(response, maxBytes), deadline]);
     const headers: Record<string, string> = {};
     response.headers.forEach((value, key) => {
       headers[key] = value;
@@ -51,20 +110,14 @@ export const fetchHttpClient: HttpClient = async (url, request = {}) => {
       text: decode(body, charsetOf(response.headers.get('content-type'))),
     };
   } catch (error) {
-    if (controller?.signal.aborted) throw new HttpTimeoutError(url, request.timeoutMs!);
+    if (expired) throw expired;
+    if (error instanceof Oversize) {
+      controller.abort();
+      throw new HttpBodyTooLargeError(url, maxBytes);
+    }
     throw error;
   } finally {
-    if (timer) clearTimeout(timer);
+    clearTimeout(whole);
+    if (waiting) clearTimeout(waiting);
   }
 };
-
-let client: HttpClient = fetchHttpClient;
-
-export function httpGet(url: string, request?: HttpRequest): Promise<HttpResponse> {
-  return client(url, request);
-}
-
-/** Tests swap the client to count or slow requests; everything else uses fetch. */
-export function setHttpClient(next: HttpClient): void {
-  client = next;
-}

@@ -1,5 +1,3 @@
-import { createDefaultNotifications } from '@/platform/local_notifications';
-
 export type NotificationSettings = {
   androidSmallIcon: string;
   iosRequestPermissions: boolean;
@@ -48,15 +46,4 @@ export class NotificationsNotAllowedError extends Error {
     super(`Notifications are not allowed (${detail})`);
     this.name = 'NotificationsNotAllowedError';
   }
-}
-
-let current: LocalNotifications | null = null;
-
-export function getLocalNotifications(): LocalNotifications {
-  if (!current) current = createDefaultNotifications();
-  return current;
-}
-
-export function setLocalNotifications(next: LocalNotifications): void {
-  current = next;
 }

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 
-import type { Navigator } from '@/navigation/navigation';
+import type { Navigator } from '@/navigation/navigator';
 
 type Href = Parameters<typeof router.push>[0];
 

@@ -1,20 +1,37 @@
 import { join } from 'node:path';
 
-import { overrideSettings, type Settings } from '@/config/settings';
+import type { Settings } from '@/config/settings';
+import { buildSettings } from '@/platform/build_settings';
+import { defaultPlatform } from '@/platform/default_platform';
 import { JsonFileBackend } from '@/platform/node/json_file_backend';
-import { setPreferences, TypedPreferences } from '@/platform/preferences/types';
-import { createNodeSqlDriver } from '@/platform/node/sql_node';
-import { setSqlDriver } from '@/platform/sql/sql_database';
+import { createNodeSqlDriver, type NodeSqlOptions } from '@/platform/node/sql_node';
+import { TypedPreferences } from '@/platform/preferences/types';
+import { createServices } from '@/services/create_services';
+import { installServices, type Platform, type Services } from '@/services/installed';
+
+export { getPreferences } from '@/services/installed';
 
 export type NodePlatformOptions = {
   /** Folder for the preference file and the database; created when missing. */
   dataDir: string;
   settings?: Partial<Settings>;
+  /** Adapters to use instead of the Node ones (a test's HTTP client, a recording navigator). */
+  platform?: Partial<Platform>;
+  sql?: NodeSqlOptions;
 };
 
-/** Wires the Node adapters so the core (Scraper, DBHelper, state holders) runs in plain Node. */
-export function installNodePlatform({ dataDir, settings }: NodePlatformOptions): void {
-  setPreferences(new TypedPreferences(new JsonFileBackend(join(dataDir, 'preferences.json'))));
-  setSqlDriver(createNodeSqlDriver(dataDir));
-  if (settings) overrideSettings(settings);
+/** The Node platform: preferences in a JSON file and the database under `dataDir`. */
+export function nodePlatform({ dataDir, platform, sql }: Omit<NodePlatformOptions, 'settings'>): Platform {
+  return defaultPlatform({
+    preferences: () => new TypedPreferences(new JsonFileBackend(join(dataDir, 'preferences.json'))),
+    sqlDriver: () => createNodeSqlDriver(dataDir, sql),
+    ...platform,
+  });
+}
+
+/** Builds and installs the process's services so the core (Scraper, DBHelper, state holders) runs in plain Node. */
+export function installNodePlatform(options: NodePlatformOptions): Services {
+  const services = createServices(nodePlatform(options), { ...buildSettings(), ...options.settings });
+  installServices(services);
+  return services;
 }

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { installNodePlatform } from '@/platform/node';
-import { getPreferences } from '@/platform/preferences/types';
+import { getPreferences } from '@/services/installed';
 
 describe('preferences in Node', () => {
   it('keeps typed values apart and survives a new install on the same folder', async () => {

@@ -1,20 +1,7 @@
-import { createDefaultShareSheet } from '@/platform/share_sheet';
-
 /** "copied" where no share sheet exists and the text went to the clipboard instead. */
 export type ShareOutcome = 'shared' | 'copied';
 
 export interface ShareSheet {
   /** Opens the system's share sheet with the text; resolves when the sheet is dismissed. */
   shareText(text: string): Promise<ShareOutcome>;
-}
-
-let current: ShareSheet | null = null;
-
-export function getShareSheet(): ShareSheet {
-  if (!current) current = createDefaultShareSheet();
-  return current;
-}
-
-export function setShareSheet(next: ShareSheet | null): void {
-  current = next;
 }

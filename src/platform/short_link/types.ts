@@ -1,5 +1,3 @@
-import { createDefaultShortLinkService } from '@/platform/short_link';
-
 /** What the short-link service is asked to build for one shared screen. */
 export type ShortLinkParameters = {
   uriPrefix: string;
@@ -14,15 +12,4 @@ export type ShortLinkParameters = {
 export interface ShortLinkService {
   /** The short link's text; any refusal of the service is thrown. */
   buildShortLink(parameters: ShortLinkParameters): Promise<string>;
-}
-
-let current: ShortLinkService | null = null;
-
-export function getShortLinkService(): ShortLinkService {
-  if (!current) current = createDefaultShortLinkService();
-  return current;
-}
-
-export function setShortLinkService(next: ShortLinkService | null): void {
-  current = next;
 }

@@ -5,14 +5,15 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
 import { createNodeSqlDriver } from '@/platform/node/sql_node';
-import { isCorruptDatabaseError, openDatabase, setSqlDriver, type OpenOptions, type SqlDatabase } from '@/platform/sql/sql_database';
+import { isCorruptDatabaseError, openDatabase, type OpenOptions, type SqlDatabase, type SqlDriver } from '@/platform/sql/sql_database';
 
 let dir: string;
+let driver: SqlDriver;
 const open: SqlDatabase[] = [];
 
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'nivora-sql-'));
-  setSqlDriver(createNodeSqlDriver(dir));
+  driver = createNodeSqlDriver(dir);
 });
 
 afterEach(async () => {
@@ -21,7 +22,7 @@ afterEach(async () => {
 });
 
 async function openAt(version: number, hooks: Partial<OpenOptions> = {}): Promise<SqlDatabase> {
-  const db = await openDatabase('t.db', {
+  const db = await openDatabase(driver, 't.db', {
     version,
     onCreate: async (d) => void (await d.execute('create table t (id integer primary key autoincrement, name text, n real)')),
     ...hooks,
@@ -64,7 +65,7 @@ describe('openDatabase', () => {
   });
 
   it.each(['../escape.db', 'a/b.db', '.hidden', ''])('refuses the file name %j', async (name) => {
-    await expect(openDatabase(name, { version: 1, onCreate: async () => undefined })).rejects.toThrow(/file name/);
+    await expect(openDatabase(driver, name, { version: 1, onCreate: async () => undefined })).rejects.toThrow(/file name/);
   });
 });
 
@@ -108,7 +109,7 @@ describe('isCorruptDatabaseError', () => {
     const { moveAside: _drop, ...plain } = createNodeSqlDriver(dir);
     const resets: unknown[] = [];
     await expect(
-      openDatabase('t.db', { version: 1, driver: plain, onCreate: async () => undefined, onReset: (r) => resets.push(r) }),
+      openDatabase(plain, 't.db', { version: 1, onCreate: async () => undefined, onReset: (r) => resets.push(r) }),
     ).rejects.toThrow(/not a database/);
     expect(resets).toEqual([]);
     expect(readFileSync(join(dir, 't.db'), 'utf8')).toMatch(/^not a database/);

@@ -1,5 +1,3 @@
-import { createDefaultSqlDriver } from '@/platform/sql';
-
 export type SqlValue = string | number | null;
 export type SqlRow = Record<string, SqlValue>;
 export type SqlRunResult = { lastInsertId: number; changes: number };
@@ -128,8 +126,6 @@ export type OpenOptions = {
   onUpgrade?(db: SqlDatabase, oldVersion: number, newVersion: number): Promise<void>;
   /** Runs on every open, after the schema is in place. */
   onOpen?(db: SqlDatabase): Promise<void>;
-  /** Where the file lives; the installed driver when absent. */
-  driver?: SqlDriver;
   /**
    * Given: the file is checked at open, and one that is not a database or fails the check is moved
    * aside (renamed beside it, kept for support) and a fresh one created; then this is told.
@@ -158,11 +154,10 @@ async function inTransaction(db: SqlDatabase, body: () => Promise<void>): Promis
  * Opens `name` in the documents directory at a schema version (kept in SQLite's user_version).
  * A failed create leaves the file without tables and at version 0, so the next open starts over.
  */
-export async function openDatabase(name: string, options: OpenOptions): Promise<SqlDatabase> {
+export async function openDatabase(driver: SqlDriver, name: string, options: OpenOptions): Promise<SqlDatabase> {
   const { version } = options;
   if (!Number.isInteger(version) || version < 1) throw new Error(`Bad schema version ${version}`);
   if (!/^[\w.-]+$/.test(name) || name.startsWith('.')) throw new Error(`Not a plain file name: ${JSON.stringify(name)}`);
-  const driver = options.driver ?? getSqlDriver();
   const { onReset } = options;
   if (!onReset || !driver.moveAside) return openChecked(driver, name, options, false);
   try {
@@ -205,15 +200,4 @@ async function openChecked(driver: SqlDriver, name: string, options: OpenOptions
     await db.close().catch(() => undefined);
     throw error;
   }
-}
-
-let driver: SqlDriver | null = null;
-
-export function getSqlDriver(): SqlDriver {
-  if (!driver) driver = createDefaultSqlDriver();
-  return driver;
-}
-
-export function setSqlDriver(next: SqlDriver): void {
-  driver = next;
 }

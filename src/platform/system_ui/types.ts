@@ -1,15 +1,6 @@
-import { createDefaultSystemUi } from '@/platform/system_ui';
-
 export interface SystemUi {
   /** Portrait, upright and upside down. */
   lockPortrait(): Promise<void>;
   /** Black navigation bar with light icons, light status-bar icons on a dark bar. */
   applyDarkSystemBars(): Promise<void>;
-}
-
-let current: SystemUi | null = null;
-
-export function getSystemUi(): SystemUi {
-  if (!current) current = createDefaultSystemUi();
-  return current;
 }

@@ -13,7 +13,6 @@ import { BaseItem } from '@/components/base_item';
 import { Section } from '@/components/section';
 import { ShimmerWidget } from '@/components/shimmer_widget';
 import { Actor } from '@/model/actor';
-import { getShareSheet } from '@/platform/share_sheet/types';
 import { log } from '@/util/log';
 import { useScale } from '@/ui/scale';
 import { actorShareText, shareLinkGenerator } from '@/util/share_link';
@@ -21,6 +20,7 @@ import { showSnackbar, useSnackbar } from '@/ui/snackbar';
 import type { ActorDetailArguments } from '@/navigation/actor_detail_arguments';
 import { ActorDetailCubit } from '@/pages/actor_detail/cubit/actor_detail_cubit';
 import { ActorDetailError, ActorDetailLoaded } from '@/pages/actor_detail/cubit/actor_detail_state';
+import { installed } from '@/services/installed';
 
 const skeletonCells = Array.from({ length: 12 }, (_, i) => i);
 
@@ -49,7 +49,7 @@ export function ActorDetailPage({ args }: { args: ActorDetailArguments }) {
   const share = async (name: string, actorUrl: string) => {
     try {
       const link = await shareLinkGenerator(actorUrl, name, null, null, true);
-      const outcome = await getShareSheet().shareText(actorShareText(name, link));
+      const outcome = await installed().shareSheet.shareText(actorShareText(name, link));
       if (outcome === 'copied') showSnackbar(messenger, 'Link copied', true);
     } catch (error) {
       log.error('Share failed', error);

@@ -5,14 +5,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { DEFAULT_SWITCHES, type DemoSite, startDemoSite } from '../../../../demo/server';
-import { settings } from '@/config/settings';
+import { settings, getPreferences } from '@/services/installed';
 import { Scraper } from '@/data/scraper/scraper';
-import { fetchHttpClient, type HttpRequest, setHttpClient } from '@/platform/http';
-import { installNodePlatform } from '@/platform/node';
-import { getPreferences } from '@/platform/preferences/types';
+import { fetchHttpClient, type HttpRequest } from '@/platform/http';
 import { setLogQuiet } from '@/util/log';
 import { CalendarCubit } from '@/pages/calendar/cubit/calendar_cubit';
 import { CalendarError, CalendarLoaded, CalendarLoading, type CalendarState } from '@/pages/calendar/cubit/calendar_state';
+import { installTestServices, swapHttp } from '@test/services';
 
 let site: DemoSite;
 let dir: string;
@@ -21,17 +20,17 @@ let sent: { url: string; request?: HttpRequest }[] = [];
 beforeAll(async () => {
   setLogQuiet(true);
   dir = mkdtempSync(join(tmpdir(), 'nivora-calendar-'));
-  installNodePlatform({ dataDir: dir });
+  installTestServices({ dataDir: dir });
   site = await startDemoSite({ port: 0 });
   // Real requests, remembered so the test can read what was sent.
-  setHttpClient((url, request) => {
+  swapHttp((url, request) => {
     sent.push({ url, request });
     return fetchHttpClient(url, request);
   });
 });
 
 afterAll(async () => {
-  setHttpClient(fetchHttpClient);
+  swapHttp();
   await site.close();
   rmSync(dir, { recursive: true, force: true });
 });
@@ -148,4 +147,24 @@ describe('feeds that are not a list of complete entries', () => {
     const [event] = (states.at(-1) as CalendarLoaded).events;
     expect([event.eventDate.getDate(), event.eventDate.getHours(), event.eventDate.getMinutes()]).toEqual([5, 9, 5]);
   });
+});
+
+test('paging on before a month has answered: the month paged past never publishes', async () => {
+  const scraper = new Scraper();
+  const real = scraper.fetchUpdateCalendar.bind(scraper);
+  let releaseMarch!: () => void;
+  const march = new Promise<void>((resolve) => (releaseMarch = resolve));
+  scraper.fetchUpdateCalendar = async (start, end) => {
+    if (start.getMonth() === 2) await march;
+    return real(start, end);
+  };
+  const cubit = new CalendarCubit(scraper);
+  const states: CalendarState[] = [];
+  cubit.listen((s) => states.push(s));
+  const first = cubit.fetchData(new Date(2024, 2, 1), new Date(2024, 2, 31));
+  await cubit.fetchData(new Date(2024, 3, 1), new Date(2024, 3, 30));
+  releaseMarch();
+  await first;
+  // One outcome only, April's; March's late answer is dropped.
+  expect(states.map((s) => s.constructor)).toEqual([CalendarLoading, CalendarLoading, CalendarLoaded]);
 });

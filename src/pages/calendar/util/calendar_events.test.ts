@@ -1,5 +1,14 @@
 import { CalendarEvent } from '@/pages/calendar/cubit/calendar_event';
-import { appendEvents, episodeNumberOf, eventsOn, releaseTime, visibleRange } from '@/pages/calendar/util/calendar_events';
+import {
+  appendEvents,
+  comingSoonText,
+  episodeNumberOf,
+  eventsOn,
+  isUpcoming,
+  releaseTime,
+  visibleRange,
+  zoneName,
+} from '@/pages/calendar/util/calendar_events';
 
 describe('episode number of a feed link', () => {
   test.each([
@@ -40,11 +49,24 @@ describe('event list of the calendar screen', () => {
   });
 
   test.each([
-    [at(5, 9, 5), '9:5'],
-    [at(5, 20, 5), '20:5'],
-    [at(6, 0, 0), '0:0'],
-  ])('release time of %s is %s', (date, text) => {
-    expect(releaseTime(date)).toBe(text);
+    [at(5, 9, 5), 540, '09:05 (GMT+9)'],
+    [at(5, 20, 5), 330, '20:05 (GMT+5:30)'],
+    [at(6, 0, 0), 0, '00:00 (GMT)'],
+    [at(6, 23, 59), -210, '23:59 (GMT-3:30)'],
+  ])('release time of %s at offset %i is %s', (date, offset, text) => {
+    expect(releaseTime(date, zoneName(offset))).toBe(text);
+  });
+
+  test('the zone named by default is the device\'s on that date', () => {
+    const date = at(5, 20, 5);
+    expect(releaseTime(date)).toBe(`20:05 (${zoneName(-date.getTimezoneOffset())})`);
+  });
+
+  test('a release still to come says when it airs', () => {
+    const now = at(5, 12, 0);
+    expect(isUpcoming(at(5, 20, 5), now)).toBe(true);
+    expect(isUpcoming(at(5, 9, 5), now)).toBe(false);
+    expect(comingSoonText(at(5, 20, 5), 'GMT+9')).toBe('Coming soon: airs Tuesday, March 5 at 20:05 (GMT+9)');
   });
 });
 

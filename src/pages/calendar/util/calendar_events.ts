@@ -50,9 +50,33 @@ export const monthNames = [
   'December',
 ] as const;
 
-/** "20:5" for 20:05: hour and minute as plain numbers. */
-export function releaseTime(date: Date): string {
-  return `${date.getHours()}:${date.getMinutes()}`;
+/** "GMT+9", "GMT+5:30", "GMT-3" or "GMT" for an offset east of Greenwich, in minutes. */
+export function zoneName(offsetMinutes: number): string {
+  if (offsetMinutes === 0) return 'GMT';
+  const sign = offsetMinutes > 0 ? '+' : '-';
+  const abs = Math.abs(offsetMinutes);
+  const minutes = abs % 60;
+  return `GMT${sign}${Math.floor(abs / 60)}${minutes ? `:${String(minutes).padStart(2, '0')}` : ''}`;
+}
+
+/**
+ * "20:05 (GMT+9)". The feed's times name no zone and are read as the device's local time, so the
+ * zone named is the device's on that date.
+ */
+export function releaseTime(date: Date, zone: string = zoneName(-date.getTimezoneOffset())): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(date.getHours())}:${pad(date.getMinutes())} (${zone})`;
+}
+
+const weekdays = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
+
+/** What a release not aired yet says instead of opening an episode with nothing to play. */
+export function comingSoonText(date: Date, zone?: string): string {
+  return `Coming soon: airs ${weekdays[date.getDay()]}, ${monthNames[date.getMonth()]} ${date.getDate()} at ${releaseTime(date, zone)}`;
+}
+
+export function isUpcoming(date: Date, now: Date): boolean {
+  return date.getTime() > now.getTime();
 }
 
 /** The first and last day the month page shows: whole weeks, Sunday to Saturday. */

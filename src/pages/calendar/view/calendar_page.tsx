@@ -20,6 +20,8 @@ import {
   firstOfMonth,
   monthNames,
   releaseTime,
+  comingSoonText,
+  isUpcoming,
   thirtyDaysMs,
   visibleRange,
 } from '@/pages/calendar/util/calendar_events';
@@ -88,6 +90,10 @@ export function CalendarPage() {
   };
 
   const openEpisode = (event: CalendarEvent) => {
+    if (isUpcoming(event.eventDate, new Date())) {
+      showSnackbar(snackbar, comingSoonText(event.eventDate), true);
+      return;
+    }
     const eps = episodeNumberOf(event.eventID);
     if (eps == null) return;
     navigate('/episode', new EpisodeArguments(event.eventID, eps));
@@ -208,6 +214,7 @@ function DayDialog({
   onOpen: (event: CalendarEvent) => void;
   onClose: () => void;
 }) {
+  const now = new Date();
   // Drawn inside the screen rather than as a native modal, so an episode opened from it covers it.
   return (
     <View style={styles.scrim}>
@@ -224,6 +231,11 @@ function DayDialog({
               style={styles.release}
             >
               <Text style={styles.releaseText}>{`${event.eventName} - ${releaseTime(event.eventDate)}`}</Text>
+              {isUpcoming(event.eventDate, now) ? (
+                <Text testID="calendar-coming-soon" style={styles.comingSoon}>
+                  Coming soon
+                </Text>
+              ) : null}
             </Pressable>
           ))}
         </ScrollView>
@@ -261,6 +273,7 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: '#121212', borderRadius: 8, padding: 16, width: '100%', maxHeight: '80%' },
   dialogTitle: { color: '#fff', fontSize: 18, fontWeight: 'bold', marginBottom: 12 },
   dialogList: { flexGrow: 0 },
+  comingSoon: { color: '#FFC107', fontSize: 12, fontWeight: 'bold', marginTop: 2 },
   release: { backgroundColor: calendarEventBlue, padding: 8, marginBottom: 6, width: '100%' },
   releaseText: { color: '#fff' },
 });

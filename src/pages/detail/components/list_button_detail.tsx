@@ -1,10 +1,9 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import React, { useRef, useState, useSyncExternalStore } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, useAppTheme } from '@/ui/theme/app_theme';
-import { useBloc, useCubitListener, useCubitState } from '@/bloc/react';
-import { Authenticated, Unauthenticated, type AuthState } from '@/blocs/auth/auth_state';
+import { useBloc, useCubitListener, useCubitState, useScreenCubit } from '@/bloc/react';
 import { AuthCubit } from '@/blocs/auth/auth_cubit';
 import { BookmarkCubit } from '@/blocs/bookmark/bookmark_cubit';
 import { SubscribeCubit } from '@/blocs/subscribe/subscribe_cubit';
@@ -12,99 +11,65 @@ import { SubscribeLoaded } from '@/blocs/subscribe/subscribe_state';
 import { ShimmerWidget } from '@/components/shimmer_widget';
 import { showUnauthorizedDialog } from '@/components/unauthorized_dialog';
 import type { Bookmark } from '@/model/bookmark';
-import { getShareSheet } from '@/platform/share_sheet/types';
 import { log } from '@/util/log';
 import { useScale } from '@/ui/scale';
 import { dramaShareText, shareLinkGenerator } from '@/util/share_link';
 import { showSnackbar, useSnackbar } from '@/ui/snackbar';
 import type { DetailCubit } from '@/pages/detail/cubit/detail_cubit';
 import { DetailLoaded } from '@/pages/detail/cubit/detail_state';
-import { bookmarkRecord } from '@/pages/detail/util/detail_text';
+import { FavoriteToggle } from '@/pages/detail/util/favorite_toggle';
 import { SubscriptionToggle } from '@/pages/detail/util/subscription_toggle';
-
-const noSubscription = () => () => {};
-
-function signedInAfter(state: AuthState, previous: boolean): boolean {
-  if (state instanceof Authenticated) return true;
-  if (state instanceof Unauthenticated) return false;
-  return previous;
-}
+import { installed } from '@/services/installed';
 
 /** Favorite, Subscribe and Share for the loaded drama. */
 export function ListButtonDetail({ cubit, bookmark }: { cubit: DetailCubit; bookmark: Bookmark | null }) {
+  const { h } = useScale();
+  const state = useCubitState(cubit);
+  if (!(state instanceof DetailLoaded)) return <ShimmerWidget height={h(48)} width="100%" />;
+  return <LoadedButtons cubit={cubit} loaded={state} bookmark={bookmark} />;
+}
+
+function LoadedButtons({ cubit, loaded, bookmark }: { cubit: DetailCubit; loaded: DetailLoaded; bookmark: Bookmark | null }) {
   const theme = useAppTheme();
   const { h, sp } = useScale();
   const messenger = useSnackbar();
   const authCubit = useBloc(AuthCubit);
   const bookmarkCubit = useBloc(BookmarkCubit);
   const subscribeCubit = useBloc(SubscribeCubit);
-  const authState = useCubitState(authCubit);
-  const state = useCubitState(cubit);
+  const { detail } = loaded;
+  const favorite = useScreenCubit(() => new FavoriteToggle(bookmarkCubit, authCubit, detail, bookmark));
+  const toggle = useScreenCubit(() => new SubscriptionToggle(subscribeCubit, detail, loaded.subscribe));
+  const { bookmarked } = useCubitState(favorite);
+  const { subscribed } = useCubitState(toggle);
 
-  const [current, setCurrent] = useState<Bookmark | null>(bookmark);
-  const [bookmarked, setBookmarked] = useState(bookmark != null);
-  const [toggle, setToggle] = useState<SubscriptionToggle | null>(null);
-  const [signedIn, setSignedIn] = useState(false);
-  const busy = useRef(false);
-
-  // Adjusted while rendering, as the flags follow the current states at every build.
-  const signedInNow = signedInAfter(authState, signedIn);
-  if (signedInNow !== signedIn) setSignedIn(signedInNow);
-  if (state instanceof DetailLoaded && toggle == null) {
-    setToggle(
-      new SubscriptionToggle(subscribeCubit, state.detail, state.subscribe, () =>
-        showSnackbar(messenger, 'Failed to update the subscription', false),
-      ),
-    );
-  }
-  const subscribed = useSyncExternalStore(toggle?.subscribe ?? noSubscription, () => toggle?.subscribed ?? false);
-
-  const lookUp = (title: string, announce: boolean) => {
-    const found = bookmarkCubit.findBookmark(title);
-    setCurrent(found);
-    setBookmarked(found != null);
-    if (announce) showSnackbar(messenger, found ? 'Bookmark added' : 'Bookmark removed', true, { floating: false });
-  };
+  const announce = (found: boolean) =>
+    showSnackbar(messenger, found ? 'Bookmark added' : 'Bookmark removed', true, { floating: false });
 
   useCubitListener(cubit, (next) => {
     if (next instanceof DetailLoaded) {
       log.debug('listen here');
-      lookUp(next.detail.title, true);
+      announce(favorite.lookUp());
     }
+  });
+
+  useCubitListener(toggle, (next) => {
+    if (next.failed) showSnackbar(messenger, 'Failed to update the subscription', false);
   });
 
   useCubitListener(subscribeCubit, (next) => {
-    if (next instanceof SubscribeLoaded) {
-      showSnackbar(messenger, next.message, true);
-    }
+    if (next instanceof SubscribeLoaded) showSnackbar(messenger, next.message, true);
   });
 
-  if (!(state instanceof DetailLoaded)) return <ShimmerWidget height={h(48)} width="100%" />;
-  const { detail } = state;
-
   const bookmarkFunction = async () => {
-    if (!signedInNow) {
-      void showUnauthorizedDialog();
-      return;
-    }
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      if (bookmarked || current) {
-        if (current?.key) await bookmarkCubit.deleteBookmark(current.key);
-      } else {
-        await bookmarkCubit.addBookmark(bookmarkRecord(detail));
-      }
-      lookUp(detail.title, true);
-    } finally {
-      busy.current = false;
-    }
+    const outcome = await favorite.press();
+    if (outcome === 'unauthorized') void showUnauthorizedDialog();
+    else if (outcome !== 'busy') announce(outcome === 'added');
   };
 
   const share = async () => {
     try {
       const link = await shareLinkGenerator(detail.url, detail.title, null, detail.imageUrl ?? '');
-      const outcome = await getShareSheet().shareText(dramaShareText(detail.title, link));
+      const outcome = await installed().shareSheet.shareText(dramaShareText(detail.title, link));
       if (outcome === 'copied') showSnackbar(messenger, 'Link copied', true);
     } catch (error) {
       log.error('Share failed', error);
@@ -118,7 +83,7 @@ export function ListButtonDetail({ cubit, bookmark }: { cubit: DetailCubit; book
       <ActionButton id="favorite" label="Favorite" selected={bookmarked} onPress={() => void bookmarkFunction()}>
         <MaterialIcons name={bookmarked ? 'bookmark' : 'bookmark-border'} size={sp(24)} color={favoriteColor} />
       </ActionButton>
-      <ActionButton id="subscribe" label="Subscribe" selected={subscribed} onPress={() => void toggle?.press()}>
+      <ActionButton id="subscribe" label="Subscribe" selected={subscribed} onPress={() => void toggle.press()}>
         <MaterialCommunityIcons name={subscribed ? 'bell' : 'bell-outline'} size={sp(24)} color={subscribeColor} />
       </ActionButton>
       <ActionButton id="share" label="Share" selected={false} onPress={() => void share()}>

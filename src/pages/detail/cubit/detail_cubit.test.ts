@@ -1,11 +1,10 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
 import { DEFAULT_SWITCHES, type DemoSite, startDemoSite } from '../../../../demo/server';
-import type { BlocContext } from '@/bloc/react';
+import type { BlocContext } from '@/bloc/cubit';
 import { BookmarkCubit } from '@/blocs/bookmark/bookmark_cubit';
 import { DBHelper } from '@/data/database/db_helper';
 import { Scraper } from '@/data/scraper/scraper';
@@ -13,19 +12,18 @@ import { Bookmark } from '@/model/bookmark';
 import { History } from '@/model/history';
 import { Subscribe } from '@/model/subsribe';
 import { FirebaseTestBed } from '@test/firebase';
-import { installNodePlatform } from '@/platform/node';
 import { createNodeSqlDriver } from '@/platform/node/sql_node';
-import { setSqlDriver } from '@/platform/sql/sql_database';
-import { getPreferences } from '@/platform/preferences/types';
 import { setErrorSink, setLogQuiet } from '@/util/log';
 import { DetailCubit } from '@/pages/detail/cubit/detail_cubit';
 import { DetailError, DetailLoaded, DetailLoading, type DetailState } from '@/pages/detail/cubit/detail_state';
+import { getPreferences, installed } from '@/services/installed';
+import { withDatabase } from '@test/database';
 
 jest.setTimeout(60_000);
 
 let site: DemoSite;
 let bed: FirebaseTestBed;
-let dir: string;
+const data = withDatabase('nivora-detail-');
 
 beforeAll(async () => {
   setLogQuiet(true);
@@ -37,18 +35,18 @@ afterAll(async () => {
   setLogQuiet(false);
 });
 
+// A database other than the installed one, for a case that breaks it.
+let broken: DBHelper | null = null;
+
 beforeEach(async () => {
-  await DBHelper.resetForTests();
-  dir = mkdtempSync(join(tmpdir(), 'nivora-detail-'));
-  installNodePlatform({ dataDir: dir });
   site.setSwitches({ ...DEFAULT_SWITCHES });
   await (await getPreferences()).setString('base_url', site.url);
 });
 
 afterEach(async () => {
-  await DBHelper.resetForTests();
   setErrorSink(null);
-  rmSync(dir, { recursive: true, force: true });
+  await broken?.close();
+  broken = null;
 });
 
 const title = () => site.catalogue.titles.find((t) => t.name === 'Love & War')!;
@@ -87,7 +85,7 @@ function record(cubit: DetailCubit): DetailState[] {
 describe('DetailCubit.getDetail', () => {
   it('joins the drama page with its own history rows and subscription, and no bookmark when signed out', async () => {
     const t = title();
-    const db = DBHelper.instance;
+    const db = installed().database;
     await db.insertHistory(watched(t.url, 3));
     await db.insertHistory(watched(t.url, 5));
     await db.insertHistory(watched('/drama-detail/another', 1));
@@ -115,7 +113,7 @@ describe('DetailCubit.getDetail', () => {
     const mine = new Bookmark({ key: '-k1', title: t.name, url: t.url, image: '', status: 'Ongoing', information: '', totalEps: 16 });
     await bookmarks.getBookmarks([new Bookmark({ ...mine, key: '-k0', title: 'Another' }), mine]);
 
-    const cubit = new DetailCubit(new Scraper(), DBHelper.instance, device.auth);
+    const cubit = new DetailCubit(new Scraper(), installed().database, device.auth);
     const { ctx, reads } = context(bookmarks);
     await cubit.getDetail(ctx, t.url);
     expect(cubit.state).toBeInstanceOf(DetailLoaded);
@@ -139,7 +137,7 @@ describe('DetailCubit.getDetail', () => {
     await breakIt();
     const logged: string[] = [];
     setErrorSink((level, message) => logged.push(`${level} ${message}`));
-    const cubit = new DetailCubit(new Scraper(), DBHelper.instance, bed.client().auth);
+    const cubit = new DetailCubit(new Scraper(), installed().database, bed.client().auth);
     const states = record(cubit);
     await cubit.getDetail(context(null).ctx, title().url);
     expect(states.map((s) => s.constructor)).toEqual([DetailLoading, DetailError]);
@@ -150,9 +148,9 @@ describe('DetailCubit.getDetail', () => {
     [
       'one of its history rows does not read back',
       async () => {
-        await DBHelper.instance.insertHistory(watched(title().url, 1));
-        await DBHelper.instance.insertHistory(watched(title().url, 2));
-        const raw = new Database(join(dir, DBHelper.databaseName));
+        await installed().database.insertHistory(watched(title().url, 1));
+        await installed().database.insertHistory(watched(title().url, 2));
+        const raw = new Database(join(data.dir, DBHelper.databaseName));
         raw.prepare("update history set created_at = 'yesterday' where epsUrl = '/love-war-episode-1.html'").run();
         raw.close();
       },
@@ -161,14 +159,14 @@ describe('DetailCubit.getDetail', () => {
     [
       'the database cannot be opened',
       async () => {
-        writeFileSync(join(dir, 'blocked'), '');
-        setSqlDriver(createNodeSqlDriver(join(dir, 'blocked', 'documents')));
+        writeFileSync(join(data.dir, 'blocked'), '');
+        broken = new DBHelper(createNodeSqlDriver(join(data.dir, 'blocked', 'documents')));
       },
       0,
     ],
   ])('shows the drama when %s', async (_name, breakIt, rows) => {
     await breakIt();
-    const cubit = new DetailCubit(new Scraper(), DBHelper.instance, bed.client().auth);
+    const cubit = new DetailCubit(new Scraper(), broken ?? installed().database, bed.client().auth);
     await cubit.getDetail(context(null).ctx, title().url);
     expect(cubit.state).toBeInstanceOf(DetailLoaded);
     expect((cubit.state as DetailLoaded).histories).toHaveLength(rows);
@@ -176,7 +174,7 @@ describe('DetailCubit.getDetail', () => {
 
   it('recovers on the next call once the site is back', async () => {
     site.setSwitches({ errors: true });
-    const cubit = new DetailCubit(new Scraper(), DBHelper.instance, bed.client().auth);
+    const cubit = new DetailCubit(new Scraper(), installed().database, bed.client().auth);
     await cubit.getDetail(context(null).ctx, title().url);
     expect(cubit.state).toBeInstanceOf(DetailError);
     site.setSwitches({ errors: false });
@@ -188,7 +186,7 @@ describe('DetailCubit.getDetail', () => {
 describe('DetailCubit.refreshHistory', () => {
   it('replaces the shown page\'s history rows in place and leaves a page that is not loaded alone', async () => {
     const t = title();
-    const db = DBHelper.instance;
+    const db = installed().database;
     await db.insertHistory(watched(t.url, 3));
     const cubit = new DetailCubit(new Scraper(), db, bed.client().auth);
     await cubit.refreshHistory(t.url);

@@ -1,33 +1,40 @@
 import type { Auth } from 'firebase/auth';
 
 import { Cubit } from '@/bloc/cubit';
-import type { BlocContext } from '@/bloc/react';
+import type { BlocContext } from '@/bloc/cubit';
+import { LatestRequest } from '@/bloc/latest_request';
 import { BookmarkCubit } from '@/blocs/bookmark/bookmark_cubit';
 import { withoutDatabase, type DBHelper } from '@/data/database/db_helper';
 import type { Scraper } from '@/data/scraper/scraper';
-import { firebaseAuth } from '@/platform/firebase/firebase_client';
 import { log } from '@/util/log';
 import { DetailError, DetailInitial, DetailLoaded, DetailLoading, type DetailState } from '@/pages/detail/cubit/detail_state';
+import { installed } from '@/services/installed';
 
 /** One drama screen's page, joined with the user's history rows, subscription and bookmark of it. */
 export class DetailCubit extends Cubit<DetailState> {
+  private readonly request = new LatestRequest();
+
   constructor(
     private readonly scraper: Scraper,
     private readonly dbHelper: DBHelper,
-    private readonly auth: Auth = firebaseAuth(),
+    private readonly auth: Auth = installed().auth,
   ) {
     super(new DetailInitial());
   }
 
   async getDetail(context: BlocContext, path: string): Promise<void> {
+    const isCurrent = this.request.begin();
     this.emit(new DetailLoading());
     try {
       const detail = await this.scraper.fetchDetail(path);
       const histories = await this.dbHelper.getListHistoryByUrl(path).catch(withoutDatabase([]));
       const subscribe = await this.dbHelper.getSubsribe(path).catch(withoutDatabase(null));
+      // Opened by a reload or a link, the saved sign-in may not be restored yet.
+      await this.auth.authStateReady();
       const bookmark = this.auth.currentUser ? context.read(BookmarkCubit).findBookmark(detail.title) : null;
-      this.emit(new DetailLoaded(detail, histories, subscribe, bookmark));
+      if (isCurrent()) this.emit(new DetailLoaded(detail, histories, subscribe, bookmark));
     } catch (error) {
+      if (!isCurrent()) return;
       log.error('Failed to load the drama page', error);
       this.emit(new DetailError());
     }

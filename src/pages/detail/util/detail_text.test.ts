@@ -25,9 +25,10 @@ const row = (epsTitle: string, epsUrl = `/x-episode-${epsTitle.trim()}.html`) =>
 
 describe('facts line', () => {
   it.each<[string, Partial<ConstructorParameters<typeof Detail>[0]>, string]>([
-    ['all five', { originalNetwork: 'KBS', director: 'Lee', country: 'Korea', released: '2024', status: 'Ongoing' }, '•  KBS  •  Lee  •  Korea  •  2024  •  Ongoing'],
-    ['only a country', { country: 'Korea' }, '  •  Korea'],
-    ['only a network', { originalNetwork: 'KBS' }, '•  KBS'],
+    ['all five', { originalNetwork: 'KBS', director: 'Lee', country: 'Korea', released: '2024', status: 'Ongoing' }, 'KBS  •  Lee  •  Korea  •  2024  •  Ongoing'],
+    ['only a country', { country: 'Korea' }, 'Korea'],
+    ['only a network', { originalNetwork: 'KBS' }, 'KBS'],
+    ['a gap in the middle and a blank field', { originalNetwork: 'KBS', director: ' ', released: '2024' }, 'KBS  •  2024'],
     ['nothing', {}, ''],
   ])('%s', (_name, fields, line) => {
     expect(factsLine(drama(fields))).toBe(line);
@@ -40,7 +41,7 @@ describe('facts line', () => {
       url: '/drama-detail/x',
       image: '',
       status: 'Ongoing',
-      information: '  •  Korea',
+      information: 'Korea',
       totalEps: 2,
     });
   });
@@ -57,22 +58,20 @@ describe('episode rows', () => {
     expect(chapterEpisodeText(title)).toBe(eps);
   });
 
-  it('marks as watched every title containing a history row\'s episode text', () => {
-    const histories = [row(' 12')];
-    expect(['Drama X Episode 12', 'Drama X Episode 120', 'Drama X Episode 1', 'Drama X Episode 21'].map((t) => isWatched(histories, t))).toEqual([
-      true,
-      true,
-      false,
-      false,
-    ]);
+  it('marks exactly the watched episodes, never those whose number merely contains one', () => {
+    const histories = [row(' 1'), row('2'), row(' 20 ')];
+    const titles = Array.from({ length: 24 }, (_, i) => `Drama X Episode ${i + 1}`);
+    const marked = titles.filter((t) => isWatched(histories, t)).map((t) => t.split('Episode ')[1]);
+    expect(marked).toEqual(['1', '2', '20']);
     expect(isWatched([], 'Drama X Episode 12')).toBe(false);
+    expect(isWatched([row('')], 'Drama X Special')).toBe(false);
   });
 });
 
 describe('play button target', () => {
   it.each<[string, Detail, History[], { url: string; eps: string } | null]>([
     ['the first history row', drama({ episodes: [episode(3), episode(2), episode(1)] }), [row(' 2'), row(' 3')], { url: '/x-episode-2.html', eps: ' 2' }],
-    ['the earliest episode with its whole title', drama({ episodes: [episode(3), episode(2), episode(1)] }), [], { url: '/x-episode-1.html', eps: 'Drama X Episode 1' }],
+    ['the earliest episode with its number text, as its row passes it', drama({ episodes: [episode(3), episode(2), episode(1)] }), [], { url: '/x-episode-1.html', eps: ' 1' }],
     ['nothing without episodes or history', drama(), [], null],
     ['nothing for an earliest episode without address', drama({ episodes: [episode(2), episode(1, null)] }), [], null],
   ])('%s', (_name, detail, histories, target) => {

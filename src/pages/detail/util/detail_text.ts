@@ -4,13 +4,12 @@ import type { History } from '@/model/history';
 import type { Subscribe } from '@/model/subsribe';
 import { subscriptionOf } from '@/blocs/subscribe/remembered_episode';
 
-/** Network, director, country, released and status, each with its bullet; absent ones leave no trace. */
+/** Network, director, country, released and status, with a bullet between each two present ones. */
 export function factsLine(detail: Detail): string {
-  let line = detail.originalNetwork != null ? `•  ${detail.originalNetwork}` : '';
-  for (const field of [detail.director, detail.country, detail.released, detail.status]) {
-    if (field != null) line += `  •  ${field}`;
-  }
-  return line;
+  return [detail.originalNetwork, detail.director, detail.country, detail.released, detail.status]
+    .map((field) => field?.trim())
+    .filter((field): field is string => field != null && field.length > 0)
+    .join('  •  ');
 }
 
 /** The episode row's title: "Episode " and what follows the first "Episode" in the title. */
@@ -24,8 +23,11 @@ export function chapterEpisodeText(title: string): string | null {
   return title.split('Episode')[1] ?? null;
 }
 
+/** Exact: "1" must not mark episodes 10 to 19. */
 export function isWatched(histories: readonly History[], episodeTitle: string): boolean {
-  return histories.some((h) => episodeTitle.includes(h.epsTitle));
+  const number = chapterEpisodeText(episodeTitle)?.trim();
+  if (!number) return false;
+  return histories.some((h) => h.epsTitle.trim() === number);
 }
 
 export type EpisodeTarget = { url: string; eps: string };
@@ -35,7 +37,8 @@ export function continueOrStartTarget(detail: Detail, histories: readonly Histor
   if (histories.length > 0) return histories[0].epsUrl ? { url: histories[0].epsUrl, eps: histories[0].epsTitle } : null;
   const earliest = detail.episodes[detail.episodes.length - 1];
   if (!earliest?.url) return null;
-  return { url: earliest.url, eps: earliest.title };
+  // The number text, as a tap on the episode's row passes it; the episode screen titles itself with it.
+  return { url: earliest.url, eps: chapterEpisodeText(earliest.title) ?? String(earliest.number) };
 }
 
 /** The subscription the Subscribe button adds. */

@@ -10,10 +10,9 @@ import { Detail } from '@/model/detail';
 import { Episodes } from '@/model/episodes';
 import { Subscribe } from '@/model/subsribe';
 import { installNodePlatform } from '@/platform/node';
-import { createNodeSqlDriver } from '@/platform/node/sql_node';
-import { setSqlDriver } from '@/platform/sql/sql_database';
 import { setLogQuiet } from '@/util/log';
 import { SubscriptionToggle } from '@/pages/detail/util/subscription_toggle';
+import { installed } from '@/services/installed';
 
 let dir: string;
 const connections: Database.Database[] = [];
@@ -22,14 +21,14 @@ beforeAll(() => setLogQuiet(true));
 afterAll(() => setLogQuiet(false));
 
 beforeEach(async () => {
-  await DBHelper.resetForTests();
+  await installed().close();
   dir = mkdtempSync(join(tmpdir(), 'nivora-toggle-'));
-  installNodePlatform({ dataDir: dir });
-  setSqlDriver(createNodeSqlDriver(dir, { busyTimeoutMs: 0 }));
+  // A lock held by another connection fails at once instead of after the default wait.
+  installNodePlatform({ dataDir: dir, sql: { busyTimeoutMs: 0 } });
 });
 
 afterEach(async () => {
-  await DBHelper.resetForTests();
+  await installed().close();
   for (const c of connections.splice(0)) c.close();
   rmSync(dir, { recursive: true, force: true });
 });
@@ -52,9 +51,9 @@ const drama = (episodes: number) =>
 
 describe('SubscriptionToggle', () => {
   it('takes back, on the same screen, the row it just stored, also for quick taps', async () => {
-    const toggle = new SubscriptionToggle(new SubscribeCubit(DBHelper.instance), drama(5), null);
+    const toggle = new SubscriptionToggle(new SubscribeCubit(installed().database), drama(5), null);
     const seen: boolean[] = [];
-    toggle.subscribe(() => seen.push(toggle.subscribed));
+    toggle.listen((state) => seen.push(state.subscribed));
     void toggle.press();
     await toggle.press();
     expect(seen).toEqual([true, false]);
@@ -68,7 +67,7 @@ describe('SubscriptionToggle', () => {
   });
 
   it('starts from the loaded row and deletes it first', async () => {
-    const db = DBHelper.instance;
+    const db = installed().database;
     await db.insertSubscribe(new Subscribe({ title: 'Drama X', image: '', url: '/drama-detail/x', lastEpisode: 3 }));
     const toggle = new SubscriptionToggle(new SubscribeCubit(db), drama(5), await db.getSubsribe('/drama-detail/x'));
     expect(toggle.subscribed).toBe(true);
@@ -80,15 +79,16 @@ describe('SubscriptionToggle', () => {
   });
 
   it.each([0, 1])('subscribes a drama with %d episodes, remembering 0', async (episodes) => {
-    const toggle = new SubscriptionToggle(new SubscribeCubit(DBHelper.instance), drama(episodes), null);
+    const toggle = new SubscriptionToggle(new SubscribeCubit(installed().database), drama(episodes), null);
     await toggle.press();
     expect(toggle.subscribed).toBe(true);
-    expect((await DBHelper.instance.getListSubsribe()).map((s) => s.lastEpisode)).toEqual([0]);
+    expect((await installed().database.getListSubsribe()).map((s) => s.lastEpisode)).toEqual([0]);
   });
 
   it('flips back and reports when the database refuses', async () => {
     const failures: string[] = [];
-    const toggle = new SubscriptionToggle(new SubscribeCubit(DBHelper.instance), drama(5), null, () => failures.push('failed'));
+    const toggle = new SubscriptionToggle(new SubscribeCubit(installed().database), drama(5), null);
+    toggle.listen((state) => state.failed && failures.push('failed'));
     await toggle.press();
     const locker = raw();
     locker.exec('begin exclusive');

@@ -1,3 +1,4 @@
+import { Cubit } from '@/bloc/cubit';
 import type { SubscribeCubit } from '@/blocs/subscribe/subscribe_cubit';
 import { SubscribeError, SubscribeLoaded } from '@/blocs/subscribe/subscribe_state';
 import type { Detail } from '@/model/detail';
@@ -5,66 +6,59 @@ import type { Subscribe } from '@/model/subsribe';
 import { log } from '@/util/log';
 import { subscribeRecord } from '@/pages/detail/util/detail_text';
 
+export class SubscriptionToggleState {
+  constructor(
+    readonly subscribed: boolean,
+    /** This state undoes a press the database refused. */
+    readonly failed: boolean = false,
+  ) {}
+}
+
 /**
- * The Subscribe button of one drama screen. Presses run one after another, each on the row the
- * previous one left, so quick taps never delete a row twice or leave one behind.
+ * The Subscribe button of one drama screen. The button follows a press at once; the presses then
+ * run one after another, each on the row the previous one left, so quick taps never delete a row
+ * twice or leave one behind.
  */
-export class SubscriptionToggle {
-  private _subscribed: boolean;
+export class SubscriptionToggle extends Cubit<SubscriptionToggleState> {
   private row: Subscribe | null;
   private chain: Promise<void> = Promise.resolve();
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly cubit: SubscribeCubit,
     private readonly detail: Detail,
     loaded: Subscribe | null,
-    private readonly onFailure: () => void = () => {},
   ) {
-    this._subscribed = loaded != null;
+    super(new SubscriptionToggleState(loaded != null));
     this.row = loaded;
   }
 
   get subscribed(): boolean {
-    return this._subscribed;
+    return this.state.subscribed;
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
 
   press(): Promise<void> {
     this.chain = this.chain.then(() => this.toggle());
     return this.chain;
   }
 
-  private set(value: boolean): void {
-    this._subscribed = value;
-    for (const listener of [...this.listeners]) listener();
-  }
-
   private async toggle(): Promise<void> {
-    const next = !this._subscribed;
+    const next = !this.state.subscribed;
     const previousRow = this.row;
     if (next) {
       const record = subscribeRecord(this.detail);
       if (!record) return;
-      this.set(true);
+      this.emit(new SubscriptionToggleState(true));
       await this.cubit.addSubsribe(record);
       const state = this.cubit.state;
       if (state instanceof SubscribeLoaded && state.subscribe?.url === this.detail.url) this.row = state.subscribe;
     } else {
-      this.set(false);
+      this.emit(new SubscriptionToggleState(false));
       this.row = null;
       if (previousRow) await this.cubit.deleteSubsribe(previousRow.id);
     }
     if (this.cubit.state instanceof SubscribeError) {
       this.row = previousRow;
-      this.set(!next);
-      this.onFailure();
+      this.emit(new SubscriptionToggleState(!next, true));
       return;
     }
     log.debug(`Status subscribe: ${next}`);

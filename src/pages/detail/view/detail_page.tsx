@@ -10,6 +10,7 @@ import { services } from '@/app/services';
 import { Colors, useAppTheme } from '@/ui/theme/app_theme';
 import { useBloc, useBlocRegistry, useCubitState, useScreenCubit } from '@/bloc/react';
 import { AdsCubit } from '@/blocs/ads/ads_cubit';
+import { BookmarkCubit } from '@/blocs/bookmark/bookmark_cubit';
 import { HistoryCubit } from '@/blocs/history/history_cubit';
 import { BaseItem } from '@/components/base_item';
 import { CustomImage } from '@/components/custom_image';
@@ -42,6 +43,7 @@ export function DetailPage({ args }: { args: DetailArguments }) {
   const registry = useBlocRegistry();
   const ads = useBloc(AdsCubit);
   const history = useBloc(HistoryCubit);
+  const bookmarks = useBloc(BookmarkCubit);
   const cubit = useScreenCubit(() => new DetailCubit(services.scraper, services.dbHelper));
   const state = useCubitState(cubit);
   const [scrollController] = useState(() => new ScrollController());
@@ -49,9 +51,12 @@ export function DetailPage({ args }: { args: DetailArguments }) {
   const load = () => void cubit.getDetail(registry, args.url);
 
   useEffect(() => {
+    // Favorite reads the live list, which the library tab may never have opened.
+    const stopBookmarks = bookmarks.startLive();
     load();
     void ads.showInterstitialAds();
     return () => {
+      stopBookmarks();
       scrollController.dispose();
       // Whatever was watched from here shows in the continue-watching lists on the way back.
       void history.getListHistory();

@@ -1,12 +1,12 @@
 import React, { useEffect } from 'react';
 import { CastButton as GoogleCastButton } from 'react-native-google-cast';
 
-import { getCast } from '@/platform/cast/types';
 import type { CastButtonProps } from '@/pages/episode/components/cast_button';
+import { installed } from '@/services/installed';
 
 export function CastButton({ onCreated, tintColor = '#FFFFFF' }: CastButtonProps) {
   useEffect(() => {
-    onCreated(getCast().controller());
+    onCreated(installed().cast.controller());
     // Handed over once, when the button is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

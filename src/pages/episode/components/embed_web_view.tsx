@@ -1,11 +1,15 @@
 import React, { useMemo, useRef } from 'react';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
-import { settings } from '@/config/settings';
+import { settings } from '@/services/installed';
+import { absoluteUrl } from '@/navigation/site_address';
 import { isBlocked, parseContentBlockers } from '@/pages/episode/util/content_blockers';
 
 export const EMBED_USER_AGENT =
   'Mozilla/5.0 (Linux; Android 10) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/99.0.4844.74 Mobile Safari/537.36';
+
+// Every navigation reaches our own hook: one that fails this list would go to the system first.
+const EVERY_ORIGIN = ['*'];
 
 export type EmbedWebViewProps = {
   url: string;
@@ -13,22 +17,25 @@ export type EmbedWebViewProps = {
 };
 
 function hostOf(url: string): string {
-  try {
-    return new URL(url).host;
-  } catch {
-    return '';
-  }
+  return absoluteUrl(url)?.host ?? '';
+}
+
+function isWebAddress(url: string): boolean {
+  const parsed = absoluteUrl(url);
+  return parsed !== null && (parsed.scheme === 'http' || parsed.scheme === 'https') && parsed.host !== '';
 }
 
 /**
  * The embedded server page. The web view offers a hook for navigations only, so the blockers stop
  * pages and frames of advertising hosts, not the scripts or images a page pulls in; nor does it
- * report the page's own full screen.
+ * report the page's own full screen. Nothing the page asks for leaves the web view.
  */
 export function EmbedWebView({ url }: EmbedWebViewProps) {
   const rules = useMemo(() => parseContentBlockers(settings().contentBlockers), []);
   const started = useRef(false);
   const onShouldStartLoadWithRequest = (request: WebViewNavigation & { isTopFrame?: boolean }) => {
+    // intent:, the app's own scheme, javascript: and the like are never loaded nor handed on.
+    if (request.url !== 'about:blank' && !isWebAddress(request.url)) return false;
     if (isBlocked(rules, request.url, hostOf(url))) return false;
     if (request.isTopFrame === false) return true;
     // The first load is the page itself; anything it starts afterwards in the top frame is refused.
@@ -42,13 +49,16 @@ export function EmbedWebView({ url }: EmbedWebViewProps) {
     <WebView
       testID="embed-web-view"
       source={{ uri: url }}
+      originWhitelist={EVERY_ORIGIN}
       userAgent={EMBED_USER_AGENT}
       mediaPlaybackRequiresUserAction={false}
       allowsInlineMediaPlayback
       allowsAirPlayForMediaPlayback
-      allowsLinkPreview
+      allowsLinkPreview={false}
       allowsFullscreenVideo
       setSupportMultipleWindows={false}
+      javaScriptCanOpenWindowsAutomatically={false}
+      allowFileAccess={false}
       style={{ flex: 1, backgroundColor: 'transparent' }}
       containerStyle={{ backgroundColor: 'transparent' }}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}

@@ -12,7 +12,6 @@ import { showDialog } from '@/components/dialog';
 import { ShimmerWidget } from '@/components/shimmer_widget';
 import { showUnauthorizedDialog } from '@/components/unauthorized_dialog';
 import type { Bookmark } from '@/model/bookmark';
-import { getShareSheet } from '@/platform/share_sheet/types';
 import { log } from '@/util/log';
 import { useScale } from '@/ui/scale';
 import { shareLinkGenerator } from '@/util/share_link';
@@ -23,6 +22,7 @@ import { EpisodeLoaded } from '@/pages/episode/cubit/episode_state';
 import { afterEpisodeWord, episodeShareText } from '@/pages/episode/util/episode_text';
 import { usePlayerCubit } from '@/pages/episode/components/player_cubit_context';
 import { ServerSheet } from '@/pages/episode/components/server_sheet';
+import { installed } from '@/services/installed';
 
 /** Favorite, the server choice and Share for the loaded episode. */
 export function ListButton({ bookmark: initial, player }: { bookmark: Bookmark | null; player: ExpoVideoPlayer }) {
@@ -82,7 +82,7 @@ export function ListButton({ bookmark: initial, player }: { bookmark: Bookmark |
     player.pause();
     try {
       const link = await shareLinkGenerator('', afterEpisodeWord(state.title), state.url);
-      const outcome = await getShareSheet().shareText(episodeShareText(state.detail.title, state.title, link));
+      const outcome = await installed().shareSheet.shareText(episodeShareText(state.detail.title, state.title, link));
       if (outcome === 'copied') showSnackbar(messenger, 'Link copied', true);
     } catch (error) {
       log.error('Share failed', error);

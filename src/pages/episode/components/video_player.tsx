@@ -1,175 +1,67 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { VideoView, type VideoPlayer as ExpoVideoPlayer, type VideoSource } from 'expo-video';
+import { VideoView, type VideoPlayer as ExpoVideoPlayer } from 'expo-video';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Colors, useAppTheme } from '@/ui/theme/app_theme';
-import { useBloc, useCubitListener, useCubitState } from '@/bloc/react';
-import { AdsCubit } from '@/blocs/ads/ads_cubit';
-import { HistoryCubit } from '@/blocs/history/history_cubit';
+import { useBloc, useCubitState } from '@/bloc/react';
 import { NO_SOURCE_MESSAGE } from '@/data/scraper/episode_source';
-import type { EpisodeMedia } from '@/model/episode_media';
-import { getScreenOrientation } from '@/platform/orientation/types';
-import { Duration } from '@/util/duration';
-import { log } from '@/util/log';
+import type { ExpoVideoPort } from '@/platform/video';
 import { useScale } from '@/ui/scale';
 import { EpisodeCubit } from '@/pages/episode/cubit/episode_cubit';
-import { EpisodeError, EpisodeLoaded, EpisodeLoading } from '@/pages/episode/cubit/episode_state';
+import { EpisodeError, EpisodeLoaded } from '@/pages/episode/cubit/episode_state';
 import { PlayerError, PlayerLoaded } from '@/pages/episode/cubit/player_state';
-import { castPlayedStream, durationStream } from '@/pages/episode/util/episode_streams';
-import { PlayerProgress } from '@/pages/episode/util/player_progress';
+import type { PlaybackSession } from '@/pages/episode/cubit/playback_session';
+import { castPlayedStream } from '@/pages/episode/util/episode_streams';
 import { EmbedWebView } from '@/pages/episode/components/embed_web_view';
+import { PlayerControls } from '@/pages/episode/components/player_controls';
 import { usePlayerCubit } from '@/pages/episode/components/player_cubit_context';
+import { installed } from '@/services/installed';
 
 const ASPECT_RATIO = 16 / 9;
 export const VIDEO_ERROR_TEXT = "Video can't be play, try another server \n or";
-
-/**
- * Resolves once the source handed over next has loaded far enough to seek in, rejects when the
- * player cannot play it. Armed before the hand-over: the status the previous source left (already
- * "readyToPlay") says nothing about the new one, and the web player does not always report a
- * change in between.
- */
-function nextSourceReady(player: ExpoVideoPlayer, uri: string, timeoutMs = 30_000): Promise<void> {
-  const isOurs = (source: VideoSource | null | undefined) =>
-    source != null && (typeof source === 'string' ? source === uri : typeof source === 'object' && source.uri === uri);
-  return new Promise((resolve, reject) => {
-    let changed = false;
-    const subscriptions = [
-      player.addListener('sourceChange', ({ source }) => (changed ||= isOurs(source))),
-      player.addListener('sourceLoad', ({ videoSource }) => (changed ||= isOurs(videoSource))),
-      player.addListener('statusChange', ({ status, error }) => {
-        if (status === 'error') finish(new Error(error?.message ?? 'The player cannot play this source'));
-      }),
-    ];
-    const started = Date.now();
-    const timer = setInterval(() => {
-      const duration = player.duration;
-      if (changed && player.status === 'readyToPlay' && Number.isFinite(duration) && duration > 0) finish(null);
-      else if (Date.now() - started > timeoutMs) finish(new Error('The source did not load in time'));
-    }, 100);
-    function finish(error: Error | null) {
-      clearInterval(timer);
-      for (const subscription of subscriptions) subscription.remove();
-      if (error) reject(error);
-      else resolve();
-    }
-  });
-}
 
 /** The player is an outside object the screen owns; moving its position is a command, not a prop change. */
 export function seekTo(player: ExpoVideoPlayer, seconds: number): void {
   player.currentTime = seconds;
 }
 
-/** The player area: the HLS player, the embedded page, or what stands in their place. */
-export function VideoPlayer({ player }: { player: ExpoVideoPlayer }) {
+/** The player area: the HLS player with the app's controls, the embedded page, or what stands in their place. */
+export function VideoPlayer({ port, session }: { port: ExpoVideoPort; session: PlaybackSession }) {
   const { h } = useScale();
-  const { width } = useWindowDimensions();
+  const window = useWindowDimensions();
   const episodeCubit = useBloc(EpisodeCubit);
   const playerCubit = usePlayerCubit();
-  const history = useBloc(HistoryCubit);
-  const ads = useBloc(AdsCubit);
   const episodeState = useCubitState(episodeCubit);
   const playerState = useCubitState(playerCubit);
-  const [progress] = useState(() => new PlayerProgress(history, durationStream));
-  const [, setRevision] = useState(0);
-  const rebuild = () => setRevision((n) => n + 1);
+  const controls = useCubitState(session);
   const [castPlaying, setCastPlaying] = useState(false);
-  const [videoError, setVideoError] = useState(false);
-  const mounted = useRef(true);
-  const sourceGeneration = useRef(0);
-  const cancelBanner = useRef<(() => void) | null>(null);
 
   useEffect(() => {
-    mounted.current = true;
+    let mounted = true;
     const stopCast = castPlayedStream.listen((value) => {
-      if (mounted.current) setCastPlaying(value);
-    });
-    // One handler per controller: a later source on the same player keeps it.
-    let lastPosition = -1;
-    const time = player.addListener('timeUpdate', ({ currentTime }) => {
-      if (!mounted.current || currentTime === lastPosition) return;
-      lastPosition = currentTime;
-      const duration = Number.isFinite(player.duration) && player.duration > 0 ? Duration.fromSeconds(player.duration) : null;
-      void progress.onProgress(Duration.fromSeconds(currentTime), duration);
-    });
-    const status = player.addListener('statusChange', ({ status: next }) => {
-      if (mounted.current) setVideoError(next === 'error');
+      if (mounted) setCastPlaying(value);
     });
     return () => {
-      mounted.current = false;
+      mounted = false;
       stopCast();
-      time.remove();
-      status.remove();
-      cancelBanner.current?.();
     };
-  }, [player, progress]);
+  }, []);
 
-  const initializeVideoSource = async (media: EpisodeMedia) => {
-    const generation = ++sourceGeneration.current;
-    const current = () => generation === sourceGeneration.current;
-    progress.holdReports();
-    setVideoError(false);
-    try {
-      const ready = nextSourceReady(player, media.file);
-      ready.catch(() => undefined);
-      await player.replaceAsync({ uri: media.file, headers: { ...media.headers }, contentType: 'hls' });
-      player.play();
-      rebuild();
-      await ready;
-      // A later source replaced this one while it loaded: the resume belongs to that one.
-      if (!current()) return;
-      const resume = progress.takeResumePosition();
-      if (resume && resume.inMicroseconds > 0) seekTo(player, resume.inMicroseconds / 1e6);
-    } catch (error) {
-      if (current()) progress.takeResumePosition();
-      log.debug(`Source Error: ${error}`);
-    }
-  };
+  // The web view hands over a new handle on every render: keep the latest, attach one surface.
+  const view = useRef<VideoView | null>(null);
+  useEffect(() => {
+    session.attachSurface({
+      startPictureInPicture: async () => {
+        await view.current?.startPictureInPicture();
+      },
+    });
+    return () => session.attachSurface(null);
+  }, [session]);
 
-  useCubitListener(episodeCubit, (state) => {
-    if (state instanceof EpisodeLoading) progress.holdReports();
-    if (!(state instanceof EpisodeLoaded) || state.media.length === 0) return;
-    progress.setEpisode(state);
-    rebuild();
-    if (!state.comingSoon) void playerCubit.loadSource(state.media[0]);
-  });
+  const onWebFullscreen = useCallback((entering: boolean) => session.onEmbedFullscreen(entering), [session]);
 
-  useCubitListener(playerCubit, (state) => {
-    if (!(state instanceof PlayerLoaded)) return;
-    void (async () => {
-      rebuild();
-      if (state.media.type !== 'embed') await initializeVideoSource(state.media);
-      else if (progress.hasEpisode) {
-        player.pause();
-        await progress.onEmbedLoaded();
-        rebuild();
-      }
-      void history.getListHistory();
-    })();
-  });
-
-  const onFullscreenEnter = useCallback(() => {
-    cancelBanner.current?.();
-    ads.hideBanner();
-  }, [ads]);
-  const onFullscreenExit = useCallback(() => {
-    cancelBanner.current = ads.showBannerAfter(500);
-  }, [ads]);
-  const onWebFullscreen = useCallback(
-    (entering: boolean) => {
-      if (entering) {
-        ads.hideBanner();
-        void getScreenOrientation().set('landscapeAuto');
-      } else {
-        ads.showBanner();
-        void getScreenOrientation().set('portraitAuto');
-      }
-    },
-    [ads],
-  );
-
+  const width = window.width;
   const box = { width, height: width / ASPECT_RATIO };
   if (episodeState instanceof EpisodeError) return <Placeholder box={box} spinning={false} />;
   if (!(episodeState instanceof EpisodeLoaded)) return <Placeholder box={box} />;
@@ -204,19 +96,26 @@ export function VideoPlayer({ player }: { player: ExpoVideoPlayer }) {
       </View>
     );
   }
+  const fullscreen = controls.fullscreen;
+  const area = fullscreen ? [styles.fullscreen, { width: window.width, height: window.height }] : box;
   return (
-    <View testID="player-video" style={[box, { backgroundColor: Colors.black }]}>
+    <View testID="player-video" style={[area, { backgroundColor: Colors.black }]}>
       <VideoView
-        player={player}
+        ref={view}
+        player={port.player}
         style={styles.fill}
         contentFit="contain"
-        nativeControls
+        nativeControls={false}
         fullscreenOptions={{ enable: true, orientation: 'landscape' }}
         allowsPictureInPicture
-        onFullscreenEnter={onFullscreenEnter}
-        onFullscreenExit={onFullscreenExit}
+        onFullscreenEnter={() => session.onSystemFullscreen(true)}
+        onFullscreenExit={() => session.onSystemFullscreen(false)}
       />
-      {videoError ? <VideoErrorView onRetry={() => void playerCubit.retryLastSource()} /> : null}
+      {controls.videoError ? (
+        <VideoErrorView onRetry={() => void playerCubit.retryLastSource()} />
+      ) : (
+        <PlayerControls session={session} controls={controls} />
+      )}
     </View>
   );
 }
@@ -243,6 +142,7 @@ function VideoErrorView({ message = VIDEO_ERROR_TEXT, onRetry }: { message?: str
 
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
+  fullscreen: { position: 'absolute', top: 0, left: 0, zIndex: 20 },
   // A sized box: a video element does not stretch between absolute edges.
   fill: { width: '100%', height: '100%' },
 });

@@ -1,10 +1,9 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { episodePath, type Title } from '../../../../demo/catalogue';
 import { DEFAULT_SWITCHES, type DemoSite, startDemoSite } from '../../../../demo/server';
-import type { BlocContext } from '@/bloc/react';
+import type { BlocContext } from '@/bloc/cubit';
 import { BookmarkCubit } from '@/blocs/bookmark/bookmark_cubit';
 import { DBHelper } from '@/data/database/db_helper';
 import { MEDIA_USER_AGENT } from '@/data/scraper/episode_source';
@@ -13,21 +12,21 @@ import { Bookmark } from '@/model/bookmark';
 import { History } from '@/model/history';
 import { Source } from '@/model/source';
 import { FirebaseTestBed } from '@test/firebase';
-import { fetchHttpClient, setHttpClient } from '@/platform/http';
-import { installNodePlatform } from '@/platform/node';
 import { createNodeSqlDriver } from '@/platform/node/sql_node';
-import { setSqlDriver } from '@/platform/sql/sql_database';
-import { getPreferences } from '@/platform/preferences/types';
 import { Duration } from '@/util/duration';
 import { setErrorSink, setLogQuiet } from '@/util/log';
 import { EpisodeCubit, episodeMedia } from '@/pages/episode/cubit/episode_cubit';
 import { EpisodeError, EpisodeLoaded, EpisodeLoading, type EpisodeState } from '@/pages/episode/cubit/episode_state';
+import { getPreferences, installed } from '@/services/installed';
+import { swapHttp } from '@test/services';
+import { fetchHttpClient } from '@/platform/http';
+import { withDatabase } from '@test/database';
 
 jest.setTimeout(60_000);
 
 let site: DemoSite;
 let bed: FirebaseTestBed;
-let dir: string;
+const data = withDatabase('nivora-episode-cubit-');
 
 beforeAll(async () => {
   setLogQuiet(true);
@@ -40,19 +39,19 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await DBHelper.resetForTests();
-  dir = mkdtempSync(join(tmpdir(), 'nivora-episode-cubit-'));
-  installNodePlatform({ dataDir: dir });
   site.setSwitches({ ...DEFAULT_SWITCHES });
   await (await getPreferences()).setString('base_url', site.url);
 });
 
 afterEach(async () => {
-  setHttpClient(fetchHttpClient);
+  swapHttp();
   setErrorSink(null);
-  await DBHelper.resetForTests();
-  rmSync(dir, { recursive: true, force: true });
+  await broken?.close();
+  broken = null;
 });
+
+// A database other than the installed one, for a case that breaks it.
+let broken: DBHelper | null = null;
 
 const ongoing = (): Title => site.catalogue.titles.find((t) => t.plannedEpisodes > t.episodes && t.episodes >= 5)!;
 
@@ -98,7 +97,7 @@ describe('EpisodeCubit.loadPage', () => {
   it('joins the page\'s servers, the drama and the saved position', async () => {
     const t = ongoing();
     const path = episodePath(t, 5);
-    await DBHelper.instance.insertHistory(
+    await installed().database.insertHistory(
       new History({
         title: t.name,
         epsTitle: '5',
@@ -110,7 +109,7 @@ describe('EpisodeCubit.loadPage', () => {
         updatedAt: new Date(2026, 0, 1),
       }),
     );
-    const cubit = new EpisodeCubit(new Scraper(), DBHelper.instance, bed.client().auth);
+    const cubit = new EpisodeCubit(new Scraper(), installed().database, bed.client().auth);
     const states = record(cubit);
     await cubit.loadPage(noBookmarks, path, '5');
 
@@ -127,7 +126,7 @@ describe('EpisodeCubit.loadPage', () => {
 
   it('loads a coming-soon episode with no media and no history', async () => {
     const t = ongoing();
-    const cubit = new EpisodeCubit(new Scraper(), DBHelper.instance, bed.client().auth);
+    const cubit = new EpisodeCubit(new Scraper(), installed().database, bed.client().auth);
     await cubit.loadPage(noBookmarks, episodePath(t, t.episodes + 1), `${t.episodes + 1}`);
     const loaded = cubit.state as EpisodeLoaded;
     expect(loaded).toBeInstanceOf(EpisodeLoaded);
@@ -136,9 +135,9 @@ describe('EpisodeCubit.loadPage', () => {
   });
 
   it('loads the episode from its start when the database cannot be opened', async () => {
-    writeFileSync(join(dir, 'blocked'), '');
-    setSqlDriver(createNodeSqlDriver(join(dir, 'blocked', 'documents')));
-    const cubit = new EpisodeCubit(new Scraper(), DBHelper.instance, bed.client().auth);
+    writeFileSync(join(data.dir, 'blocked'), '');
+    broken = new DBHelper(createNodeSqlDriver(join(data.dir, 'blocked', 'documents')));
+    const cubit = new EpisodeCubit(new Scraper(), broken, bed.client().auth);
     await cubit.loadPage(noBookmarks, episodePath(ongoing(), 1), '1');
     expect(cubit.state).toBeInstanceOf(EpisodeLoaded);
     expect((cubit.state as EpisodeLoaded).history).toBeNull();
@@ -152,7 +151,7 @@ describe('EpisodeCubit.loadPage', () => {
       new Bookmark({ key: '-k1', title: t.name, url: t.url, image: '', status: 'Ongoing', information: '', totalEps: 3 }),
     ]);
     const ctx: BlocContext = { read: () => bookmarks as never };
-    const cubit = new EpisodeCubit(new Scraper(), DBHelper.instance, device.auth);
+    const cubit = new EpisodeCubit(new Scraper(), installed().database, device.auth);
     await cubit.loadPage(ctx, episodePath(t, 1), '1');
     expect((cubit.state as EpisodeLoaded).bookmark?.key).toBe('-k1');
   });
@@ -164,7 +163,7 @@ describe('EpisodeCubit.loadPage', () => {
     await breakIt();
     const logged: string[] = [];
     setErrorSink((level, message) => logged.push(`${level} ${message}`));
-    const cubit = new EpisodeCubit(new Scraper(), DBHelper.instance, bed.client().auth);
+    const cubit = new EpisodeCubit(new Scraper(), installed().database, bed.client().auth);
     const states = record(cubit);
     await cubit.loadPage(noBookmarks, episodePath(ongoing(), 1), '1');
     expect(states.map((s) => s.constructor)).toEqual([EpisodeLoading, EpisodeError]);
@@ -177,11 +176,11 @@ describe('EpisodeCubit.loadPage', () => {
     const slow = episodePath(t, 1);
     let release: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    setHttpClient(async (url, request) => {
+    swapHttp(async (url, request) => {
       if (url.endsWith(slow)) await gate;
       return fetchHttpClient(url, request);
     });
-    const cubit = new EpisodeCubit(new Scraper(), DBHelper.instance, bed.client().auth);
+    const cubit = new EpisodeCubit(new Scraper(), installed().database, bed.client().auth);
     const states = record(cubit);
     const first = cubit.loadPage(noBookmarks, slow, '1');
     await cubit.loadPage(noBookmarks, episodePath(t, 2), '2');

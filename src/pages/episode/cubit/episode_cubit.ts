@@ -1,16 +1,16 @@
 import type { Auth } from 'firebase/auth';
 
 import { Cubit } from '@/bloc/cubit';
-import type { BlocContext } from '@/bloc/react';
+import type { BlocContext } from '@/bloc/cubit';
 import { BookmarkCubit } from '@/blocs/bookmark/bookmark_cubit';
 import { withoutDatabase, type DBHelper } from '@/data/database/db_helper';
 import { MEDIA_USER_AGENT } from '@/data/scraper/episode_source';
 import type { Scraper } from '@/data/scraper/scraper';
 import { EpisodeMedia } from '@/model/episode_media';
 import type { Source } from '@/model/source';
-import { firebaseAuth } from '@/platform/firebase/firebase_client';
 import { log } from '@/util/log';
 import { EpisodeError, EpisodeInitial, EpisodeLoaded, EpisodeLoading, type EpisodeState } from '@/pages/episode/cubit/episode_state';
+import { installed } from '@/services/installed';
 
 const STANDARD = 'Standard Server';
 const ASIANLOAD = 'Asianload';
@@ -37,7 +37,7 @@ export class EpisodeCubit extends Cubit<EpisodeState> {
   constructor(
     private readonly scraper: Scraper,
     private readonly dbHelper: DBHelper,
-    private readonly auth: Auth = firebaseAuth(),
+    private readonly auth: Auth = installed().auth,
   ) {
     super(new EpisodeInitial());
   }

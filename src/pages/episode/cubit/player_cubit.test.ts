@@ -1,46 +1,17 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-import { episodePath, type Title } from '../../../../demo/catalogue';
-import { DEFAULT_SWITCHES, type DemoSite, startDemoSite } from '../../../../demo/server';
-import { type AjaxFixture, startAjaxFixture } from '@test/ajax_fixture_server';
+import { episodeId, episodePath, type Title } from '../../../../demo/catalogue';
 import { Scraper } from '@/data/scraper/scraper';
 import { EpisodeMedia } from '@/model/episode_media';
-import { installNodePlatform } from '@/platform/node';
-import { getPreferences } from '@/platform/preferences/types';
-import { setLogQuiet } from '@/util/log';
 import { PlayerCubit } from '@/pages/episode/cubit/player_cubit';
-import { PlayerError, PlayerLoaded, PlayerLoading, type PlayerState } from '@/pages/episode/cubit/player_state';
+import { PlayerError, PlayerLoaded, PlayerLoading } from '@/pages/episode/cubit/player_state';
+import { recordStates as record } from '@test/states';
+import { withDemoSite } from '@test/demo_site';
 
 jest.setTimeout(30_000);
 
-let site: DemoSite;
-let fixture: AjaxFixture;
-let dir: string;
+const demo = withDemoSite({ prefix: 'nivora-player-' });
 const scraper = new Scraper();
 
-beforeAll(async () => {
-  setLogQuiet(true);
-  [site, fixture] = await Promise.all([startDemoSite({ port: 0 }), startAjaxFixture()]);
-});
-
-afterAll(async () => {
-  await Promise.all([site?.close(), fixture?.close()]);
-  setLogQuiet(false);
-});
-
-beforeEach(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'nivora-player-'));
-  installNodePlatform({ dataDir: dir });
-  site.setSwitches({ ...DEFAULT_SWITCHES });
-  site.requests.length = 0;
-  await (await getPreferences()).setString('base_url', site.url);
-});
-
-afterEach(() => rmSync(dir, { recursive: true, force: true }));
-
-const ongoing = (): Title => site.catalogue.titles.find((t) => t.plannedEpisodes > t.episodes && t.episodes >= 5)!;
+const ongoing = (): Title => demo.site.catalogue.titles.find((t) => t.plannedEpisodes > t.episodes && t.episodes >= 5)!;
 
 async function server(n: number): Promise<EpisodeMedia> {
   const [, page] = await scraper.fetchEpisodes(episodePath(ongoing(), n));
@@ -48,21 +19,17 @@ async function server(n: number): Promise<EpisodeMedia> {
   return new EpisodeMedia({ file: standard.url!, label: 'Server 1', type: 'hls' });
 }
 
-function record(cubit: PlayerCubit): PlayerState[] {
-  const states: PlayerState[] = [];
-  cubit.listen((s) => states.push(s));
-  return states;
-}
+const player = (n: number) => `${demo.site.url}/streaming.php?id=${episodeId(ongoing(), n)}`;
 
 describe('PlayerCubit', () => {
   it('publishes an embed entry as it is, without a request', async () => {
     const cubit = new PlayerCubit(scraper);
     const states = record(cubit);
-    const embed = new EpisodeMedia({ file: `${site.url}/streaming.php?id=1`, label: 'Embed', type: 'embed' });
+    const embed = new EpisodeMedia({ file: `${demo.site.url}/streaming.php?id=1`, label: 'Embed', type: 'embed' });
     await cubit.loadSource(embed);
     expect(states.map((s) => s.constructor)).toEqual([PlayerLoading, PlayerLoaded]);
     expect((states[1] as PlayerLoaded).media).toBe(embed);
-    expect(site.requests).toEqual([]);
+    expect(demo.site.requests).toEqual([]);
   });
 
   it('resolves a server entry to its playlist, and the backup one when the main is dead', async () => {
@@ -70,24 +37,24 @@ describe('PlayerCubit', () => {
     const cubit = new PlayerCubit(scraper);
     await cubit.loadSource(media);
     expect((cubit.state as PlayerLoaded).media.file).toMatch(/\/hls\/\d+\/master\.m3u8$/);
-    site.setSwitches({ deadMainPlaylist: true });
+    demo.site.setSwitches({ deadMainPlaylist: true });
     await cubit.retryLastSource();
     expect((cubit.state as PlayerLoaded).media.file).toMatch(/\/hls-bk\/\d+\/master\.m3u8$/);
   });
 
   it('reports a failure by its message, and a retry loads the same entry again', async () => {
-    fixture.answer = { source: [], source_bk: [] };
+    demo.site.setSwitches({ ajax: { answer: { source: [], source_bk: [] } } });
     const cubit = new PlayerCubit(scraper);
     const states = record(cubit);
-    const media = new EpisodeMedia({ file: `${fixture.url}/player?id=ep1`, label: 'Server 1', type: 'hls' });
+    const media = new EpisodeMedia({ file: player(1), label: 'Server 1', type: 'hls' });
     await cubit.loadSource(media);
     expect(states.map((s) => s.constructor)).toEqual([PlayerLoading, PlayerError]);
     expect((states[1] as PlayerError).message).toBe('No source found. Try a different server.');
 
-    fixture.answer = { source: [{ file: `${fixture.url}/a.mp4` }], source_bk: [] };
+    demo.site.setSwitches({ ajax: { answer: { source: [{ file: `${demo.site.url}/a.mp4` }], source_bk: [] } } });
     await cubit.retryLastSource();
     expect(cubit.lastSource).toBe(media);
-    expect((cubit.state as PlayerLoaded).media.file).toBe(`${fixture.url}/a.mp4`);
+    expect((cubit.state as PlayerLoaded).media.file).toBe(`${demo.site.url}/a.mp4`);
   });
 
   it('does nothing on retry before any load', async () => {
@@ -98,12 +65,12 @@ describe('PlayerCubit', () => {
   });
 
   it('shows the entry chosen last even when an earlier one resolves later', async () => {
-    fixture.answer = { source: [{ file: `${fixture.url}/a.mp4` }], source_bk: [] };
-    fixture.hang.add('/player?id=slow');
+    const slow = new URL(player(2));
+    demo.site.setSwitches({ ajax: { answer: { source: [{ file: `${demo.site.url}/a.mp4` }], source_bk: [] }, hang: [slow.pathname + slow.search] } });
     const cubit = new PlayerCubit(scraper);
     const states = record(cubit);
-    void cubit.loadSource(new EpisodeMedia({ file: `${fixture.url}/player?id=slow`, label: 'Server 1', type: 'hls' }));
-    const embed = new EpisodeMedia({ file: `${fixture.url}/player?id=ep1`, label: 'Embed', type: 'embed' });
+    void cubit.loadSource(new EpisodeMedia({ file: slow.toString(), label: 'Server 1', type: 'hls' }));
+    const embed = new EpisodeMedia({ file: player(1), label: 'Embed', type: 'embed' });
     await cubit.loadSource(embed);
     expect(states.map((s) => s.constructor)).toEqual([PlayerLoading, PlayerLoading, PlayerLoaded]);
     expect((cubit.state as PlayerLoaded).media).toBe(embed);

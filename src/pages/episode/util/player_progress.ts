@@ -92,7 +92,15 @@ export class PlayerProgress {
     const record = this.record(position, duration);
     if (record) void this.history.addHistory(record);
     this.positions.add(Math.trunc(position.inMicroseconds / 1000));
-    if (record) this.known = await this.history.getHistoryByEpsUrl(record.epsUrl);
+    if (record) await this.refreshKnown(record.epsUrl);
+  }
+
+  // A re-read that lands after the episode changed belongs to the previous episode: taking it
+  // would resume the new one at the old position and write its progress into the old row.
+  private async refreshKnown(epsUrl: string): Promise<void> {
+    const episode = this.episode;
+    const row = await this.history.getHistoryByEpsUrl(epsUrl);
+    if (this.episode === episode) this.known = row;
   }
 
   async onEmbedLoaded(): Promise<void> {
@@ -100,6 +108,6 @@ export class PlayerProgress {
     const record = this.record(null, null);
     if (!record) return;
     await this.history.addHistory(record);
-    this.known = await this.history.getHistoryByEpsUrl(record.epsUrl);
+    await this.refreshKnown(record.epsUrl);
   }
 }

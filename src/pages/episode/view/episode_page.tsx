@@ -1,6 +1,8 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { router } from 'expo-router';
 import { useVideoPlayer } from 'expo-video';
 import React, { useEffect, useRef, useState } from 'react';
-import { ScrollView, View } from 'react-native';
+import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { services } from '@/app/services';
@@ -8,7 +10,7 @@ import { useBloc, useBlocRegistry, useCubitListener, useCubitState, useScreenCub
 import { AdsCubit } from '@/blocs/ads/ads_cubit';
 import { HistoryCubit } from '@/blocs/history/history_cubit';
 import { ErrorViewComponents } from '@/components/error/error_view_components';
-import { getScreenOrientation } from '@/platform/orientation/types';
+import { ExpoVideoPort } from '@/platform/video';
 import { log } from '@/util/log';
 import { showSnackbar, useSnackbar } from '@/ui/snackbar';
 import { EpisodeInfo } from '@/pages/episode/components/episode_info';
@@ -19,9 +21,18 @@ import { EpisodeCubit } from '@/pages/episode/cubit/episode_cubit';
 import { EpisodeError, EpisodeLoaded } from '@/pages/episode/cubit/episode_state';
 import { PlayerCubit } from '@/pages/episode/cubit/player_cubit';
 import { PlayerLoaded } from '@/pages/episode/cubit/player_state';
-import type { EpisodeArguments } from '@/navigation/episode_arguments';
+import { PlaybackSession } from '@/pages/episode/cubit/playback_session';
+import { durationStream } from '@/pages/episode/util/episode_streams';
+import { EpisodeArguments } from '@/navigation/episode_arguments';
+import { getPreferences, installed } from '@/services/installed';
 
 export { castPlayedStream, durationStream } from '@/pages/episode/util/episode_streams';
+
+/** Back to the screen the viewer came from; a screen opened by a link or a reload has none, so home. */
+function leave(): void {
+  if (router.canGoBack()) router.back();
+  else router.replace('/');
+}
 
 /** One episode: the player on top, its details, episodes and popular titles below. */
 export function EpisodePage({ args }: { args: EpisodeArguments }) {
@@ -39,7 +50,20 @@ export function EpisodePage({ args }: { args: EpisodeArguments }) {
     player.showNowPlayingNotification = false;
     player.staysActiveInBackground = false;
   });
+  const [port] = useState(() => new ExpoVideoPort(videoController));
+  const session = useScreenCubit(
+    () =>
+      new PlaybackSession(port, episodeCubit, playerCubit, registry, {
+        history,
+        ads,
+        orientation: installed().orientation,
+        preferences: getPreferences(),
+        positions: durationStream,
+      }),
+  );
+  const controls = useCubitState(session);
   const state = useCubitState(episodeCubit);
+  const shownArgs = useRef(args);
   const loaded = useRef(false);
   // Whether this screen has shown an episode: a failed first load offers a retry instead of a skeleton.
   const [shown, setShown] = useState(false);
@@ -54,22 +78,34 @@ export function EpisodePage({ args }: { args: EpisodeArguments }) {
       void history.getListHistory();
       ads.hideBanner();
       if (loaded.current) {
-        void getScreenOrientation().set('portraitAuto');
+        void installed().orientation.set('portraitAuto');
         log.debug('Disposed');
-        try {
-          videoController.pause();
-        } catch {
-          // Already released with the view.
-        }
+        session.pause();
       }
     };
     // Once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The system back first leaves the player's full screen.
+  useEffect(() => {
+    if (!controls.fullscreen) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      session.toggleFullscreen();
+      return true;
+    });
+    return () => sub.remove();
+  }, [controls.fullscreen, session]);
+
   useCubitListener(episodeCubit, (next) => {
     if (next instanceof EpisodeError) showSnackbar(messenger, next.message, false);
-    if (next instanceof EpisodeLoaded) setShown(true);
+    if (!(next instanceof EpisodeLoaded)) return;
+    setShown(true);
+    // The address follows the episode on screen, so a reload or a return opens this one again.
+    const shownNow = shownArgs.current;
+    if (shownNow.url === next.url && shownNow.eps === next.eps) return;
+    shownArgs.current = new EpisodeArguments(next.url, next.eps);
+    router.setParams({ args: JSON.stringify(shownArgs.current.toParam()) });
   });
   useCubitListener(playerCubit, (next) => {
     if (next instanceof PlayerLoaded) loaded.current = true;
@@ -79,7 +115,12 @@ export function EpisodePage({ args }: { args: EpisodeArguments }) {
   return (
     <PlayerCubitContext.Provider value={playerCubit}>
       <View testID="episode-page" style={{ flex: 1, backgroundColor: 'transparent', paddingTop: insets.top, paddingBottom: insets.bottom }}>
-        <VideoPlayer player={videoController} />
+        <VideoPlayer port={port} session={session} />
+        {controls.fullscreen ? null : (
+          <Pressable testID="episode-back" accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={leave} style={[styles.back, { top: insets.top + 6 }]}>
+            <MaterialIcons name="arrow-back" size={22} color="#FFFFFF" />
+          </Pressable>
+        )}
         <ScrollView style={{ flex: 1 }} contentContainerStyle={{ flexGrow: 1 }}>
           {failedFirst ? <ErrorViewComponents onRetry={load} /> : <EpisodeInfo player={videoController} />}
           <PopularList />
@@ -88,3 +129,7 @@ export function EpisodePage({ args }: { args: EpisodeArguments }) {
     </PlayerCubitContext.Provider>
   );
 }
+
+const styles = StyleSheet.create({
+  back: { position: 'absolute', left: 8, zIndex: 10, padding: 6, borderRadius: 18, backgroundColor: 'rgba(0,0,0,0.45)' },
+});

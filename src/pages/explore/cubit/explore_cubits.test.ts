@@ -5,9 +5,8 @@ import { join } from 'node:path';
 import { ACTOR_PAGE_SIZE, byCountry, type CountryKey, LIST_PAGE_SIZE, mostPopular } from '../../../../demo/catalogue';
 import { DEFAULT_SWITCHES, type DemoSite, startDemoSite } from '../../../../demo/server';
 import { Scraper } from '@/data/scraper/scraper';
-import { fetchHttpClient, setHttpClient } from '@/platform/http';
-import { installNodePlatform } from '@/platform/node';
-import { getPreferences } from '@/platform/preferences/types';
+import { fetchHttpClient } from '@/platform/http';
+import { getPreferences } from '@/services/installed';
 import { ActorPaging } from '@/pages/explore/util/actor_paging';
 import { ActorCubit } from '@/pages/explore/cubit/actor_cubit';
 import { ActorFailure, ActorLoaded } from '@/pages/explore/cubit/actor_state';
@@ -15,13 +14,15 @@ import { ExploreCubit } from '@/pages/explore/cubit/explore_cubit';
 import { ExploreError, ExploreLoaded, ExploreLoading, type ExploreState } from '@/pages/explore/cubit/explore_state';
 import { GenreCubit } from '@/pages/explore/cubit/genre_cubit';
 import { GenreError, GenreLoaded, type GenreState } from '@/pages/explore/cubit/genre_state';
+import { ActorDetailCubit } from '@/pages/actor_detail/cubit/actor_detail_cubit';
+import { installTestServices, swapHttp } from '@test/services';
 
 let site: DemoSite;
 let dir: string;
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'nivora-explore-'));
-  installNodePlatform({ dataDir: dir });
+  installTestServices({ dataDir: dir });
   site = await startDemoSite({ port: 0 });
 });
 
@@ -88,14 +89,14 @@ describe('ExploreCubit', () => {
     cubit.listen((s) => states.push(s));
     let count = 0;
     // The site starts failing after the popular series and two country lists have been read.
-    setHttpClient(async (url, request) => {
+    swapHttp(async (url, request) => {
       if (++count === 4) site.setSwitches({ errors: true });
       return fetchHttpClient(url, request);
     });
     try {
       await cubit.loadPage();
     } finally {
-      setHttpClient(fetchHttpClient);
+      swapHttp();
     }
     expect(count).toBe(4);
     expect(states.map((s) => s.constructor)).toEqual([ExploreLoading, ExploreError]);
@@ -166,4 +167,49 @@ describe('the actors list', () => {
       site.catalogue.actors.slice(0, 2 * ACTOR_PAGE_SIZE).map((a) => a.name),
     );
   });
+});
+
+describe('a reload wins over the load it interrupted, however late that one answers', () => {
+  /** A scraper whose first call of `method` waits until released, then fails or answers. */
+  function heldScraper(method: keyof Scraper, lateFailure: boolean) {
+    const scraper = new Scraper();
+    const real = (scraper[method] as (...args: unknown[]) => Promise<unknown>).bind(scraper);
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let calls = 0;
+    (scraper as unknown as Record<string, unknown>)[method] = async (...args: unknown[]) => {
+      calls += 1;
+      if (calls === 1) {
+        await gate;
+        if (lateFailure) throw new Error('late');
+      }
+      return real(...args);
+    };
+    return { scraper, release };
+  }
+
+  const actorPath = () => site.catalogue.actors[0].url;
+  const holders: [string, keyof Scraper, (s: Scraper) => { cubit: { state: unknown; listen(l: (s: unknown) => void): () => void }; load: () => Promise<void> }][] = [
+    ['ExploreCubit', 'fetchPopularSeriesPage', (s) => { const c = new ExploreCubit(s); return { cubit: c, load: () => c.loadPage() }; }],
+    ['GenreCubit', 'fetchGenres', (s) => { const c = new GenreCubit(s); return { cubit: c, load: () => c.loadPage() }; }],
+    ['ActorCubit', 'fetchActors', (s) => { const c = new ActorCubit(s); return { cubit: c, load: () => c.fetchData(1) }; }],
+    ['ActorDetailCubit', 'fetchDetailActors', (s) => { const c = new ActorDetailCubit(s); return { cubit: c, load: () => c.fetchData(actorPath()) }; }],
+  ];
+
+  test.each(holders.flatMap(([name, method, make]) => [true, false].map((fails) => [name, method, make, fails] as const)))(
+    '%s (late answer fails: %p)',
+    async (_name, method, make, lateFailure) => {
+      const { scraper, release } = heldScraper(method, lateFailure);
+      const { cubit, load } = make(scraper);
+      const first = load();
+      await load();
+      const shown = cubit.state;
+      const later: unknown[] = [];
+      cubit.listen((s) => later.push(s));
+      release();
+      await first;
+      expect(later).toEqual([]);
+      expect(cubit.state).toBe(shown);
+    },
+  );
 });

@@ -8,7 +8,7 @@ import { ErrorViewComponents } from '@/components/error/error_view_components';
 import { ShimmerWidget } from '@/components/shimmer_widget';
 import { useScale } from '@/ui/scale';
 import { clearSnackbars, showLoadingSnackbar, showSnackbar, useSnackbar } from '@/ui/snackbar';
-import { useListEnd } from '@/pages/latest_release/view/use_list_end';
+import { useListEnd } from '@/components/util/use_list_end';
 import { ActorCubit } from '@/pages/explore/cubit/actor_cubit';
 import { ActorInitial, ActorLoaded } from '@/pages/explore/cubit/actor_state';
 import { ActorPaging } from '@/pages/explore/util/actor_paging';

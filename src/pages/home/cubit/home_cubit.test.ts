@@ -1,36 +1,10 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-import { startDemoSite, type DemoSite } from '../../../../demo/server';
 import { Scraper } from '@/data/scraper/scraper';
-import { installNodePlatform } from '@/platform/node';
-import { getPreferences } from '@/platform/preferences/types';
-import { setLogQuiet } from '@/util/log';
 import { HomeCubit } from '@/pages/home/cubit/home_cubit';
-import { HomeError, HomeLoaded, HomeLoading, type HomeState } from '@/pages/home/cubit/home_state';
+import { HomeError, HomeLoaded, HomeLoading } from '@/pages/home/cubit/home_state';
+import { recordStates as record } from '@test/states';
+import { withDemoSite } from '@test/demo_site';
 
-let site: DemoSite;
-
-beforeAll(async () => {
-  setLogQuiet(true);
-  site = await startDemoSite({ port: 0 });
-  installNodePlatform({ dataDir: mkdtempSync(join(tmpdir(), 'nivora-home-')) });
-  await (await getPreferences()).setString('base_url', site.url);
-});
-
-afterAll(() => site.close());
-
-beforeEach(() => {
-  site.setSwitches({ errors: false });
-  site.requests.length = 0;
-});
-
-function record(cubit: HomeCubit): HomeState[] {
-  const states: HomeState[] = [];
-  cubit.listen((s) => states.push(s));
-  return states;
-}
+const demo = withDemoSite({ prefix: 'nivora-home-' });
 
 describe('HomeCubit.loadPage', () => {
   it('fills every row from one home page and the three popularity pages', async () => {
@@ -49,22 +23,42 @@ describe('HomeCubit.loadPage', () => {
     expect(loaded.recentlyMovie[0].title).not.toBe(loaded.recentlyDrama[0].title);
     expect(Object.keys(loaded.topRated)).toEqual(['Day', 'Week', 'Month']);
     expect(loaded.topRated.Day.every((item) => item.type === 'Day')).toBe(true);
-    expect(site.requests.map((r) => r.split('?')[0])).toEqual(['/', '/anclytic.html', '/anclytic.html', '/anclytic.html']);
+    expect(demo.site.requests.map((r) => r.split('?')[0])).toEqual(['/', '/anclytic.html', '/anclytic.html', '/anclytic.html']);
   });
 
   it('publishes the error state and nothing partial when the site answers errors', async () => {
-    site.setSwitches({ errors: true });
+    demo.site.setSwitches({ errors: true });
     const cubit = new HomeCubit(new Scraper());
     const states = record(cubit);
     await cubit.loadPage();
     expect(states.map((s) => s.constructor)).toEqual([HomeLoading, HomeError]);
   });
 
-  it('shows whichever of two overlapping loads finished last', async () => {
-    const cubit = new HomeCubit(new Scraper());
+  it.each([
+    ['fails', () => Promise.reject(new Error('late failure'))],
+    ['succeeds', () => Promise.resolve()],
+  ])('a refresh wins over the load it interrupted, when that one %s late', async (_name, lateOutcome) => {
+    const scraper = new Scraper();
+    const real = scraper.fetchHome.bind(scraper);
+    let releaseFirst!: () => void;
+    const gate = new Promise<void>((resolve) => (releaseFirst = resolve));
+    let calls = 0;
+    scraper.fetchHome = async () => {
+      calls += 1;
+      if (calls === 1) {
+        await gate;
+        await lateOutcome();
+      }
+      return real();
+    };
+    const cubit = new HomeCubit(scraper);
     const states = record(cubit);
-    await Promise.all([cubit.loadPage(), cubit.loadPage()]);
-    expect(states.filter((s) => s instanceof HomeLoading)).toHaveLength(2);
-    expect(cubit.state).toBeInstanceOf(HomeLoaded);
+    const first = cubit.loadPage();
+    await cubit.loadPage();
+    const shown = cubit.state;
+    releaseFirst();
+    await first;
+    expect(states.map((s) => s.constructor)).toEqual([HomeLoading, HomeLoading, HomeLoaded]);
+    expect(cubit.state).toBe(shown);
   });
 });

@@ -34,13 +34,19 @@ export function HomePage() {
   const carousel = useScreenCubit(() => new CarousellCubit());
   const recently = useScreenCubit(() => new RecentlyCubit());
 
+  const refresh = <RefreshControl refreshing={false} onRefresh={() => void home.loadPage()} tintColor={theme.colorScheme.primary} />;
+
   if (state instanceof HomeError) {
-    return <ErrorViewComponents onRetry={() => void home.loadPage()} />;
+    return (
+      <ScrollView testID="home-error" contentContainerStyle={{ flexGrow: 1 }} refreshControl={refresh}>
+        <ErrorViewComponents onRetry={() => void home.loadPage()} />
+      </ScrollView>
+    );
   }
 
   if (!(state instanceof HomeLoaded)) {
     return (
-      <ScrollView testID="home-skeleton" style={{ backgroundColor: theme.scaffoldBackgroundColor }}>
+      <ScrollView testID="home-skeleton" style={{ backgroundColor: theme.scaffoldBackgroundColor }} refreshControl={refresh}>
         <ShimmerWidget height={h(featuredBandHeight)} width={screenWidth} />
         <LastWatchedSectionPlaceholder />
         <RecentlySectionPlaceholder />
@@ -53,7 +59,7 @@ export function HomePage() {
     <ScrollView
       testID="home-loaded"
       style={{ backgroundColor: theme.scaffoldBackgroundColor }}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={() => void home.loadPage()} tintColor={theme.colorScheme.primary} />}
+      refreshControl={refresh}
     >
       <FeaturedCarousel items={state.featured} cubit={carousel} />
       <ContinueWatching />

@@ -8,10 +8,11 @@ import { Scraper } from '@/data/scraper/scraper';
 import type { LatestRelease } from '@/model/latest_release';
 import { LatestType } from '@/model/latest_type';
 import { installNodePlatform } from '@/platform/node';
-import { getPreferences } from '@/platform/preferences/types';
+import { getPreferences } from '@/services/installed';
 import { setLogQuiet } from '@/util/log';
-import { PagedList, releasePageSize, searchPageSize } from '@/pages/latest_release/util/paged_list';
-import { LatestReleaseCubit } from '@/pages/latest_release/cubit/latest_release_cubit';
+import { PagedListCubit } from '@/bloc/paged_list_cubit';
+import { LatestReleaseCubit, releasePageSize } from '@/pages/latest_release/cubit/latest_release_cubit';
+import { searchPageSize } from '@/pages/search/cubit/search_cubit';
 import { LatestReleaseError, LatestReleaseLoaded, LatestReleaseLoading, type LatestReleaseState } from '@/pages/latest_release/cubit/latest_release_state';
 
 let site: DemoSite;
@@ -37,29 +38,26 @@ beforeEach(async () => {
 /** The release screen's wiring: every state goes to the list, and the end of the list asks for the next page. */
 function screen(type: LatestType, url: string | null) {
   const cubit = new LatestReleaseCubit(new Scraper());
-  const list = new PagedList<LatestRelease>(releasePageSize);
-  const states: LatestReleaseState[] = [];
-  cubit.listen((state) => {
-    states.push(state);
-    if (state instanceof LatestReleaseLoaded) list.receive(state.items);
-    if (state instanceof LatestReleaseError) list.failed();
-  });
   const asked: number[] = [];
-  const load = async (page: number) => {
+  const paged = new PagedListCubit<LatestRelease, string>(releasePageSize, (page) => {
     asked.push(page);
-    await cubit.getLatestRelease(page, type, url);
-  };
+    return cubit.getLatestRelease(page, type, url);
+  });
+  const states: LatestReleaseState[] = [];
+  cubit.listen((state) => states.push(state));
   return {
     cubit,
-    list,
+    paged,
+    get list() {
+      return paged.state;
+    },
     states,
     asked,
-    start: () => load(1),
+    start: () => paged.start(`${type}`),
     /** One scroll to the very end; false when paging has ended and nothing was asked. */
     async reachEnd(): Promise<boolean> {
-      const page = list.nextPage();
-      if (page == null) return false;
-      await load(page);
+      if (!paged.state.hasMore) return false;
+      await paged.more();
       return true;
     },
   };
@@ -76,11 +74,16 @@ describe('page size rules', () => {
     [releasePageSize, 0, false],
     [searchPageSize, searchPageSize, true],
     [searchPageSize, searchPageSize - 1, false],
-  ])('a page of %i: %i items leave more pages: %p', (size, count, more) => {
-    const list = new PagedList<number>(size);
-    list.receive(Array.from({ length: count }, (_, i) => i));
-    expect(list.hasMore).toBe(more);
-    expect(list.nextPage()).toBe(more ? 2 : null);
+  ])('a page of %i: %i items leave more pages: %p', async (size, count, more) => {
+    const asked: number[] = [];
+    const list = new PagedListCubit<number, string>(size, async (page) => {
+      asked.push(page);
+      return Array.from({ length: page === 1 ? count : 0 }, (_, i) => i);
+    });
+    await list.start('k');
+    expect(list.state.hasMore).toBe(more);
+    await list.more();
+    expect(asked).toEqual(more ? [1, 2] : [1]);
   });
 });
 
@@ -150,9 +153,33 @@ describe('a second page that fails', () => {
       // to the end
     }
     expect(s.list.hasMore).toBe(false);
-    s.list.restart();
-    await s.cubit.getLatestRelease(1, LatestType.movie, null);
+    await s.paged.refresh();
     expect(s.list.items).toHaveLength(36);
-    expect(s.list.nextPage()).toBe(2);
+    expect(s.list.hasMore).toBe(true);
   });
+});
+
+test('a refresh drops the answer of the list it replaced, however late it arrives', async () => {
+  let releaseFirst!: () => void;
+  const gate = new Promise<void>((resolve) => (releaseFirst = resolve));
+  const scraper = new Scraper();
+  const cubit = new LatestReleaseCubit(scraper);
+  const original = scraper.fetchRecentlyMovie.bind(scraper);
+  let calls = 0;
+  scraper.fetchRecentlyMovie = async (fromHome, options) => {
+    calls += 1;
+    if (calls === 1) await gate;
+    return original(fromHome, options);
+  };
+  const states: LatestReleaseState[] = [];
+  cubit.listen((state) => states.push(state));
+  const paged = new PagedListCubit<LatestRelease, string>(releasePageSize, (page) => cubit.getLatestRelease(page, LatestType.movie, null));
+  const stale = paged.start('movies');
+  await paged.refresh();
+  const shown = paged.state.items;
+  releaseFirst();
+  await stale;
+  expect(paged.state.items).toBe(shown);
+  expect(shown).toHaveLength(releasePageSize);
+  expect(states.filter((x) => x instanceof LatestReleaseLoaded)).toHaveLength(1);
 });

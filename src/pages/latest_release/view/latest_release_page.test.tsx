@@ -1,22 +1,22 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { setNavigator } from '@/navigation/navigation';
 import { blocEntry, BlocRegistry, BlocScope } from '@/bloc/react';
 import { AdsCubit } from '@/blocs/ads/ads_cubit';
 import { LatestType } from '@/model/latest_type';
-import { fetchHttpClient, setHttpClient, type HttpClient } from '@/platform/http';
-import { getPreferences } from '@/platform/preferences/types';
+import { fetchHttpClient, type HttpClient } from '@/platform/http';
+import { getPreferences } from '@/services/installed';
 import { setLogQuiet } from '@/util/log';
 import { SnackbarHost, SnackbarMessenger, SnackbarProvider } from '@/ui/snackbar';
 import { LatestReleaseArguments } from '@/navigation/latest_release_arguments';
 import { LatestReleasePage } from '@/pages/latest_release/view/latest_release_page';
+import { swapHttp, swapNavigator } from '@test/services';
 
 let requests: string[];
 let messenger: SnackbarMessenger;
 
 beforeAll(() => setLogQuiet(true));
-afterAll(() => setHttpClient(fetchHttpClient));
+afterAll(() => swapHttp());
 
 beforeEach(async () => {
   requests = [];
@@ -25,16 +25,16 @@ beforeEach(async () => {
     requests.push(url);
     return fetchHttpClient(url, request);
   };
-  setHttpClient(recording);
+  swapHttp(recording);
   await (await getPreferences()).setString('base_url', 'http://127.0.0.1:9');
-  setNavigator({ push: jest.fn(), replace: jest.fn(), reset: jest.fn(), back: jest.fn() });
+  swapNavigator({ push: jest.fn(), replace: jest.fn(), reset: jest.fn(), back: jest.fn() });
   messenger = new SnackbarMessenger();
 });
 
 afterEach(() => {
   messenger.clearSnackBars();
   messenger.removeCurrentSnackBar();
-  setNavigator(null);
+  swapNavigator();
 });
 
 function open(args: LatestReleaseArguments) {

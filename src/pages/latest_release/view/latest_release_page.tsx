@@ -1,27 +1,24 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import React, { useEffect, useReducer, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { goBack } from '@/navigation/navigation';
 import { services } from '@/app/services';
 import { Colors, useAppTheme } from '@/ui/theme/app_theme';
 import { useBloc, useCubitListener, useCubitState, useScreenCubit } from '@/bloc/react';
+import { PagedListCubit } from '@/bloc/paged_list_cubit';
 import { AdsCubit } from '@/blocs/ads/ads_cubit';
 import { BaseItem } from '@/components/base_item';
+import { EmptyView } from '@/components/empty_view';
+import { PagedGrid } from '@/components/paged_grid';
 import { ReleaseItem } from '@/components/release_item';
-import { ShimmerWidget } from '@/components/shimmer_widget';
 import type { LatestRelease } from '@/model/latest_release';
 import { LatestType } from '@/model/latest_type';
-import { useScale } from '@/ui/scale';
-import { clearSnackbars, showLoadingSnackbar, showSnackbar, useSnackbar } from '@/ui/snackbar';
-import { LatestReleaseCubit } from '@/pages/latest_release/cubit/latest_release_cubit';
-import { LatestReleaseError, LatestReleaseLoaded, LatestReleaseLoading } from '@/pages/latest_release/cubit/latest_release_state';
+import { clearSnackbars, showSnackbar, useSnackbar } from '@/ui/snackbar';
+import { LatestReleaseCubit, releasePageSize } from '@/pages/latest_release/cubit/latest_release_cubit';
+import { LatestReleaseError, LatestReleaseLoaded } from '@/pages/latest_release/cubit/latest_release_state';
 import type { LatestReleaseArguments } from '@/navigation/latest_release_arguments';
-import { PagedList, releasePageSize } from '@/pages/latest_release/util/paged_list';
-import { useListEnd } from '@/pages/latest_release/view/use_list_end';
-
-const skeletonCells = Array.from({ length: 12 }, (_, i) => i);
 
 export function titleOf(args: LatestReleaseArguments): string {
   if (args.title) return args.title;
@@ -33,54 +30,42 @@ export function titleOf(args: LatestReleaseArguments): string {
 
 export function LatestReleasePage({ args }: { args: LatestReleaseArguments }) {
   const cubit = useScreenCubit(() => new LatestReleaseCubit(services.scraper));
-  const state = useCubitState(cubit);
+  const paged = useScreenCubit(
+    () => new PagedListCubit<LatestRelease, string>(releasePageSize, (page) => cubit.getLatestRelease(page, args.type, args.url)),
+  );
+  const list = useCubitState(paged);
   const ads = useBloc(AdsCubit);
   const snackbar = useSnackbar();
   const theme = useAppTheme();
-  const { w } = useScale();
-  const list = useRef(new PagedList<LatestRelease>(releasePageSize)).current;
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [refreshing, setRefreshing] = useState(false);
 
   useCubitListener(cubit, (next) => {
     if (next instanceof LatestReleaseLoaded) {
       clearSnackbars(snackbar);
-      list.receive(next.items);
-      redraw();
     } else if (next instanceof LatestReleaseError) {
       clearSnackbars(snackbar);
-      list.failed();
       showSnackbar(snackbar, 'Failed load content', false);
     }
   });
 
   useEffect(() => {
-    void cubit.getLatestRelease(1, args.type, args.url);
+    void paged.start(`${args.type} ${args.url ?? ''}`);
     void ads.showInterstitialAds();
     return () => clearSnackbars(snackbar);
     // Once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const onScroll = useListEnd(() => {
-    const page = list.nextPage();
-    if (page != null) void cubit.getLatestRelease(page, args.type, args.url);
-  });
-
   const onRefresh = async () => {
-    const page = list.restart();
-    redraw();
     setRefreshing(true);
     try {
-      await cubit.getLatestRelease(page, args.type, args.url);
+      await paged.refresh();
     } finally {
       setRefreshing(false);
     }
   };
 
-  const loading = state instanceof LatestReleaseLoading;
   const popular = args.type === LatestType.popularSeries;
-  const cellWidth = `${100 / 3}%` as const;
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
@@ -93,34 +78,20 @@ export function LatestReleasePage({ args }: { args: LatestReleaseArguments }) {
         </Text>
         <View style={styles.back} />
       </View>
-      <ScrollView
+      <PagedGrid
         testID="release-list"
-        onScroll={list.items.length > 0 ? onScroll : undefined}
-        scrollEventThrottle={16}
-        alwaysBounceVertical
-        contentContainerStyle={{ paddingHorizontal: w(4), flexGrow: 1 }}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
-      >
-        <View style={styles.grid}>
-          {list.items.length === 0
-            ? loading &&
-              skeletonCells.map((i) => (
-                <View key={i} style={[styles.cell, { width: cellWidth }]}>
-                  <ShimmerWidget height={w(150)} width={w(105)} radius={w(5)} />
-                </View>
-              ))
-            : list.items.map((item, index) => (
-                <View key={`${index} ${item.url ?? item.title}`} style={[styles.cell, { width: cellWidth }]}>
-                  {popular ? (
-                    <BaseItem item={item} compact badge={false} />
-                  ) : (
-                    <ReleaseItem item={item} typeBadge episodeOverlay={args.type !== LatestType.movie} />
-                  )}
-                </View>
-              ))}
-        </View>
-        {loading && <ActivityIndicator testID="release-list-progress" style={styles.progress} color={Colors.amber} />}
-      </ScrollView>
+        items={list.items}
+        keyOf={(item, index) => `${index} ${item.url ?? item.title}`}
+        renderItem={(item) =>
+          popular ? <BaseItem item={item} compact badge={false} /> : <ReleaseItem item={item} typeBadge episodeOverlay={args.type !== LatestType.movie} />
+        }
+        loading={list.loading}
+        skeleton
+        onEnd={() => void paged.more()}
+        refreshing={refreshing}
+        onRefresh={() => void onRefresh()}
+        empty={list.isEmptyResult ? <EmptyView testID="release-list-empty" icon="movie-filter" title="Nothing here yet" message="This list has no titles. Pull down to try again." /> : null}
+      />
     </SafeAreaView>
   );
 }
@@ -130,7 +101,4 @@ const styles = StyleSheet.create({
   titleBar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 8 },
   back: { width: 40, alignItems: 'center' },
   title: { flex: 1, textAlign: 'center' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  cell: { alignItems: 'center', paddingVertical: 4 },
-  progress: { marginVertical: 12 },
 });

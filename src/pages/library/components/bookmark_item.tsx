@@ -12,7 +12,7 @@ import { DetailArguments } from '@/navigation/detail_arguments';
 export const BOOKMARK_COVER = { width: 60, height: 85 };
 
 export function episodesLine(bookmark: Bookmark): string {
-  return `${bookmark.status === 'Ongoing' ? 'Until' : 'Total'} ${bookmark.totalEps} episode`;
+  return `${bookmark.status === 'Ongoing' ? 'Until' : 'Total'} ${bookmark.totalEps} ${bookmark.totalEps === 1 ? 'episode' : 'episodes'}`;
 }
 
 export function BookmarkItem({ bookmark }: { bookmark: Bookmark }) {

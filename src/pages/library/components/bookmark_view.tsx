@@ -1,55 +1,35 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect } from 'react';
 import { FlatList, RefreshControl, ScrollView, View } from 'react-native';
-import type { DatabaseReference } from 'firebase/database';
 
 import { useAppTheme } from '@/ui/theme/app_theme';
-import { useBloc, useCubitListener, useCubitState } from '@/bloc/react';
+import { useBloc, useCubitState } from '@/bloc/react';
 import { AuthCubit } from '@/blocs/auth/auth_cubit';
 import { Authenticated } from '@/blocs/auth/auth_state';
 import { BookmarkCubit } from '@/blocs/bookmark/bookmark_cubit';
-import { watchBookmarkNode } from '@/blocs/bookmark/bookmark_node';
+import { LiveBookmarks, LiveFailed, LiveOff } from '@/blocs/bookmark/bookmark_state';
+import { EmptyView } from '@/components/empty_view';
 import { ErrorViewComponents } from '@/components/error/error_view_components';
-import type { Bookmark } from '@/model/bookmark';
 import { BookmarkItem } from '@/pages/library/components/bookmark_item';
 import { BookmarkItemPlaceholder } from '@/pages/library/components/bookmark_item_placeholder';
 
 const PLACEHOLDER_ROWS = 9;
 
-type Node = { ref: DatabaseReference };
-type Stream = { of: Node; phase: 'failed' } | { of: Node; phase: 'value'; bookmarks: Bookmark[] };
-
-/** The signed-in user's bookmarks, live from the cloud node; it also fills `BookmarkCubit.bookmarks`. */
-export function BookmarkView() {
+/** The signed-in user's bookmarks, live from the node that `BookmarkCubit` follows while this shows. */
+export function BookmarkView({ onExplore }: { onExplore?: () => void }) {
   const theme = useAppTheme();
-  const authCubit = useBloc(AuthCubit);
-  const authState = useCubitState(authCubit);
+  const authState = useCubitState(useBloc(AuthCubit));
   const bookmarkCubit = useBloc(BookmarkCubit);
-  // A new reference object (even for the same user) starts a fresh subscription.
-  const [node, setNode] = useState<Node | null>(() => wrap(bookmarkCubit.currentUserNode()));
-  // What the subscription of `node` delivered last; nothing yet means it is still waiting.
-  const [stream, setStream] = useState<Stream | null>(null);
+  const live = useCubitState(bookmarkCubit.live);
 
-  const takeReference = () => setNode(wrap(bookmarkCubit.currentUserNode()));
+  useEffect(() => bookmarkCubit.startLive(), [bookmarkCubit]);
 
-  useCubitListener(authCubit, (state) => {
-    if (state instanceof Authenticated) takeReference();
-  });
+  const retake = () => bookmarkCubit.retakeLive();
 
-  useEffect(() => {
-    if (!node) return;
-    return watchBookmarkNode(node.ref, (event) => {
-      if (event.error) {
-        setStream({ of: node, phase: 'failed' });
-        return;
-      }
-      void bookmarkCubit.getBookmarks(event.bookmarks);
-      setStream({ of: node, phase: 'value', bookmarks: event.bookmarks });
-    });
-  }, [node, bookmarkCubit]);
+  if (!(authState instanceof Authenticated) || live instanceof LiveOff) return <View testID="bookmark-empty" />;
 
-  if (!(authState instanceof Authenticated) || !node) return <View testID="bookmark-empty" />;
+  if (live instanceof LiveFailed) return <ErrorViewComponents onRetry={retake} />;
 
-  if (stream == null || stream.of !== node) {
+  if (!(live instanceof LiveBookmarks)) {
     return (
       <ScrollView testID="bookmark-loading" scrollEnabled={false}>
         {Array.from({ length: PLACEHOLDER_ROWS }, (_, i) => (
@@ -59,28 +39,26 @@ export function BookmarkView() {
     );
   }
 
-  if (stream.phase === 'failed') return <ErrorViewComponents onRetry={takeReference} />;
-
   return (
     <FlatList
       testID="bookmark-list"
-      data={stream.bookmarks}
+      data={live.bookmarks}
       keyExtractor={(item, index) => item.key ?? String(index)}
       renderItem={({ item }) => <BookmarkItem bookmark={item} />}
       alwaysBounceVertical
       contentContainerStyle={{ flexGrow: 1 }}
-      refreshControl={
-        <RefreshControl
-          refreshing={false}
-          onRefresh={takeReference}
-          tintColor={theme.colorScheme.primary}
-          colors={[theme.colorScheme.primary]}
+      ListEmptyComponent={
+        <EmptyView
+          testID="bookmark-none"
+          icon="bookmark-border"
+          title="No bookmarks yet"
+          message="Tap Favorite on a drama to keep it here, on every device you sign in on."
+          action={onExplore ? { label: 'EXPLORE', onPress: onExplore } : undefined}
         />
+      }
+      refreshControl={
+        <RefreshControl refreshing={false} onRefresh={retake} tintColor={theme.colorScheme.primary} colors={[theme.colorScheme.primary]} />
       }
     />
   );
-}
-
-function wrap(ref: DatabaseReference | null): Node | null {
-  return ref ? { ref } : null;
 }

@@ -6,18 +6,17 @@ import { act, render, screen, userEvent, within } from '@testing-library/react-n
 import React from 'react';
 import { RefreshControl } from 'react-native';
 
-import { setNavigator, type Navigator } from '@/navigation/navigation';
+import { type Navigator } from '@/navigation/navigation';
 import { BlocRegistry, BlocScope, blocEntry } from '@/bloc/react';
 import { HISTORY_PAGE_SIZE, HistoryCubit } from '@/blocs/history/history_cubit';
 import { HistoryError, HistoryLoaded } from '@/blocs/history/history_state';
-import { DBHelper } from '@/data/database/db_helper';
 import { History } from '@/model/history';
-import { createNodeSqlDriver } from '@/platform/node/sql_node';
-import { setSqlDriver } from '@/platform/sql/sql_database';
 import { Duration } from '@/util/duration';
 import { setLogQuiet } from '@/util/log';
 import { HistoryItem } from '@/pages/library/components/history_item';
 import { HistoryView } from '@/pages/library/components/history_view';
+import { installed } from '@/services/installed';
+import { swapNavigator, installTestServices } from '@test/services';
 
 const now = new Date(2026, 2, 25, 12);
 const day = 24 * 3_600_000;
@@ -27,14 +26,14 @@ beforeAll(() => setLogQuiet(true));
 afterAll(() => setLogQuiet(false));
 
 beforeEach(async () => {
-  await DBHelper.resetForTests();
+  await installed().close();
   dir = mkdtempSync(join(tmpdir(), 'nivora-history-view-'));
-  setSqlDriver(createNodeSqlDriver(dir));
+  installTestServices({ dataDir: dir });
 });
 
 afterEach(async () => {
-  setNavigator(null);
-  await DBHelper.resetForTests();
+  swapNavigator();
+  await installed().close();
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -51,7 +50,7 @@ function history(fields: Partial<ConstructorParameters<typeof History>[0]> = {})
   });
 }
 
-function mount(cubit = new HistoryCubit(DBHelper.instance, () => now)) {
+function mount(cubit = new HistoryCubit(installed().database, () => now)) {
   const registry = new BlocRegistry([blocEntry(HistoryCubit, () => cubit)]);
   render(
     <BlocScope registry={registry}>
@@ -69,15 +68,15 @@ function recordNavigation() {
     reset: () => undefined,
     back: () => undefined,
   };
-  setNavigator(navigator);
+  swapNavigator(navigator);
   return pushes;
 }
 
 describe('HistoryView', () => {
   it('loads on first show: nine skeleton rows, then the non-empty groups in order', async () => {
-    await DBHelper.instance.insertHistory(history({ title: 'Old', epsUrl: '/old.html', updatedAt: new Date(2025, 11, 1) }));
-    await DBHelper.instance.insertHistory(history({ title: 'Fresh', epsUrl: '/fresh.html', updatedAt: new Date(now.getTime() - 3_600_000) }));
-    await DBHelper.instance.insertHistory(history({ title: 'Midweek', epsUrl: '/mid.html', updatedAt: new Date(now.getTime() - 3 * day) }));
+    await installed().database.insertHistory(history({ title: 'Old', epsUrl: '/old.html', updatedAt: new Date(2025, 11, 1) }));
+    await installed().database.insertHistory(history({ title: 'Fresh', epsUrl: '/fresh.html', updatedAt: new Date(now.getTime() - 3_600_000) }));
+    await installed().database.insertHistory(history({ title: 'Midweek', epsUrl: '/mid.html', updatedAt: new Date(now.getTime() - 3 * day) }));
     mount();
     expect(screen.getAllByTestId('history-item-placeholder')).toHaveLength(9);
 
@@ -96,9 +95,9 @@ describe('HistoryView', () => {
   });
 
   it('shows what is there without loading again when the history was already loaded', async () => {
-    const cubit = new HistoryCubit(DBHelper.instance, () => now);
+    const cubit = new HistoryCubit(installed().database, () => now);
     await cubit.getListHistory();
-    await DBHelper.instance.insertHistory(history());
+    await installed().database.insertHistory(history());
     const load = jest.spyOn(cubit, 'getListHistory');
     mount(cubit);
     expect(screen.getByTestId('history-list')).toBeTruthy();
@@ -114,9 +113,9 @@ describe('HistoryView', () => {
   });
 
   it('on a failed load shows the error view, and its retry loads again', async () => {
-    const cubit = new HistoryCubit(DBHelper.instance, () => now);
+    const cubit = new HistoryCubit(installed().database, () => now);
     cubit.emit(new HistoryError());
-    await DBHelper.instance.insertHistory(history());
+    await installed().database.insertHistory(history());
     mount(cubit);
     await userEvent.press(screen.getByText('TRY AGAIN'));
     expect(await screen.findByText('Moon Garden')).toBeTruthy();
@@ -126,9 +125,9 @@ describe('HistoryView', () => {
 
 describe('HistoryView paging and reset', () => {
   it('reads the next page when the list nears its end, and only while there is more', async () => {
-    const cubit = new HistoryCubit(DBHelper.instance, () => now);
+    const cubit = new HistoryCubit(installed().database, () => now);
     for (let i = 0; i < HISTORY_PAGE_SIZE + 3; i++) {
-      await DBHelper.instance.insertHistory(history({ title: `T${i}`, epsUrl: `/t${i}.html`, updatedAt: new Date(now.getTime() - i * 60_000) }));
+      await installed().database.insertHistory(history({ title: `T${i}`, epsUrl: `/t${i}.html`, updatedAt: new Date(now.getTime() - i * 60_000) }));
     }
     await cubit.getListHistory();
     mount(cubit);
@@ -147,7 +146,7 @@ describe('HistoryView paging and reset', () => {
   });
 
   it('tells of a reset history until the user dismisses it', async () => {
-    writeFileSync(join(dir, DBHelper.databaseName), 'not a database '.repeat(500));
+    writeFileSync(join(dir, 'main.db'), 'not a database '.repeat(500));
     const cubit = mount();
     await userEvent.press(await screen.findByTestId('history-reset-ok'));
     expect(screen.queryByTestId('history-reset-notice')).toBeNull();

@@ -7,6 +7,7 @@ import { useScale } from '@/ui/scale';
 import { useBloc, useCubitState } from '@/bloc/react';
 import { HistoryCubit } from '@/blocs/history/history_cubit';
 import { HistoryError, HistoryInitial, HistoryLoaded } from '@/blocs/history/history_state';
+import { EmptyView } from '@/components/empty_view';
 import { ErrorViewComponents } from '@/components/error/error_view_components';
 import type { History } from '@/model/history';
 import { HistoryItemPlaceholder } from '@/pages/library/components/history_item_placeholder';
@@ -44,7 +45,7 @@ function ResetNotice({ onDismiss }: { onDismiss: () => void }) {
 }
 
 /** The history tab of the library: the recent rows grouped by age, read a page at a time as it scrolls. */
-export function HistoryView() {
+export function HistoryView({ onExplore }: { onExplore?: () => void }) {
   const theme = useAppTheme();
   const cubit = useBloc(HistoryCubit);
   const state = useCubitState(cubit);
@@ -72,6 +73,7 @@ export function HistoryView() {
     if (contentOffset.y + 2 * layoutMeasurement.height >= contentSize.height) void cubit.loadMoreHistory();
   };
 
+  const groups = groupsOf(state);
   return (
     <ScrollView
       testID="history-list"
@@ -89,9 +91,17 @@ export function HistoryView() {
       }
     >
       {state.historyReset ? <ResetNotice onDismiss={() => cubit.acknowledgeReset()} /> : null}
-      {groupsOf(state).map((group) => (
-        <HistorySection key={group.title} title={group.title} histories={group.histories} />
-      ))}
+      {groups.length === 0 ? (
+        <EmptyView
+          testID="history-none"
+          icon="history"
+          title="Nothing watched yet"
+          message="Episodes you watch show here, so you can pick up where you stopped."
+          action={onExplore ? { label: 'EXPLORE', onPress: onExplore } : undefined}
+        />
+      ) : (
+        groups.map((group) => <HistorySection key={group.title} title={group.title} histories={group.histories} />)
+      )}
     </ScrollView>
   );
 }

@@ -10,20 +10,23 @@ import { push, set } from 'firebase/database';
 import React from 'react';
 
 import { initTranslations } from '@/app/i18n';
-import { setNavigator, type Navigator } from '@/navigation/navigation';
+import { type Navigator } from '@/navigation/navigation';
 import { BlocRegistry, BlocScope, blocEntry } from '@/bloc/react';
 import { AuthCubit } from '@/blocs/auth/auth_cubit';
 import { BookmarkCubit } from '@/blocs/bookmark/bookmark_cubit';
 import { bookmarkNode } from '@/blocs/bookmark/bookmark_node';
 import { HistoryCubit } from '@/blocs/history/history_cubit';
-import { DBHelper } from '@/data/database/db_helper';
 import { FirebaseTestBed } from '@test/firebase';
 import { AccountChooserStandIn } from '@/platform/google_sign_in/stand_in';
-import { createNodeSqlDriver } from '@/platform/node/sql_node';
-import { setSqlDriver } from '@/platform/sql/sql_database';
 import { setLogQuiet } from '@/util/log';
 import { SnackbarMessenger, SnackbarProvider } from '@/ui/snackbar';
 import { LibraryPage } from '@/pages/library/view/library_page';
+import { installed } from '@/services/installed';
+import { swapNavigator, installTestServices } from '@test/services';
+import { NavigationCubit } from '@/pages/main/cubit/navigation_cubit';
+import { NavigationSelected } from '@/pages/main/cubit/navigation_state';
+
+let tabs: NavigationCubit;
 
 // The native Google module cannot load in Node; the cubit gets the account chooser stand-in.
 jest.mock('@react-native-google-signin/google-signin', () => ({ GoogleSignin: {}, isErrorWithCode: () => false, statusCodes: {} }));
@@ -47,21 +50,22 @@ afterAll(async () => {
 
 beforeEach(async () => {
   pushes.length = 0;
+  tabs = new NavigationCubit();
   const navigator: Navigator = {
     push: (path, params) => void pushes.push([path, params]),
     replace: () => undefined,
     reset: () => undefined,
     back: () => undefined,
   };
-  setNavigator(navigator);
-  await DBHelper.resetForTests();
+  swapNavigator(navigator);
+  await installed().close();
   dir = mkdtempSync(join(tmpdir(), 'nivora-library-'));
-  setSqlDriver(createNodeSqlDriver(dir));
+  installTestServices({ dataDir: dir });
 });
 
 afterEach(async () => {
-  setNavigator(null);
-  await DBHelper.resetForTests();
+  swapNavigator();
+  await installed().close();
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -84,7 +88,8 @@ function mount() {
         new BlocRegistry([
           blocEntry(AuthCubit, () => auth),
           blocEntry(BookmarkCubit, () => bookmarks),
-          blocEntry(HistoryCubit, () => new HistoryCubit(DBHelper.instance)),
+          blocEntry(HistoryCubit, () => new HistoryCubit(installed().database)),
+          blocEntry(NavigationCubit, () => tabs),
         ])
       }
     >
@@ -122,9 +127,9 @@ test('the bookmark sub-tab follows the sign-in: prompt, the user\'s list newest 
   await act(() => auth.getCurrentUser());
   await screen.findAllByTestId('bookmark-item');
   expect(rows()).toEqual([
-    ['Low Tide', 'Low Tide info', 'Total 16 episode'],
-    ['New Dawn', 'New Dawn info', 'Until 16 episode'],
-    ['Old Flame', 'Old Flame info', 'Total 16 episode'],
+    ['Low Tide', 'Low Tide info', 'Total 16 episodes'],
+    ['New Dawn', 'New Dawn info', 'Until 16 episodes'],
+    ['Old Flame', 'Old Flame info', 'Total 16 episodes'],
   ]);
   expect(bookmarks.findBookmark('New Dawn')?.status).toBe('Ongoing');
 
@@ -139,7 +144,7 @@ test('the bookmark sub-tab follows the sign-in: prompt, the user\'s list newest 
   await act(() => auth.loginWithEmailPassword(second.email, 'password123'));
   await act(() => auth.getCurrentUser());
   await screen.findByText('Second Life');
-  expect(rows()).toEqual([['Second Life', 'Second Life info', 'Until 16 episode']]);
+  expect(rows()).toEqual([['Second Life', 'Second Life info', 'Until 16 episodes']]);
   expect(bookmarks.findBookmark('New Dawn')).toBeNull();
 });
 
@@ -151,6 +156,7 @@ test('a bookmark written elsewhere appears in the open list, and an empty node s
   await act(() => auth.getCurrentUser());
   await screen.findByTestId('bookmark-list');
   expect(screen.queryAllByTestId('bookmark-item')).toHaveLength(0);
+  expect(screen.getByText('No bookmarks yet')).toBeTruthy();
 
   const tablet = bed.client();
   await signInWithEmailAndPassword(tablet.auth, account.email, 'password123');
@@ -165,14 +171,21 @@ test('a refused live stream shows the error view, and its retry takes the refere
   const auth = new AuthCubit(device.auth, new AccountChooserStandIn());
   // A user id the connection is not signed in as: the rules refuse the node.
   const who = { uid: theirs.uid };
-  const bookmarks = new BookmarkCubit({ get currentUser() { return who; } } as never, device.database);
+  const signedInAs = {
+    get currentUser() {
+      return who;
+    },
+    onAuthStateChanged: (next: () => void) => device.auth.onAuthStateChanged(next),
+  };
+  const bookmarks = new BookmarkCubit(signedInAs as never, device.database);
   render(
     <BlocScope
       registry={
         new BlocRegistry([
           blocEntry(AuthCubit, () => auth),
           blocEntry(BookmarkCubit, () => bookmarks),
-          blocEntry(HistoryCubit, () => new HistoryCubit(DBHelper.instance)),
+          blocEntry(HistoryCubit, () => new HistoryCubit(installed().database)),
+          blocEntry(NavigationCubit, () => tabs),
         ])
       }
     >
@@ -190,4 +203,11 @@ test('a refused live stream shows the error view, and its retry takes the refere
   who.uid = mine.uid;
   await userEvent.press(retry);
   expect(await screen.findByText('Mine Only')).toBeTruthy();
+});
+
+test('an empty history says so and offers the Explore tab', async () => {
+  mount();
+  expect(await screen.findByText('Nothing watched yet')).toBeTruthy();
+  await userEvent.press(screen.getByTestId('history-none-action'));
+  expect(tabs.state).toEqual(new NavigationSelected(1));
 });

@@ -5,13 +5,15 @@ import { Colors, useAppTheme } from '@/ui/theme/app_theme';
 import { useBloc, useCubitListener } from '@/bloc/react';
 import { AuthCubit } from '@/blocs/auth/auth_cubit';
 import { AuthError, Authenticated, Unauthenticated } from '@/blocs/auth/auth_state';
+import { NavigationCubit } from '@/pages/main/cubit/navigation_cubit';
 import { UnauthorizedView } from '@/components/unauthorized_view';
 import { useScale } from '@/ui/scale';
 import { showSnackbar, useSnackbar } from '@/ui/snackbar';
 import { BookmarkView } from '@/pages/library/components/bookmark_view';
 import { HistoryView } from '@/pages/library/components/history_view';
 
-const tabs = ['History', 'Bookmark'] as const;
+const subTabs = ['History', 'Bookmark'] as const;
+const EXPLORE_TAB = 1;
 
 /** The library tab: the viewing history and, for a signed-in user, the bookmarks. */
 export function LibraryPage() {
@@ -21,6 +23,8 @@ export function LibraryPage() {
   const authCubit = useBloc(AuthCubit);
   const [selected, setSelected] = useState(0);
   const [signedIn, setSignedIn] = useState(false);
+  const tabs = useBloc(NavigationCubit);
+  const explore = () => tabs.onItemSelected(EXPLORE_TAB);
 
   useCubitListener(authCubit, (state) => {
     if (state instanceof Authenticated) setSignedIn(true);
@@ -36,7 +40,7 @@ export function LibraryPage() {
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={{ paddingHorizontal: w(12), paddingVertical: h(8), gap: w(8) }}
         >
-          {tabs.map((name, index) => {
+          {subTabs.map((name, index) => {
             const active = index === selected;
             return (
               <Pressable
@@ -63,10 +67,10 @@ export function LibraryPage() {
       </View>
       {/* Both bodies stay mounted so each keeps its list and position. */}
       <View style={[styles.fill, selected === 0 ? null : styles.hidden]}>
-        <HistoryView />
+        <HistoryView onExplore={explore} />
       </View>
       <View style={[styles.fill, selected === 1 ? null : styles.hidden]}>
-        {signedIn ? <BookmarkView /> : <UnauthorizedView />}
+        {signedIn ? <BookmarkView onExplore={explore} /> : <UnauthorizedView />}
       </View>
     </View>
   );

@@ -4,10 +4,10 @@ import { act, render, screen, userEvent, waitFor } from '@testing-library/react-
 import React from 'react';
 
 import { initTranslations } from '@/app/i18n';
-import { setNavigator, type Navigator } from '@/navigation/navigation';
+import { type Navigator } from '@/navigation/navigation';
 import { BlocRegistry, BlocScope, blocEntry } from '@/bloc/react';
 import { AuthCubit } from '@/blocs/auth/auth_cubit';
-import { AuthInitial, Authenticated, RegisterSuccess } from '@/blocs/auth/auth_state';
+import { AuthInitial, Authenticated } from '@/blocs/auth/auth_state';
 import { ResetPasswordCubit } from '@/blocs/reset_password/reset_password_cubit';
 import { DialogHost, dialogStack } from '@/components/dialog';
 import { FirebaseTestBed } from '@test/firebase';
@@ -16,6 +16,7 @@ import { AccountChooserStandIn } from '@/platform/google_sign_in/stand_in';
 import { setLogQuiet } from '@/util/log';
 import { SnackbarHost, SnackbarMessenger, SnackbarProvider } from '@/ui/snackbar';
 import { LoginPage } from '@/pages/login/view/login_page';
+import { swapNavigator } from '@test/services';
 
 // The native Google module cannot load in Node; these tests hand the cubit the account chooser stand-in.
 jest.mock('@react-native-google-signin/google-signin', () => ({ GoogleSignin: {}, isErrorWithCode: () => false, statusCodes: {} }));
@@ -52,7 +53,7 @@ beforeEach(() => {
     },
     back: () => undefined,
   };
-  setNavigator(navigator);
+  swapNavigator(navigator);
 });
 
 afterEach(() => {
@@ -61,7 +62,7 @@ afterEach(() => {
     messenger?.clearSnackBars();
     messenger?.removeCurrentSnackBar();
   });
-  setNavigator(null);
+  swapNavigator();
 });
 
 function mount(client: FirebaseClient = bed.client()) {
@@ -126,16 +127,29 @@ describe('the sign-in form', () => {
     expect(screen.queryByText('Processing...')).toBeNull();
   });
 
-  test('registering keeps the user on the screen with the success message', async () => {
+  test('a wrong password for an existing account reads like an unknown address', async () => {
+    const account = await bed.signedInClient();
+    mount();
+    await fill(account.email, 'not-the-password');
+    expect(await screen.findByText('Incorrect email or password')).toBeTruthy();
+    expect(resets).toBe(0);
+  });
+
+  test('registering says so and lands signed in on a fresh main screen', async () => {
     const { auth, client } = mount();
     await switchToRegister();
     const email = bed.uniqueEmail();
+    const said: string[] = [];
+    const show = messenger.showSnackBar.bind(messenger);
+    jest.spyOn(messenger, 'showSnackBar').mockImplementation((bar) => {
+      said.push(String((bar.content as React.ReactElement<{ message: string }>).props.message));
+      return show(bar);
+    });
     await fill(email, 'long-enough');
-    expect(await screen.findByText('Registration successful')).toBeTruthy();
-    expect(auth.state).toBeInstanceOf(RegisterSuccess);
+    await waitFor(() => expect(auth.state).toBeInstanceOf(Authenticated));
+    expect(said).toContain('Registration successful');
     expect(client.auth.currentUser?.email).toBe(email);
-    expect(resets).toBe(0);
-    expect(screen.getByTestId('login-page')).toBeTruthy();
+    expect(resets).toBe(1);
   });
 
   test('a successful sign-in looks up the user and leaves for a fresh main screen', async () => {

@@ -62,9 +62,9 @@ export function LoginPage() {
     clearSnackbars(messenger);
     if (state instanceof LoginFailed || state instanceof RegisterFailed) {
       showSnackbar(messenger, state.message, false);
-    } else if (state instanceof RegisterSuccess) {
-      showSnackbar(messenger, t('login.register_success'), true);
-    } else if (state instanceof LoginSuccess) {
+    } else if (state instanceof RegisterSuccess || state instanceof LoginSuccess) {
+      // A new account is signed in already: it lands on the main screen as a sign-in does.
+      if (state instanceof RegisterSuccess) showSnackbar(messenger, t('login.register_success'), true);
       leaving.current = true;
       void authCubit.getCurrentUser();
       resetToMain();

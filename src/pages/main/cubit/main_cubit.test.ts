@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import type { BackgroundScheduler, PeriodicTaskRequest } from '@/platform/background_scheduler/types';
 import { installNodePlatform } from '@/platform/node';
-import { getPreferences } from '@/platform/preferences/types';
+import { getPreferences } from '@/services/installed';
 import { MainCubit, workManagerRegisteredKey } from '@/pages/main/cubit/main_cubit';
 import { MainError, MainLoaded, MainLoading } from '@/pages/main/cubit/main_state';
 import { NavigationCubit } from '@/pages/main/cubit/navigation_cubit';

@@ -1,13 +1,17 @@
 import { checkUpdatesTaskName, periodicUniqueName } from '@/background/callback_dispatcher';
 import { Cubit } from '@/bloc/cubit';
-import { getBackgroundScheduler, type BackgroundScheduler } from '@/platform/background_scheduler/types';
-import { getPreferences } from '@/platform/preferences/types';
+import type { BackgroundScheduler } from '@/platform/background_scheduler/types';
+import type { Preferences } from '@/platform/preferences/types';
+import { installed } from '@/services/installed';
 import { MainError, MainInitial, MainLoaded, MainLoading, type MainState } from '@/pages/main/cubit/main_state';
 
 export const workManagerRegisteredKey = 'isWorkManagerRegistered';
 
 export class MainCubit extends Cubit<MainState> {
-  constructor(private readonly scheduler: () => BackgroundScheduler = getBackgroundScheduler) {
+  constructor(
+    private readonly scheduler: () => BackgroundScheduler = () => installed().backgroundScheduler,
+    private readonly preferences: () => Promise<Preferences> = async () => installed().preferences,
+  ) {
     super(new MainInitial());
   }
 
@@ -15,7 +19,7 @@ export class MainCubit extends Cubit<MainState> {
   async loadMain(): Promise<void> {
     this.emit(new MainLoading());
     try {
-      const prefs = await getPreferences();
+      const prefs = await this.preferences();
       if ((await prefs.getBool(workManagerRegisteredKey)) !== true) {
         await this.scheduler().registerPeriodicTask({
           uniqueName: periodicUniqueName,

@@ -8,7 +8,6 @@ import { AdsCubit } from '@/blocs/ads/ads_cubit';
 import { AdsLoaded } from '@/blocs/ads/ads_state';
 import { AuthCubit } from '@/blocs/auth/auth_cubit';
 import { didReceiveLocalNotificationSubject, selectNotificationSubject } from '@/notification';
-import { getInAppUpdate } from '@/platform/in_app_update/types';
 import { ActorCubit } from '@/pages/explore/cubit/actor_cubit';
 import { ExploreCubit } from '@/pages/explore/cubit/explore_cubit';
 import { HomeCubit } from '@/pages/home/cubit/home_cubit';
@@ -17,8 +16,10 @@ import { NavigationCubit } from '@/pages/main/cubit/navigation_cubit';
 import { NavigationSelected } from '@/pages/main/cubit/navigation_state';
 import { BottomBar, type TabItem } from '@/pages/main/components/bottom_bar';
 import { TopBar } from '@/pages/main/components/top_bar';
+import { useIncomingLinks } from '@/pages/main/view/use_incoming_links';
 import { useMainPageEffects } from '@/pages/main/view/main_page_effects';
 import { mainTabs } from '@/pages/main/view/main_tabs';
+import { installed } from '@/services/installed';
 
 export function MainPage() {
   const { t } = useTranslation();
@@ -50,6 +51,7 @@ export function MainPage() {
   });
 
   useMainPageEffects();
+  useIncomingLinks();
 
   useEffect(() => {
     // Right after the first frame.
@@ -59,7 +61,7 @@ export function MainPage() {
     });
     const offReceive = didReceiveLocalNotificationSubject().listen(() => undefined);
     const offSelect = selectNotificationSubject().listen(() => undefined);
-    getInAppUpdate()
+    installed().inAppUpdate
       .requestImmediateUpdate()
       .catch(() => undefined);
     return () => {

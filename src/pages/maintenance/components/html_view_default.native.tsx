@@ -1,20 +1,31 @@
 import React, { useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { WebView } from 'react-native-webview';
+import { WebView, type WebViewNavigation } from 'react-native-webview';
 
-import { hasEmbeddedFrame } from '@/pages/maintenance/util/post_document';
+import { installed } from '@/services/installed';
 import { renderedDocument, type HtmlViewProps } from '@/pages/maintenance/components/html_view_props';
+import { noticeNavigation } from '@/pages/maintenance/util/notice_navigation';
+import { log } from '@/util/log';
 
-// Only the document itself loads inside; a tapped link goes to the system browser.
-const ORIGINS = ['about:blank'];
+// Every navigation reaches our own hook: one that fails this list would go to the system first.
+const EVERY_ORIGIN = ['*'];
+
+function onShouldStartLoadWithRequest(request: WebViewNavigation & { isTopFrame?: boolean }): boolean {
+  const decision = noticeNavigation(request);
+  if (decision === 'open-outside') {
+    installed().urlOpener
+      .openExternal(request.url)
+      .catch((error: unknown) => log.error(`Could not open ${request.url}`, error));
+  }
+  return decision === 'load';
+}
 
 /**
  * The post in a web view with scripts off unless it embeds frames (players need them). The web
  * view scrolls the post; the pull-to-refresh around it only takes the gesture at the top.
  */
 export function HtmlView({ document, onRefresh, testID = 'html-view' }: HtmlViewProps) {
-  const html = useMemo(() => renderedDocument(document), [document]);
-  const frames = hasEmbeddedFrame(document);
+  const html = useMemo(() => renderedDocument(document.html), [document]);
   const [height, setHeight] = useState(0);
   const [atTop, setAtTop] = useState(true);
 
@@ -29,12 +40,16 @@ export function HtmlView({ document, onRefresh, testID = 'html-view' }: HtmlView
         <WebView
           style={styles.fill}
           source={{ html }}
-          originWhitelist={ORIGINS}
-          javaScriptEnabled={frames}
-          allowsFullscreenVideo={frames}
+          originWhitelist={EVERY_ORIGIN}
+          onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+          javaScriptEnabled={document.scripts}
+          javaScriptCanOpenWindowsAutomatically={false}
+          allowsFullscreenVideo={document.scripts}
           allowsInlineMediaPlayback
           setSupportMultipleWindows={false}
           allowFileAccess={false}
+          allowFileAccessFromFileURLs={false}
+          allowUniversalAccessFromFileURLs={false}
           nestedScrollEnabled
           onScroll={(e) => setAtTop(e.nativeEvent.contentOffset.y <= 0)}
         />

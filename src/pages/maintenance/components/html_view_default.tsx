@@ -7,7 +7,7 @@ import type { HtmlViewProps } from '@/pages/maintenance/components/html_view_pro
 export function HtmlView({ document, testID = 'html-view' }: HtmlViewProps) {
   return (
     <ScrollView testID={testID}>
-      <Text>{document}</Text>
+      <Text>{document.html}</Text>
     </ScrollView>
   );
 }

@@ -1,7 +1,6 @@
 import React, { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { hasEmbeddedFrame } from '@/pages/maintenance/util/post_document';
 import { renderedDocument, type HtmlViewProps } from '@/pages/maintenance/components/html_view_props';
 
 /**
@@ -9,8 +8,8 @@ import { renderedDocument, type HtmlViewProps } from '@/pages/maintenance/compon
  * run only for posts that embed frames (players need them); links open a new tab outside the sandbox.
  */
 export function HtmlView({ document, testID = 'html-view' }: HtmlViewProps) {
-  const srcDoc = useMemo(() => renderedDocument(document, '<base target="_blank">\n'), [document]);
-  const sandbox = ['allow-popups', 'allow-popups-to-escape-sandbox', ...(hasEmbeddedFrame(document) ? ['allow-scripts'] : [])].join(' ');
+  const srcDoc = useMemo(() => renderedDocument(document.html, '<base target="_blank">\n'), [document]);
+  const sandbox = ['allow-popups', 'allow-popups-to-escape-sandbox', ...(document.scripts ? ['allow-scripts'] : [])].join(' ');
   return (
     <View style={styles.fill} testID={testID}>
       {React.createElement('iframe', {

@@ -1,6 +1,8 @@
+import type { NoticeDocument } from '@/pages/maintenance/util/post_document';
+
 export type HtmlViewProps = {
   /** A whole document (doctype, html, body) as the page built it. */
-  document: string;
+  document: NoticeDocument;
   onRefresh(): void;
   testID?: string;
 };

@@ -1,10 +1,11 @@
 import { BLOG_POSTS } from '../../../../demo/blog';
 import { startDemoSite, type DemoSite } from '../../../../demo/server';
-import { overrideSettings } from '@/config/settings';
-import { fetchHttpClient, setHttpClient } from '@/platform/http';
+import { fetchHttpClient } from '@/platform/http';
 import { setLogQuiet } from '@/util/log';
 import { MaintenanceCubit } from '@/pages/maintenance/cubit/maintenance_cubit';
 import { MaintenanceError, MaintenanceLoaded, MaintenanceLoading, type MaintenanceState } from '@/pages/maintenance/cubit/maintenance_state';
+import { swapHttp, swapSettings } from '@test/services';
+import { recordStates as record } from '@test/states';
 
 let site: DemoSite;
 
@@ -15,17 +16,11 @@ beforeAll(async () => {
 
 afterAll(() => site.close());
 
-afterEach(() => setHttpClient(fetchHttpClient));
-
-function record(cubit: MaintenanceCubit): MaintenanceState[] {
-  const states: MaintenanceState[] = [];
-  cubit.listen((s) => states.push(s));
-  return states;
-}
+afterEach(() => swapHttp());
 
 describe('MaintenanceCubit.getList', () => {
   it('publishes loading, then the notices of the blog', async () => {
-    overrideSettings({ noticeBoardUrl: `${site.url}/blog/` });
+    swapSettings({ noticeBoardUrl: `${site.url}/blog/` });
     const cubit = new MaintenanceCubit();
     const states = record(cubit);
 
@@ -41,22 +36,22 @@ describe('MaintenanceCubit.getList', () => {
   });
 
   it('publishes an error when the blog cannot be read, and loads again on the next pull', async () => {
-    overrideSettings({ noticeBoardUrl: 'http://127.0.0.1:1/blog/' });
+    swapSettings({ noticeBoardUrl: 'http://127.0.0.1:1/blog/' });
     const cubit = new MaintenanceCubit();
     const states = record(cubit);
 
     await cubit.getList();
     expect(states.map((s) => s.constructor)).toEqual([MaintenanceLoading, MaintenanceError]);
 
-    overrideSettings({ noticeBoardUrl: `${site.url}/blog/` });
+    swapSettings({ noticeBoardUrl: `${site.url}/blog/` });
     await cubit.getList();
     expect(states.map((s) => s.constructor)).toEqual([MaintenanceLoading, MaintenanceError, MaintenanceLoading, MaintenanceLoaded]);
   });
 
   it('shows the newest pull when an older one answers last', async () => {
-    overrideSettings({ noticeBoardUrl: `${site.url}/blog/` });
+    swapSettings({ noticeBoardUrl: `${site.url}/blog/` });
     let calls = 0;
-    setHttpClient(async (url, request) => {
+    swapHttp(async (url, request) => {
       // The first request fails, but only after the second one has answered.
       if (++calls === 1) {
         await new Promise((resolve) => setTimeout(resolve, 200));

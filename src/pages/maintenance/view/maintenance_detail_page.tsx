@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -23,6 +23,7 @@ export function MaintenanceDetailPage({ args }: { args: MaintenanceDetailArgumen
   const [content, setContent] = useState('');
   const [isHtml, setIsHtml] = useState(false);
   const mounted = useRef(true);
+  const notice = useMemo(() => postDocument(content), [content]);
 
   // The loading flag starts set, so the first read needs no redraw before it asks.
   const read = useCallback(async () => {
@@ -59,7 +60,7 @@ export function MaintenanceDetailPage({ args }: { args: MaintenanceDetailArgumen
       </View>
     );
   } else if (isHtml) {
-    body = <HtmlView document={postDocument(content)} onRefresh={getData} testID="maintenance-detail-html" />;
+    body = <HtmlView document={notice} onRefresh={getData} testID="maintenance-detail-html" />;
   } else {
     body = (
       <ScrollView

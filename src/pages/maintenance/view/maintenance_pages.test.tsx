@@ -6,15 +6,14 @@ import React from 'react';
 
 import { BLOG_POSTS } from '../../../../demo/blog';
 import { startDemoSite, type DemoSite } from '../../../../demo/server';
-import { setNavigator } from '@/navigation/navigation';
-import { overrideSettings } from '@/config/settings';
 import { InformationList } from '@/model/information_list';
-import { fetchHttpClient, setHttpClient, type HttpClient } from '@/platform/http';
+import { type HttpClient } from '@/platform/http';
 import { setLogQuiet } from '@/util/log';
 import { InformationItem } from '@/pages/maintenance/components/information_item';
 import { MaintenanceDetailArguments } from '@/navigation/maintenance_detail_arguments';
 import { MaintenanceDetailPage } from '@/pages/maintenance/view/maintenance_detail_page';
 import { MaintenancePage } from '@/pages/maintenance/view/maintenance_page';
+import { swapHttp, swapNavigator, swapSettings } from '@test/services';
 
 // The web view is a native view; this stand-in keeps the document it was handed.
 jest.mock('react-native-webview', () => {
@@ -47,13 +46,13 @@ beforeAll(async () => {
 });
 
 afterAll(() => {
-  setHttpClient(fetchHttpClient);
+  swapHttp();
   return site.close();
 });
 
-beforeEach(() => setHttpClient(nodeHttp));
+beforeEach(() => swapHttp(nodeHttp));
 
-afterEach(() => setNavigator(null));
+afterEach(() => swapNavigator());
 
 function refresh(testID: string) {
   const view = screen.getByTestId(testID);
@@ -62,22 +61,22 @@ function refresh(testID: string) {
 
 describe('MaintenancePage', () => {
   it('keeps the skeleton without a message while the blog is down, and lists the notices after a pull', async () => {
-    overrideSettings({ noticeBoardUrl: 'http://127.0.0.1:1/blog/' });
+    swapSettings({ noticeBoardUrl: 'http://127.0.0.1:1/blog/' });
     render(<MaintenancePage />);
     await waitFor(() => expect(screen.getAllByTestId('maintenance-skeleton-block')).toHaveLength(10));
     expect(screen.queryByTestId('information-item-0')).toBeNull();
     expect(screen.getAllByText(/\S/).map((t) => t.props.children)).toEqual(['Nivora']);
 
-    overrideSettings({ noticeBoardUrl: `${site.url}/blog/` });
+    swapSettings({ noticeBoardUrl: `${site.url}/blog/` });
     await refresh('maintenance-skeleton');
     await waitFor(() => expect(screen.getByTestId(`information-item-${BLOG_POSTS.length}`)).toBeTruthy());
     expect(screen.queryAllByTestId('maintenance-skeleton-block')).toHaveLength(0);
   });
 
   it('opens the tapped notice with its record', async () => {
-    overrideSettings({ noticeBoardUrl: `${site.url}/blog/` });
+    swapSettings({ noticeBoardUrl: `${site.url}/blog/` });
     const pushed: [string, Record<string, string>][] = [];
-    setNavigator({ push: (p, a) => void pushed.push([p, a]), replace() {}, reset() {}, back() {} });
+    swapNavigator({ push: (p, a) => void pushed.push([p, a]), replace() {}, reset() {}, back() {} });
     render(<MaintenancePage />);
     const last = await screen.findByTestId(`information-item-${BLOG_POSTS.length}`);
 
@@ -123,7 +122,7 @@ describe('MaintenanceDetailPage', () => {
     render(<MaintenanceDetailPage args={notice(`${site.url}/blog/${post.path}`)} />);
     await screen.findByTestId('webview');
 
-    setHttpClient(async () => {
+    swapHttp(async () => {
       throw new Error('offline');
     });
     await refresh('maintenance-detail-html-scroll');

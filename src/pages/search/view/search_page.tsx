@@ -1,20 +1,20 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import React, { useEffect, useReducer, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { goBack } from '@/navigation/navigation';
 import { services } from '@/app/services';
 import { Colors, useAppTheme } from '@/ui/theme/app_theme';
 import { useBloc, useCubitListener, useCubitState, useScreenCubit } from '@/bloc/react';
+import { PagedListCubit } from '@/bloc/paged_list_cubit';
 import { AdsCubit } from '@/blocs/ads/ads_cubit';
 import { BaseItem } from '@/components/base_item';
+import { EmptyView } from '@/components/empty_view';
+import { PagedGrid } from '@/components/paged_grid';
 import type { LatestRelease } from '@/model/latest_release';
-import { useScale } from '@/ui/scale';
 import { clearSnackbars, showLoadingSnackbar, showSnackbar, useSnackbar } from '@/ui/snackbar';
-import { PagedList, searchPageSize } from '@/pages/latest_release/util/paged_list';
-import { useListEnd } from '@/pages/latest_release/view/use_list_end';
-import { SearchCubit } from '@/pages/search/cubit/search_cubit';
+import { SearchCubit, searchPageSize } from '@/pages/search/cubit/search_cubit';
 import { SearchError, SearchLoaded, SearchLoading } from '@/pages/search/cubit/search_state';
 
 /** Blank text is no query: the site would answer with everything or nothing. */
@@ -24,33 +24,28 @@ function queryOf(text: string): string | null {
 
 export function SearchPage() {
   const cubit = useScreenCubit(() => new SearchCubit(services.scraper));
-  const state = useCubitState(cubit);
+  const paged = useScreenCubit(
+    () => new PagedListCubit<LatestRelease, string>(searchPageSize, (page, keyword) => cubit.getSearch(page, keyword)),
+  );
+  const list = useCubitState(paged);
   const ads = useBloc(AdsCubit);
   const snackbar = useSnackbar();
   const theme = useAppTheme();
-  const { w } = useScale();
-  const list = useRef(new PagedList<LatestRelease>(searchPageSize)).current;
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [text, setText] = useState('');
   const textRef = useRef('');
   const input = useRef<TextInput>(null);
   const [refreshing, setRefreshing] = useState(false);
 
   useCubitListener(cubit, (next) => {
-    if (next instanceof SearchLoaded) {
-      clearSnackbars(snackbar);
-      list.receive(next.items);
-      redraw();
-    }
-    if (next instanceof SearchLoading && list.currentPage === 1) {
+    if (next instanceof SearchLoading && paged.state.page === 1) {
       showLoadingSnackbar('Loading content, please waiting...', snackbar);
     } else {
       clearSnackbars(snackbar);
     }
     if (next instanceof SearchError) {
-      clearSnackbars(snackbar);
-      list.failed();
       showSnackbar(snackbar, 'Failed load content', false);
+    } else if (next instanceof SearchLoaded) {
+      clearSnackbars(snackbar);
     }
   });
 
@@ -68,38 +63,48 @@ export function SearchPage() {
   const onChangeText = (value: string) => {
     textRef.current = value;
     setText(value);
+    // Emptying the field leaves no results of a query that is no longer there.
+    if (queryOf(value) == null && paged.state.key != null) {
+      paged.clear();
+      clearSnackbars(snackbar);
+    }
   };
 
   const onSubmit = () => {
     const query = queryOf(textRef.current);
-    if (query == null) return;
-    const page = list.restart();
-    redraw();
-    void cubit.getSearch(page, query);
+    if (query == null) {
+      paged.clear();
+      return;
+    }
+    void paged.start(query);
   };
-
-  // Whatever the field holds now, submitted or not.
-  const onScroll = useListEnd(() => {
-    const query = queryOf(textRef.current);
-    if (query == null) return;
-    const page = list.nextPage();
-    if (page != null) void cubit.getSearch(page, query);
-  });
 
   const onRefresh = async () => {
     const query = queryOf(textRef.current);
     if (query == null) return;
-    const page = list.restart();
-    redraw();
     setRefreshing(true);
     try {
-      await cubit.getSearch(page, query);
+      await paged.start(query);
     } finally {
       setRefreshing(false);
     }
   };
 
-  const loading = state instanceof SearchLoading;
+  const empty = list.isEmptyResult ? (
+    <EmptyView
+      testID="search-empty"
+      icon="search-off"
+      title={`No titles match \u201c${list.key ?? ''}\u201d`}
+      message="Check the spelling or try a shorter word."
+      action={{
+        label: 'NEW SEARCH',
+        onPress: () => {
+          onChangeText('');
+          input.current?.focus();
+        },
+      }}
+    />
+  ) : null;
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
@@ -126,28 +131,22 @@ export function SearchPage() {
         />
         <View style={styles.back} />
       </View>
-      <ScrollView
+      <PagedGrid
         testID="search-results"
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        alwaysBounceVertical
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{ paddingHorizontal: w(4), flexGrow: 1 }}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
-      >
-        {list.items.length > 0 && (
-          <>
-            <View style={styles.grid}>
-              {list.items.map((item, index) => (
-                <View key={`${index} ${item.url ?? item.title}`} style={styles.cell}>
-                  <BaseItem item={item} compact badge={false} />
-                </View>
-              ))}
-            </View>
-            {loading && <ActivityIndicator testID="search-progress" style={styles.progress} color={Colors.amber} />}
-          </>
-        )}
-      </ScrollView>
+        progressTestID="search-progress"
+        items={list.items}
+        keyOf={(item, index) => `${index} ${item.url ?? item.title}`}
+        renderItem={(item) => <BaseItem item={item} compact badge={false} />}
+        loading={list.loading}
+        // Whatever the field holds now, submitted or not.
+        onEnd={() => {
+          const query = queryOf(textRef.current);
+          if (query != null) void paged.more(query);
+        }}
+        refreshing={refreshing}
+        onRefresh={() => void onRefresh()}
+        empty={empty}
+      />
     </SafeAreaView>
   );
 }
@@ -157,7 +156,4 @@ const styles = StyleSheet.create({
   titleBar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 8 },
   back: { width: 40, alignItems: 'center' },
   field: { flex: 1, textAlign: 'center', borderWidth: 0, paddingVertical: 8, outlineStyle: 'none' } as object,
-  grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  cell: { width: `${100 / 3}%`, alignItems: 'center', paddingVertical: 4 },
-  progress: { marginVertical: 12 },
 });

@@ -17,16 +17,14 @@ import { bookmarkNode } from '@/blocs/bookmark/bookmark_node';
 import { CacheCubit } from '@/blocs/cache/cache_cubit';
 import { HistoryCubit } from '@/blocs/history/history_cubit';
 import { DialogHost, dialogStack } from '@/components/dialog';
-import { DBHelper } from '@/data/database/db_helper';
 import { History } from '@/model/history';
-import * as firebasePort from '@/platform/firebase/firebase_client';
 import { FirebaseTestBed } from '@test/firebase';
 import { AccountChooserStandIn } from '@/platform/google_sign_in/stand_in';
-import { createNodeSqlDriver } from '@/platform/node/sql_node';
-import { setSqlDriver } from '@/platform/sql/sql_database';
 import { setLogQuiet } from '@/util/log';
 import { SnackbarHost, SnackbarMessenger, SnackbarProvider } from '@/ui/snackbar';
 import { SettingsPage } from '@/pages/settings/view/settings_page';
+import { installed } from '@/services/installed';
+import { installTestServices } from '@test/services';
 
 // The native Google module cannot load in Node; the cubit gets the account chooser stand-in.
 jest.mock('@react-native-google-signin/google-signin', () => ({ GoogleSignin: {}, isErrorWithCode: () => false, statusCodes: {} }));
@@ -49,9 +47,9 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await DBHelper.resetForTests();
+  await installed().close();
   dir = mkdtempSync(join(tmpdir(), 'nivora-settings-'));
-  setSqlDriver(createNodeSqlDriver(dir));
+  installTestServices({ dataDir: dir });
 });
 
 afterEach(async () => {
@@ -61,18 +59,17 @@ afterEach(async () => {
     messenger?.removeCurrentSnackBar();
   });
   jest.restoreAllMocks();
-  await DBHelper.resetForTests();
+  await installed().close();
   rmSync(dir, { recursive: true, force: true });
 });
 
 async function mount({ signedIn }: { signedIn: boolean }) {
   const device = signedIn ? await bed.signedInClient() : { ...bed.client(), uid: '', email: '' };
   // The account header reads the app's Authentication client; here that is this device's.
-  jest.spyOn(firebasePort, 'firebaseAuth').mockReturnValue(device.auth);
-  jest.spyOn(firebasePort, 'firebaseDatabase').mockReturnValue(device.database);
+  installTestServices({ dataDir: dir, platform: { firebase: () => device } });
   const auth = new AuthCubit(device.auth, new AccountChooserStandIn());
   const bookmarks = new BookmarkCubit(device.auth, device.database);
-  const history = new HistoryCubit(DBHelper.instance);
+  const history = new HistoryCubit(installed().database);
   const cache = new CacheCubit({ clear: async () => true });
   messenger = new SnackbarMessenger();
   render(
@@ -109,11 +106,14 @@ function nodeSize(node: DatabaseReference): Promise<number> {
 
 const bookmarkJson = { title: 'Kept', url: '/drama/kept', image: '', status: 'Ongoing', information: 'x', totalEps: 3 };
 
-test('a signed-out user sees only the sign-in prompt', async () => {
-  await mount({ signedIn: false });
-  expect(screen.getByText('Sign In Required')).toBeTruthy();
-  expect(screen.queryByText('Clear Cache')).toBeNull();
+test('signed out, what is on the device stays at hand and the account part asks to sign in', async () => {
+  const { cache } = await mount({ signedIn: false });
+  for (const text of ['Sign in', 'Clear History Data', 'Clear Cache', 'Version 1.0.0']) expect(screen.getByText(text)).toBeTruthy();
+  expect(screen.queryByText('Clear Bookmark Data')).toBeNull();
   expect(screen.queryByTestId('account-info')).toBeNull();
+  const cleared = jest.spyOn(cache, 'clearCache');
+  await userEvent.press(screen.getByTestId('settings-clear-cache'));
+  expect(cleared).toHaveBeenCalled();
 });
 
 test('a signed-in user sees the account header, the clearing entries and the version', async () => {
@@ -164,19 +164,19 @@ describe('clearing history', () => {
       updatedAt: new Date(),
     });
 
-  test('"Cancel" keeps the rows; "Delete" removes them and says so', async () => {
-    await DBHelper.instance.insertHistory(row());
-    await mount({ signedIn: true });
+  test.each([true, false])('"Cancel" keeps the rows; "Delete" removes them and says so (signed in: %p)', async (signedIn) => {
+    await installed().database.insertHistory(row());
+    await mount({ signedIn });
     await userEvent.press(screen.getByTestId('settings-clear-history'));
     expect(screen.getByText('Clear History')).toBeTruthy();
     await userEvent.press(screen.getByTestId('clear-history-cancel'));
-    expect(await DBHelper.instance.getListRecentHistory()).toHaveLength(1);
+    expect(await installed().database.getListRecentHistory()).toHaveLength(1);
     expect(messenger?.current).toBeNull();
 
     await userEvent.press(screen.getByTestId('settings-clear-history'));
     await userEvent.press(screen.getByTestId('clear-history-delete'));
     expect(await screen.findByText('History deleted')).toBeTruthy();
-    expect(await DBHelper.instance.getListRecentHistory()).toHaveLength(0);
+    expect(await installed().database.getListRecentHistory()).toHaveLength(0);
   });
 });
 
@@ -184,5 +184,7 @@ test('logging out from the header switches the tab to the sign-in prompt', async
   const { auth } = await mount({ signedIn: true });
   await userEvent.press(screen.getByTestId('account-logout'));
   await waitFor(() => expect(auth.state).toBeInstanceOf(Unauthenticated));
-  expect(await screen.findByText('Sign In Required')).toBeTruthy();
+  expect(await screen.findByTestId('settings-sign-in')).toBeTruthy();
+  expect(screen.queryByTestId('account-info')).toBeNull();
+  expect(screen.getByText('Clear History Data')).toBeTruthy();
 });

@@ -1,13 +1,14 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '@/ui/theme/app_theme';
+import { navigate } from '@/navigation/navigation';
+import { Colors, useAppTheme } from '@/ui/theme/app_theme';
 import { useBloc, useBlocRegistry, type BlocContext } from '@/bloc/react';
 import { BookmarkCubit } from '@/blocs/bookmark/bookmark_cubit';
 import { CacheCubit } from '@/blocs/cache/cache_cubit';
 import { HistoryCubit } from '@/blocs/history/history_cubit';
 import { showDialog } from '@/components/dialog';
-import { firebaseAuth } from '@/platform/firebase/firebase_client';
 import { useScale } from '@/ui/scale';
 import { showSnackbar, useSnackbar, type SnackbarMessenger } from '@/ui/snackbar';
 import { AccountInfo } from '@/pages/login/components/account_info';
@@ -15,7 +16,7 @@ import { ClearBookmarkDialog } from '@/pages/settings/components/clear_bookmark_
 import { ClearHistoryDialog } from '@/pages/settings/components/clear_history_dialog';
 import { SettingsSection } from '@/pages/settings/components/settings_section';
 import { HistorySyncStatus } from '@/pages/settings/components/history_sync_status';
-import { services } from '@/app/services';
+import { installed } from '@/services/installed';
 
 type SettingsContext = BlocContext & { messenger: SnackbarMessenger };
 
@@ -33,8 +34,8 @@ export async function clearHistory(context: SettingsContext): Promise<void> {
   showSnackbar(context.messenger, ok ? 'History deleted' : 'Failed delete history', ok);
 }
 
-/** The signed-in user's settings: account, clearing actions and the version. */
-export function SettingsView() {
+/** Account, clearing actions and the version; bookmarks and the account need a signed-in user. */
+export function SettingsView({ signedIn }: { signedIn: boolean }) {
   const theme = useAppTheme();
   const { w, h } = useScale();
   const messenger = useSnackbar();
@@ -58,14 +59,34 @@ export function SettingsView() {
 
   return (
     <ScrollView testID="settings-view" showsVerticalScrollIndicator persistentScrollbar>
-      <AccountInfo auth={firebaseAuth()} />
+      {signedIn ? (
+        <AccountInfo auth={installed().auth} />
+      ) : (
+        <Pressable
+          testID="settings-sign-in"
+          accessibilityRole="button"
+          onPress={() => navigate('/login')}
+          style={[styles.signIn, { paddingHorizontal: w(16), paddingVertical: h(14), gap: w(12) }]}
+        >
+          <MaterialIcons name="account-circle" size={w(48)} color={Colors.grey} />
+          <View style={styles.column}>
+            <Text style={theme.textTheme.headlineMedium}>Sign in</Text>
+            <Text style={[theme.textTheme.bodyLarge, { marginTop: h(2) }]}>Keep your bookmarks on every device you use</Text>
+          </View>
+          <MaterialIcons name="chevron-right" size={w(24)} color={Colors.white} />
+        </Pressable>
+      )}
       <SettingsSection title="Data & Cache" />
-      <HistorySyncStatus sync={services.historySync} />
+      <HistorySyncStatus sync={installed().historySync} />
       {divider}
       {entry('Clear History Data', 'settings-clear-history', () => void clearHistory(context))}
       {divider}
-      {entry('Clear Bookmark Data', 'settings-clear-bookmark', () => void clearBookmark(context))}
-      {divider}
+      {signedIn ? (
+        <>
+          {entry('Clear Bookmark Data', 'settings-clear-bookmark', () => void clearBookmark(context))}
+          {divider}
+        </>
+      ) : null}
       {entry('Clear Cache', 'settings-clear-cache', () => void cacheCubit.clearCache())}
       <SettingsSection title="Version 1.0.0" centered />
     </ScrollView>
@@ -73,5 +94,7 @@ export function SettingsView() {
 }
 
 const styles = StyleSheet.create({
+  signIn: { flexDirection: 'row', alignItems: 'center' },
+  column: { flex: 1, minWidth: 0 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(255,255,255,0.2)' },
 });

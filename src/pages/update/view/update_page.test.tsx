@@ -1,22 +1,26 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { overrideSettings } from '@/config/settings';
 import { blocEntry, BlocRegistry, BlocScope } from '@/bloc/react';
 import { AdsCubit } from '@/blocs/ads/ads_cubit';
 import { AdsLoaded, NeedRedirect } from '@/blocs/ads/ads_state';
-import { setUrlOpener } from '@/platform/url_opener/types';
 import { setLogQuiet } from '@/util/log';
 import { SnackbarHost, SnackbarMessenger, SnackbarProvider } from '@/ui/snackbar';
 import { UpdatePage } from '@/pages/update/view/update_page';
+import { installTestServices } from '@test/services';
 
 let messenger: SnackbarMessenger;
 
 function renderPage(opened: string[], failOpen = false) {
-  setUrlOpener({
-    openExternal: async (url) => {
-      if (failOpen) throw new Error('No application can open it');
-      opened.push(url);
+  installTestServices({
+    settings: { storeUrl: 'market://details?id=com.fernhollow.nivora' },
+    platform: {
+      urlOpener: () => ({
+        openExternal: async (url: string) => {
+          if (failOpen) throw new Error('No application can open it');
+          opened.push(url);
+        },
+      }),
     },
   });
   const ads = new AdsCubit();
@@ -35,7 +39,6 @@ function renderPage(opened: string[], failOpen = false) {
 
 beforeAll(() => {
   setLogQuiet(true);
-  overrideSettings({ storeUrl: 'market://details?id=com.fernhollow.nivora' });
 });
 
 // The failure bar would otherwise keep its four-second timer alive past the test.

@@ -1,13 +1,12 @@
 import React, { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { settings } from '@/config/settings';
+import { settings, installed } from '@/services/installed';
 import { Colors, useAppTheme } from '@/ui/theme/app_theme';
 import { useBloc, useCubitState } from '@/bloc/react';
 import { AdsCubit } from '@/blocs/ads/ads_cubit';
 import { NeedRedirect } from '@/blocs/ads/ads_state';
 import { CustomButton } from '@/components/custom_button';
-import { getUrlOpener } from '@/platform/url_opener/types';
 import { log } from '@/util/log';
 import { useScale } from '@/ui/scale';
 import { showSnackbar, useSnackbar } from '@/ui/snackbar';
@@ -26,7 +25,7 @@ export function UpdatePage() {
       try {
         // A document without a link still leads somewhere useful: the store listing of this build.
         const target = url.trim() === '' ? settings().storeUrl : url;
-        await getUrlOpener().openExternal(parseRedirectUrl(target));
+        await installed().urlOpener.openExternal(parseRedirectUrl(target));
       } catch (error) {
         log.debug(`Redirect failed: ${String(error)}`);
         showSnackbar(messenger, 'Failed redirecting', false);

@@ -12,6 +12,8 @@ jest.mock('expo-background-task', () => ({
   registerTaskAsync: async () => undefined,
   unregisterTaskAsync: async () => undefined,
 }));
+// The router cannot load in Node; no route is taken here.
+jest.mock('@/platform/navigator', () => ({ expoNavigator: {} }));
 jest.mock('@/platform/background_scheduler', () => jest.requireActual('@/platform/background_scheduler/index.native'));
 
 describe('the entry module', () => {
@@ -21,7 +23,7 @@ describe('the entry module', () => {
     // The entry must be loaded fresh, as a launch does, and read through the same module registry.
     /* eslint-disable @typescript-eslint/no-require-imports */
     jest.isolateModules(() => {
-      require('@/background/task_entry');
+      require('@/app/task_entry');
       types = require('@/platform/background_scheduler/types');
       checkUpdatesTaskName = require('@/background/check_updates').checkUpdatesTaskName;
     });

@@ -1,0 +1,12 @@
+import { buildSettings } from '@/platform/build_settings';
+import { defaultPlatform } from '@/platform/default_platform';
+import { expoNavigator } from '@/platform/navigator';
+import { createServices } from '@/services/create_services';
+import { installServices, type Services } from '@/services/installed';
+
+/** The phone and browser app (and its background task): this build's adapters and settings. */
+export function installAppServices(): Services {
+  const services = createServices(defaultPlatform({ navigator: () => expoNavigator }), buildSettings());
+  installServices(services);
+  return services;
+}

@@ -1,0 +1,37 @@
+import type { Preferences } from '@/platform/preferences/types';
+import { SiteError } from '@/data/scraper/site_error';
+
+const key = 'base_url';
+
+/** An absolute http(s) address with a host; everything else (javascript:, file:, intent:, //host) is refused. */
+export function isWebAddress(text: string): boolean {
+  if (!/^https?:\/\//i.test(text)) return false;
+  try {
+    const url = new URL(text);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The site's address, kept in the "base_url" preference. The configuration writes it; every site
+ * request reads it afresh. Content may load only once `write` has completed: the configuration
+ * holder publishes its loaded state after that, never before.
+ */
+export class SiteAddress {
+  constructor(private readonly preferences: () => Promise<Preferences>) {}
+
+  async write(address: string): Promise<void> {
+    if (!isWebAddress(address)) throw new TypeError(`"base_url" is not an http(s) address: ${JSON.stringify(address)}`);
+    await (await this.preferences()).setString(key, address);
+  }
+
+  async read(): Promise<string> {
+    const address = await (await this.preferences()).getString(key);
+    if (!address) {
+      throw new SiteError('The site address is not known yet: the configuration has not been loaded ("base_url" is missing).');
+    }
+    return address;
+  }
+}

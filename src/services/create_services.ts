@@ -1,0 +1,101 @@
+import type { Settings } from '@/config/settings';
+import { HistorySync } from '@/blocs/history_sync/history_sync';
+import { DBHelper } from '@/data/database/db_helper';
+import { Scraper } from '@/data/scraper/scraper';
+import { SiteAddress } from '@/data/site_address';
+import type { Platform, Services } from '@/services/installed';
+
+/**
+ * The composition root: every service of the process, each made once, on first use (so a test or
+ * a tool that never signs in never starts Firebase, and native modules load only when needed).
+ */
+export function createServices(platform: Platform, settings: Settings): Services {
+  const made = new Map<string, unknown>();
+  const once = <T>(name: string, make: () => T): T => {
+    if (!made.has(name)) made.set(name, make());
+    return made.get(name) as T;
+  };
+  const services: Services = {
+    settings,
+    os: platform.os,
+    clock: platform.clock ?? (() => new Date()),
+    get preferences() {
+      return once('preferences', platform.preferences);
+    },
+    get sqlDriver() {
+      return once('sqlDriver', platform.sqlDriver);
+    },
+    get http() {
+      return once('http', platform.http);
+    },
+    get database() {
+      return once('database', () => new DBHelper(services.sqlDriver));
+    },
+    get siteAddress() {
+      return once('siteAddress', () => new SiteAddress(async () => services.preferences));
+    },
+    get scraper() {
+      return once('scraper', () => new Scraper());
+    },
+    get firebase() {
+      return once('firebase', () => platform.firebase(settings, platform.os));
+    },
+    get auth() {
+      return services.firebase.auth;
+    },
+    get bookmarkStore() {
+      return services.firebase.database;
+    },
+    get historySync() {
+      return once('historySync', () => new HistorySync(services.auth, services.bookmarkStore, services.database));
+    },
+    get ads() {
+      return once('ads', platform.ads);
+    },
+    get backgroundScheduler() {
+      return once('backgroundScheduler', platform.backgroundScheduler);
+    },
+    get notifications() {
+      return once('notifications', platform.notifications);
+    },
+    get navigator() {
+      return once('navigator', platform.navigator);
+    },
+    get imageCache() {
+      return once('imageCache', platform.imageCache);
+    },
+    get googleSignIn() {
+      return once('googleSignIn', platform.googleSignIn);
+    },
+    get inAppUpdate() {
+      return once('inAppUpdate', platform.inAppUpdate);
+    },
+    get cast() {
+      return once('cast', platform.cast);
+    },
+    get shareSheet() {
+      return once('shareSheet', platform.shareSheet);
+    },
+    get shortLink() {
+      return once('shortLink', platform.shortLink);
+    },
+    get orientation() {
+      return once('orientation', platform.orientation);
+    },
+    get systemUi() {
+      return once('systemUi', platform.systemUi);
+    },
+    get urlOpener() {
+      return once('urlOpener', platform.urlOpener);
+    },
+    get incomingLinks() {
+      return once('incomingLinks', platform.incomingLinks);
+    },
+    async close() {
+      // The Firebase app stays: the SDK keeps one default app per process.
+      (made.get('historySync') as HistorySync | undefined)?.close();
+      if (made.has('database')) await (made.get('database') as DBHelper).close();
+    },
+  };
+  return services;
+}
