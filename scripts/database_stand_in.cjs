@@ -52,8 +52,26 @@ const signedOutToken = [
   '',
 ].join('.');
 
-const server = new FirebaseServer({ port, address: '127.0.0.1' }, 'nivora-stand-in');
+// The handshake hands this name to the SDK as the host to reconnect to: it must be this address.
+const server = new FirebaseServer({ port, address: '127.0.0.1' }, `127.0.0.1:${port}`);
 server.setRules(JSON.parse(readFileSync(rulesFile, "utf8")));
+
+// Every write request received, by path, so tests can count what a client sent: GET /.writes?path=…
+const writePaths = [];
+const httpServer = server.wss._server;
+const upgradeOnly = httpServer.listeners('request');
+httpServer.removeAllListeners('request');
+httpServer.on('request', (req, res) => {
+  const url = new URL(req.url, 'http://127.0.0.1');
+  if (url.pathname !== '/.writes') {
+    for (const listener of upgradeOnly) listener.call(httpServer, req, res);
+    return;
+  }
+  const prefix = `/${(url.searchParams.get('path') || '').replace(/^\/+/, '')}`;
+  const count = writePaths.filter((p) => `/${p.replace(/^\/+/, '')}`.startsWith(prefix)).length;
+  res.writeHead(200, { 'content-type': 'application/json' });
+  res.end(JSON.stringify({ count }));
+});
 
 server.wss.on('connection', (ws) => {
   // firebase-server ignores "unauth" (sign-out) and never answers "g" (a one-shot get). Rewrite the
@@ -83,6 +101,8 @@ server.wss.on('connection', (ws) => {
         forward = Buffer.from(JSON.stringify({ t: 'd', d: { r: request, a: 'auth', b: { cred: signedOutToken } } }));
       } else if (action === 'auth' || action === 'gauth') {
         auth = authOf(parsed.d.b && parsed.d.b.cred);
+      } else if ((action === 'p' || action === 'm') && parsed.d.b && typeof parsed.d.b.p === 'string') {
+        writePaths.push(parsed.d.b.p);
       } else if (action === 'g') {
         answerGet(request, (parsed.d.b && parsed.d.b.p) || '/');
         return;

@@ -65,6 +65,14 @@ export class FirebaseTestBed {
     return body.oobCodes;
   }
 
+  /** How many write requests for `path` or below the database stand-in has received so far. */
+  async writeCount(path: string): Promise<number> {
+    const base = new URL(this.services.databaseUrl);
+    const response = await fetch(`${base.origin}/.writes?path=${encodeURIComponent(path)}`);
+    const body = (await response.json()) as { count: number };
+    return body.count;
+  }
+
   async stop(): Promise<void> {
     for (const client of this.clients.splice(0)) await closeFirebaseClient(client).catch(() => undefined);
     await this.services.stop();

@@ -1,4 +1,5 @@
 import type { Settings } from '@/config/settings';
+import { HistorySync } from '@/blocs/history_sync/history_sync';
 import { DBHelper } from '@/data/database/db_helper';
 import { Scraper } from '@/data/scraper/scraper';
 import { SiteAddress } from '@/data/site_address';
@@ -45,6 +46,9 @@ export function createServices(platform: Platform, settings: Settings): Services
     get bookmarkStore() {
       return services.firebase.database;
     },
+    get historySync() {
+      return once('historySync', () => new HistorySync(services.auth, services.bookmarkStore, services.database));
+    },
     get ads() {
       return once('ads', platform.ads);
     },
@@ -89,6 +93,7 @@ export function createServices(platform: Platform, settings: Settings): Services
     },
     async close() {
       // The Firebase app stays: the SDK keeps one default app per process.
+      (made.get('historySync') as HistorySync | undefined)?.close();
       if (made.has('database')) await (made.get('database') as DBHelper).close();
     },
   };

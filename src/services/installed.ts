@@ -3,6 +3,7 @@ import type { Database } from 'firebase/database';
 
 import type { Settings } from '@/config/settings';
 import type { DBHelper } from '@/data/database/db_helper';
+import type { HistorySync } from '@/blocs/history_sync/history_sync';
 import type { Scraper } from '@/data/scraper/scraper';
 import type { SiteAddress } from '@/data/site_address';
 import type { Navigator } from '@/navigation/navigator';
@@ -67,6 +68,8 @@ export interface Services {
   readonly auth: Auth;
   /** The Realtime Database the bookmarks live in. */
   readonly bookmarkStore: Database;
+  /** Mirrors the history database to the signed-in user's cloud history once started. */
+  readonly historySync: HistorySync;
   readonly ads: Ads;
   readonly backgroundScheduler: BackgroundScheduler;
   readonly notifications: LocalNotifications;

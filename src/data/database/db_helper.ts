@@ -86,6 +86,9 @@ export type HistoryPage = { rows: History[]; next: HistoryCursor | null };
 
 export type DatabaseResetNotice = DatabaseReset & { at: Date };
 
+/** A write of the viewing history made on this device: one episode's progress, or a clear. */
+export type HistoryChange = { epsUrl: string } | { cleared: true };
+
 /**
  * The application's only access to its on-device database. SQL errors and a failed open reach the
  * calling state holder; a row that does not read back as a record is skipped and logged.
@@ -99,6 +102,7 @@ export class DBHelper {
   private _reset: DatabaseResetNotice | null = null;
   private readonly resetListeners = new Set<(reset: DatabaseResetNotice) => void>();
   private readonly reportedRows = new Set<unknown>();
+  private readonly changeListeners = new Set<(change: HistoryChange) => void>();
 
   constructor(private readonly driver: SqlDriver = installed().sqlDriver) {}
 
@@ -125,6 +129,16 @@ export class DBHelper {
   onReset(listener: (reset: DatabaseResetNotice) => void): () => void {
     this.resetListeners.add(listener);
     return () => this.resetListeners.delete(listener);
+  }
+
+  /** Calls `listener` after each progress write and clear of this device (not after `insertHistory`). */
+  onHistoryChange(listener: (change: HistoryChange) => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
+
+  private changed(change: HistoryChange): void {
+    for (const listener of [...this.changeListeners]) listener(change);
   }
 
   get database(): Promise<SqlDatabase> {
@@ -247,6 +261,7 @@ export class DBHelper {
         last_position = excluded.last_position, total_duration = excluded.total_duration, updated_at = ?`,
       [...historyParams(history.toJson()), Date.now()],
     );
+    this.changed({ epsUrl: history.epsUrl });
     return before ? ((before.title as string | null) ?? null) : null;
   }
 
@@ -271,6 +286,20 @@ export class DBHelper {
   async deleteAllHistory(): Promise<void> {
     const db = await this.database;
     await db.delete('history');
+    this.changed({ cleared: true });
+  }
+
+  /** Every row, newest first. */
+  async getAllHistory(): Promise<History[]> {
+    const db = await this.database;
+    return this.readHistory(await db.rawQuery(`select ${historyColumns} from history order by updated_at desc, id desc`));
+  }
+
+  /** Removes the rows last updated at or before `time` (ms); resolves to how many went. */
+  async deleteHistoryUpdatedUntil(time: number): Promise<number> {
+    const db = await this.database;
+    const result = await db.execute('delete from history where updated_at <= ?', [time]);
+    return result.changes;
   }
 
   async getSubsribe(url: string): Promise<Subscribe | null> {

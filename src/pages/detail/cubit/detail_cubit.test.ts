@@ -182,3 +182,25 @@ describe('DetailCubit.getDetail', () => {
     expect(cubit.state).toBeInstanceOf(DetailLoaded);
   });
 });
+
+describe('DetailCubit.refreshHistory', () => {
+  it('replaces the shown page\'s history rows in place and leaves a page that is not loaded alone', async () => {
+    const t = title();
+    const db = installed().database;
+    await db.insertHistory(watched(t.url, 3));
+    const cubit = new DetailCubit(new Scraper(), db, bed.client().auth);
+    await cubit.refreshHistory(t.url);
+    expect(cubit.state).not.toBeInstanceOf(DetailLoaded);
+
+    await cubit.getDetail(context(null).ctx, t.url);
+    const before = cubit.state as DetailLoaded;
+    // As a row from another device lands in the database.
+    await db.insertHistory(watched(t.url, 4));
+    const states = record(cubit);
+    await cubit.refreshHistory(t.url);
+    expect(states.map((s) => s.constructor)).toEqual([DetailLoaded]);
+    const after = cubit.state as DetailLoaded;
+    expect(after.detail).toBe(before.detail);
+    expect(after.histories.map((h) => h.epsUrl).sort()).toEqual(['/love-war-episode-3.html', '/love-war-episode-4.html']);
+  });
+});

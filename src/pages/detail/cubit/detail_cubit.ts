@@ -39,4 +39,12 @@ export class DetailCubit extends Cubit<DetailState> {
       this.emit(new DetailError());
     }
   }
+
+  /** Re-reads the page's history rows in place (watched marks, play button); the page itself stays. */
+  async refreshHistory(path: string): Promise<void> {
+    const shown = this.state;
+    if (!(shown instanceof DetailLoaded)) return;
+    const histories = await this.dbHelper.getListHistoryByUrl(path).catch(withoutDatabase(null));
+    if (histories && this.state === shown) this.emit(new DetailLoaded(shown.detail, histories, shown.subscribe, shown.bookmark));
+  }
 }

@@ -65,6 +65,9 @@ export function DetailPage({ args }: { args: DetailArguments }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // Rows watched on the user's other devices update the watched marks and the play button in place.
+  useEffect(() => services.historySync.onArrival(() => void cubit.refreshHistory(args.url)), [cubit, args.url]);
+
   const background = theme.scaffoldBackgroundColor;
 
   let content: React.ReactNode;

@@ -15,6 +15,7 @@ import { AccountInfo } from '@/pages/login/components/account_info';
 import { ClearBookmarkDialog } from '@/pages/settings/components/clear_bookmark_dialog';
 import { ClearHistoryDialog } from '@/pages/settings/components/clear_history_dialog';
 import { SettingsSection } from '@/pages/settings/components/settings_section';
+import { HistorySyncStatus } from '@/pages/settings/components/history_sync_status';
 import { installed } from '@/services/installed';
 
 type SettingsContext = BlocContext & { messenger: SnackbarMessenger };
@@ -76,6 +77,8 @@ export function SettingsView({ signedIn }: { signedIn: boolean }) {
         </Pressable>
       )}
       <SettingsSection title="Data & Cache" />
+      <HistorySyncStatus sync={installed().historySync} />
+      {divider}
       {entry('Clear History Data', 'settings-clear-history', () => void clearHistory(context))}
       {divider}
       {signedIn ? (
