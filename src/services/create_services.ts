@@ -1,5 +1,5 @@
 import type { Settings } from '@/config/settings';
-import { HistorySync } from '@/blocs/history_sync/history_sync';
+import type { HistorySync } from '@/blocs/history_sync/history_sync';
 import { DBHelper } from '@/data/database/db_helper';
 import { Scraper } from '@/data/scraper/scraper';
 import { SiteAddress } from '@/data/site_address';
@@ -47,7 +47,9 @@ export function createServices(platform: Platform, settings: Settings): Services
       return services.firebase.database;
     },
     get historySync() {
-      return once('historySync', () => new HistorySync(services.auth, services.bookmarkStore, services.database));
+      // Loaded on first use, like the adapters: what never syncs (a tool, most tests) never loads it.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      return once('historySync', () => new (require('@/blocs/history_sync/history_sync') as typeof import('@/blocs/history_sync/history_sync')).HistorySync(services.auth, services.bookmarkStore, services.database));
     },
     get ads() {
       return once('ads', platform.ads);
