@@ -51,6 +51,15 @@ async function stored() {
   };
 }
 
+/** An address on a port nothing listens on: every request is refused at once. */
+async function refusedAddress(): Promise<string> {
+  const closed = createServer();
+  await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${(closed.address() as AddressInfo).port}/config.json`;
+  await new Promise<void>((resolve) => closed.close(() => resolve()));
+  return url;
+}
+
 beforeAll(() => setLogQuiet(true));
 afterEach(() => jest.restoreAllMocks());
 
@@ -185,10 +194,7 @@ describe('initSDK against the demo site', () => {
   });
 
   it('a dead network retries after 1 s, doubling up to 30 s, until the document arrives', async () => {
-    const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const deadUrl = `http://127.0.0.1:${(closed.address() as AddressInfo).port}/config.json`;
-    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    const deadUrl = await refusedAddress();
     let target = deadUrl;
     const h = harness(deadUrl, (_url, request) => fetchHttpClient(target, request));
 
@@ -205,10 +211,7 @@ describe('initSDK against the demo site', () => {
   });
 
   it('says so from the third failed attempt on, and a retry starts the next attempt at once', async () => {
-    const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const deadUrl = `http://127.0.0.1:${(closed.address() as AddressInfo).port}/config.json`;
-    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    const deadUrl = await refusedAddress();
     let target = deadUrl;
     const h = harness(deadUrl, (_url, request) => fetchHttpClient(target, request));
 
