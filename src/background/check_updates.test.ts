@@ -1,13 +1,13 @@
-import { DEFAULT_SWITCHES, type DemoSite, startDemoSite } from '../../demo/server';
+import type { DemoSite } from '../../demo/server';
 import type { Title } from '../../demo/catalogue';
 import { Detail } from '@/model/detail';
 import { Episodes } from '@/model/episodes';
 import { Subscribe } from '@/model/subsribe';
 import type { Notice } from '@/platform/local_notifications/types';
 import { RecordingNotifications } from '@/platform/local_notifications/stand_in';
-import { getPreferences, installed } from '@/services/installed';
-import { withDatabase } from '@test/database';
-import { log, setLogQuiet } from '@/util/log';
+import { installed } from '@/services/installed';
+import { withDemoSite } from '@test/demo_site';
+import { log } from '@/util/log';
 import {
   checkUpdates,
   checkUpdatesTaskName,
@@ -18,24 +18,12 @@ import { downloadPicture } from '@/background/download_picture';
 
 jest.setTimeout(60_000);
 
-withDatabase('nivora-check-');
-
+const demo = withDemoSite({ prefix: 'nivora-check-' });
 let site: DemoSite;
 let notifications: RecordingNotifications;
 
-beforeAll(async () => {
-  setLogQuiet(true);
-  site = await startDemoSite({ port: 0 });
-});
-
-afterAll(async () => {
-  await site?.close();
-  setLogQuiet(false);
-});
-
-beforeEach(async () => {
-  site.setSwitches({ ...DEFAULT_SWITCHES });
-  await (await getPreferences()).setString('base_url', site.url);
+beforeEach(() => {
+  site = demo.site;
   notifications = new RecordingNotifications();
 });
 
