@@ -69,6 +69,25 @@ export async function openApp(path = '/', context?: BrowserContext): Promise<App
   return { page, context: ctx, errors, close: () => (context ? page.close() : ctx.close()) };
 }
 
+export type WatchedRow = {
+  title: string;
+  epsTitle: string;
+  image: string;
+  url: string;
+  epsUrl: string;
+  lastPosition: string;
+  totalDuration: string;
+};
+
+/** Writes history rows as the player's progress reports would, through the hook the browser build leaves on the window. */
+export async function recordWatched(page: Page, rows: WatchedRow[]): Promise<void> {
+  await page.waitForFunction(() => 'watch' in ((globalThis as { __nivoraDebug?: object }).__nivoraDebug ?? {}));
+  await page.evaluate(async (list) => {
+    const debug = (globalThis as unknown as { __nivoraDebug: { watch(row: Record<string, string>): Promise<void> } }).__nivoraDebug;
+    for (const row of list) await debug.watch(row);
+  }, rows);
+}
+
 export async function setSwitches(switches: Record<string, unknown>): Promise<void> {
   const res = await fetch(`${env.demoUrl}/__demo/switches`, {
     method: 'POST',

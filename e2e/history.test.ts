@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, test } from 'node:test';
 
-import { closeBrowser, launch, openApp, resetDemo, screenshot } from './harness';
+import { closeBrowser, launch, openApp, recordWatched, resetDemo, screenshot } from './harness';
 
 after(closeBrowser);
 beforeEach(resetDemo);
@@ -11,10 +11,8 @@ test('a watched episode is kept in the browser database across a reload', async 
   const app = await openApp('/', context);
   const { page } = app;
   await page.getByTestId('home-loaded').waitFor({ timeout: 30_000 });
-  await page.waitForFunction(() => 'watch' in ((globalThis as { __nivoraDebug?: object }).__nivoraDebug ?? {}));
-  await page.evaluate(async () => {
-    const debug = (globalThis as unknown as { __nivoraDebug: { watch(row: Record<string, string>): Promise<void> } }).__nivoraDebug;
-    await debug.watch({
+  await recordWatched(page, [
+    {
       title: 'Quiet Harbour',
       epsTitle: '7',
       image: '',
@@ -22,8 +20,8 @@ test('a watched episode is kept in the browser database across a reload', async 
       epsUrl: '/quiet-harbour-episode-7.html',
       lastPosition: '0:10:00.000000',
       totalDuration: '0:45:00.000000',
-    });
-  });
+    },
+  ]);
 
   await page.reload();
   await page.getByTestId('home-loaded').waitFor({ timeout: 30_000 });

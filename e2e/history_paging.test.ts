@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, test } from 'node:test';
 
-import { closeBrowser, launch, openApp, resetDemo, screenshot } from './harness';
+import { closeBrowser, launch, openApp, recordWatched, resetDemo, screenshot } from './harness';
 
 after(closeBrowser);
 beforeEach(resetDemo);
@@ -13,22 +13,19 @@ test('the library history reads older titles as it scrolls, each once, and a rep
   const app = await openApp('/', context);
   const { page } = app;
   await page.getByTestId('home-loaded').waitFor({ timeout: 30_000 });
-  await page.waitForFunction(() => 'watch' in ((globalThis as { __nivoraDebug?: object }).__nivoraDebug ?? {}));
-  await page.evaluate(async (count) => {
-    const debug = (globalThis as unknown as { __nivoraDebug: { watch(row: Record<string, string>): Promise<void> } }).__nivoraDebug;
-    // Oldest first, so "Title 0" ends at the bottom of the list.
-    for (let i = 0; i < count; i++) {
-      await debug.watch({
-        title: `Title ${i}`,
-        epsTitle: '1',
-        image: '',
-        url: `/drama-detail/title-${i}`,
-        epsUrl: `/title-${i}-episode-1.html`,
-        lastPosition: '0:01:00.000000',
-        totalDuration: '0:45:00.000000',
-      });
-    }
-  }, TITLES);
+  // Oldest first, so "Title 0" ends at the bottom of the list.
+  await recordWatched(
+    page,
+    Array.from({ length: TITLES }, (_, i) => ({
+      title: `Title ${i}`,
+      epsTitle: '1',
+      image: '',
+      url: `/drama-detail/title-${i}`,
+      epsUrl: `/title-${i}-episode-1.html`,
+      lastPosition: '0:01:00.000000',
+      totalDuration: '0:45:00.000000',
+    })),
+  );
 
   // A fresh start reads the first page only.
   await page.reload();
@@ -58,10 +55,9 @@ test('the library history reads older titles as it scrolls, each once, and a rep
     });
     observer.observe(document.body, { subtree: true, childList: true });
   });
-  await page.evaluate(async () => {
-    const debug = (globalThis as unknown as { __nivoraDebug: { watch(row: Record<string, string>): Promise<void> } }).__nivoraDebug;
-    await debug.watch({ title: 'Title 0', epsTitle: '2', image: '', url: '/drama-detail/title-0', epsUrl: '/title-0-episode-2.html', lastPosition: '0:02:00.000000', totalDuration: '0:45:00.000000' });
-  });
+  await recordWatched(page, [
+    { title: 'Title 0', epsTitle: '2', image: '', url: '/drama-detail/title-0', epsUrl: '/title-0-episode-2.html', lastPosition: '0:02:00.000000', totalDuration: '0:45:00.000000' },
+  ]);
   await page.mouse.wheel(0, -100_000);
   await page.getByTestId('history-item').first().filter({ hasText: 'Title 0' }).waitFor({ timeout: 10_000 });
   assert.equal(await page.evaluate(() => (globalThis as { __sawSkeleton?: boolean }).__sawSkeleton), false);

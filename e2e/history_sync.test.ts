@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { DefaultFirebaseOptions } from '@/config/firebase_options';
 import { buildSettings } from '@/platform/build_settings';
 import { closeFirebaseClient, createFirebaseClient } from '@/platform/firebase/firebase_client';
-import { closeBrowser, env, launch, openApp, screenshot } from './harness';
+import { closeBrowser, launch, env, openApp, recordWatched, screenshot } from './harness';
 
 after(closeBrowser);
 
@@ -50,10 +50,8 @@ test('watched in one browser, the other shows it in continue-watching with its p
   await two.page.getByTestId('home-loaded').waitFor();
   assert.equal(await two.page.getByTestId('continue-watching-card').count(), 0);
 
-  await one.page.waitForFunction(() => 'watch' in ((globalThis as { __nivoraDebug?: object }).__nivoraDebug ?? {}));
-  await one.page.evaluate(async () => {
-    const debug = (globalThis as unknown as { __nivoraDebug: { watch(row: Record<string, string>): Promise<void> } }).__nivoraDebug;
-    await debug.watch({
+  await recordWatched(one.page, [
+    {
       title: 'Quiet Harbour',
       epsTitle: '7',
       image: '',
@@ -61,8 +59,8 @@ test('watched in one browser, the other shows it in continue-watching with its p
       epsUrl: '/quiet-harbour-episode-7.html',
       lastPosition: '0:20:00.000000',
       totalDuration: '0:40:00.000000',
-    });
-  });
+    },
+  ]);
 
   const card = two.page.getByTestId('continue-watching-card').filter({ visible: true }).first();
   await card.waitFor({ timeout: 20_000 });

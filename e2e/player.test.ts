@@ -4,7 +4,7 @@ import { after, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { buildCatalogue, recentlyAdded } from '../demo/catalogue';
-import { closeBrowser, openApp, resetDemo, screenshot } from './harness';
+import { closeBrowser, openApp, recordWatched, resetDemo, screenshot } from './harness';
 
 after(closeBrowser);
 beforeEach(resetDemo);
@@ -54,12 +54,7 @@ async function showControls(page: Page): Promise<void> {
 }
 
 async function watchRow(page: Page, n: number, lastPosition: string): Promise<void> {
-  await page.waitForFunction(() => 'watch' in ((globalThis as { __nivoraDebug?: object }).__nivoraDebug ?? {}));
-  await page.evaluate(
-    async (row) => {
-      const debug = (globalThis as unknown as { __nivoraDebug: { watch(row: Record<string, string>): Promise<void> } }).__nivoraDebug;
-      await debug.watch(row);
-    },
+  await recordWatched(page, [
     {
       title: drama.name,
       epsTitle: String(n),
@@ -69,7 +64,7 @@ async function watchRow(page: Page, n: number, lastPosition: string): Promise<vo
       lastPosition,
       totalDuration: '0:00:24.000000',
     },
-  );
+  ]);
 }
 
 test('Back from an episode opened from the Library returns to the Library, also after picking another, and a finished episode opens at the start', async () => {

@@ -4,7 +4,7 @@ import { after, beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { buildCatalogue, type Title } from '../demo/catalogue';
-import { closeBrowser, env, openApp, resetDemo, screenshot } from './harness';
+import { closeBrowser, env, openApp, recordWatched, resetDemo, screenshot } from './harness';
 
 after(closeBrowser);
 beforeEach(resetDemo);
@@ -19,22 +19,17 @@ const detailUrl = (page: Page, t: Title) =>
 
 /** Records a watched episode the way the player does, through the browser build's debug handle. */
 async function watch(page: Page, t: Title, episode: number): Promise<void> {
-  await page.waitForFunction(() => 'watch' in ((globalThis as { __nivoraDebug?: object }).__nivoraDebug ?? {}));
-  await page.evaluate(
-    async ({ title, url, slug, n }) => {
-      const debug = (globalThis as unknown as { __nivoraDebug: { watch(row: Record<string, string>): Promise<void> } }).__nivoraDebug;
-      await debug.watch({
-        title,
-        epsTitle: ` ${n}`,
-        image: '',
-        url,
-        epsUrl: `/${slug}-episode-${n}.html`,
-        lastPosition: '0:01:00.000000',
-        totalDuration: '0:45:00.000000',
-      });
+  await recordWatched(page, [
+    {
+      title: t.name,
+      epsTitle: ` ${episode}`,
+      image: '',
+      url: t.url,
+      epsUrl: `/${t.slug}-episode-${episode}.html`,
+      lastPosition: '0:01:00.000000',
+      totalDuration: '0:45:00.000000',
     },
-    { title: t.name, url: t.url, slug: t.slug, n: episode },
-  );
+  ]);
 }
 
 /** Registers a fresh account from the library tab; the app lands signed in on the main screen. */
