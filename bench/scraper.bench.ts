@@ -330,8 +330,6 @@ async function homeLine(): Promise<void> {
   // Two texts, so every call sees a home page it has not parsed yet.
   const texts = [home, `${home} `];
   let turn = 0;
-  const dir = mkdtempSync(join(tmpdir(), 'nivora-bench-'));
-  installNodePlatform({ dataDir: dir });
   await (await getPreferences()).setString('base_url', BASE);
   const scraper = new Scraper();
   const allRules = async () => {
@@ -358,13 +356,23 @@ async function homeLine(): Promise<void> {
     for (let i = 0; i < 10; i++) await allRules();
     rounds.push((performance.now() - start) / once);
   }
-  rmSync(dir, { recursive: true, force: true });
   const ratio = rounds.sort((a, b) => a - b)[Math.floor(ROUNDS / 2)];
   console.log(`home page, slider and three rows through the site client / one parse read by all: ${goal('home rules / one parse', ratio, 1.3, true)}`);
 }
 
 export async function run(): Promise<boolean> {
   goals.length = 0;
+  // The AES key and the site client come from the installed services, as in the app.
+  const dir = mkdtempSync(join(tmpdir(), 'nivora-bench-'));
+  installNodePlatform({ dataDir: dir });
+  try {
+    return await runLines();
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function runLines(): Promise<boolean> {
   // First, while the heap holds little else.
   memoryLines();
   for (const scale of [1, 10]) {
