@@ -1,5 +1,7 @@
 import { BadRouteArgs, useRouteArgs } from '@/app/module/route_screen';
-import { ActorDetailPage } from '@/pages/actor_detail/view/actor_detail_page';
+import { lazyScreen } from '@/app/module/lazy_screen';
+
+const ActorDetailPage = lazyScreen(() => import('@/app/module/later_screens'), (m) => m.ActorDetailPage);
 
 export default function Route() {
   const { args, error } = useRouteArgs('/actorDetail');

@@ -1,5 +1,7 @@
 import { BadRouteArgs, useRouteArgs } from '@/app/module/route_screen';
-import { DetailPage } from '@/pages/detail/view/detail_page';
+import { lazyScreen } from '@/app/module/lazy_screen';
+
+const DetailPage = lazyScreen(() => import('@/app/module/later_screens'), (m) => m.DetailPage);
 
 export default function Route() {
   const { args, error } = useRouteArgs('/detail');

@@ -1,5 +1,7 @@
 import { BadRouteArgs, useRouteArgs } from '@/app/module/route_screen';
-import { EpisodePage } from '@/pages/episode/view/episode_page';
+import { lazyScreen } from '@/app/module/lazy_screen';
+
+const EpisodePage = lazyScreen(() => import('@/app/module/later_screens'), (m) => m.EpisodePage);
 
 export default function Route() {
   const { args, error } = useRouteArgs('/episode');

@@ -1,4 +1,6 @@
-import { LoginPage } from '@/pages/login/view/login_page';
+import { lazyScreen } from '@/app/module/lazy_screen';
+
+const LoginPage = lazyScreen(() => import('@/app/module/later_screens'), (m) => m.LoginPage);
 
 export default function Route() {
   return <LoginPage />;

@@ -1,5 +1,7 @@
 import { BadRouteArgs, useRouteArgs } from '@/app/module/route_screen';
-import { MaintenanceDetailPage } from '@/pages/maintenance/view/maintenance_detail_page';
+import { lazyScreen } from '@/app/module/lazy_screen';
+
+const MaintenanceDetailPage = lazyScreen(() => import('@/app/module/gate_screens'), (m) => m.MaintenanceDetailPage);
 
 export default function Route() {
   const { args, error } = useRouteArgs('/maintenance-detail');

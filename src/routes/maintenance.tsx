@@ -1,4 +1,6 @@
-import { MaintenancePage } from '@/pages/maintenance/view/maintenance_page';
+import { lazyScreen } from '@/app/module/lazy_screen';
+
+const MaintenancePage = lazyScreen(() => import('@/app/module/gate_screens'), (m) => m.MaintenancePage);
 
 export default function Route() {
   return <MaintenancePage />;

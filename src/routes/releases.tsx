@@ -1,5 +1,7 @@
 import { BadRouteArgs, useRouteArgs } from '@/app/module/route_screen';
-import { LatestReleasePage } from '@/pages/latest_release/view/latest_release_page';
+import { lazyScreen } from '@/app/module/lazy_screen';
+
+const LatestReleasePage = lazyScreen(() => import('@/app/module/later_screens'), (m) => m.LatestReleasePage);
 
 export default function Route() {
   const { args, error } = useRouteArgs('/releases');

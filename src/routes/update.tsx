@@ -1,4 +1,6 @@
-import { UpdatePage } from '@/pages/update/view/update_page';
+import { lazyScreen } from '@/app/module/lazy_screen';
+
+const UpdatePage = lazyScreen(() => import('@/app/module/gate_screens'), (m) => m.UpdatePage);
 
 export default function Route() {
   return <UpdatePage />;
