@@ -115,12 +115,13 @@ export class Scraper {
 
   async topRated(): Promise<TopRated> {
     const baseUrl = await readBaseUrl();
-    const result: TopRated = { Day: [], Week: [], Month: [] };
-    for (const [id, period] of TOP_RATED_PERIODS) {
-      const document = await fetchPage(baseUrl, `/anclytic.html?id=${id}`, [], this.pageTimeoutMs);
-      result[period].push(...topRatedItems(document, period, baseUrl));
-    }
-    return result;
+    // The three pages are independent: requested together, each read as it arrives.
+    const [Day, Week, Month] = await Promise.all(
+      TOP_RATED_PERIODS.map(async ([id, period]) =>
+        topRatedItems(await fetchPage(baseUrl, `/anclytic.html?id=${id}`, [], this.pageTimeoutMs), period, baseUrl),
+      ),
+    );
+    return { Day, Week, Month };
   }
 
   /** A drama's page; the path is always joined with "/", the site takes the double slash. */

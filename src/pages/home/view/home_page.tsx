@@ -11,7 +11,7 @@ import { ShimmerWidget } from '@/components/shimmer_widget';
 import { useScale } from '@/ui/scale';
 import { CarousellCubit } from '@/pages/home/cubit/carousell_cubit';
 import { HomeCubit } from '@/pages/home/cubit/home_cubit';
-import { HomeError, HomeLoaded } from '@/pages/home/cubit/home_state';
+import { HomeError, HomeLoaded, HomeRowsLoaded } from '@/pages/home/cubit/home_state';
 import { RecentlyCubit } from '@/pages/home/cubit/recently_cubit';
 import { FeaturedCarousel, featuredBandHeight } from '@/pages/home/components/featured_carousel';
 import { LastWatchedSection, LastWatchedSectionPlaceholder } from '@/pages/home/components/last_watched_section';
@@ -44,7 +44,7 @@ export function HomePage() {
     );
   }
 
-  if (!(state instanceof HomeLoaded)) {
+  if (!(state instanceof HomeLoaded || state instanceof HomeRowsLoaded)) {
     return (
       <ScrollView testID="home-skeleton" style={{ backgroundColor: theme.scaffoldBackgroundColor }} refreshControl={refresh}>
         <ShimmerWidget height={h(featuredBandHeight)} width={screenWidth} />
@@ -64,7 +64,8 @@ export function HomePage() {
       <FeaturedCarousel items={state.featured} cubit={carousel} />
       <ContinueWatching />
       <RecentlySection cubit={recently} drama={state.recentlyDrama} movie={state.recentlyMovie} kshow={state.recentlyKshow} />
-      <PopupSection title="Popular" items={state.topRated} initialKey="Day" />
+      {/* The rows above stay as they are when the popularity pages arrive. */}
+      {state instanceof HomeLoaded ? <PopupSection title="Popular" items={state.topRated} initialKey="Day" /> : <PopularPlaceholder />}
       <View style={{ height: h(24) }} />
     </ScrollView>
   );
