@@ -5,7 +5,7 @@ import { ctx } from 'expo-router/_ctx';
 import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { runStartup } from '@/app/startup';
+import { requestContentEarly, runStartup } from '@/app/startup';
 import { useAppFonts } from '@/ui/theme/fonts';
 import { log } from '@/util/log';
 
@@ -13,6 +13,8 @@ type Phase = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; messag
 
 // The router mounts only once the start-up sequence has finished.
 function Root() {
+  // Only a launch that shows screens (not one by the background scheduler) asks for content.
+  useEffect(() => void requestContentEarly(), []);
   const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
   const fontsReady = useAppFonts();
 

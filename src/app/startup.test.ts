@@ -1,6 +1,13 @@
 import { selectNotificationSubject } from '@/notification';
 import { log } from '@/util/log';
-import { onSelectNotification } from '@/app/startup';
+import { onSelectNotification, requestContentEarly } from '@/app/startup';
+import { AdsCubit } from '@/blocs/ads/ads_cubit';
+import { HomeCubit } from '@/pages/home/cubit/home_cubit';
+import { HomeLoaded } from '@/pages/home/cubit/home_state';
+import { StandInAds } from '@/platform/ads/stand_in';
+import { FakeScheduler, until } from '@test/ads';
+import { withDemoSite } from '@test/demo_site';
+import { swapHttp, swapSettings } from '@test/services';
 
 describe('a tapped notification', () => {
   it.each([
@@ -16,5 +23,64 @@ describe('a tapped notification', () => {
     expect(seen).toEqual([payload]);
     expect(debug.mock.calls.map((c) => c[0])).toEqual(lines);
     debug.mockRestore();
+  });
+});
+
+describe('content asked for at launch', () => {
+  const demo = withDemoSite({ prefix: 'nivora-early-' });
+  const launch = () => swapSettings({ remoteConfigUrl: `${demo.site.url}/config.json` });
+  const asked = () => demo.site.requests.filter((r) => r === '/config.json' || !r.startsWith('/img/'));
+
+  it('asks for the configuration and the home page once: the first attempt and the first home load read those answers', async () => {
+    const services = launch();
+    await requestContentEarly(services);
+    const ads = new AdsCubit({ services, ads: new StandInAds(), schedule: new FakeScheduler().schedule });
+    await ads.initSDK();
+    const home = new HomeCubit(services.scraper);
+    await home.loadPage();
+    expect(home.state).toBeInstanceOf(HomeLoaded);
+    expect(asked().filter((r) => !r.startsWith('/anclytic'))).toEqual(['/config.json', '/']);
+    // A refresh asks the site again.
+    await home.loadPage();
+    expect(asked().filter((r) => r === '/')).toEqual(['/', '/']);
+  });
+
+  it.each([
+    ['a document that is not JSON', { brokenConfig: 'notJson' as const }],
+    ['an entry without its site address', { brokenConfig: 'badKey' as const }],
+    ['an interstitial counter of 0', { interstitialCounter: '0' }],
+  ])('asks for no home page when the configuration would be refused: %s', async (_name, switches) => {
+    demo.site.setSwitches(switches);
+    await requestContentEarly(launch());
+    expect(asked()).toEqual(['/config.json']);
+  });
+
+  it.each([
+    ['fits', '', 0, ['/']],
+    ['is for another address', '/mirror', 0, ['/mirror', '/']],
+    ['is over 30 s old', '', 31_000, ['/', '/']],
+  ])('the first fetchHome reads the early home page only when it fits: it %s', async (_name, path, ageMs, requests) => {
+    const scraper = launch().scraper;
+    scraper.prefetchHome(demo.site.url + path);
+    await until(() => demo.site.requests.length > 0, 'the early request');
+    const now = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(now + ageMs);
+    try {
+      await scraper.fetchHome();
+    } finally {
+      clock.mockRestore();
+    }
+    expect(scraper.homePage).toContain('<html');
+    expect(demo.site.requests).toEqual(requests);
+  });
+
+  it('asks again when the early home page could not be fetched', async () => {
+    const scraper = launch().scraper;
+    swapHttp(() => Promise.reject(new TypeError('network down')));
+    scraper.prefetchHome(demo.site.url);
+    swapHttp();
+    await scraper.fetchHome();
+    expect(scraper.homePage).toContain('<html');
+    expect(demo.site.requests).toEqual(['/']);
   });
 });

@@ -2,6 +2,7 @@ import { callbackDispatcher } from '@/background/callback_dispatcher';
 import { initNotifications } from '@/notification';
 import { installed, type Services } from '@/services/installed';
 import { initTranslations } from '@/app/i18n';
+import { acceptedSiteAddress, requestConfigEarly } from '@/blocs/ads/ads_config_source';
 
 /** Everything that must be up before the first screen, in this order. */
 export async function runStartup(services: Services = installed()): Promise<void> {
@@ -10,6 +11,18 @@ export async function runStartup(services: Services = installed()): Promise<void
   void services.firebase;
   await services.backgroundScheduler.initialize(callbackDispatcher);
   await initNotifications(services.notifications);
+}
+
+/**
+ * The first content waits for the configuration and then for the site's home page: both are asked
+ * for at launch, while the code, the font and the first screen load. Nothing is applied here: the
+ * configuration's first attempt and the home's first load read these answers. Settles once both
+ * are asked for, or the document is known to be refused.
+ */
+export function requestContentEarly(services: Services = installed()): Promise<void> {
+  return requestConfigEarly(services, services.settings.remoteConfigUrl, services.http)
+    .then((answer) => services.scraper.prefetchHome(acceptedSiteAddress(answer.text)))
+    .catch(() => undefined);
 }
 
 export { onSelectNotification } from '@/notification';

@@ -1,7 +1,7 @@
 import type { SiteAddress } from '@/data/site_address';
 import { isWebAddress } from '@/data/site_address';
 import { replaceOn, type Navigator } from '@/navigation/navigation';
-import type { HttpClient } from '@/platform/http/types';
+import type { HttpClient, HttpResponse } from '@/platform/http/types';
 import type { Preferences } from '@/platform/preferences/types';
 import { log } from '@/util/log';
 import type { ADS } from '@/blocs/ads/ads';
@@ -18,7 +18,31 @@ export type AdsConfigSourceOptions = {
   preferences: () => Promise<Preferences>;
   siteAddress: SiteAddress;
   schedule: Scheduler;
+  /** The answer to a request made at launch (requestConfigEarly), taken by the first attempt. */
+  early?: () => Promise<HttpResponse> | null;
 };
+
+const early = new WeakMap<object, { url: string; answer: Promise<HttpResponse> }>();
+
+/**
+ * Asks for the configuration document at launch, while the code, the font and the first screen
+ * are still loading; the first attempt of the source built for `owner` and `url` reads this
+ * answer instead of asking again. It is only read: checking and storing wait for the attempt.
+ */
+export function requestConfigEarly(owner: object, url: string, http: HttpClient): Promise<HttpResponse> {
+  const answer = http(url, { timeoutMs: configTimeoutMs });
+  // A failure is the first attempt's, which retries as usual.
+  answer.catch(() => undefined);
+  early.set(owner, { url, answer });
+  return answer;
+}
+
+/** The launch's answer for `owner` and `url`, once; null when there is none. */
+export function takeEarlyConfig(owner: object, url: string): Promise<HttpResponse> | null {
+  const entry = early.get(owner);
+  early.delete(owner);
+  return entry?.url === url ? entry.answer : null;
+}
 
 /**
  * Fetches the remote configuration, checks it, and stores it: the document, the interstitial
@@ -31,11 +55,8 @@ export class AdsConfigSource {
   async fetch(): Promise<AdsConfig> {
     const { http, preferences: read, siteAddress, url } = this.options;
     const preferences = await read();
-    const response = await http(url, { timeoutMs: configTimeoutMs });
-    const config = AdsConfig.fromJson(JSON.parse(response.text));
-    if (config.ads.length === 0) throw new TypeError('The configuration has an empty "ADS" list');
-    const entry = config.ads[0];
-    const period = checkEntry(entry);
+    const response = await (this.options.early?.() ?? http(url, { timeoutMs: configTimeoutMs }));
+    const { config, entry, period } = readDocument(response.text);
     log.debug(JSON.stringify(config.toJson()));
     await preferences.setString('AdsConfig', response.text);
 
@@ -80,6 +101,19 @@ export class AdsConfigSource {
   retryNow(): void {
     this.wake?.();
   }
+}
+
+/** The document, its first entry and the interstitial period; throws when it may not be applied. */
+function readDocument(text: string): { config: AdsConfig; entry: ADS; period: number } {
+  const config = AdsConfig.fromJson(JSON.parse(text));
+  if (config.ads.length === 0) throw new TypeError('The configuration has an empty "ADS" list');
+  const entry = config.ads[0];
+  return { config, entry, period: checkEntry(entry) };
+}
+
+/** The site address a configuration document would set; throws when the document would be refused. */
+export function acceptedSiteAddress(text: string): string {
+  return readDocument(text).entry.baseUrl;
 }
 
 /** The interstitial period; throws when the entry may not be applied. */

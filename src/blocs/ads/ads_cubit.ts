@@ -6,7 +6,7 @@ import { installed, type Services } from '@/services/installed';
 import { log } from '@/util/log';
 import type { ADS } from '@/blocs/ads/ads';
 import type { AdsConfig } from '@/blocs/ads/ads_config';
-import { AdsConfigSource, AdsGates, type GateRun } from '@/blocs/ads/ads_config_source';
+import { AdsConfigSource, AdsGates, takeEarlyConfig, type GateRun } from '@/blocs/ads/ads_config_source';
 import { AdsInitial, AdsLoaded, AdsUnreachable, NeedRedirect, type AdsState } from '@/blocs/ads/ads_state';
 import { timerScheduler, type Scheduler } from '@/blocs/ads/scheduler';
 
@@ -58,6 +58,7 @@ export class AdsCubit extends Cubit<AdsState> {
         preferences: this._preferences,
         siteAddress: services.siteAddress,
         schedule: this._schedule,
+        early: () => takeEarlyConfig(services, services.settings.remoteConfigUrl),
       });
     this._adTestDevice = services.settings.adTestDevice;
   }

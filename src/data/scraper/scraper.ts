@@ -7,6 +7,7 @@ import type { EpisodeMedia } from '@/model/episode_media';
 import type { EpisodesDetail } from '@/model/episodes_detail';
 import type { Featured } from '@/model/featured';
 import type { Genre } from '@/model/genre';
+import type { HttpResponse } from '@/platform/http/types';
 import type { LatestRelease } from '@/model/latest_release';
 import { ACTOR_PAGE_PARTS, actorPage, DRAMA_PAGE_PARTS, detailPage } from '@/data/scraper/detail_rules';
 import { episodePage } from '@/data/scraper/episode_rules';
@@ -37,6 +38,9 @@ const TOP_RATED_PERIODS = [
   [3, 'Month'],
 ] as const;
 
+/** How old an early home page may be when the first fetchHome takes it. */
+const EARLY_HOME_MAX_AGE_MS = 30_000;
+
 function pageNumber(page: number | undefined): string {
   const value = page ?? 1;
   if (!Number.isInteger(value)) throw new RangeError(`Page must be a whole number, got ${value}`);
@@ -60,14 +64,32 @@ export class Scraper {
   /** The home page's tree, parsed once for all the rules that read it. */
   private homeTree: { text: string; document: Document } | null = null;
   private readonly pageTimeoutMs: number;
+  private earlyHome: { url: string; at: number; answer: Promise<HttpResponse> } | null = null;
 
   constructor(options: ScraperOptions = {}) {
     this.pageTimeoutMs = options.pageTimeoutMs ?? PAGE_TIMEOUT_MS;
   }
 
+  /**
+   * Requests the home page of `baseUrl` before the site address is stored (at launch, while the
+   * first screen is built); the next fetchHome reads that answer when it is for the address then
+   * stored and still fresh, and asks again when the early request failed.
+   */
+  prefetchHome(baseUrl: string): void {
+    const url = siteUrl(baseUrl, '');
+    const answer = get(url, undefined, this.pageTimeoutMs);
+    answer.catch(() => undefined);
+    this.earlyHome = { url, at: Date.now(), answer };
+  }
+
   async fetchHome(): Promise<void> {
     const baseUrl = await readBaseUrl();
-    const response = await get(siteUrl(baseUrl, ''), undefined, this.pageTimeoutMs);
+    const url = siteUrl(baseUrl, '');
+    const early = this.earlyHome;
+    this.earlyHome = null;
+    const fetch = () => get(url, undefined, this.pageTimeoutMs);
+    const usable = early !== null && early.url === url && Date.now() - early.at <= EARLY_HOME_MAX_AGE_MS;
+    const response = await (usable ? early.answer.catch(fetch) : fetch());
     const document = readPage(response);
     this.homePage = response.text;
     this.homeTree = { text: response.text, document };

@@ -22,7 +22,8 @@ export function LibraryPage() {
   const messenger = useSnackbar();
   const authCubit = useBloc(AuthCubit);
   const [selected, setSelected] = useState(0);
-  const [signedIn, setSignedIn] = useState(false);
+  // The tab may be built after the sign-in status was published.
+  const [signedIn, setSignedIn] = useState(() => authCubit.state instanceof Authenticated);
   const tabs = useBloc(NavigationCubit);
   const explore = () => tabs.onItemSelected(EXPLORE_TAB);
 

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
@@ -12,6 +12,7 @@ import { didReceiveLocalNotificationSubject, selectNotificationSubject } from '@
 import { ActorCubit } from '@/pages/explore/cubit/actor_cubit';
 import { ExploreCubit } from '@/pages/explore/cubit/explore_cubit';
 import { HomeCubit } from '@/pages/home/cubit/home_cubit';
+import { HomeError, HomeLoaded } from '@/pages/home/cubit/home_state';
 import { MainCubit } from '@/pages/main/cubit/main_cubit';
 import { NavigationCubit } from '@/pages/main/cubit/navigation_cubit';
 import { NavigationSelected } from '@/pages/main/cubit/navigation_state';
@@ -21,6 +22,8 @@ import { useIncomingLinks } from '@/pages/main/view/use_incoming_links';
 import { useMainPageEffects } from '@/pages/main/view/main_page_effects';
 import { mainTabs } from '@/pages/main/view/main_tabs';
 import { installed } from '@/services/installed';
+
+const buildOtherTabsAfterMs = 1000;
 
 export function MainPage() {
   const { t } = useTranslation();
@@ -33,6 +36,20 @@ export function MainPage() {
   const explore = useBloc(ExploreCubit);
   const actors = useBloc(ActorCubit);
   const adsState = useCubitState(ads);
+  // Made once: the main screen redraws on the configuration's and the home's states, its tabs need not.
+  const tabs = useMemo(() => mainTabs.map((Tab, index) => <Tab key={index} />), []);
+  // The other tabs are built a moment after the home shows its content (or on their first
+  // selection), so that the first load draws the home alone; from then on every tab stays built.
+  const homeState = useCubitState(home);
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
+  if (!built.has(selectedIndex)) setBuilt(new Set([...built, selectedIndex]));
+  const homeDone = homeState instanceof HomeLoaded || homeState instanceof HomeError;
+  const allBuilt = built.size === mainTabs.length;
+  useEffect(() => {
+    if (!homeDone || allBuilt) return;
+    const timer = setTimeout(() => setBuilt(new Set(mainTabs.keys())), buildOtherTabsAfterMs);
+    return () => clearTimeout(timer);
+  }, [homeDone, allBuilt]);
 
   const init = useCallback(() => {
     void main.loadMain();
@@ -90,10 +107,10 @@ export function MainPage() {
         </View>
       ) : null}
       <View style={{ flex: 1, display: adsState instanceof AdsUnreachable ? 'none' : 'flex' }}>
-        {mainTabs.map((Tab, index) => (
+        {tabs.map((tab, index) => (
           // Every tab stays mounted so it keeps its scroll position and content.
           <View key={index} style={{ flex: 1, display: index === selectedIndex ? 'flex' : 'none' }}>
-            <Tab />
+            {built.has(index) ? tab : null}
           </View>
         ))}
       </View>
