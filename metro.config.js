@@ -23,4 +23,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'moment' && /react-native-calendars/.test(context.originModulePath)) return { type: 'empty' };
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
+// The browser build evaluates a module when it is first used rather than all of them before the
+// first screen: most of the code serves screens and services the first load never reaches.
+const upstreamTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const upstream = await upstreamTransformOptions(entryPoints, options, getDependencies);
+  if (options.platform !== 'web') return upstream;
+  return { ...upstream, transform: { ...upstream.transform, inlineRequires: true } };
+};
 module.exports = config;

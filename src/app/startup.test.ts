@@ -2,6 +2,9 @@ import { selectNotificationSubject } from '@/notification';
 import { log } from '@/util/log';
 import { onSelectNotification, requestContentEarly } from '@/app/startup';
 import { AdsCubit } from '@/blocs/ads/ads_cubit';
+import { AdsLoaded } from '@/blocs/ads/ads_state';
+import { Scraper } from '@/data/scraper/scraper';
+import { SiteError } from '@/data/scraper/site_error';
 import { HomeCubit } from '@/pages/home/cubit/home_cubit';
 import { HomeLoaded } from '@/pages/home/cubit/home_state';
 import { StandInAds } from '@/platform/ads/stand_in';
@@ -45,6 +48,19 @@ describe('content asked for at launch', () => {
     expect(asked().filter((r) => r === '/')).toEqual(['/', '/']);
   });
 
+  it('a configuration request that failed at launch leaves the first attempt to ask afresh', async () => {
+    const services = launch();
+    swapHttp(() => Promise.reject(new TypeError('offline at launch')));
+    await requestContentEarly(services);
+    swapHttp();
+    const scheduler = new FakeScheduler();
+    const ads = new AdsCubit({ services, ads: new StandInAds(), schedule: scheduler.schedule });
+    await ads.initSDK();
+    expect(ads.state).toBeInstanceOf(AdsLoaded);
+    expect(scheduler.delays).toEqual([]);
+    expect(asked()).toEqual(['/config.json']);
+  });
+
   it.each([
     ['a document that is not JSON', { brokenConfig: 'notJson' as const }],
     ['an entry without its site address', { brokenConfig: 'badKey' as const }],
@@ -74,13 +90,24 @@ describe('content asked for at launch', () => {
     expect(demo.site.requests).toEqual(requests);
   });
 
-  it('asks again when the early home page could not be fetched', async () => {
+  it('asks again when the early home page has already failed', async () => {
     const scraper = launch().scraper;
     swapHttp(() => Promise.reject(new TypeError('network down')));
     scraper.prefetchHome(demo.site.url);
     swapHttp();
     await scraper.fetchHome();
     expect(scraper.homePage).toContain('<html');
+    expect(demo.site.requests).toEqual(['/']);
+  });
+
+  it('awaits an early home page still on its way instead of asking again, within its time limit', async () => {
+    demo.site.setSwitches({ hang: true });
+    launch();
+    const scraper = new Scraper({ pageTimeoutMs: 300 });
+    const started = Date.now();
+    scraper.prefetchHome(demo.site.url);
+    await expect(scraper.fetchHome()).rejects.toThrow(SiteError);
+    expect(Date.now() - started).toBeLessThan(600);
     expect(demo.site.requests).toEqual(['/']);
   });
 });

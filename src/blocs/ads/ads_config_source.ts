@@ -22,7 +22,7 @@ export type AdsConfigSourceOptions = {
   early?: () => Promise<HttpResponse> | null;
 };
 
-const early = new WeakMap<object, { url: string; answer: Promise<HttpResponse> }>();
+const early = new WeakMap<object, { url: string; answer: Promise<HttpResponse>; failed: boolean }>();
 
 /**
  * Asks for the configuration document at launch, while the code, the font and the first screen
@@ -30,18 +30,21 @@ const early = new WeakMap<object, { url: string; answer: Promise<HttpResponse> }
  * answer instead of asking again. It is only read: checking and storing wait for the attempt.
  */
 export function requestConfigEarly(owner: object, url: string, http: HttpClient): Promise<HttpResponse> {
-  const answer = http(url, { timeoutMs: configTimeoutMs });
-  // A failure is the first attempt's, which retries as usual.
-  answer.catch(() => undefined);
-  early.set(owner, { url, answer });
-  return answer;
+  const entry = { url, answer: http(url, { timeoutMs: configTimeoutMs }), failed: false };
+  // One that fails before the first attempt takes it leaves that attempt to ask afresh.
+  entry.answer.catch(() => (entry.failed = true));
+  early.set(owner, entry);
+  return entry.answer;
 }
 
-/** The launch's answer for `owner` and `url`, once; null when there is none. */
+/**
+ * The launch's answer for `owner` and `url`, once; null when there is none or it has already
+ * failed. One still on its way is the attempt's own request, started earlier.
+ */
 export function takeEarlyConfig(owner: object, url: string): Promise<HttpResponse> | null {
   const entry = early.get(owner);
   early.delete(owner);
-  return entry?.url === url ? entry.answer : null;
+  return entry && !entry.failed && entry.url === url ? entry.answer : null;
 }
 
 /**

@@ -64,7 +64,7 @@ export class Scraper {
   /** The home page's tree, parsed once for all the rules that read it. */
   private homeTree: { text: string; document: Document } | null = null;
   private readonly pageTimeoutMs: number;
-  private earlyHome: { url: string; at: number; answer: Promise<HttpResponse> } | null = null;
+  private earlyHome: { url: string; at: number; answer: Promise<HttpResponse>; failed: boolean } | null = null;
 
   constructor(options: ScraperOptions = {}) {
     this.pageTimeoutMs = options.pageTimeoutMs ?? PAGE_TIMEOUT_MS;
@@ -73,13 +73,14 @@ export class Scraper {
   /**
    * Requests the home page of `baseUrl` before the site address is stored (at launch, while the
    * first screen is built); the next fetchHome reads that answer when it is for the address then
-   * stored and still fresh, and asks again when the early request failed.
+   * stored and still fresh. One that has already failed is asked again; one still on its way is
+   * awaited like a request of fetchHome's own, started earlier, so its time limit is never exceeded.
    */
   prefetchHome(baseUrl: string): void {
     const url = siteUrl(baseUrl, '');
-    const answer = get(url, undefined, this.pageTimeoutMs);
-    answer.catch(() => undefined);
-    this.earlyHome = { url, at: Date.now(), answer };
+    const early = { url, at: Date.now(), answer: get(url, undefined, this.pageTimeoutMs), failed: false };
+    early.answer.catch(() => (early.failed = true));
+    this.earlyHome = early;
   }
 
   async fetchHome(): Promise<void> {
@@ -87,9 +88,8 @@ export class Scraper {
     const url = siteUrl(baseUrl, '');
     const early = this.earlyHome;
     this.earlyHome = null;
-    const fetch = () => get(url, undefined, this.pageTimeoutMs);
-    const usable = early !== null && early.url === url && Date.now() - early.at <= EARLY_HOME_MAX_AGE_MS;
-    const response = await (usable ? early.answer.catch(fetch) : fetch());
+    const usable = early !== null && !early.failed && early.url === url && Date.now() - early.at <= EARLY_HOME_MAX_AGE_MS;
+    const response = await (usable ? early.answer : get(url, undefined, this.pageTimeoutMs));
     const document = readPage(response);
     this.homePage = response.text;
     this.homeTree = { text: response.text, document };
