@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { FlatList, View } from 'react-native';
 
 import { navigate } from '@/navigation/navigation';
@@ -12,6 +12,8 @@ import type { RecentlyCubit } from '@/pages/home/cubit/recently_cubit';
 import { ShimmerRow } from '@/pages/home/components/shimmer_row';
 import { ShowMore } from '@/pages/home/components/show_more';
 import { ThreeWaySwitch } from '@/pages/home/components/three_way_switch';
+
+const buildHiddenRowsAfterMs = 1000;
 
 export const recentlyLabels = ['Drama', 'Movie', 'Kshow'];
 const kinds = [LatestType.quillet, LatestType.movie, LatestType.kshow];
@@ -30,6 +32,15 @@ export function RecentlySection({
   const { index } = useCubitState(cubit);
   const { w, h } = useScale();
   const rows = [drama, movie, kshow];
+  // The hidden rows are built a moment after the shown one, so the first tiles draw sooner.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
+  if (!built.has(index)) setBuilt(new Set([...built, index]));
+  const allBuilt = built.size === kinds.length;
+  useEffect(() => {
+    if (allBuilt) return;
+    const timer = setTimeout(() => setBuilt(new Set(kinds.keys())), buildHiddenRowsAfterMs);
+    return () => clearTimeout(timer);
+  }, [allBuilt]);
   return (
     <View style={{ marginTop: h(16) }}>
       <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: w(12), marginBottom: h(10) }}>
@@ -39,15 +50,17 @@ export function RecentlySection({
       {rows.map((items, i) => (
         // All three rows are kept; only the chosen one shows.
         <View key={i} style={{ display: i === index ? 'flex' : 'none' }} testID={`recently-row-${i}`}>
-          <FlatList
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            data={items.slice(0, 10)}
-            keyExtractor={(item, k) => `${item.url ?? item.title}-${k}`}
-            contentContainerStyle={{ paddingHorizontal: w(12) }}
-            ItemSeparatorComponent={() => <View style={{ width: w(8) }} />}
-            renderItem={({ item }) => <BaseItem item={item} badge />}
-          />
+          {built.has(i) ? (
+            <FlatList
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              data={items.slice(0, 10)}
+              keyExtractor={(item, k) => `${item.url ?? item.title}-${k}`}
+              contentContainerStyle={{ paddingHorizontal: w(12) }}
+              ItemSeparatorComponent={() => <View style={{ width: w(8) }} />}
+              renderItem={({ item }) => <BaseItem item={item} badge />}
+            />
+          ) : null}
         </View>
       ))}
     </View>
