@@ -44,7 +44,7 @@ export function DetailPage({ args }: { args: DetailArguments }) {
   const ads = useBloc(AdsCubit);
   const history = useBloc(HistoryCubit);
   const bookmarks = useBloc(BookmarkCubit);
-  const cubit = useScreenCubit(() => new DetailCubit(services.scraper, services.dbHelper));
+  const cubit = useScreenCubit(() => new DetailCubit(services.scraper, services.dbHelper, services.auth, services.dramaPages));
   const state = useCubitState(cubit);
   const [scrollController] = useState(() => new ScrollController());
 

@@ -5,6 +5,7 @@ import type { BlocContext } from '@/bloc/cubit';
 import { BookmarkCubit } from '@/blocs/bookmark/bookmark_cubit';
 import { withoutDatabase, type DBHelper } from '@/data/database/db_helper';
 import { MEDIA_USER_AGENT } from '@/data/scraper/episode_source';
+import { DramaPages } from '@/data/scraper/drama_pages';
 import type { Scraper } from '@/data/scraper/scraper';
 import { EpisodeMedia } from '@/model/episode_media';
 import type { Source } from '@/model/source';
@@ -38,6 +39,7 @@ export class EpisodeCubit extends Cubit<EpisodeState> {
     private readonly scraper: Scraper,
     private readonly dbHelper: DBHelper,
     private readonly auth: Auth = installed().auth,
+    private readonly pages: DramaPages = new DramaPages(scraper),
   ) {
     super(new EpisodeInitial());
   }
@@ -47,10 +49,13 @@ export class EpisodeCubit extends Cubit<EpisodeState> {
     const load = ++this.latestLoad;
     this.emit(new EpisodeLoading());
     try {
+      // The saved position does not wait for the site, nor the site for it.
+      const saved = this.dbHelper.getHistory(path).catch(withoutDatabase(null));
       const [comingSoon, page] = await this.scraper.fetchEpisodes(path);
-      const detail = await this.scraper.fetchDetail(page.detailUrl ?? '');
+      // Usually the page the drama screen just read: served from memory, no second request.
+      const detail = await this.pages.read(page.detailUrl ?? '');
       const media = comingSoon ? [] : episodeMedia(page.servers);
-      const history = await this.dbHelper.getHistory(path).catch(withoutDatabase(null));
+      const history = await saved;
       log.debug(`Data History: ${history ? JSON.stringify(history.toJson()) : 'null'}`);
       const bookmark = this.auth.currentUser ? context.read(BookmarkCubit).findBookmark(detail.title) : null;
       if (load !== this.latestLoad) return;
