@@ -27,6 +27,7 @@ import { ListButtonDetail } from '@/pages/detail/components/list_button_detail';
 import { PlayButton } from '@/pages/detail/components/play_button';
 import { ScrollController } from '@/pages/detail/components/scroll_controller';
 import { DetailCubit } from '@/pages/detail/cubit/detail_cubit';
+import { EpisodeCubit } from '@/pages/episode/cubit/episode_cubit';
 import { DetailError, DetailLoaded } from '@/pages/detail/cubit/detail_state';
 import { EpisodeArguments } from '@/navigation/episode_arguments';
 import type { DetailArguments } from '@/navigation/detail_arguments';
@@ -122,10 +123,14 @@ function LoadedBody({ cubit, state, scrollController, onRefresh }: LoadedBodyPro
   const [reversed, setReversed] = useState(false);
   const list = useRef<ScrollView>(null);
   const { detail, histories } = state;
+  const episodeCubit = useBloc(EpisodeCubit);
+  const prefetch = (url: string) => episodeCubit.prefetch(url);
 
   const continueOrStart = () => {
     const target = continueOrStartTarget(detail, histories);
-    if (target) navigate('/episode', new EpisodeArguments(target.url, target.eps));
+    if (!target) return;
+    prefetch(target.url);
+    navigate('/episode', new EpisodeArguments(target.url, target.eps));
   };
 
   const episodes = reversed ? [...detail.episodes].reverse() : detail.episodes;
@@ -193,7 +198,7 @@ function LoadedBody({ cubit, state, scrollController, onRefresh }: LoadedBodyPro
         />
         <View testID="detail-episodes">
           {episodes.map((episode, i) => (
-            <ChapterItem key={`${i} ${episode.url ?? episode.title}`} episode={episode} watched={isWatched(histories, episode.title)} />
+            <ChapterItem key={`${i} ${episode.url ?? episode.title}`} episode={episode} watched={isWatched(histories, episode.title)} prefetch={prefetch} />
           ))}
         </View>
       </View>

@@ -8,12 +8,15 @@ import { MEDIA_USER_AGENT } from '@/data/scraper/episode_source';
 import { DramaPages } from '@/data/scraper/drama_pages';
 import type { Scraper } from '@/data/scraper/scraper';
 import { EpisodeMedia } from '@/model/episode_media';
+import type { EpisodesDetail } from '@/model/episodes_detail';
 import type { Source } from '@/model/source';
 import { log } from '@/util/log';
 import { EpisodeError, EpisodeInitial, EpisodeLoaded, EpisodeLoading, type EpisodeState } from '@/pages/episode/cubit/episode_state';
 import { installed } from '@/services/installed';
 
 const STANDARD = 'Standard Server';
+// A prefetched page older than this is read again: the user took long to get to the screen.
+const PREFETCH_KEPT_MS = 10_000;
 const ASIANLOAD = 'Asianload';
 
 /** "Server 1" and "Server 2" entries in page order, then one "Embed" of the first. */
@@ -34,6 +37,8 @@ export function episodeMedia(servers: readonly Source[]): EpisodeMedia[] {
 /** The episode screen's page: its servers, the drama, the saved position and the bookmark. */
 export class EpisodeCubit extends Cubit<EpisodeState> {
   private latestLoad = 0;
+  /** An episode page asked for at the tap, while its screen is still being built. */
+  private early: { path: string; page: Promise<[boolean, EpisodesDetail]>; at: number } | null = null;
 
   constructor(
     private readonly scraper: Scraper,
@@ -44,6 +49,23 @@ export class EpisodeCubit extends Cubit<EpisodeState> {
     super(new EpisodeInitial());
   }
 
+  /**
+   * Starts reading an episode page the user has just chosen, so the request does not wait for
+   * the screen to be built; the next `loadPage` of that path takes it over.
+   */
+  prefetch(path: string): void {
+    const page = this.scraper.fetchEpisodes(path);
+    page.catch(() => undefined);
+    this.early = { path, page, at: Date.now() };
+  }
+
+  private episodePage(path: string): Promise<[boolean, EpisodesDetail]> {
+    const early = this.early;
+    this.early = null;
+    if (early && early.path === path && Date.now() - early.at < PREFETCH_KEPT_MS) return early.page;
+    return this.scraper.fetchEpisodes(path);
+  }
+
   async loadPage(context: BlocContext, path: string, eps: string): Promise<void> {
     // Only the latest call publishes: a slower earlier load must not replace the episode picked last.
     const load = ++this.latestLoad;
@@ -51,7 +73,7 @@ export class EpisodeCubit extends Cubit<EpisodeState> {
     try {
       // The saved position does not wait for the site, nor the site for it.
       const saved = this.dbHelper.getHistory(path).catch(withoutDatabase(null));
-      const [comingSoon, page] = await this.scraper.fetchEpisodes(path);
+      const [comingSoon, page] = await this.episodePage(path);
       // Usually the page the drama screen just read: served from memory, no second request.
       const detail = await this.pages.read(page.detailUrl ?? '');
       const media = comingSoon ? [] : episodeMedia(page.servers);

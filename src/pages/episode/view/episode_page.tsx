@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { useVideoPlayer } from 'expo-video';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -70,8 +70,14 @@ export function EpisodePage({ args }: { args: EpisodeArguments }) {
 
   const load = () => void episodeCubit.loadPage(registry, args.url, args.eps);
 
-  useEffect(() => {
+  // Before the first paint: the page request is the first link of the chain to the first frame.
+  useLayoutEffect(() => {
     load();
+    // Once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
     ads.showBanner();
     void ads.showInterstitialAdsImmediately();
     return () => {
