@@ -13,7 +13,8 @@ const goal = 1.2;
 
 // Each needs the answer of the one before: the episode page names the server, the server page
 // holds the token the AJAX call needs, whose answer names the playlist, which names the variant,
-// which names the first segment.
+// which names the segments. The browser's player reads two segments, one after the other, before
+// it shows the first frame.
 const chain = [
   ['episode page', /-episode-\d+\.html$/],
   ['server page', /^\/(streaming\.php|embedplus)\?/],
@@ -21,6 +22,7 @@ const chain = [
   ['master playlist', /^\/hls(-bk)?\/\d+\/master\.m3u8$/],
   ['variant playlist', /^\/hls(-bk)?\/\d+\/index\.m3u8$/],
   ['first segment', /^\/hls(-bk)?\/\d+\/seg_000\.ts$/],
+  ['second segment', /^\/hls(-bk)?\/\d+\/seg_001\.ts$/],
 ] as const;
 
 const catalogue = buildCatalogue();
@@ -42,7 +44,8 @@ async function tapToFirstFrame(page: Page, appUrl: string, requests: string[]): 
   await page.evaluate(`(() => {
     window.tapAt = null;
     window.frameAt = null;
-    document.addEventListener('pointerdown', () => { window.tapAt ??= performance.now(); }, { capture: true, once: true });
+    document.addEventListener('pointerdown', () => { window.tapAt ??= performance.now(); window.tapWall = Date.now(); }, { capture: true, once: true });
+    document.addEventListener('click', () => { window.clickWall = Date.now(); }, { capture: true, once: true });
     const watch = () => {
       const video = document.querySelector('video');
       if (video && !video.watched) {
@@ -63,7 +66,7 @@ async function tapToFirstFrame(page: Page, appUrl: string, requests: string[]): 
   await row.getByTestId('chapter-watch').click();
   await page.waitForFunction('window.frameAt !== null', null, { timeout: 60_000 });
   const { tapAt, frameAt } = (await page.evaluate('({ tapAt: window.tapAt, frameAt: window.frameAt })')) as { tapAt: number; frameAt: number };
-  if (process.env.BENCH_TRACE) console.log(`${trace.join('\n')}\n${Date.now() - clickedAt} frame seen; ${(frameAt - tapAt).toFixed(0)} ms after the tap`);
+  if (process.env.BENCH_TRACE) console.log(`pointerdown at ${(await page.evaluate('window.tapWall')) as number - clickedAt}, click at ${(await page.evaluate('window.clickWall')) as number - clickedAt}\n${trace.join('\n')}\n${Date.now() - clickedAt} frame seen; ${(frameAt - tapAt).toFixed(0)} ms after the tap`);
   return { ms: frameAt - tapAt, requests: requests.slice(seen) };
 }
 

@@ -17,8 +17,16 @@ export function openChapter(episode: Episodes, prefetch: (url: string) => void =
   if (!episode.url) return;
   const eps = chapterEpisodeText(episode.title);
   if (eps == null) return;
-  prefetch(episode.url);
-  navigate('/episode', new EpisodeArguments(episode.url, eps));
+  openEpisode(episode.url, eps, prefetch);
+}
+
+/**
+ * The page request goes out first; the screen is built in the next task, since building it in
+ * this one would hold the request back until it is done.
+ */
+export function openEpisode(url: string, eps: string, prefetch: (url: string) => void): void {
+  prefetch(url);
+  setTimeout(() => navigate('/episode', new EpisodeArguments(url, eps)), 0);
 }
 
 /** One row of a drama's episode list. */

@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { goBack, navigate } from '@/navigation/navigation';
+import { goBack } from '@/navigation/navigation';
 import { services } from '@/app/services';
 import { Colors, useAppTheme } from '@/ui/theme/app_theme';
 import { useBloc, useBlocRegistry, useCubitState, useScreenCubit } from '@/bloc/react';
@@ -20,7 +20,7 @@ import { Section } from '@/components/section';
 import { LatestRelease } from '@/model/latest_release';
 import { useScale } from '@/ui/scale';
 import { BodyPlaceholder } from '@/pages/detail/components/body_placeholder';
-import { ChapterItem } from '@/pages/detail/components/chapter_item';
+import { ChapterItem, openEpisode } from '@/pages/detail/components/chapter_item';
 import { CollapsibleText } from '@/pages/detail/components/collapsible_text';
 import { FadeOnScroll } from '@/pages/detail/components/fade_on_scroll';
 import { ListButtonDetail } from '@/pages/detail/components/list_button_detail';
@@ -29,7 +29,6 @@ import { ScrollController } from '@/pages/detail/components/scroll_controller';
 import { DetailCubit } from '@/pages/detail/cubit/detail_cubit';
 import { EpisodeCubit } from '@/pages/episode/cubit/episode_cubit';
 import { DetailError, DetailLoaded } from '@/pages/detail/cubit/detail_state';
-import { EpisodeArguments } from '@/navigation/episode_arguments';
 import type { DetailArguments } from '@/navigation/detail_arguments';
 import { continueOrStartTarget, factsLine, isWatched } from '@/pages/detail/util/detail_text';
 
@@ -128,9 +127,7 @@ function LoadedBody({ cubit, state, scrollController, onRefresh }: LoadedBodyPro
 
   const continueOrStart = () => {
     const target = continueOrStartTarget(detail, histories);
-    if (!target) return;
-    prefetch(target.url);
-    navigate('/episode', new EpisodeArguments(target.url, target.eps));
+    if (target) openEpisode(target.url, target.eps, prefetch);
   };
 
   const episodes = reversed ? [...detail.episodes].reverse() : detail.episodes;
