@@ -146,7 +146,6 @@ interface TreeElement {
   next: ChildNode | null;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 class TreeElement {
   constructor(name: string, attribs: Record<string, string>) {
     this.type = name === 'script' ? 'script' : name === 'style' ? 'style' : 'tag';
@@ -167,7 +166,6 @@ interface TreeText {
   next: ChildNode | null;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 class TreeText {
   constructor(type: string, data: string) {
     this.type = type;
