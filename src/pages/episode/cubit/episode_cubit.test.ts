@@ -141,6 +141,13 @@ describe('EpisodeCubit.loadPage', () => {
     await cubit.loadPage(noBookmarks, episodePath(t, 2), '2');
     expect((cubit.state as EpisodeLoaded).detail).toBe((drama.state as DetailLoaded).detail);
     expect(site.requests).toEqual([episodePath(t, 2)]);
+
+    // Asked for at the tap, the page is read once: the screen's load takes the request over.
+    site.requests.length = 0;
+    cubit.prefetch(episodePath(t, 3));
+    await cubit.loadPage(noBookmarks, episodePath(t, 3), '3');
+    expect((cubit.state as EpisodeLoaded).eps).toBe('3');
+    expect(site.requests).toEqual([episodePath(t, 3)]);
   });
 
   it('loads a coming-soon episode with no media and no history', async () => {

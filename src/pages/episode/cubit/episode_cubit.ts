@@ -15,9 +15,9 @@ import { EpisodeError, EpisodeInitial, EpisodeLoaded, EpisodeLoading, type Episo
 import { installed } from '@/services/installed';
 
 const STANDARD = 'Standard Server';
+const ASIANLOAD = 'Asianload';
 // A prefetched page older than this is read again: the user took long to get to the screen.
 const PREFETCH_KEPT_MS = 10_000;
-const ASIANLOAD = 'Asianload';
 
 /** "Server 1" and "Server 2" entries in page order, then one "Embed" of the first. */
 export function episodeMedia(servers: readonly Source[]): EpisodeMedia[] {
