@@ -1,6 +1,5 @@
-import { cbc } from '@noble/ciphers/aes.js';
-
 import { settings } from '@/services/installed';
+import { decryptCbcInPlace, encryptCbc, expandKey, type AesKey } from '@/util/aes_cbc';
 
 // The site's exchange: AES-256-CBC with PKCS#7 padding, a fixed IV, standard Base64 cipher texts
 // without salt or header. Key and IV are ASCII digits supplied with the build.
@@ -111,8 +110,24 @@ function fromBase64(text: string): Uint8Array {
   return out;
 }
 
+// The round keys of the last key used; the key is compared by content, so a caller changing its
+// array in place still gets its own key.
+let schedule: { bytes: Uint8Array; rounds: AesKey } | null = null;
+
+function roundKeys(keyBytes: Uint8Array): AesKey {
+  const last = schedule?.bytes;
+  if (last !== undefined && last.length === keyBytes.length) {
+    let diff = 0;
+    for (let i = 0; i < last.length; i++) diff |= last[i] ^ keyBytes[i];
+    if (diff === 0) return schedule!.rounds;
+  }
+  const rounds = expandKey(keyBytes);
+  schedule = { bytes: keyBytes.slice(), rounds };
+  return rounds;
+}
+
 export function encryptAESCryptoJS(plainText: string, keyBytes: Uint8Array = key()): string {
-  return toBase64(cbc(keyBytes, iv()).encrypt(utf8(plainText)));
+  return toBase64(encryptCbc(roundKeys(keyBytes), iv(), utf8(plainText)));
 }
 
 /** Malformed UTF-8 in the plain text becomes U+FFFD; a bad cipher text or padding throws. */
@@ -121,11 +136,7 @@ export function decryptAESCryptoJS(cipherText: string, keyBytes: Uint8Array = ke
   if (raw.length === 0 || raw.length % 16 !== 0) {
     throw new CipherTextError('The cipher text must be a whole, non-empty number of 16-byte blocks');
   }
-  let plain: Uint8Array;
-  try {
-    plain = cbc(keyBytes, iv()).decrypt(raw);
-  } catch {
-    throw new CipherTextError('The cipher text does not decrypt with the key (bad padding)');
-  }
-  return UTF8.decode(plain);
+  const length = decryptCbcInPlace(roundKeys(keyBytes), iv(), raw);
+  if (length < 0) throw new CipherTextError('The cipher text does not decrypt with the key (bad padding)');
+  return UTF8.decode(raw.subarray(0, length));
 }
