@@ -97,7 +97,6 @@ function fromBase64(text: string): Uint8Array {
   if (read !== length || written !== length) throw new CipherTextError('The cipher text is not Base64');
   const padding = codes[length - 1] === 61 ? (codes[length - 2] === 61 ? 2 : 1) : 0;
   const size = (length / 4) * 3 - padding;
-  const out = codes;
   let bad = 0;
   // 16 characters at a time while a 17th remains (the last group may hold padding).
   const fast = LITTLE_ENDIAN ? ((length - 1) >>> 4) << 2 : 0;
@@ -132,12 +131,12 @@ function fromBase64(text: string): Uint8Array {
     const d2 = i + 4 < length || padding < 2 ? DIGIT[codes[i + 2]] : 0;
     const d3 = i + 4 < length || padding < 1 ? DIGIT[codes[i + 3]] : 0;
     bad |= d0 | d1 | d2 | d3;
-    out[o] = (d0 << 2) | (d1 >> 4);
-    if (o + 1 < size) out[o + 1] = (d1 << 4) | (d2 >> 2);
-    if (o + 2 < size) out[o + 2] = (d2 << 6) | d3;
+    codes[o] = (d0 << 2) | (d1 >> 4);
+    if (o + 1 < size) codes[o + 1] = (d1 << 4) | (d2 >> 2);
+    if (o + 2 < size) codes[o + 2] = (d2 << 6) | d3;
   }
   if ((bad & BAD) !== 0) throw new CipherTextError('The cipher text is not Base64');
-  return out.subarray(0, size);
+  return codes.subarray(0, size);
 }
 
 // The round keys of the last key used; the key is compared by content, so a caller changing its
