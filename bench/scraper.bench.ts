@@ -183,9 +183,22 @@ function measure(candidates: Record<string, () => unknown>): Record<string, numb
     calls[name] = Math.max(1, Math.round((n * ROUND_MS) / (performance.now() - start)));
     samples[name] = [];
   }
+  // A new order every round: a candidate that leaves much garbage does not always hand its
+  // collection to the same successor, as a fixed rotation would.
+  let seed = 0x2545f491;
+  const random = () => {
+    seed ^= seed << 13;
+    seed ^= seed >>> 17;
+    seed ^= seed << 5;
+    return (seed >>> 0) / 2 ** 32;
+  };
+  const order = [...names];
   for (let round = 0; round < ROUNDS; round++) {
-    for (let k = 0; k < names.length; k++) {
-      const name = names[(k + round) % names.length];
+    for (let k = order.length - 1; k > 0; k--) {
+      const j = Math.floor(random() * (k + 1));
+      [order[k], order[j]] = [order[j], order[k]];
+    }
+    for (const name of order) {
       const fn = candidates[name];
       const start = performance.now();
       for (let i = 0; i < calls[name]; i++) fn();
@@ -253,9 +266,14 @@ function parserLine(
   else console.log(`  early stop / floor = ${earlyRatio.toFixed(2)}x (no goal: the content is not first)`);
 }
 
+let collect: (() => void) | null = null;
+
 function gcFunction(): () => void {
-  setFlagsFromString('--expose-gc');
-  return runInNewContext('gc') as () => void;
+  if (collect === null) {
+    setFlagsFromString('--expose-gc');
+    collect = runInNewContext('gc') as () => void;
+  }
+  return collect;
 }
 
 /** Heap kept by the records of 100 pages, each page text dropped after reading. */

@@ -3,7 +3,7 @@ import { ActorDetail } from '@/model/actor_detail';
 import { Detail } from '@/model/detail';
 import { Episodes } from '@/model/episodes';
 import { Genre } from '@/model/genre';
-import { attr, find, findAll, owned, picture, selector, text, type Document, type Element } from '@/data/scraper/html';
+import { attr, find, findAll, findFirst, owned, picture, selector, text, type Document, type Element } from '@/data/scraper/html';
 import { listItems, SELECTED_TAB } from '@/data/scraper/list_rules';
 
 const A = selector('a');
@@ -31,20 +31,32 @@ const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
  * "final") gets 0 rather than costing the reader every other episode of the page.
  */
 export function episodeNumber(heading: string): number {
-  const part = heading.split('Episode ')[1];
-  if (part === undefined || !DECIMAL.test(part)) return 0;
+  const at = heading.indexOf('Episode ');
+  if (at < 0) return 0;
+  const next = heading.indexOf('Episode ', at + 8);
+  const part = next < 0 ? heading.slice(at + 8) : heading.slice(at + 8, next);
+  let digits = part.length > 0 && part.length < 10;
+  for (let i = 0; digits && i < part.length; i++) {
+    const c = part.charCodeAt(i);
+    digits = c >= 48 && c <= 57;
+  }
+  if (digits) return Number(part);
+  if (!DECIMAL.test(part)) return 0;
   const number = Number(part);
   return Number.isFinite(number) && number >= 0 ? number : 0;
 }
 
+const EPISODE_FIELDS = [H3, A, TYPE, TIME];
+
 function episode(li: Element): Episodes {
-  const heading = text(find(li, H3));
+  const [h3, a, type, time] = findFirst(li, EPISODE_FIELDS);
+  const heading = text(h3);
   const title = heading === null ? '-' : heading.trim();
   return new Episodes({
     title,
-    url: attr(find(li, A), 'href'),
-    type: text(find(li, TYPE)),
-    time: text(find(li, TIME)),
+    url: attr(a, 'href'),
+    type: text(type),
+    time: text(time),
     number: heading === null ? 0 : episodeNumber(title),
   });
 }
@@ -52,8 +64,8 @@ function episode(li: Element): Episodes {
 const without = (line: string, label: string) => line.split(label).join('').trim();
 
 export function detailPage(document: Document, path: string): Detail {
-  const episodes = findAll(find(document, EPISODE_LIST), LI).map(episode);
-  const details = find(document, DETAILS);
+  const [list, details, slider] = findFirst(document, DRAMA_PAGE_PARTS);
+  const episodes = findAll(list, LI).map(episode);
   const info = find(details, INFO);
 
   let description = '';
@@ -87,7 +99,7 @@ export function detailPage(document: Document, path: string): Detail {
   }
 
   const actors: Actor[] = [];
-  for (const item of findAll(find(document, SLIDER_STAR), ITEM)) {
+  for (const item of findAll(slider, ITEM)) {
     const url = attr(find(item, A), 'href');
     const name = text(find(item, H3));
     if (url === null || name === null) continue;

@@ -113,6 +113,30 @@ export function find(node: ParentNode | null, match: Selector): Element | null {
   return firstMatch(node.children, match);
 }
 
+function firstMatches(nodes: readonly AnyNode[], matches: readonly Selector[], found: (Element | null)[], left: { n: number }): void {
+  for (const node of nodes) {
+    if (!isElement(node)) continue;
+    for (let k = 0; k < matches.length; k++) {
+      if (found[k] === null && matches[k](node)) {
+        found[k] = node;
+        left.n--;
+      }
+    }
+    if (left.n === 0) return;
+    if (node.children.length > 0) {
+      firstMatches(node.children, matches, found, left);
+      if (left.n === 0) return;
+    }
+  }
+}
+
+/** What `find` gives for each selector, in one walk below `node`. */
+export function findFirst(node: ParentNode | null, matches: readonly Selector[]): (Element | null)[] {
+  const found: (Element | null)[] = matches.map(() => null);
+  if (node) firstMatches(node.children, matches, found, { n: matches.length });
+  return found;
+}
+
 /** Every element below `node` that matches, in document order, nested matches included. */
 export function findAll(node: ParentNode | null, match: Selector): Element[] {
   if (!node) return [];

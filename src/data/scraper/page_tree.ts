@@ -1,12 +1,12 @@
 import { Comment, Document, Element, Text, type ChildNode, type ParentNode } from 'domhandler';
-import { Tokenizer, type QuoteType } from 'htmlparser2';
 
-// Builds the page tree the way a browser's tree construction does for what the page readers look
-// at: an end tag closes only an element it can reach in scope, a stray end tag is dropped, a
-// formatting element never swallows the blocks opened inside it, template and noscript contents
-// stay out of the tree, table content that cannot sit in a table goes before it. The browser's
-// reconstruction of unclosed formatting elements (an unclosed <a> copied into every later list
-// item) is left out on purpose: each item keeps its own link, as a viewer reads the list.
+// Builds the page tree the way a browser's tokenizer and tree construction do for what the page
+// readers look at: an end tag closes only an element it can reach in scope, a stray end tag is
+// dropped, a formatting element never swallows the blocks opened inside it, template contents stay
+// out of the tree and noscript holds its raw text, table content that cannot sit in a table goes
+// before it. The browser's reconstruction of unclosed formatting elements (an unclosed <a> copied
+// into every later list item) is left out on purpose: each item keeps its own link, as a viewer
+// reads the list. Entities stay encoded; the readers decode what they read.
 
 export const MAX_DEPTH = 512;
 
@@ -17,63 +17,172 @@ export class PageTreeError extends Error {
   }
 }
 
-const set = (...names: string[]) => new Set(names);
-
-const VOID = set(
-  'area', 'base', 'basefont', 'bgsound', 'br', 'col', 'embed', 'hr', 'img', 'input', 'keygen', 'link', 'meta',
-  'param', 'source', 'track', 'wbr', 'frame',
-);
-const FORMATTING = set('a', 'b', 'big', 'code', 'em', 'font', 'i', 'nobr', 's', 'small', 'strike', 'strong', 'tt', 'u');
-const SPECIAL = set(
-  'address', 'applet', 'area', 'article', 'aside', 'base', 'basefont', 'bgsound', 'blockquote', 'body', 'br', 'button',
-  'caption', 'center', 'col', 'colgroup', 'dd', 'details', 'dir', 'div', 'dl', 'dt', 'embed', 'fieldset', 'figcaption',
-  'figure', 'footer', 'form', 'frame', 'frameset', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'head', 'header', 'hgroup', 'hr',
-  'html', 'iframe', 'img', 'input', 'keygen', 'li', 'link', 'listing', 'main', 'marquee', 'menu', 'meta', 'nav',
-  'noembed', 'noframes', 'noscript', 'object', 'ol', 'p', 'param', 'plaintext', 'pre', 'script', 'search', 'section',
-  'select', 'source', 'style', 'summary', 'table', 'tbody', 'td', 'template', 'textarea', 'tfoot', 'th', 'thead',
-  'title', 'tr', 'track', 'ul', 'wbr', 'xmp',
-);
-const CLOSES_P = set(
-  'address', 'article', 'aside', 'blockquote', 'center', 'details', 'dialog', 'dir', 'div', 'dl', 'fieldset',
-  'figcaption', 'figure', 'footer', 'header', 'hgroup', 'main', 'menu', 'nav', 'ol', 'p', 'search', 'section',
-  'summary', 'ul', 'pre', 'listing', 'form', 'table', 'hr', 'xmp', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6',
-);
-const HEADINGS = set('h1', 'h2', 'h3', 'h4', 'h5', 'h6');
-const BLOCK_END = set(
-  'address', 'article', 'aside', 'blockquote', 'button', 'center', 'details', 'dialog', 'dir', 'div', 'dl',
-  'fieldset', 'figcaption', 'figure', 'footer', 'header', 'hgroup', 'listing', 'main', 'menu', 'nav', 'ol', 'pre',
-  'search', 'section', 'summary', 'ul', 'applet', 'marquee', 'object', 'form', 'dd', 'dt', 'select',
-);
-const SCOPE = set('applet', 'caption', 'html', 'table', 'td', 'th', 'marquee', 'object', 'template');
-const LIST_SCOPE = set(...SCOPE, 'ol', 'ul');
-const BUTTON_SCOPE = set(...SCOPE, 'button');
-const TABLE_SCOPE = set('html', 'table', 'template');
-const TABLE_PARTS = set('caption', 'colgroup', 'col', 'tbody', 'thead', 'tfoot', 'tr', 'td', 'th');
-const TABLE_SECTIONS = set('tbody', 'thead', 'tfoot');
-const FOSTERING = set('table', 'tbody', 'thead', 'tfoot', 'tr');
-const STAYS_IN_TABLE = set(...TABLE_PARTS, 'table', 'script', 'style', 'template', 'form');
+// What the builder needs to know of a tag name, as bits: one map lookup per tag instead of a set
+// lookup per rule.
+const VOID = 1 << 0;
+const FORMATTING = 1 << 1;
+const SPECIAL = 1 << 2;
+const CLOSES_P = 1 << 3;
+const HEADING = 1 << 4;
+const BLOCK_END = 1 << 5;
+const SCOPE = 1 << 6;
+const LIST_SCOPE_ONLY = 1 << 7;
+const BUTTON_SCOPE_ONLY = 1 << 8;
+const TABLE_SCOPE = 1 << 9;
+const TABLE_PART = 1 << 10;
+const TABLE_SECTION = 1 << 11;
+const FOSTERING = 1 << 12;
+const STAYS_IN_TABLE = 1 << 13;
 // Start tags that end foreign (svg, math) content and are handled as HTML again.
-const BREAKOUT = set(
-  'b', 'big', 'blockquote', 'body', 'br', 'center', 'code', 'dd', 'div', 'dl', 'dt', 'em', 'embed', 'h1', 'h2', 'h3',
-  'h4', 'h5', 'h6', 'head', 'hr', 'i', 'img', 'li', 'listing', 'menu', 'meta', 'nobr', 'ol', 'p', 'pre', 'ruby', 's',
-  'small', 'span', 'strong', 'strike', 'sub', 'sup', 'table', 'tt', 'u', 'ul', 'var',
-);
+const BREAKOUT = 1 << 14;
 // Start tags with rules of their own; every other one at most closes an open p.
-const STARTS_SPECIAL = set(
-  'html', 'head', 'body', 'li', 'dd', 'dt', 'button', 'a', 'nobr', 'form', 'td', 'th', 'tr', 'tbody', 'thead',
-  'tfoot', 'caption', 'colgroup', 'col',
-);
-const INTEGRATION = set('foreignobject', 'desc', 'title', 'mi', 'mo', 'mn', 'ms', 'mtext', 'annotation-xml');
+const STARTS_SPECIAL = 1 << 15;
+const INTEGRATION = 1 << 16;
+// Elements whose content is text up to their own end tag.
+const RAW_TEXT = 1 << 17;
+const PLAIN_TEXT = 1 << 18;
+/** On the stack only: the element is svg or math content. */
+const FOREIGN = 1 << 30;
 
-const enum Ns {
-  Html,
-  Foreign,
+const LIST_SCOPE = SCOPE | LIST_SCOPE_ONLY;
+const BUTTON_SCOPE = SCOPE | BUTTON_SCOPE_ONLY;
+
+const TAGS = new Map<string, { name: string; flags: number }>();
+
+function mark(flag: number, names: string): void {
+  for (const name of names.split(' ')) {
+    const known = TAGS.get(name);
+    if (known) known.flags |= flag;
+    else TAGS.set(name, { name, flags: flag });
+  }
+}
+
+mark(VOID, 'area base basefont bgsound br col embed hr img input keygen link meta param source track wbr frame');
+mark(FORMATTING, 'a b big code em font i nobr s small strike strong tt u');
+mark(
+  SPECIAL,
+  'address applet area article aside base basefont bgsound blockquote body br button caption center col colgroup dd ' +
+    'details dir div dl dt embed fieldset figcaption figure footer form frame frameset h1 h2 h3 h4 h5 h6 head header ' +
+    'hgroup hr html iframe img input keygen li link listing main marquee menu meta nav noembed noframes noscript object ' +
+    'ol p param plaintext pre script search section select source style summary table tbody td template textarea tfoot ' +
+    'th thead title tr track ul wbr xmp',
+);
+mark(
+  CLOSES_P,
+  'address article aside blockquote center details dialog dir div dl fieldset figcaption figure footer header hgroup ' +
+    'main menu nav ol p search section summary ul pre listing form table hr xmp h1 h2 h3 h4 h5 h6',
+);
+mark(HEADING, 'h1 h2 h3 h4 h5 h6');
+mark(
+  BLOCK_END,
+  'address article aside blockquote button center details dialog dir div dl fieldset figcaption figure footer header ' +
+    'hgroup listing main menu nav ol pre search section summary ul applet marquee object form dd dt select',
+);
+mark(SCOPE, 'applet caption html table td th marquee object template');
+mark(LIST_SCOPE_ONLY, 'ol ul');
+mark(BUTTON_SCOPE_ONLY, 'button');
+mark(TABLE_SCOPE, 'html table template');
+mark(TABLE_PART, 'caption colgroup col tbody thead tfoot tr td th');
+mark(TABLE_SECTION, 'tbody thead tfoot');
+mark(FOSTERING, 'table tbody thead tfoot tr');
+mark(STAYS_IN_TABLE, 'caption colgroup col tbody thead tfoot tr td th table script style template form');
+mark(
+  BREAKOUT,
+  'b big blockquote body br center code dd div dl dt em embed h1 h2 h3 h4 h5 h6 head hr i img li listing menu meta ' +
+    'nobr ol p pre ruby s small span strong strike sub sup table tt u ul var',
+);
+mark(
+  STARTS_SPECIAL,
+  'html head body li dd dt button a nobr form td th tr tbody thead tfoot caption colgroup col',
+);
+mark(INTEGRATION, 'foreignobject desc title mi mo mn ms mtext annotation-xml');
+mark(RAW_TEXT, 'script style xmp iframe noembed noframes noscript title textarea');
+mark(PLAIN_TEXT, 'plaintext');
+// Interned names, so later comparisons of tag names compare references.
+for (const name of 'svg math span ruby sub sup var'.split(' ')) if (!TAGS.has(name)) TAGS.set(name, { name, flags: 0 });
+
+const lower = (c: number) => (c >= 65 && c <= 90 ? c + 32 : c);
+
+function hashOf(name: string): number {
+  let h = 0;
+  for (let i = 0; i < name.length; i++) h = (Math.imul(h, 31) + lower(name.charCodeAt(i))) | 0;
+  return h;
+}
+
+// Tag and attribute names of the table are found by a hash of the characters, without cutting a
+// new string out of the page for every tag: the readers compare names, and each cut is garbage.
+const TAGS_BY_HASH = new Map<number, { name: string; flags: number }>();
+for (const tag of TAGS.values()) {
+  const h = hashOf(tag.name);
+  if (!TAGS_BY_HASH.has(h)) TAGS_BY_HASH.set(h, tag);
+}
+const ATTRIBUTES_BY_HASH = new Map<number, string>();
+for (const name of (
+  'class id href src alt title type name value style rel content charset lang width height target data-original ' +
+  'data-src data-name data-value data-video onclick action method placeholder colspan rowspan'
+).split(' ')) {
+  if (!ATTRIBUTES_BY_HASH.has(hashOf(name))) ATTRIBUTES_BY_HASH.set(hashOf(name), name);
+}
+
+/** Whether s[p, j) is `name`, ignoring ASCII case when `upper` says the text has capitals. */
+function isName(s: string, p: number, j: number, name: string, upper: boolean): boolean {
+  if (name.length !== j - p) return false;
+  return upper ? s.slice(p, j).toLowerCase() === name : s.startsWith(name, p);
 }
 
 /** Called with every element as it closes; returning true stops the parse there. */
 export type OnClose = (element: Element) => boolean;
 
-type Template = Element & { content?: Document };
+// Elements and texts with the fields domhandler's have, set in one constructor: building them is
+// much of the parse, and domhandler's field initialisers cost more. The prototypes keep
+// domhandler's DOM aliases (firstChild, nodeType, ...).
+interface TreeElement {
+  type: string;
+  name: string;
+  attribs: Record<string, string>;
+  children: ChildNode[];
+  parent: ParentNode | null;
+  prev: ChildNode | null;
+  next: ChildNode | null;
+}
+
+class TreeElement {
+  constructor(name: string, attribs: Record<string, string>) {
+    this.type = name === 'script' ? 'script' : name === 'style' ? 'style' : 'tag';
+    this.name = name;
+    this.attribs = attribs;
+    this.children = [];
+    this.parent = null;
+    this.prev = null;
+    this.next = null;
+  }
+}
+
+interface TreeText {
+  type: string;
+  data: string;
+  parent: ParentNode | null;
+  prev: ChildNode | null;
+  next: ChildNode | null;
+}
+
+class TreeText {
+  constructor(type: string, data: string) {
+    this.type = type;
+    this.data = data;
+    this.parent = null;
+    this.prev = null;
+    this.next = null;
+  }
+}
+
+Object.setPrototypeOf(TreeElement.prototype, Element.prototype);
+Object.setPrototypeOf(TreeText.prototype, Text.prototype);
+
+const newElement = (name: string, attribs: Record<string, string>) => new TreeElement(name, attribs) as unknown as Element;
+const newText = (data: string) => new TreeText('text', data) as unknown as Text;
+// Comments are few: domhandler's own.
+const newComment = (data: string) => new Comment(data);
 
 function isWhitespace(text: string): boolean {
   for (let i = 0; i < text.length; i++) {
@@ -82,6 +191,11 @@ function isWhitespace(text: string): boolean {
   }
   return true;
 }
+
+const isSpace = (c: number) => c === 32 || c === 10 || c === 9 || c === 12 || c === 13;
+const isAlpha = (c: number) => (c >= 97 && c <= 122) || (c >= 65 && c <= 90);
+/** The character ends a tag or attribute name: whitespace, "/" or ">". */
+const endsName = (c: number) => c === 62 || c === 47 || c === 32 || c === 10 || c === 9 || c === 12 || c === 13;
 
 function detach(node: ChildNode): void {
   const parent = node.parent;
@@ -96,11 +210,17 @@ function detach(node: ChildNode): void {
 
 function append(parent: ParentNode, node: ChildNode): void {
   const siblings = parent.children;
-  const last = siblings.length > 0 ? siblings[siblings.length - 1] : null;
   node.parent = parent;
-  node.prev = last;
   node.next = null;
-  if (last) last.next = node;
+  if (siblings.length === 0) {
+    // Most elements hold one child: an array of one, where a first push would reserve sixteen.
+    node.prev = null;
+    parent.children = [node];
+    return;
+  }
+  const last = siblings[siblings.length - 1];
+  node.prev = last;
+  last.next = node;
   siblings.push(node);
 }
 
@@ -118,19 +238,13 @@ function insertBefore(reference: ChildNode, node: ChildNode): void {
 class PageTreeBuilder {
   readonly root = new Document([]);
   private readonly stack: Element[] = [];
-  private readonly ns: Ns[] = [];
-  private readonly tokenizer: Tokenizer;
-  private tagName = '';
-  private attribs: Record<string, string> = {};
-  private attribName = '';
-  private attribValue = '';
-  private ignoreTag = false;
+  /** The tag flags of each open element, with FOREIGN for svg and math content. */
+  private readonly kinds: number[] = [];
+  /** Template elements and the documents their content goes to. */
+  private readonly templates = new Map<Element, Document>();
   private hasHtml = false;
   private hasHead = false;
   private hasBody = false;
-  /** An open noscript, whose content is kept as its raw text; the source index it starts at. */
-  private noscript: Element | null = null;
-  private noscriptStart = 0;
   private stopped = false;
   /** Open p elements: most start tags close a p, and need not look for one when none is open. */
   private openP = 0;
@@ -140,110 +254,247 @@ class PageTreeBuilder {
   constructor(
     private readonly text: string,
     private readonly onClose: OnClose | null,
-  ) {
-    this.tokenizer = new Tokenizer({ decodeEntities: false }, this);
-  }
+  ) {}
+
+  // Tokenizing: a hand-written scanner over the page text, jumping with indexOf from one "<" to
+  // the next; a tag's text is cut out only where the tree keeps it.
 
   run(): Document {
-    this.tokenizer.write(this.text);
-    if (!this.stopped) this.tokenizer.end();
+    const s = this.text;
+    const n = s.length;
+    let i = 0;
+    let textStart = 0;
+    while (!this.stopped) {
+      const lt = s.indexOf('<', i);
+      if (lt < 0) break;
+      const c = s.charCodeAt(lt + 1);
+      if (isAlpha(c)) {
+        if (lt > textStart) this.insertText(s.slice(textStart, lt));
+        i = textStart = this.startTagAt(lt + 1);
+      } else if (c === 47 /* / */) {
+        const c2 = s.charCodeAt(lt + 2);
+        if (isAlpha(c2)) {
+          if (lt > textStart) this.insertText(s.slice(textStart, lt));
+          i = textStart = this.endTagAt(lt + 2);
+        } else if (c2 === 62 /* > */) {
+          if (lt > textStart) this.insertText(s.slice(textStart, lt));
+          i = textStart = lt + 3;
+        } else if (lt + 2 >= n) {
+          break;
+        } else {
+          if (lt > textStart) this.insertText(s.slice(textStart, lt));
+          i = textStart = this.bogusComment(lt + 2);
+        }
+      } else if (c === 33 /* ! */) {
+        if (lt > textStart) this.insertText(s.slice(textStart, lt));
+        i = textStart = this.markupAt(lt + 2);
+      } else if (c === 63 /* ? */) {
+        if (lt > textStart) this.insertText(s.slice(textStart, lt));
+        i = textStart = this.bogusComment(lt + 1);
+      } else {
+        i = lt + 1;
+      }
+    }
+    if (!this.stopped) {
+      if (n > textStart) this.insertText(s.slice(textStart, n));
+      this.popTo(0);
+    }
     return this.root;
   }
 
-  // Tokenizer callbacks
-
-  isInForeignContext(): boolean {
-    return this.ns.length > 0 && this.ns[this.ns.length - 1] === Ns.Foreign;
+  private bogusComment(from: number): number {
+    const gt = this.text.indexOf('>', from);
+    const end = gt < 0 ? this.text.length : gt;
+    this.insertNode(newComment(this.text.slice(from, end)));
+    return end + 1;
   }
 
-  ontext(start: number, end: number): void {
-    if (this.noscript) return;
-    this.insertText(this.text.slice(start, end));
-  }
-
-  ontextentity(codepoint: number): void {
-    if (this.noscript) return;
-    this.insertText(String.fromCodePoint(codepoint));
-  }
-
-  onopentagname(start: number, end: number): void {
-    const name = this.text.slice(start, end).toLowerCase();
-    this.tagName = name === 'image' ? 'img' : name;
-    this.attribs = {};
-  }
-
-  onattribname(start: number, end: number): void {
-    this.attribName = this.text.slice(start, end).toLowerCase();
-  }
-
-  onattribdata(start: number, end: number): void {
-    this.attribValue += this.text.slice(start, end);
-  }
-
-  onattribentity(codepoint: number): void {
-    this.attribValue += String.fromCodePoint(codepoint);
-  }
-
-  onattribend(_quote: QuoteType, _end: number): void {
-    if (!Object.prototype.hasOwnProperty.call(this.attribs, this.attribName)) {
-      this.attribs[this.attribName] = this.attribValue;
+  /** After "<!": a comment, CDATA, a doctype (dropped) or a bogus comment. */
+  private markupAt(p: number): number {
+    const s = this.text;
+    if (s.startsWith('--', p)) {
+      const start = p + 2;
+      if (s.charCodeAt(start) === 62) {
+        this.insertNode(newComment(''));
+        return start + 1;
+      }
+      if (s.startsWith('->', start)) {
+        this.insertNode(newComment(''));
+        return start + 2;
+      }
+      for (let at = s.indexOf('--', start); ; at = s.indexOf('--', at + 1)) {
+        if (at < 0) {
+          this.insertNode(newComment(s.slice(start)));
+          return s.length;
+        }
+        const after = s.charCodeAt(at + 2);
+        if (after === 62) {
+          this.insertNode(newComment(s.slice(start, at)));
+          return at + 3;
+        }
+        if (after === 33 && s.charCodeAt(at + 3) === 62) {
+          this.insertNode(newComment(s.slice(start, at)));
+          return at + 4;
+        }
+      }
     }
-    this.attribValue = '';
-  }
-
-  onopentagend(end: number): void {
-    this.startTag(false, end);
-  }
-
-  onselfclosingtag(end: number): void {
-    this.startTag(true, end);
-  }
-
-  onclosetag(start: number, end: number): void {
-    const name = this.text.slice(start, end).toLowerCase();
-    if (this.noscript) {
-      if (name !== 'noscript') return;
-      const element = this.noscript;
-      this.noscript = null;
-      const raw = this.text.slice(this.noscriptStart, start - 2);
-      if (raw.length > 0) append(element, new Text(raw));
-      this.popTo(this.stack.lastIndexOf(element));
-      return;
+    if (s.startsWith('[CDATA[', p) && this.inForeign()) {
+      const start = p + 7;
+      const close = s.indexOf(']]>', start);
+      const end = close < 0 ? s.length : close;
+      if (end > start) this.insertText(s.slice(start, end));
+      return close < 0 ? end : end + 3;
     }
-    this.endTag(name === 'image' ? 'img' : name);
-  }
-
-  oncomment(start: number, end: number, offset: number): void {
-    if (this.noscript) return;
-    this.insertNode(new Comment(this.text.slice(start, end - offset)));
-  }
-
-  oncdata(start: number, end: number, offset: number): void {
-    if (this.noscript) return;
-    const value = this.text.slice(start, end - offset);
-    if (this.isInForeignContext()) {
-      this.insertText(value);
-      return;
+    // Outside svg and math "<![CDATA[" is a comment up to the first ">", like "<!anything>".
+    if (s.length >= p + 7 && s.slice(p, p + 7).toLowerCase() === 'doctype') {
+      const gt = s.indexOf('>', p);
+      return gt < 0 ? s.length : gt + 1;
     }
-    // Outside svg and math a browser reads "<![CDATA[" as a comment that ends at the first ">".
-    const close = value.indexOf('>');
-    if (close < 0) {
-      this.insertNode(new Comment(`[CDATA[${value}]]`));
-    } else {
-      this.insertNode(new Comment(`[CDATA[${value.slice(0, close)}`));
-      this.insertText(value.slice(close + 1) + ']]>');
+    return this.bogusComment(p);
+  }
+
+  /** Where the last name or tag read ended; for a tag, 1 when it ended with "/>". */
+  private at = 0;
+
+  /** The tag from `p` up to whitespace, "/" or ">", by its lower-cased name; `this.at` is where it ends. */
+  private tagAt(p: number): { name: string; flags: number } {
+    const s = this.text;
+    const n = s.length;
+    let j = p;
+    let upper = false;
+    let h = 0;
+    for (; j < n; j++) {
+      const c = s.charCodeAt(j);
+      if (endsName(c)) break;
+      if (c >= 65 && c <= 90) {
+        upper = true;
+        h = (Math.imul(h, 31) + c + 32) | 0;
+      } else {
+        h = (Math.imul(h, 31) + c) | 0;
+      }
+    }
+    this.at = j;
+    const known = TAGS_BY_HASH.get(h);
+    if (known !== undefined && isName(s, p, j, known.name, upper)) return known;
+    const name = s.slice(p, j);
+    return { name: upper ? name.toLowerCase() : name, flags: 0 };
+  }
+
+  /**
+   * Reads the attributes from `p` to the tag's ">" into `into` (the first of a repeated name
+   * wins); returns the index after ">", or -1 when the page ends inside the tag.
+   */
+  private attributesAt(p: number, into: Record<string, string> | null): number {
+    const s = this.text;
+    const n = s.length;
+    let j = p;
+    for (;;) {
+      let c = s.charCodeAt(j);
+      while (isSpace(c)) c = s.charCodeAt(++j);
+      if (j >= n) return -1;
+      if (c === 62) {
+        this.at = 0;
+        return j + 1;
+      }
+      if (c === 47) {
+        if (s.charCodeAt(j + 1) === 62) {
+          this.at = 1;
+          return j + 2;
+        }
+        j++;
+        continue;
+      }
+      // The first character belongs to the name even when it is "=".
+      const start = j;
+      let upper = c >= 65 && c <= 90;
+      let h = lower(c);
+      for (j++; j < n; j++) {
+        const d = s.charCodeAt(j);
+        if (d === 61 || endsName(d)) break;
+        if (d >= 65 && d <= 90) {
+          upper = true;
+          h = (Math.imul(h, 31) + d + 32) | 0;
+        } else {
+          h = (Math.imul(h, 31) + d) | 0;
+        }
+      }
+      let attribute = ATTRIBUTES_BY_HASH.get(h);
+      if (into === null) attribute = '';
+      else if (attribute === undefined || !isName(s, start, j, attribute, upper)) {
+        attribute = upper ? s.slice(start, j).toLowerCase() : s.slice(start, j);
+      }
+      c = s.charCodeAt(j);
+      while (isSpace(c)) c = s.charCodeAt(++j);
+      let value = '';
+      if (c === 61) {
+        c = s.charCodeAt(++j);
+        while (isSpace(c)) c = s.charCodeAt(++j);
+        if (c === 34 || c === 39) {
+          const close = s.indexOf(c === 34 ? '"' : "'", j + 1);
+          if (close < 0) return -1;
+          value = s.slice(j + 1, close);
+          j = close + 1;
+        } else if (c !== 62) {
+          const start = j;
+          while (j < n && !isSpace(c) && c !== 62) c = s.charCodeAt(++j);
+          value = s.slice(start, j);
+        }
+      }
+      // Every value is a string: anything else under the name comes from Object's prototype.
+      if (into !== null && typeof into[attribute] !== 'string') into[attribute] = value;
     }
   }
 
-  ondeclaration(): void {}
+  private startTagAt(p: number): number {
+    const s = this.text;
+    let tag = this.tagAt(p);
+    if (tag.name === 'image') tag = TAGS.get('img')!;
+    const name = tag.name;
+    const attribs: Record<string, string> = {};
+    const end = this.attributesAt(this.at, attribs);
+    if (end < 0) return s.length;
+    this.startTag(name, tag.flags, attribs, this.at === 1);
+    if ((tag.flags & (RAW_TEXT | PLAIN_TEXT)) !== 0 && !this.stopped) {
+      const current = this.current;
+      if (current === null || current.name !== name || this.inForeign()) return end;
+      if ((tag.flags & PLAIN_TEXT) !== 0) {
+        if (end < s.length) this.insertText(s.slice(end));
+        return s.length;
+      }
+      return this.rawTextAt(end, name);
+    }
+    return end;
+  }
 
-  onprocessinginstruction(): void {}
+  /** The raw text of a script, style, title, ... up to its own end tag, which is then read. */
+  private rawTextAt(from: number, name: string): number {
+    const s = this.text;
+    for (let at = s.indexOf('</', from); at >= 0; at = s.indexOf('</', at + 2)) {
+      const close = at + 2 + name.length;
+      if (close < s.length && endsName(s.charCodeAt(close)) && s.slice(at + 2, close).toLowerCase() === name) {
+        if (at > from) this.insertText(s.slice(from, at));
+        return this.endTagAt(at + 2);
+      }
+    }
+    if (from < s.length) this.insertText(s.slice(from));
+    return s.length;
+  }
 
-  onend(): void {
-    this.popTo(0);
+  private endTagAt(p: number): number {
+    let tag = this.tagAt(p);
+    const end = this.attributesAt(this.at, null);
+    if (end < 0) return this.text.length;
+    if (tag.name === 'image') tag = TAGS.get('img')!;
+    this.endTag(tag.name, tag.flags);
+    return end;
   }
 
   // Tree construction
+
+  private inForeign(): boolean {
+    const top = this.kinds.length - 1;
+    return top >= 0 && (this.kinds[top] & FOREIGN) !== 0;
+  }
 
   private get current(): Element | null {
     return this.stack.length > 0 ? this.stack[this.stack.length - 1] : null;
@@ -251,14 +502,15 @@ class PageTreeBuilder {
 
   private target(): ParentNode {
     const current = this.current;
-    if (!current) return this.root;
-    return (current as Template).content ?? current;
+    if (current === null) return this.root;
+    if (this.templates.size > 0) return this.templates.get(current) ?? current;
+    return current;
   }
 
   private fostering(): boolean {
     if (this.openTables === 0) return false;
-    const current = this.current;
-    return current !== null && FOSTERING.has(current.name) && this.ns[this.ns.length - 1] === Ns.Html;
+    const top = this.kinds.length - 1;
+    return top >= 0 && (this.kinds[top] & (FOSTERING | FOREIGN)) === FOSTERING;
   }
 
   /** Before the innermost open table: content a table may not hold goes in front of it. */
@@ -279,23 +531,23 @@ class PageTreeBuilder {
   }
 
   private insertText(data: string): void {
-    if (this.fostering() && !isWhitespace(data)) {
-      this.foster(new Text(data));
+    if (this.openTables > 0 && this.fostering() && !isWhitespace(data)) {
+      this.foster(newText(data));
       return;
     }
     const parent = this.target();
     const siblings = parent.children;
     const last = siblings.length > 0 ? siblings[siblings.length - 1] : null;
     if (last !== null && last.type === 'text') (last as Text).data += data;
-    else append(parent, new Text(data));
+    else append(parent, newText(data));
   }
 
-  private push(element: Element, ns: Ns): void {
+  private push(element: Element, kind: number): void {
     if (this.stack.length >= MAX_DEPTH) {
       throw new PageTreeError(`The page nests its elements deeper than ${MAX_DEPTH} levels.`);
     }
     this.stack.push(element);
-    this.ns.push(ns);
+    this.kinds.push(kind);
     if (element.name === 'p') this.openP++;
     else if (element.name === 'table') this.openTables++;
   }
@@ -305,13 +557,10 @@ class PageTreeBuilder {
     if (index < 0) return;
     while (this.stack.length > index) {
       const element = this.stack.pop()!;
-      this.ns.pop();
+      this.kinds.pop();
       if (element.name === 'p') this.openP--;
       else if (element.name === 'table') this.openTables--;
-      if (this.onClose && !this.stopped && this.onClose(element)) {
-        this.stopped = true;
-        this.tokenizer.pause();
-      }
+      if (this.onClose !== null && !this.stopped && this.onClose(element)) this.stopped = true;
     }
   }
 
@@ -320,12 +569,12 @@ class PageTreeBuilder {
     return -1;
   }
 
-  /** Index of the element named `name` when it is in the given scope, else -1. */
-  private inScope(name: string, boundary: Set<string>): number {
+  /** Index of the element named `name` when it is in the scope the boundary flags draw, else -1. */
+  private inScope(name: string, boundary: number): number {
     for (let i = this.stack.length - 1; i >= 0; i--) {
-      const element = this.stack[i];
-      if (element.name === name) return i;
-      if (boundary.has(element.name) || (this.ns[i] === Ns.Foreign && INTEGRATION.has(element.name))) return -1;
+      if (this.stack[i].name === name) return i;
+      const kind = this.kinds[i];
+      if ((kind & boundary) !== 0 || (kind & (FOREIGN | INTEGRATION)) === (FOREIGN | INTEGRATION)) return -1;
     }
     return -1;
   }
@@ -334,26 +583,30 @@ class PageTreeBuilder {
     if (this.openP > 0) this.popTo(this.inScope('p', BUTTON_SCOPE));
   }
 
-  private startTag(selfClosing: boolean, end: number): void {
-    const name = this.tagName;
-    const attribs = this.attribs;
-    if (this.noscript || this.stopped) return;
+  private closed(element: Element): void {
+    if (this.onClose !== null && this.onClose(element)) this.stopped = true;
+  }
 
-    if (this.isInForeignContext()) {
-      if (!BREAKOUT.has(name) && !(name === 'font' && ('color' in attribs || 'face' in attribs || 'size' in attribs))) {
-        const element = new Element(name, attribs);
+  private startTag(name: string, flags: number, attribs: Record<string, string>, selfClosing: boolean): void {
+    if (this.stopped) return;
+
+    if (this.inForeign()) {
+      if ((flags & BREAKOUT) === 0 && !(name === 'font' && ('color' in attribs || 'face' in attribs || 'size' in attribs))) {
+        const element = newElement(name, attribs);
         this.place(element);
-        if (!selfClosing) this.push(element, INTEGRATION.has(name) ? Ns.Html : Ns.Foreign);
-        else if (this.onClose?.(element)) this.stop();
+        if (!selfClosing) this.push(element, (flags & INTEGRATION) !== 0 ? flags : flags | FOREIGN);
+        else this.closed(element);
         return;
       }
-      while (this.isInForeignContext()) this.popTo(this.stack.length - 1);
+      while (this.inForeign()) this.popTo(this.stack.length - 1);
     }
 
-    if (!STARTS_SPECIAL.has(name)) {
-      if (CLOSES_P.has(name)) {
+    if ((flags & STARTS_SPECIAL) === 0) {
+      if ((flags & CLOSES_P) !== 0) {
         this.closeP();
-        if (HEADINGS.has(name) && this.current && HEADINGS.has(this.current.name)) this.popTo(this.stack.length - 1);
+        if ((flags & HEADING) !== 0 && (this.kinds.length > 0 && (this.kinds[this.kinds.length - 1] & HEADING) !== 0)) {
+          this.popTo(this.stack.length - 1);
+        }
       }
     } else switch (name) {
       case 'html':
@@ -372,14 +625,13 @@ class PageTreeBuilder {
       case 'li':
       case 'dd':
       case 'dt': {
-        const names = name === 'li' ? ['li'] : ['dd', 'dt'];
         for (let i = this.stack.length - 1; i >= 0; i--) {
           const open = this.stack[i].name;
-          if (names.includes(open)) {
+          if (name === 'li' ? open === 'li' : open === 'dd' || open === 'dt') {
             this.popTo(i);
             break;
           }
-          if (SPECIAL.has(open) && open !== 'address' && open !== 'div' && open !== 'p') break;
+          if ((this.kinds[i] & SPECIAL) !== 0 && open !== 'address' && open !== 'div' && open !== 'p') break;
         }
         this.closeP();
         break;
@@ -388,7 +640,7 @@ class PageTreeBuilder {
         this.popTo(this.inScope('button', SCOPE));
         break;
       case 'a':
-        for (let i = this.stack.length - 1; i >= 0 && !SCOPE.has(this.stack[i].name); i--) {
+        for (let i = this.stack.length - 1; i >= 0 && (this.kinds[i] & SCOPE) === 0; i--) {
           if (this.stack[i].name === 'a') {
             this.adoption('a');
             break;
@@ -402,51 +654,30 @@ class PageTreeBuilder {
         if (this.indexOf('form') >= 0) return;
         this.closeP();
         break;
-      case 'td':
-      case 'th':
-      case 'tr':
-      case 'tbody':
-      case 'thead':
-      case 'tfoot':
-      case 'caption':
-      case 'colgroup':
-      case 'col':
+      default:
+        // The table parts.
         if (this.inScope('table', TABLE_SCOPE) < 0) return;
         this.closeCell();
         if (name !== 'td' && name !== 'th') this.popTo(this.inScope('tr', TABLE_SCOPE));
-        if (TABLE_SECTIONS.has(name) || name === 'caption' || name === 'colgroup') {
-          for (const section of TABLE_SECTIONS) this.popTo(this.inScope(section, TABLE_SCOPE));
-        }
-        break;
-      default:
-        if (CLOSES_P.has(name)) {
-          this.closeP();
-          if (HEADINGS.has(name) && this.current && HEADINGS.has(this.current.name)) this.popTo(this.stack.length - 1);
+        if ((flags & TABLE_SECTION) !== 0 || name === 'caption' || name === 'colgroup') {
+          this.popTo(this.inScope('tbody', TABLE_SCOPE));
+          this.popTo(this.inScope('thead', TABLE_SCOPE));
+          this.popTo(this.inScope('tfoot', TABLE_SCOPE));
         }
     }
 
-    const element = new Element(name, attribs);
-    if (this.openTables > 0 && (STAYS_IN_TABLE.has(name) || (name === 'input' && attribs.type?.toLowerCase() === 'hidden'))) {
+    const element = newElement(name, attribs);
+    if (this.openTables > 0 && ((flags & STAYS_IN_TABLE) !== 0 || (name === 'input' && attribs.type?.toLowerCase() === 'hidden'))) {
       append(this.target(), element);
     } else {
       this.place(element);
     }
-    if (VOID.has(name)) {
-      if (this.onClose?.(element)) this.stop();
+    if ((flags & VOID) !== 0) {
+      this.closed(element);
       return;
     }
-    this.push(element, name === 'svg' || name === 'math' ? Ns.Foreign : Ns.Html);
-    if (name === 'template') {
-      (element as Template).content = new Document([]);
-    } else if (name === 'noscript') {
-      this.noscript = element;
-      this.noscriptStart = end + 1;
-    }
-  }
-
-  private stop(): void {
-    this.stopped = true;
-    this.tokenizer.pause();
+    this.push(element, name === 'svg' || name === 'math' ? flags | FOREIGN : flags);
+    if (name === 'template') this.templates.set(element, new Document([]));
   }
 
   private closeCell(): void {
@@ -455,11 +686,11 @@ class PageTreeBuilder {
     this.popTo(Math.max(td, th));
   }
 
-  private endTag(name: string): void {
+  private endTag(name: string, flags: number): void {
     if (this.stopped) return;
-    if (this.isInForeignContext()) {
-      for (let i = this.stack.length - 1; i >= 0 && this.ns[i] === Ns.Foreign; i--) {
-        if (this.stack[i].name.toLowerCase() === name) {
+    if (this.inForeign()) {
+      for (let i = this.stack.length - 1; i >= 0 && (this.kinds[i] & FOREIGN) !== 0; i--) {
+        if (this.stack[i].name === name) {
           this.popTo(i);
           return;
         }
@@ -473,54 +704,53 @@ class PageTreeBuilder {
       case 'p': {
         const at = this.openP > 0 ? this.inScope('p', BUTTON_SCOPE) : -1;
         if (at >= 0) this.popTo(at);
-        else this.place(new Element('p', {}));
+        else this.place(newElement('p', {}));
         return;
       }
       case 'li':
         this.popTo(this.inScope('li', LIST_SCOPE));
         return;
       case 'br':
-        this.place(new Element('br', {}));
+        this.place(newElement('br', {}));
         return;
       case 'template':
         this.popTo(this.indexOf('template'));
         return;
     }
-    if (HEADINGS.has(name)) {
+    if ((flags & HEADING) !== 0) {
       for (let i = this.stack.length - 1; i >= 0; i--) {
-        const open = this.stack[i].name;
-        if (HEADINGS.has(open)) {
+        const kind = this.kinds[i];
+        if ((kind & HEADING) !== 0) {
           this.popTo(i);
           return;
         }
-        if (SCOPE.has(open) || (this.ns[i] === Ns.Foreign && INTEGRATION.has(open))) return;
+        if ((kind & SCOPE) !== 0 || (kind & (FOREIGN | INTEGRATION)) === (FOREIGN | INTEGRATION)) return;
       }
       return;
     }
-    if (FORMATTING.has(name)) {
+    if ((flags & FORMATTING) !== 0) {
       this.adoption(name);
       return;
     }
-    if (name === 'table' || TABLE_PARTS.has(name)) {
+    if (name === 'table' || (flags & TABLE_PART) !== 0) {
       this.popTo(this.inScope(name, TABLE_SCOPE));
       return;
     }
-    if (BLOCK_END.has(name)) {
+    if ((flags & BLOCK_END) !== 0) {
       this.popTo(this.inScope(name, SCOPE));
       return;
     }
-    if (VOID.has(name)) return;
+    if ((flags & VOID) !== 0) return;
     this.anyOtherEnd(name);
   }
 
   private anyOtherEnd(name: string): void {
     for (let i = this.stack.length - 1; i >= 0; i--) {
-      const open = this.stack[i].name;
-      if (open === name) {
+      if (this.stack[i].name === name) {
         this.popTo(i);
         return;
       }
-      if (SPECIAL.has(open)) return;
+      if ((this.kinds[i] & SPECIAL) !== 0) return;
     }
   }
 
@@ -533,7 +763,7 @@ class PageTreeBuilder {
           at = i;
           break;
         }
-        if (SCOPE.has(this.stack[i].name)) break;
+        if ((this.kinds[i] & SCOPE) !== 0) break;
       }
       if (at < 0) {
         if (round === 0) this.anyOtherEnd(name);
@@ -542,7 +772,7 @@ class PageTreeBuilder {
       const formatting = this.stack[at];
       let block = -1;
       for (let i = at + 1; i < this.stack.length; i++) {
-        if (SPECIAL.has(this.stack[i].name)) {
+        if ((this.kinds[i] & SPECIAL) !== 0) {
           block = i;
           break;
         }
@@ -557,37 +787,37 @@ class PageTreeBuilder {
       let clones = 0;
       for (let i = block - 1; i > at; i--) {
         const node = this.stack[i];
-        if (!FORMATTING.has(node.name) || ++clones > 3) {
+        if ((this.kinds[i] & FORMATTING) === 0 || ++clones > 3) {
           this.stack.splice(i, 1);
-          this.ns.splice(i, 1);
+          this.kinds.splice(i, 1);
           block--;
           continue;
         }
-        const clone = new Element(node.name, { ...node.attribs });
+        const clone = newElement(node.name, { ...node.attribs });
         this.stack[i] = clone;
         detach(last);
         append(clone, last);
         last = clone;
       }
       detach(last);
-      const parent = ancestor ? ((ancestor as Template).content ?? ancestor) : this.root;
-      if (ancestor && FOSTERING.has(ancestor.name)) {
+      const parent = ancestor ? (this.templates.get(ancestor) ?? ancestor) : this.root;
+      if (ancestor && (this.kinds[at - 1] & FOSTERING) !== 0) {
         this.foster(last);
       } else {
         append(parent, last);
       }
-      const clone = new Element(formatting.name, { ...formatting.attribs });
+      const clone = newElement(formatting.name, { ...formatting.attribs });
       for (const child of [...furthest.children]) {
         detach(child);
         append(clone, child);
       }
       append(furthest, clone);
-      const ns = this.ns[at];
+      const kind = this.kinds[at];
       this.stack.splice(at, 1);
-      this.ns.splice(at, 1);
+      this.kinds.splice(at, 1);
       block--;
       this.stack.splice(block + 1, 0, clone);
-      this.ns.splice(block + 1, 0, ns);
+      this.kinds.splice(block + 1, 0, kind);
     }
   }
 }
