@@ -66,6 +66,21 @@ describe('encryption helper', () => {
     }
   });
 
+  it('reads and refuses the same texts on an engine whose TextEncoder has no encodeInto', () => {
+    const encodeInto = Object.getOwnPropertyDescriptor(TextEncoder.prototype, 'encodeInto')!;
+    delete (TextEncoder.prototype as Partial<TextEncoder>).encodeInto;
+    try {
+      expect('encodeInto' in new TextEncoder()).toBe(false);
+      for (const [plain, cipher] of VECTORS) expect(decryptAESCryptoJS(cipher)).toBe(plain);
+      const long = 'x'.repeat(100);
+      expect(decryptAESCryptoJS(encryptAESCryptoJS(long))).toBe(long);
+      expect(() => decryptAESCryptoJS('lrIlvQxrXhHvChszE7irQé==')).toThrow(CipherTextError);
+      expect(() => decryptAESCryptoJS(`lrIlvQxrXh-vChszE7irQgAA${'A'.repeat(20)}`)).toThrow(CipherTextError);
+    } finally {
+      Object.defineProperty(TextEncoder.prototype, 'encodeInto', encodeInto);
+    }
+  });
+
   it('does not decrypt with another key', () => {
     const other = new TextEncoder().encode('0'.repeat(32));
     expect(() => decryptAESCryptoJS(encryptAESCryptoJS('MTIzNDU2'), other)).toThrow();

@@ -78,6 +78,24 @@ export class CipherTextError extends Error {
   }
 }
 
+/** The text's character codes into `codes`; false when one is not ASCII (so not Base64). */
+function copyCodes(text: string, codes: Uint8Array): boolean {
+  const length = text.length;
+  if (typeof ASCII.encodeInto === 'function') {
+    // Anything but ASCII takes more bytes than characters (or does not fit).
+    const { read, written } = ASCII.encodeInto(text, codes);
+    return read === length && written === length;
+  }
+  // An engine without encodeInto: one by one.
+  let wide = 0;
+  for (let i = 0; i < length; i++) {
+    const code = text.charCodeAt(i);
+    wide |= code;
+    codes[i] = code;
+  }
+  return wide < 128;
+}
+
 /**
  * Standard Base64 with its padding, checked and decoded in one pass, into a view of a buffer that
  * the next call reuses. The text's character codes are copied out natively (a Base64 text is
@@ -92,9 +110,7 @@ function fromBase64(text: string): Uint8Array {
   // Answers are a few KB: they go to a buffer kept for the next call, larger ones to their own.
   if (length > scratch.length && length <= SCRATCH_BYTES) scratch = new Uint8Array(SCRATCH_BYTES);
   const codes = length <= scratch.length ? scratch : new Uint8Array(length);
-  // Anything but ASCII takes more bytes than characters (or does not fit): not Base64.
-  const { read, written } = ASCII.encodeInto(text, codes);
-  if (read !== length || written !== length) throw new CipherTextError('The cipher text is not Base64');
+  if (!copyCodes(text, codes)) throw new CipherTextError('The cipher text is not Base64');
   const padding = codes[length - 1] === 61 ? (codes[length - 2] === 61 ? 2 : 1) : 0;
   const size = (length / 4) * 3 - padding;
   let bad = 0;
