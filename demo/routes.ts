@@ -312,7 +312,9 @@ function hlsFile(s: SiteState, backup: boolean, id: string, file: string): Answe
   const bytes = s.hls.get(file);
   if (!bytes) return notFound();
   if (file.endsWith('.m3u8')) return { status: 200, type: 'application/vnd.apple.mpegurl', body: bytes };
-  if (file.endsWith('.ts')) return { status: 200, type: 'video/mp2t', body: bytes };
+  // Segments never change, and a CDN says so: the browser's player asks for the first one twice
+  // (once to learn its format), and the second is then served from its cache.
+  if (file.endsWith('.ts')) return { status: 200, type: 'video/mp2t', body: bytes, headers: { 'Cache-Control': 'public, max-age=86400, immutable' } };
   return notFound();
 }
 

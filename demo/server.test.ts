@@ -274,7 +274,14 @@ describe('episode sources', () => {
     const variantText = await (await fetch(new URL(variant, main))).text();
     const segment = await fetch(new URL(variantText.split('\n').find((l) => l.endsWith('.ts'))!, main));
     expect(segment.headers.get('content-type')).toBe('video/mp2t');
-    expect((await segment.arrayBuffer()).byteLength).toBeGreaterThan(10000);
+    const bytes = new Uint8Array(await segment.arrayBuffer());
+    expect(bytes.byteLength).toBeGreaterThan(10000);
+    // Ranges, as a player asks for them, and a cache may keep the segment.
+    const part = await fetch(segment.url, { headers: { Range: 'bytes=100-' } });
+    expect(part.status).toBe(206);
+    expect(part.headers.get('content-range')).toBe(`bytes 100-${bytes.byteLength - 1}/${bytes.byteLength}`);
+    expect(new Uint8Array(await part.arrayBuffer())).toEqual(bytes.subarray(100));
+    expect(segment.headers.get('cache-control')).toMatch(/max-age=\d+/);
 
     site.setSwitches({ deadMainPlaylist: true });
     expect((await fetch(main)).status).toBe(404);

@@ -105,12 +105,22 @@ function corsHeaders(req: IncomingMessage): Record<string, string> {
 }
 
 function send(req: IncomingMessage, res: ServerResponse, answer: Answer): void {
-  const body = typeof answer.body === 'string' ? Buffer.from(answer.body, 'utf8') : answer.body;
+  let body = typeof answer.body === 'string' ? Buffer.from(answer.body, 'utf8') : answer.body;
+  // Media is served in ranges, as a CDN does: the browser's cache then keeps what its player read.
+  const range = answer.status === 200 && answer.type.startsWith('video/') ? /^bytes=(\d+)-(\d*)$/.exec(req.headers.range ?? '') : null;
+  if (range && Number(range[1]) < body.length) {
+    const start = Number(range[1]);
+    const end = range[2] ? Math.min(Number(range[2]), body.length - 1) : body.length - 1;
+    const whole = body.length;
+    body = body.subarray(start, end + 1);
+    answer = { ...answer, status: 206, headers: { ...answer.headers, 'Content-Range': `bytes ${start}-${end}/${whole}` } };
+  }
   res.writeHead(answer.status, {
     ...corsHeaders(req),
     'Content-Type': answer.type,
     'Content-Length': String(body.length),
     'Cache-Control': 'no-store',
+    ...(answer.type.startsWith('video/') ? { 'Accept-Ranges': 'bytes' } : {}),
     ...answer.headers,
   });
   res.end(req.method === 'HEAD' ? undefined : body);

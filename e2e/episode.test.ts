@@ -29,6 +29,11 @@ async function waitForPlayback(page: Page, beyond: number): Promise<void> {
   );
 }
 
+async function demoRequests(): Promise<string[]> {
+  const res = await fetch(`${env.demoUrl}/__demo/requests`);
+  return (await res.json()) as string[];
+}
+
 async function openNewestEpisode(page: Page) {
   const newest = recentlyAdded(catalogue, 'drama')[0];
   await page.getByTestId('home-loaded').waitFor({ timeout: 30_000 });
@@ -292,3 +297,27 @@ async function resumesOnSameScreen(): Promise<void> {
   assert.ok(times.slice(0, resumedAt).every((t) => t < 1), `times ${times.map((t) => t.toFixed(2)).join(' ')}`);
   await app.close();
 }
+
+test('an episode opened from the drama screen reuses its drama page and asks for each playlist once', async () => {
+  const newest = recentlyAdded(catalogue, 'drama')[0];
+  const app = await openApp('/');
+  const { page } = app;
+  await page.getByTestId('home-loaded').waitFor({ timeout: 30_000 });
+  const args = { url: newest.url, imageUrl: '' };
+  await page.goto(new URL(`/detail?${new URLSearchParams({ args: JSON.stringify(args) })}`, page.url()).toString());
+  const row = page.getByTestId('chapter-item').nth(1);
+  await row.waitFor({ timeout: 30_000 });
+  const before = (await demoRequests()).length;
+  await row.getByTestId('chapter-watch').click();
+  await page.getByTestId('episode-title').filter({ hasText: `Episode ${newest.episodes - 1}` }).waitFor({ timeout: 30_000 });
+  await waitForPlayback(page, 0.5);
+  const after = (await demoRequests()).slice(before);
+  const id = newest.id * 1000 + newest.episodes - 1;
+  const count = (path: string) => after.filter((r) => r === path).length;
+  assert.equal(count(newest.url), 0, `the drama page was read again: ${after.join(', ')}`);
+  assert.equal(count(`/${newest.slug}-episode-${newest.episodes - 1}.html`), 1);
+  assert.equal(count(`/hls/${id}/master.m3u8`), 1);
+  assert.equal(count(`/hls/${id}/index.m3u8`), 1);
+  assert.deepEqual(app.errors, []);
+  await app.close();
+});

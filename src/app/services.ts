@@ -3,10 +3,16 @@ import { installed } from '@/services/installed';
 export { createServices } from '@/services/create_services';
 export { installed, installServices, type Platform, type Services } from '@/services/installed';
 
-/** Screens' short way to the installed scraper, database and history mirror. */
+/** Screens' short way to the installed scraper, drama pages, database, sign-in and history mirror. */
 export const services = {
   get scraper() {
     return installed().scraper;
+  },
+  get dramaPages() {
+    return installed().dramaPages;
+  },
+  get auth() {
+    return installed().auth;
   },
   get dbHelper() {
     return installed().database;

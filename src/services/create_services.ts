@@ -1,6 +1,7 @@
 import type { Settings } from '@/config/settings';
 import type { HistorySync } from '@/blocs/history_sync/history_sync';
 import { DBHelper } from '@/data/database/db_helper';
+import { DramaPages } from '@/data/scraper/drama_pages';
 import { Scraper } from '@/data/scraper/scraper';
 import { SiteAddress } from '@/data/site_address';
 import type { Platform, Services } from '@/services/installed';
@@ -36,6 +37,9 @@ export function createServices(platform: Platform, settings: Settings): Services
     },
     get scraper() {
       return once('scraper', () => new Scraper());
+    },
+    get dramaPages() {
+      return once('dramaPages', () => new DramaPages(services.scraper));
     },
     get firebase() {
       return once('firebase', () => platform.firebase(settings, platform.os));

@@ -4,6 +4,7 @@ import type { Database } from 'firebase/database';
 import type { Settings } from '@/config/settings';
 import type { DBHelper } from '@/data/database/db_helper';
 import type { HistorySync } from '@/blocs/history_sync/history_sync';
+import type { DramaPages } from '@/data/scraper/drama_pages';
 import type { Scraper } from '@/data/scraper/scraper';
 import type { SiteAddress } from '@/data/site_address';
 import type { Navigator } from '@/navigation/navigator';
@@ -64,6 +65,8 @@ export interface Services {
   readonly database: DBHelper;
   readonly siteAddress: SiteAddress;
   readonly scraper: Scraper;
+  /** The drama pages read this session, shared by the drama and episode screens. */
+  readonly dramaPages: DramaPages;
   readonly firebase: FirebaseClient;
   readonly auth: Auth;
   /** The Realtime Database the bookmarks live in. */

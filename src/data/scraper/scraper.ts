@@ -9,8 +9,9 @@ import type { Featured } from '@/model/featured';
 import type { Genre } from '@/model/genre';
 import type { LatestRelease } from '@/model/latest_release';
 import { ACTOR_PAGE_PARTS, actorPage, DRAMA_PAGE_PARTS, detailPage } from '@/data/scraper/detail_rules';
+import type { DramaPageAnswer } from '@/data/scraper/drama_pages';
 import { episodePage } from '@/data/scraper/episode_rules';
-import { decryptAjaxData, generateEncryptedAjaxParams, loadEpisodeSource } from '@/data/scraper/episode_source';
+import { decryptAjaxData, generateEncryptedAjaxParams, loadEpisodeSource, resolveEpisodeSource, type ResolvedSource } from '@/data/scraper/episode_source';
 import type { Document, Selector } from '@/data/scraper/html';
 import {
   actorCards,
@@ -125,8 +126,18 @@ export class Scraper {
 
   /** A drama's page; the path is always joined with "/", the site takes the double slash. */
   async fetchDetail(path: string): Promise<Detail> {
-    const baseUrl = await readBaseUrl();
-    return detailPage(await fetchPage(baseUrl, `/${path}`, DRAMA_PAGE_PARTS, this.pageTimeoutMs), path);
+    return (await this.fetchDetailAnswer(path)).detail;
+  }
+
+  async dramaPageAddress(path: string): Promise<string> {
+    return siteUrl(await readBaseUrl(), `/${path}`);
+  }
+
+  /** The drama page with whether the site answered it as a page (2xx) rather than an error page. */
+  async fetchDetailAnswer(path: string): Promise<DramaPageAnswer> {
+    const response = await get(await this.dramaPageAddress(path), undefined, this.pageTimeoutMs);
+    const detail = detailPage(readPage(response, DRAMA_PAGE_PARTS), path);
+    return { detail, ok: response.status >= 200 && response.status < 300 };
   }
 
   async fetchDetailActors(path: string): Promise<ActorDetail> {
@@ -152,6 +163,11 @@ export class Scraper {
   /** One playable entry for a server's player page. */
   loadEpisodeSource(serverUrl: string): Promise<EpisodeMedia> {
     return loadEpisodeSource(serverUrl, this.pageTimeoutMs);
+  }
+
+  /** The entry to play and its backup, for a player that falls back on its own failed load. */
+  resolveEpisodeSource(serverUrl: string): Promise<ResolvedSource> {
+    return resolveEpisodeSource(serverUrl, this.pageTimeoutMs);
   }
 
   async fetchUpdateCalendar(start: Date, end: Date): Promise<Calendar[]> {

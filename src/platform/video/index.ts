@@ -45,8 +45,8 @@ export class ExpoVideoPort implements VideoPort {
     }
   }
 
-  async load(source: { uri: string; headers: Record<string, string> }): Promise<void> {
-    const ready = nextSourceReady(this.player, source.uri);
+  async load(source: { uri: string; headers: Record<string, string> }, options: { readyWithinMs?: number } = {}): Promise<void> {
+    const ready = nextSourceReady(this.player, source.uri, options.readyWithinMs);
     ready.catch(() => undefined);
     await this.player.replaceAsync({ uri: source.uri, headers: { ...source.headers }, contentType: 'hls' });
     this.player.play();

@@ -21,8 +21,11 @@ export interface VideoPort {
   readonly muted: boolean;
   readonly rate: number;
   readonly pictureInPictureSupported: boolean;
-  /** Hands the source over and resolves once it can be seeked in; rejects when it cannot play. */
-  load(source: { uri: string; headers: Record<string, string> }): Promise<void>;
+  /**
+   * Hands the source over and resolves once it can be seeked in; rejects when it cannot play, or
+   * is not ready within `readyWithinMs` when given.
+   */
+  load(source: { uri: string; headers: Record<string, string> }, options?: { readyWithinMs?: number }): Promise<void>;
   play(): void;
   pause(): void;
   seek(seconds: number): void;

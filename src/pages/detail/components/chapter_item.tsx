@@ -9,22 +9,34 @@ import { EpisodeArguments } from '@/navigation/episode_arguments';
 import { useScale } from '@/ui/scale';
 import { chapterDisplayTitle, chapterEpisodeText, timeAgo } from '@/pages/detail/util/detail_text';
 
-/** Opens the episode with the number text taken from its title; titles without "Episode" open nothing. */
-export function openChapter(episode: Episodes): void {
+/**
+ * Opens the episode with the number text taken from its title; titles without "Episode" open
+ * nothing. `prefetch` starts reading its page at the tap.
+ */
+export function openChapter(episode: Episodes, prefetch: (url: string) => void = () => {}): void {
   if (!episode.url) return;
   const eps = chapterEpisodeText(episode.title);
   if (eps == null) return;
-  navigate('/episode', new EpisodeArguments(episode.url, eps));
+  openEpisode(episode.url, eps, prefetch);
+}
+
+/**
+ * The page request goes out first; the screen is built in the next task, since building it in
+ * this one would hold the request back until it is done.
+ */
+export function openEpisode(url: string, eps: string, prefetch: (url: string) => void): void {
+  prefetch(url);
+  setTimeout(() => navigate('/episode', new EpisodeArguments(url, eps)), 0);
 }
 
 /** One row of a drama's episode list. */
-export function ChapterItem({ episode, watched }: { episode: Episodes; watched: boolean }) {
+export function ChapterItem({ episode, watched, prefetch }: { episode: Episodes; watched: boolean; prefetch?: (url: string) => void }) {
   const theme = useAppTheme();
   const { t } = useTranslation();
   const { w, h } = useScale();
   // Computed once per row: the text does not advance while the screen stays open.
   const [time] = useState(() => timeAgo(episode.time));
-  const onPress = () => openChapter(episode);
+  const onPress = () => openChapter(episode, prefetch);
   const label = watched ? t('detail.watch_again') : t('detail.watch');
   return (
     <Pressable

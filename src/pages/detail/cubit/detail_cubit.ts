@@ -5,6 +5,7 @@ import type { BlocContext } from '@/bloc/cubit';
 import { LatestRequest } from '@/bloc/latest_request';
 import { BookmarkCubit } from '@/blocs/bookmark/bookmark_cubit';
 import { withoutDatabase, type DBHelper } from '@/data/database/db_helper';
+import { DramaPages } from '@/data/scraper/drama_pages';
 import type { Scraper } from '@/data/scraper/scraper';
 import { log } from '@/util/log';
 import { DetailError, DetailInitial, DetailLoaded, DetailLoading, type DetailState } from '@/pages/detail/cubit/detail_state';
@@ -18,6 +19,7 @@ export class DetailCubit extends Cubit<DetailState> {
     private readonly scraper: Scraper,
     private readonly dbHelper: DBHelper,
     private readonly auth: Auth = installed().auth,
+    private readonly pages: DramaPages = new DramaPages(scraper),
   ) {
     super(new DetailInitial());
   }
@@ -26,9 +28,12 @@ export class DetailCubit extends Cubit<DetailState> {
     const isCurrent = this.request.begin();
     this.emit(new DetailLoading());
     try {
-      const detail = await this.scraper.fetchDetail(path);
-      const histories = await this.dbHelper.getListHistoryByUrl(path).catch(withoutDatabase([]));
-      const subscribe = await this.dbHelper.getSubsribe(path).catch(withoutDatabase(null));
+      // The screen always shows the page as the site has it now; the episode screen reuses it.
+      const [detail, histories, subscribe] = await Promise.all([
+        this.pages.reload(path),
+        this.dbHelper.getListHistoryByUrl(path).catch(withoutDatabase([])),
+        this.dbHelper.getSubsribe(path).catch(withoutDatabase(null)),
+      ]);
       // Opened by a reload or a link, the saved sign-in may not be restored yet.
       await this.auth.authStateReady();
       const bookmark = this.auth.currentUser ? context.read(BookmarkCubit).findBookmark(detail.title) : null;

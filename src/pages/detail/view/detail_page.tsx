@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { goBack, navigate } from '@/navigation/navigation';
+import { goBack } from '@/navigation/navigation';
 import { services } from '@/app/services';
 import { Colors, useAppTheme } from '@/ui/theme/app_theme';
 import { useBloc, useBlocRegistry, useCubitState, useScreenCubit } from '@/bloc/react';
@@ -20,15 +20,15 @@ import { Section } from '@/components/section';
 import { LatestRelease } from '@/model/latest_release';
 import { useScale } from '@/ui/scale';
 import { BodyPlaceholder } from '@/pages/detail/components/body_placeholder';
-import { ChapterItem } from '@/pages/detail/components/chapter_item';
+import { ChapterItem, openEpisode } from '@/pages/detail/components/chapter_item';
 import { CollapsibleText } from '@/pages/detail/components/collapsible_text';
 import { FadeOnScroll } from '@/pages/detail/components/fade_on_scroll';
 import { ListButtonDetail } from '@/pages/detail/components/list_button_detail';
 import { PlayButton } from '@/pages/detail/components/play_button';
 import { ScrollController } from '@/pages/detail/components/scroll_controller';
 import { DetailCubit } from '@/pages/detail/cubit/detail_cubit';
+import { EpisodeCubit } from '@/pages/episode/cubit/episode_cubit';
 import { DetailError, DetailLoaded } from '@/pages/detail/cubit/detail_state';
-import { EpisodeArguments } from '@/navigation/episode_arguments';
 import type { DetailArguments } from '@/navigation/detail_arguments';
 import { continueOrStartTarget, factsLine, isWatched } from '@/pages/detail/util/detail_text';
 
@@ -44,7 +44,7 @@ export function DetailPage({ args }: { args: DetailArguments }) {
   const ads = useBloc(AdsCubit);
   const history = useBloc(HistoryCubit);
   const bookmarks = useBloc(BookmarkCubit);
-  const cubit = useScreenCubit(() => new DetailCubit(services.scraper, services.dbHelper));
+  const cubit = useScreenCubit(() => new DetailCubit(services.scraper, services.dbHelper, services.auth, services.dramaPages));
   const state = useCubitState(cubit);
   const [scrollController] = useState(() => new ScrollController());
 
@@ -122,10 +122,12 @@ function LoadedBody({ cubit, state, scrollController, onRefresh }: LoadedBodyPro
   const [reversed, setReversed] = useState(false);
   const list = useRef<ScrollView>(null);
   const { detail, histories } = state;
+  const episodeCubit = useBloc(EpisodeCubit);
+  const prefetch = (url: string) => episodeCubit.prefetch(url);
 
   const continueOrStart = () => {
     const target = continueOrStartTarget(detail, histories);
-    if (target) navigate('/episode', new EpisodeArguments(target.url, target.eps));
+    if (target) openEpisode(target.url, target.eps, prefetch);
   };
 
   const episodes = reversed ? [...detail.episodes].reverse() : detail.episodes;
@@ -193,7 +195,7 @@ function LoadedBody({ cubit, state, scrollController, onRefresh }: LoadedBodyPro
         />
         <View testID="detail-episodes">
           {episodes.map((episode, i) => (
-            <ChapterItem key={`${i} ${episode.url ?? episode.title}`} episode={episode} watched={isWatched(histories, episode.title)} />
+            <ChapterItem key={`${i} ${episode.url ?? episode.title}`} episode={episode} watched={isWatched(histories, episode.title)} prefetch={prefetch} />
           ))}
         </View>
       </View>

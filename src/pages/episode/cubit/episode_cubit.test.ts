@@ -7,7 +7,10 @@ import type { BlocContext } from '@/bloc/cubit';
 import { BookmarkCubit } from '@/blocs/bookmark/bookmark_cubit';
 import { DBHelper } from '@/data/database/db_helper';
 import { MEDIA_USER_AGENT } from '@/data/scraper/episode_source';
+import { DramaPages } from '@/data/scraper/drama_pages';
 import { Scraper } from '@/data/scraper/scraper';
+import { DetailCubit } from '@/pages/detail/cubit/detail_cubit';
+import { DetailLoaded } from '@/pages/detail/cubit/detail_state';
 import { Bookmark } from '@/model/bookmark';
 import { History } from '@/model/history';
 import { Source } from '@/model/source';
@@ -122,6 +125,29 @@ describe('EpisodeCubit.loadPage', () => {
     expect(loaded).toMatchObject({ title: 'Episode 5', eps: '5', url: path, comingSoon: false, bookmark: null });
     expect(loaded.detail.title).toBe(t.name);
     expect(loaded.history?.lastPosition?.equals(Duration.of({ minutes: 12 }))).toBe(true);
+  });
+
+  it('reuses the drama page the drama screen loaded instead of asking the site for it again', async () => {
+    const t = ongoing();
+    const scraper = new Scraper();
+    const pages = new DramaPages(scraper);
+    const auth = bed.client().auth;
+    const drama = new DetailCubit(scraper, installed().database, auth, pages);
+    await drama.getDetail(noBookmarks, t.url);
+    expect(drama.state).toBeInstanceOf(DetailLoaded);
+    site.requests.length = 0;
+
+    const cubit = new EpisodeCubit(scraper, installed().database, auth, pages);
+    await cubit.loadPage(noBookmarks, episodePath(t, 2), '2');
+    expect((cubit.state as EpisodeLoaded).detail).toBe((drama.state as DetailLoaded).detail);
+    expect(site.requests).toEqual([episodePath(t, 2)]);
+
+    // Asked for at the tap, the page is read once: the screen's load takes the request over.
+    site.requests.length = 0;
+    cubit.prefetch(episodePath(t, 3));
+    await cubit.loadPage(noBookmarks, episodePath(t, 3), '3');
+    expect((cubit.state as EpisodeLoaded).eps).toBe('3');
+    expect(site.requests).toEqual([episodePath(t, 3)]);
   });
 
   it('loads a coming-soon episode with no media and no history', async () => {

@@ -5,8 +5,10 @@ import type { BlocContext } from '@/bloc/cubit';
 import { BookmarkCubit } from '@/blocs/bookmark/bookmark_cubit';
 import { withoutDatabase, type DBHelper } from '@/data/database/db_helper';
 import { MEDIA_USER_AGENT } from '@/data/scraper/episode_source';
+import { DramaPages } from '@/data/scraper/drama_pages';
 import type { Scraper } from '@/data/scraper/scraper';
 import { EpisodeMedia } from '@/model/episode_media';
+import type { EpisodesDetail } from '@/model/episodes_detail';
 import type { Source } from '@/model/source';
 import { log } from '@/util/log';
 import { EpisodeError, EpisodeInitial, EpisodeLoaded, EpisodeLoading, type EpisodeState } from '@/pages/episode/cubit/episode_state';
@@ -14,6 +16,8 @@ import { installed } from '@/services/installed';
 
 const STANDARD = 'Standard Server';
 const ASIANLOAD = 'Asianload';
+// A prefetched page older than this is read again: the user took long to get to the screen.
+const PREFETCH_KEPT_MS = 10_000;
 
 /** "Server 1" and "Server 2" entries in page order, then one "Embed" of the first. */
 export function episodeMedia(servers: readonly Source[]): EpisodeMedia[] {
@@ -33,13 +37,33 @@ export function episodeMedia(servers: readonly Source[]): EpisodeMedia[] {
 /** The episode screen's page: its servers, the drama, the saved position and the bookmark. */
 export class EpisodeCubit extends Cubit<EpisodeState> {
   private latestLoad = 0;
+  /** An episode page asked for at the tap, while its screen is still being built. */
+  private early: { path: string; page: Promise<[boolean, EpisodesDetail]>; at: number } | null = null;
 
   constructor(
     private readonly scraper: Scraper,
     private readonly dbHelper: DBHelper,
     private readonly auth: Auth = installed().auth,
+    private readonly pages: DramaPages = new DramaPages(scraper),
   ) {
     super(new EpisodeInitial());
+  }
+
+  /**
+   * Starts reading an episode page the user has just chosen, so the request does not wait for
+   * the screen to be built; the next `loadPage` of that path takes it over.
+   */
+  prefetch(path: string): void {
+    const page = this.scraper.fetchEpisodes(path);
+    page.catch(() => undefined);
+    this.early = { path, page, at: Date.now() };
+  }
+
+  private episodePage(path: string): Promise<[boolean, EpisodesDetail]> {
+    const early = this.early;
+    this.early = null;
+    if (early && early.path === path && Date.now() - early.at < PREFETCH_KEPT_MS) return early.page;
+    return this.scraper.fetchEpisodes(path);
   }
 
   async loadPage(context: BlocContext, path: string, eps: string): Promise<void> {
@@ -47,10 +71,13 @@ export class EpisodeCubit extends Cubit<EpisodeState> {
     const load = ++this.latestLoad;
     this.emit(new EpisodeLoading());
     try {
-      const [comingSoon, page] = await this.scraper.fetchEpisodes(path);
-      const detail = await this.scraper.fetchDetail(page.detailUrl ?? '');
+      // The saved position does not wait for the site, nor the site for it.
+      const saved = this.dbHelper.getHistory(path).catch(withoutDatabase(null));
+      const [comingSoon, page] = await this.episodePage(path);
+      // Usually the page the drama screen just read: served from memory, no second request.
+      const detail = await this.pages.read(page.detailUrl ?? '');
       const media = comingSoon ? [] : episodeMedia(page.servers);
-      const history = await this.dbHelper.getHistory(path).catch(withoutDatabase(null));
+      const history = await saved;
       log.debug(`Data History: ${history ? JSON.stringify(history.toJson()) : 'null'}`);
       const bookmark = this.auth.currentUser ? context.read(BookmarkCubit).findBookmark(detail.title) : null;
       if (load !== this.latestLoad) return;

@@ -28,17 +28,18 @@ class FakeVideo implements VideoPort {
   muted = false;
   rate = 1;
   pictureInPictureSupported = false;
-  readonly loads: { uri: string; resolve: () => void; reject: (e: Error) => void }[] = [];
+  readonly loads: { uri: string; readyWithinMs?: number; resolve: () => void; reject: (e: Error) => void }[] = [];
   readonly seeks: number[] = [];
   pauses = 0;
   subtitleTracks: MediaTrack[] = [];
   private selectedSubtitle: string | null = null;
   private readonly handlers = new Set<(e: VideoPortEvent) => void>();
 
-  load(source: { uri: string }): Promise<void> {
+  load(source: { uri: string }, options: { readyWithinMs?: number } = {}): Promise<void> {
     return new Promise((resolve, reject) => {
       this.loads.push({
         uri: source.uri,
+        readyWithinMs: options.readyWithinMs,
         resolve: () => {
           this.position = 0;
           this.duration = 1500;
@@ -309,6 +310,39 @@ describe('PlaybackSession: sources, resume and history', () => {
         expect(t.session.state.videoError).toBe(true);
       },
       loads: [hls(2).file],
+      seeks: [],
+    },
+    {
+      name: 'a main playlist that fails to load plays its backup, resumed, with no error shown in between',
+      run: async (t) => {
+        t.episodes.emit(loaded(2, await saveRow(2, 300, 2700)));
+        t.player.emit(new PlayerLoaded(hls(2, 1), hls(2, 2)));
+        await flush();
+        t.video.emit({ type: 'status', status: 'error' });
+        t.video.loads[0].reject(new Error('404'));
+        await flush();
+        expect(t.session.state.videoError).toBe(false);
+        // The main one gets as long as a probe would have; the backup the player's usual limit.
+        expect(t.video.loads.map((l) => l.readyWithinMs)).toEqual([5000, undefined]);
+        t.video.loads[1].resolve();
+        await flush();
+      },
+      loads: [hls(2, 1).file, hls(2, 2).file],
+      seeks: [300],
+    },
+    {
+      name: 'a backup that fails too shows the error',
+      run: async (t) => {
+        t.episodes.emit(loaded(2, null));
+        t.player.emit(new PlayerLoaded(hls(2, 1), hls(2, 2)));
+        await flush();
+        t.video.loads[0].reject(new Error('404'));
+        await flush();
+        t.video.loads[1].reject(new Error('404'));
+        await flush();
+        expect(t.session.state.videoError).toBe(true);
+      },
+      loads: [hls(2, 1).file, hls(2, 2).file],
       seeks: [],
     },
     {

@@ -6,6 +6,7 @@ import type { History } from '@/model/history';
 import type { ScreenOrientationControl } from '@/platform/orientation/types';
 import type { Preferences } from '@/platform/preferences/typed_preferences';
 import type { MediaTrack, VideoPort, VideoPortEvent, VideoSurface } from '@/platform/video/types';
+import { PROBE_TIMEOUT_MS } from '@/data/scraper/episode_source';
 import { Duration } from '@/util/duration';
 import { log } from '@/util/log';
 import type { ReplaySubject } from '@/util/replay_subject';
@@ -117,6 +118,8 @@ export class PlaybackSession extends Cubit<PlaybackControls> {
   private generation = 0;
   private episode: EpisodeLoaded | null = null;
   private mediaFile: { uri: string; headers: Record<string, string> } | null = null;
+  /** The backup of the source loading now, played instead if that one fails. */
+  private fallback: { uri: string; headers: Record<string, string> } | null = null;
   private following: Episodes | null = null;
   private introLength: number | null = null;
   private seekedForward = false;
@@ -196,7 +199,8 @@ export class PlaybackSession extends Cubit<PlaybackControls> {
     void (async () => {
       if (state.media.type !== 'embed') {
         this.mediaFile = { uri: state.media.file, headers: { ...state.media.headers } };
-        await this.initializeVideoSource(this.mediaFile, null);
+        const fallback = state.fallback ? { uri: state.fallback.file, headers: { ...state.fallback.headers } } : null;
+        await this.initializeVideoSource(this.mediaFile, null, fallback);
       } else if (this.progress.hasEpisode) {
         this.mediaFile = null;
         this.video.pause();
@@ -206,15 +210,23 @@ export class PlaybackSession extends Cubit<PlaybackControls> {
     })();
   }
 
-  /** `at` null: resume from the saved row; otherwise keep that position (another quality). */
-  private async initializeVideoSource(source: { uri: string; headers: Record<string, string> }, at: number | null): Promise<void> {
+  /**
+   * `at` null: resume from the saved row; otherwise keep that position (another quality).
+   * `fallback`: played instead when the source fails or is not ready within the probe's limit.
+   */
+  private async initializeVideoSource(
+    source: { uri: string; headers: Record<string, string> },
+    at: number | null,
+    fallback: { uri: string; headers: Record<string, string> } | null = null,
+  ): Promise<void> {
     const generation = ++this.generation;
     const current = () => generation === this.generation;
     this.progress.holdReports();
     this.lastReported = -1;
+    this.fallback = fallback;
     this.update({ videoError: false, position: at ?? 0, duration: null });
     try {
-      await this.video.load(source);
+      await this.video.load(source, fallback ? { readyWithinMs: PROBE_TIMEOUT_MS } : {});
       // A later source replaced this one while it loaded: the resume belongs to that one.
       if (!current()) return;
       const row = this.progress.knownHistory;
@@ -226,9 +238,15 @@ export class PlaybackSession extends Cubit<PlaybackControls> {
       this.refreshTracks({ position: resume, duration: this.video.duration, playing: this.video.playing });
     } catch (error) {
       if (!current()) return;
-      this.progress.takeResumePosition();
       log.debug(`Source Error: ${error}`);
+      if (fallback) {
+        this.mediaFile = fallback;
+        return this.initializeVideoSource(fallback, at, null);
+      }
+      this.progress.takeResumePosition();
       this.update({ videoError: true });
+    } finally {
+      if (current()) this.fallback = null;
     }
   }
 
@@ -256,7 +274,8 @@ export class PlaybackSession extends Cubit<PlaybackControls> {
         return;
       }
       case 'status':
-        this.update({ videoError: event.status === 'error' });
+        // A failing source with a backup to go to is not an error the viewer needs to see.
+        this.update({ videoError: event.status === 'error' && this.fallback === null });
         return;
       case 'playing':
         this.update({ playing: event.playing });

@@ -32,14 +32,16 @@ describe('PlayerCubit', () => {
     expect(demo.site.requests).toEqual([]);
   });
 
-  it('resolves a server entry to its playlist, and the backup one when the main is dead', async () => {
+  it('resolves a server entry to its playlist with the backup to fall back on, fetching neither itself', async () => {
     const media = await server(2);
     const cubit = new PlayerCubit(scraper);
+    demo.site.requests.length = 0;
     await cubit.loadSource(media);
-    expect((cubit.state as PlayerLoaded).media.file).toMatch(/\/hls\/\d+\/master\.m3u8$/);
-    demo.site.setSwitches({ deadMainPlaylist: true });
-    await cubit.retryLastSource();
-    expect((cubit.state as PlayerLoaded).media.file).toMatch(/\/hls-bk\/\d+\/master\.m3u8$/);
+    const loaded = cubit.state as PlayerLoaded;
+    expect(loaded.media.file).toMatch(/\/hls\/\d+\/master\.m3u8$/);
+    expect(loaded.fallback?.file).toMatch(/\/hls-bk\/\d+\/master\.m3u8$/);
+    // The player's own load of the playlist is the only one: the page and the AJAX call, nothing else.
+    expect(demo.site.requests.map((r) => r.split('?')[0])).toEqual(['/streaming.php', '/encrypt-ajax.php']);
   });
 
   it('reports a failure by its message, and a retry loads the same entry again', async () => {

@@ -7,7 +7,11 @@ export class PlayerInitial extends PlayerState {}
 export class PlayerLoading extends PlayerState {}
 
 export class PlayerLoaded extends PlayerState {
-  constructor(readonly media: EpisodeMedia) {
+  /** `fallback`: what to play instead when `media` fails to load. */
+  constructor(
+    readonly media: EpisodeMedia,
+    readonly fallback: EpisodeMedia | null = null,
+  ) {
     super();
   }
 }

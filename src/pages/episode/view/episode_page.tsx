@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { useVideoPlayer } from 'expo-video';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -70,8 +70,14 @@ export function EpisodePage({ args }: { args: EpisodeArguments }) {
 
   const load = () => void episodeCubit.loadPage(registry, args.url, args.eps);
 
-  useEffect(() => {
+  // Before the first paint: the page request is the first link of the chain to the first frame.
+  useLayoutEffect(() => {
     load();
+    // Once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
     ads.showBanner();
     void ads.showInterstitialAdsImmediately();
     return () => {
@@ -111,6 +117,11 @@ export function EpisodePage({ args }: { args: EpisodeArguments }) {
     if (next instanceof PlayerLoaded) loaded.current = true;
   });
 
+  // The popular titles are built after the first paint, in slices: built with the screen they
+  // would hold back the answers the player is waiting for.
+  const [showPopular, setShowPopular] = useState(false);
+  useEffect(() => startTransition(() => setShowPopular(true)), []);
+
   const failedFirst = state instanceof EpisodeError && !shown;
   return (
     <PlayerCubitContext.Provider value={playerCubit}>
@@ -123,7 +134,7 @@ export function EpisodePage({ args }: { args: EpisodeArguments }) {
         )}
         <ScrollView style={{ flex: 1 }} contentContainerStyle={{ flexGrow: 1 }}>
           {failedFirst ? <ErrorViewComponents onRetry={load} /> : <EpisodeInfo player={videoController} />}
-          <PopularList />
+          {showPopular ? <PopularList /> : null}
         </ScrollView>
       </View>
     </PlayerCubitContext.Provider>

@@ -1,0 +1,129 @@
+// Tap to first frame in the browser build: from a drama screen already shown, tap an episode and
+// wait until the video presents its first frame, with the demo site answering every request
+// 100 ms late. The anchor is what the chain cannot avoid: the requests it must make one after
+// another times that latency, plus a blank page from the same server (the browser's own floor).
+import type { Page } from 'playwright-core';
+
+import { recentlyAdded, buildCatalogue } from '../demo/catalogue';
+import { median, run, startWebStack } from './web_common';
+
+const rounds = Number(process.env.BENCH_ROUNDS ?? 7);
+const latencyMs = 100;
+const goal = 1.2;
+
+// Each needs the answer of the one before: the episode page names the server, the server page
+// holds the token the AJAX call needs, whose answer names the playlist, which names the variant,
+// which names the segments. The browser's player reads two segments, one after the other, before
+// it shows the first frame.
+const chain = [
+  ['episode page', /-episode-\d+\.html$/],
+  ['server page', /^\/(streaming\.php|embedplus)\?/],
+  ['AJAX source', /^\/encrypt-ajax\.php\?/],
+  ['master playlist', /^\/hls(-bk)?\/\d+\/master\.m3u8$/],
+  ['variant playlist', /^\/hls(-bk)?\/\d+\/index\.m3u8$/],
+  ['first segment', /^\/hls(-bk)?\/\d+\/seg_000\.ts$/],
+  ['second segment', /^\/hls(-bk)?\/\d+\/seg_001\.ts$/],
+] as const;
+
+const catalogue = buildCatalogue();
+const drama = recentlyAdded(catalogue, 'drama')[0];
+const dramaScreen = `/detail?${new URLSearchParams({ args: JSON.stringify({ url: drama.url, imageUrl: '' }) })}`;
+
+type Round = { ms: number; requests: string[] };
+
+/** Opens the drama screen in a fresh profile, taps an episode, and times the first video frame. */
+async function tapToFirstFrame(page: Page, appUrl: string, requests: string[]): Promise<Round> {
+  await page.goto(`${appUrl}/`);
+  await page.getByTestId('home-loaded').waitFor({ timeout: 60_000 });
+  await page.goto(`${appUrl}${dramaScreen}`);
+  const row = page.getByTestId('chapter-item').nth(1);
+  await row.waitFor({ timeout: 60_000 });
+  // Let the drama screen settle (its cover and the interstitial stand-in) before the tap.
+  await page.waitForTimeout(500);
+  // A string, not a function: the TypeScript runner would wrap named functions in a helper the page lacks.
+  await page.evaluate(`(() => {
+    window.tapAt = null;
+    window.frameAt = null;
+    document.addEventListener('pointerdown', () => { window.tapAt ??= performance.now(); window.tapWall = Date.now(); }, { capture: true, once: true });
+    document.addEventListener('click', () => { window.clickWall = Date.now(); }, { capture: true, once: true });
+    const watch = () => {
+      const video = document.querySelector('video');
+      if (video && !video.watched) {
+        video.watched = true;
+        video.requestVideoFrameCallback(() => { window.frameAt ??= performance.now(); });
+      }
+      if (window.frameAt === null) requestAnimationFrame(watch);
+    };
+    watch();
+  })()`);
+  const seen = requests.length;
+  const trace: string[] = [];
+  const clickedAt = Date.now();
+  if (process.env.BENCH_TRACE) {
+    page.on('request', (r) => trace.push(`${Date.now() - clickedAt} start ${r.method()} ${r.url().slice(0, 90)} ${r.headers().range ?? ''}`));
+    page.on('requestfinished', (r) => trace.push(`${Date.now() - clickedAt} done ${r.url().slice(0, 90)}`));
+  }
+  await row.getByTestId('chapter-watch').click();
+  await page.waitForFunction('window.frameAt !== null', null, { timeout: 60_000 });
+  const { tapAt, frameAt } = (await page.evaluate('({ tapAt: window.tapAt, frameAt: window.frameAt })')) as { tapAt: number; frameAt: number };
+  if (process.env.BENCH_TRACE) console.log(`pointerdown at ${(await page.evaluate('window.tapWall')) as number - clickedAt}, click at ${(await page.evaluate('window.clickWall')) as number - clickedAt}\n${trace.join('\n')}\n${Date.now() - clickedAt} frame seen; ${(frameAt - tapAt).toFixed(0)} ms after the tap`);
+  return { ms: frameAt - tapAt, requests: requests.slice(seen) };
+}
+
+async function blankPage(page: Page, appUrl: string): Promise<number> {
+  const started = Date.now();
+  await page.goto(`${appUrl}/blank.html`, { waitUntil: 'load' });
+  return Date.now() - started;
+}
+
+async function main(): Promise<number> {
+  const stack = await startWebStack('bench:web (tap to first frame)');
+  if (!stack) return 1;
+  const { demo, web, browser } = stack;
+  try {
+    demo.setSwitches({ slowMs: latencyMs });
+    const round = async (): Promise<{ tap: Round; blank: number }> => {
+      const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
+      try {
+        const page = await context.newPage();
+        const blank = await blankPage(page, web.url);
+        return { tap: await tapToFirstFrame(page, web.url, demo.requests), blank };
+      } finally {
+        await context.close();
+      }
+    };
+    await round(); // warms the server's compressed copies and the browser's code cache
+    const taps: Round[] = [];
+    const blanks: number[] = [];
+    for (let i = 0; i < rounds; i++) {
+      const { tap, blank } = await round();
+      taps.push(tap);
+      blanks.push(blank);
+    }
+
+    const last = taps[taps.length - 1].requests;
+    console.log(`tap to first frame, demo site ${latencyMs} ms per request; ${rounds} interleaved rounds, medians`);
+    console.log(`requests after the tap (last round): ${last.map((r) => r.split('?')[0]).join(', ')}`);
+    const faults: string[] = [];
+    for (const [name, pattern] of chain) {
+      const counts = taps.map((t) => t.requests.filter((r) => pattern.test(r)).length);
+      if (counts.some((n) => n !== 1)) faults.push(`${name} fetched ${counts.join('/')} times`);
+    }
+    const dramaPage = taps.map((t) => t.requests.filter((r) => r === drama.url).length);
+    if (dramaPage.some((n) => n > 0)) faults.push(`drama page fetched again (${dramaPage.join('/')})`);
+    const blank = median(blanks);
+    const anchor = chain.length * latencyMs + blank;
+    const tap = median(taps.map((t) => t.ms));
+    console.log(`chain: ${chain.map(([name]) => name).join(' -> ')}`);
+    console.log(`anchor: ${chain.length} requests x ${latencyMs} ms + blank page ${blank.toFixed(0)} ms = ${anchor.toFixed(0)} ms`);
+    console.log(`tap to first frame ${tap.toFixed(0)} ms = ${(tap / anchor).toFixed(2)}x the anchor  (goal <= ${goal}x; rounds ${taps.map((t) => t.ms.toFixed(0)).join(' ')})`);
+    if (faults.length) console.error(`bench:web: the chain fetched what it should not: ${faults.join('; ')}`);
+    const missed = tap / anchor > goal;
+    if (missed) console.error('bench:web: goal missed: tap to first frame');
+    return missed || faults.length ? 1 : 0;
+  } finally {
+    await stack.close();
+  }
+}
+
+run(main);
