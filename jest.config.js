@@ -10,7 +10,6 @@ const esmPackages = [
   'entities',
   'nth-check',
   'boolbase',
-  '@noble/ciphers',
   'cheerio',
   'cheerio-select',
   'parse5',

@@ -1,16 +1,13 @@
 // The site's AES-256-CBC exchange: fixed key and IV made of ASCII digits, PKCS#7 padding,
-// standard Base64 cipher texts with no salt or header.
-import { cbc } from '@noble/ciphers/aes.js';
+// standard Base64 cipher texts with no salt or header. The demo runs in Node, so it uses Node's
+// own AES: an implementation independent of the app's, which the tests hold against each other.
+import { createCipheriv, createDecipheriv } from 'node:crypto';
 
 export type AesKeys = { key: string; iv: string };
 
-function bytes(text: string): Uint8Array {
-  return new TextEncoder().encode(text);
-}
-
 export function encryptText(plain: string, keys: AesKeys): string {
-  const cipher = cbc(bytes(keys.key), bytes(keys.iv)).encrypt(bytes(plain));
-  return Buffer.from(cipher).toString('base64');
+  const cipher = createCipheriv('aes-256-cbc', Buffer.from(keys.key, 'utf8'), Buffer.from(keys.iv, 'utf8'));
+  return Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]).toString('base64');
 }
 
 /** Null for anything that is not a well-formed cipher text of these keys. */
@@ -19,9 +16,8 @@ export function decryptText(base64: string, keys: AesKeys): string | null {
   const raw = Buffer.from(base64, 'base64');
   if (raw.length === 0 || raw.length % 16 !== 0) return null;
   try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(
-      cbc(bytes(keys.key), bytes(keys.iv)).decrypt(new Uint8Array(raw)),
-    );
+    const decipher = createDecipheriv('aes-256-cbc', Buffer.from(keys.key, 'utf8'), Buffer.from(keys.iv, 'utf8'));
+    return new TextDecoder('utf-8', { fatal: true }).decode(Buffer.concat([decipher.update(raw), decipher.final()]));
   } catch {
     return null;
   }

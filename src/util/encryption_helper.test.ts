@@ -1,4 +1,6 @@
-import { CipherTextError, decryptAESCryptoJS, encryptAESCryptoJS, key } from '@/util/encryption_helper';
+import { createCipheriv } from 'node:crypto';
+
+import { CipherTextError, decryptAESCryptoJS, encryptAESCryptoJS, iv, key } from '@/util/encryption_helper';
 
 // Made with an independent AES-256-CBC implementation from the build's default key and IV digits.
 const VECTORS: [string, string][] = [
@@ -32,6 +34,12 @@ describe('encryption helper', () => {
     ['an empty cipher text', ''],
     ['a cipher text that is not whole blocks', 'AAAAAAAAAAAAAAAAAAAAAAAA'],
     ['a bad padding', '/TLw70zNHY0gONVVJddnYA=='],
+    ['a non-ASCII character', 'lrIlvQxrXhHvChszE7irQé=='],
+    ['a non-ASCII character among the first 16', `lrIlvQxrXhHvCh€zE7irQgAA${'A'.repeat(20)}`],
+    ['a character outside the alphabet among the first 16', `lrIlvQxrXh-vChszE7irQgAA${'A'.repeat(20)}`],
+    ['padding in the middle', 'lrIlvQxrXhHv=hszE7irQg=='],
+    ['three padding characters', 'lrIlvQxrXhHvChszE7ir===='],
+    ['a line break', 'lrIlvQxrXhHvChsz\nE7irQg='],
   ])('fails on %s', (_name, cipher) => {
     expect(() => decryptAESCryptoJS(cipher)).toThrow(CipherTextError);
   });
@@ -44,6 +52,33 @@ describe('encryption helper', () => {
       expect(decryptAESCryptoJS(cipher)).toBe(plain);
     }
     expect(() => decryptAESCryptoJS(`${'A'.repeat(4_000_000)}!AAA`)).toThrow(CipherTextError);
+  });
+
+  it("reads Node's cipher texts of every Base64 tail and size, large and small in turn", () => {
+    const plains = [70_000, 3, 48_000, 0, 1, 15, 16, 17, 31, 32, 33, 47, 48, 49, 3584, 49_200, 5].map((length) =>
+      Array.from({ length }, (_, i) => String.fromCharCode(i % 7 === 0 ? 0x4e00 + (i % 300) : 33 + (i % 90))).join(''),
+    );
+    for (const plain of plains) {
+      const cipher = createCipheriv('aes-256-cbc', key(), iv());
+      const text = Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]).toString('base64');
+      expect(encryptAESCryptoJS(plain)).toBe(text);
+      expect(decryptAESCryptoJS(text)).toBe(plain);
+    }
+  });
+
+  it('reads and refuses the same texts on an engine whose TextEncoder has no encodeInto', () => {
+    const encodeInto = Object.getOwnPropertyDescriptor(TextEncoder.prototype, 'encodeInto')!;
+    delete (TextEncoder.prototype as Partial<TextEncoder>).encodeInto;
+    try {
+      expect('encodeInto' in new TextEncoder()).toBe(false);
+      for (const [plain, cipher] of VECTORS) expect(decryptAESCryptoJS(cipher)).toBe(plain);
+      const long = 'x'.repeat(100);
+      expect(decryptAESCryptoJS(encryptAESCryptoJS(long))).toBe(long);
+      expect(() => decryptAESCryptoJS('lrIlvQxrXhHvChszE7irQé==')).toThrow(CipherTextError);
+      expect(() => decryptAESCryptoJS(`lrIlvQxrXh-vChszE7irQgAA${'A'.repeat(20)}`)).toThrow(CipherTextError);
+    } finally {
+      Object.defineProperty(TextEncoder.prototype, 'encodeInto', encodeInto);
+    }
   });
 
   it('does not decrypt with another key', () => {

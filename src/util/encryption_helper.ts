@@ -1,6 +1,5 @@
-import { cbc } from '@noble/ciphers/aes.js';
-
 import { settings } from '@/services/installed';
+import { decryptCbcInPlace, encryptCbc, expandKey, type AesKey } from '@/util/aes_cbc';
 
 // The site's exchange: AES-256-CBC with PKCS#7 padding, a fixed IV, standard Base64 cipher texts
 // without salt or header. Key and IV are ASCII digits supplied with the build.
@@ -35,9 +34,20 @@ export function iv(): Uint8Array {
 }
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-// 64 marks a character outside the alphabet; codes above 127 are caught by a separate check.
-const DIGIT = new Uint8Array(128).fill(64);
+const BAD = 0x8000;
+// The value of a digit, BAD for a code outside the alphabet.
+const DIGIT = new Uint16Array(128).fill(BAD);
 for (let i = 0; i < ALPHABET.length; i++) DIGIT[ALPHABET.charCodeAt(i)] = i;
+// The 12 bits of every two-digit pair, indexed by the pair's codes as a little-endian 16-bit
+// number; BAD for any other pair.
+const PAIR = new Uint16Array(65536).fill(BAD);
+for (let a = 0; a < 64; a++) {
+  for (let b = 0; b < 64; b++) PAIR[ALPHABET.charCodeAt(a) | (ALPHABET.charCodeAt(b) << 8)] = (a << 6) | b;
+}
+const ASCII = new TextEncoder();
+const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+const SCRATCH_BYTES = 64 * 1024;
+let scratch = new Uint8Array(0);
 const UTF8 = new TextDecoder('utf-8');
 
 function toBase64(bytes: Uint8Array): string {
@@ -68,51 +78,101 @@ export class CipherTextError extends Error {
   }
 }
 
-/** Standard Base64 with its padding, checked and decoded in one pass over the character codes. */
+/** The text's character codes into `codes`; false when one is not ASCII (so not Base64). */
+function copyCodes(text: string, codes: Uint8Array): boolean {
+  const length = text.length;
+  if (typeof ASCII.encodeInto === 'function') {
+    // Anything but ASCII takes more bytes than characters (or does not fit).
+    const { read, written } = ASCII.encodeInto(text, codes);
+    return read === length && written === length;
+  }
+  // An engine without encodeInto: one by one.
+  let wide = 0;
+  for (let i = 0; i < length; i++) {
+    const code = text.charCodeAt(i);
+    wide |= code;
+    codes[i] = code;
+  }
+  return wide < 128;
+}
+
+/**
+ * Standard Base64 with its padding, checked and decoded in one pass, into a view of a buffer that
+ * the next call reuses. The text's character codes are copied out natively (a Base64 text is
+ * ASCII, so its UTF-8 bytes are its codes) and decoded in place: bytes are written behind the
+ * codes still to be read. Four codes are read as one word and looked up two by two, and each 16
+ * characters become three whole words.
+ */
 function fromBase64(text: string): Uint8Array {
   const length = text.length;
   if (length % 4 !== 0) throw new CipherTextError('The cipher text is not Base64 (its length is not a multiple of 4)');
   if (length === 0) return new Uint8Array(0);
-  const padding = text.charCodeAt(length - 1) === 61 ? (text.charCodeAt(length - 2) === 61 ? 2 : 1) : 0;
-  const out = new Uint8Array((length / 4) * 3 - padding);
-  const full = padding === 0 ? length : length - 4;
-  let wide = 0;
+  // Answers are a few KB: they go to a buffer kept for the next call, larger ones to their own.
+  if (length > scratch.length && length <= SCRATCH_BYTES) scratch = new Uint8Array(SCRATCH_BYTES);
+  const codes = length <= scratch.length ? scratch : new Uint8Array(length);
+  if (!copyCodes(text, codes)) throw new CipherTextError('The cipher text is not Base64');
+  const padding = codes[length - 1] === 61 ? (codes[length - 2] === 61 ? 2 : 1) : 0;
+  const size = (length / 4) * 3 - padding;
   let bad = 0;
-  let o = 0;
-  for (let i = 0; i < full; i += 4) {
-    const c0 = text.charCodeAt(i);
-    const c1 = text.charCodeAt(i + 1);
-    const c2 = text.charCodeAt(i + 2);
-    const c3 = text.charCodeAt(i + 3);
-    wide |= c0 | c1 | c2 | c3;
-    const d0 = DIGIT[c0 & 127];
-    const d1 = DIGIT[c1 & 127];
-    const d2 = DIGIT[c2 & 127];
-    const d3 = DIGIT[c3 & 127];
+  // 16 characters at a time while a 17th remains (the last group may hold padding).
+  const fast = LITTLE_ENDIAN ? ((length - 1) >>> 4) << 2 : 0;
+  const quads = new Int32Array(codes.buffer, 0, fast);
+  for (let k = 0, o = 0; k < fast; k += 4, o += 3) {
+    const q0 = quads[k];
+    const q1 = quads[k + 1];
+    const q2 = quads[k + 2];
+    const q3 = quads[k + 3];
+    const x0 = PAIR[q0 & 0xffff];
+    const x1 = PAIR[q0 >>> 16];
+    const x2 = PAIR[q1 & 0xffff];
+    const x3 = PAIR[q1 >>> 16];
+    const x4 = PAIR[q2 & 0xffff];
+    const x5 = PAIR[q2 >>> 16];
+    const x6 = PAIR[q3 & 0xffff];
+    const x7 = PAIR[q3 >>> 16];
+    bad |= x0 | x1 | x2 | x3 | x4 | x5 | x6 | x7;
+    // Four 24-bit groups, first byte highest, into three words of bytes in memory order.
+    const a = (x0 << 12) | x1;
+    const b = (x2 << 12) | x3;
+    const c = (x4 << 12) | x5;
+    const d = (x6 << 12) | x7;
+    quads[o] = ((a >>> 16) & 255) | (a & 0xff00) | ((a & 255) << 16) | (b >>> 16 << 24);
+    quads[o + 1] = ((b >>> 8) & 255) | ((b & 255) << 8) | (((c >>> 16) & 255) << 16) | (((c >>> 8) & 255) << 24);
+    quads[o + 2] = (c & 255) | (((d >>> 16) & 255) << 8) | (((d >>> 8) & 255) << 16) | (d << 24);
+  }
+  // The rest, one character at a time; "=" counts as a zero digit and its bits are dropped.
+  for (let i = fast * 4, o = fast * 3; i < length; i += 4, o += 3) {
+    const d0 = DIGIT[codes[i]];
+    const d1 = DIGIT[codes[i + 1]];
+    const d2 = i + 4 < length || padding < 2 ? DIGIT[codes[i + 2]] : 0;
+    const d3 = i + 4 < length || padding < 1 ? DIGIT[codes[i + 3]] : 0;
     bad |= d0 | d1 | d2 | d3;
-    out[o] = (d0 << 2) | (d1 >> 4);
-    out[o + 1] = ((d1 & 15) << 4) | (d2 >> 2);
-    out[o + 2] = ((d2 & 3) << 6) | d3;
-    o += 3;
+    codes[o] = (d0 << 2) | (d1 >> 4);
+    if (o + 1 < size) codes[o + 1] = (d1 << 4) | (d2 >> 2);
+    if (o + 2 < size) codes[o + 2] = (d2 << 6) | d3;
   }
-  if (padding > 0) {
-    const c0 = text.charCodeAt(full);
-    const c1 = text.charCodeAt(full + 1);
-    const c2 = padding === 1 ? text.charCodeAt(full + 2) : 65;
-    wide |= c0 | c1 | c2;
-    const d0 = DIGIT[c0 & 127];
-    const d1 = DIGIT[c1 & 127];
-    const d2 = DIGIT[c2 & 127];
-    bad |= d0 | d1 | d2;
-    out[o] = (d0 << 2) | (d1 >> 4);
-    if (padding === 1) out[o + 1] = ((d1 & 15) << 4) | (d2 >> 2);
+  if ((bad & BAD) !== 0) throw new CipherTextError('The cipher text is not Base64');
+  return codes.subarray(0, size);
+}
+
+// The round keys of the last key used; the key is compared by content, so a caller changing its
+// array in place still gets its own key.
+let schedule: { bytes: Uint8Array; rounds: AesKey } | null = null;
+
+function roundKeys(keyBytes: Uint8Array): AesKey {
+  const last = schedule?.bytes;
+  if (last !== undefined && last.length === keyBytes.length) {
+    let diff = 0;
+    for (let i = 0; i < last.length; i++) diff |= last[i] ^ keyBytes[i];
+    if (diff === 0) return schedule!.rounds;
   }
-  if ((bad & 64) !== 0 || (wide & ~127) !== 0) throw new CipherTextError('The cipher text is not Base64');
-  return out;
+  const rounds = expandKey(keyBytes);
+  schedule = { bytes: keyBytes.slice(), rounds };
+  return rounds;
 }
 
 export function encryptAESCryptoJS(plainText: string, keyBytes: Uint8Array = key()): string {
-  return toBase64(cbc(keyBytes, iv()).encrypt(utf8(plainText)));
+  return toBase64(encryptCbc(roundKeys(keyBytes), iv(), utf8(plainText)));
 }
 
 /** Malformed UTF-8 in the plain text becomes U+FFFD; a bad cipher text or padding throws. */
@@ -121,11 +181,7 @@ export function decryptAESCryptoJS(cipherText: string, keyBytes: Uint8Array = ke
   if (raw.length === 0 || raw.length % 16 !== 0) {
     throw new CipherTextError('The cipher text must be a whole, non-empty number of 16-byte blocks');
   }
-  let plain: Uint8Array;
-  try {
-    plain = cbc(keyBytes, iv()).decrypt(raw);
-  } catch {
-    throw new CipherTextError('The cipher text does not decrypt with the key (bad padding)');
-  }
-  return UTF8.decode(plain);
+  const length = decryptCbcInPlace(roundKeys(keyBytes), iv(), raw);
+  if (length < 0) throw new CipherTextError('The cipher text does not decrypt with the key (bad padding)');
+  return UTF8.decode(raw.subarray(0, length));
 }
