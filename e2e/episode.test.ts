@@ -313,11 +313,13 @@ test('an episode opened from the drama screen reuses its drama page and asks for
   await waitForPlayback(page, 0.5);
   const after = (await demoRequests()).slice(before);
   const id = newest.id * 1000 + newest.episodes - 1;
-  const count = (path: string) => after.filter((r) => r === path).length;
+  const count = (path: string) => after.filter((r) => r === path || r.startsWith(`${path}?`)).length;
   assert.equal(count(newest.url), 0, `the drama page was read again: ${after.join(', ')}`);
   assert.equal(count(`/${newest.slug}-episode-${newest.episodes - 1}.html`), 1);
   assert.equal(count(`/hls/${id}/master.m3u8`), 1);
   assert.equal(count(`/hls/${id}/index.m3u8`), 1);
+  assert.equal(count('/streaming.php'), 1, `the server page was read more than once: ${after.join(', ')}`);
+  assert.equal(count('/encrypt-ajax.php'), 1, `the source was asked for more than once: ${after.join(', ')}`);
   assert.deepEqual(app.errors, []);
   await app.close();
 });

@@ -163,6 +163,7 @@ function setUp({ prefs = new TypedPreferences(new MemoryBackend()) } = {}) {
     positions: new ReplaySubject<number>(),
     now: () => new Date(clock),
   });
+  session.start();
   const tick = (ms: number) => (clock += ms);
   /** Opens episode n and lets its first source finish loading. */
   const play = async (n: number, row: History | null = null) => {

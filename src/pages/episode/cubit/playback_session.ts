@@ -140,17 +140,26 @@ export class PlaybackSession extends Cubit<PlaybackControls> {
     super({ ...INITIAL, muted: video.muted, rate: video.rate });
     this.now = deps.now ?? (() => new Date());
     this.progress = new PlayerProgress(deps.history, deps.positions, this.now);
-    this.stops.push(
-      episodes.listen((s) => this.onEpisodeState(s)),
-      player.listen((s) => this.onPlayerState(s)),
-      video.listen((e) => this.onVideoEvent(e)),
-    );
     void deps.preferences
       .then((p) => p.getBool(AUTO_NEXT_KEY))
       .then((on) => {
         if (on !== null) this.update({ autoNext: on });
       })
       .catch(() => undefined);
+  }
+
+  /**
+   * Starts following the episode, the player and the video. Not done when built: a screen builds
+   * its session while rendering, and a render React throws away would leave a session that loads
+   * every source the screen's session loads.
+   */
+  start(): void {
+    if (this.isClosed || this.stops.length > 0) return;
+    this.stops.push(
+      this.episodes.listen((s) => this.onEpisodeState(s)),
+      this.player.listen((s) => this.onPlayerState(s)),
+      this.video.listen((e) => this.onVideoEvent(e)),
+    );
   }
 
   get knownHistory(): History | null {

@@ -61,6 +61,8 @@ export function EpisodePage({ args }: { args: EpisodeArguments }) {
         positions: durationStream,
       }),
   );
+  // Before the page load below, in the same commit: the session hears the episode it asks for.
+  useLayoutEffect(() => session.start(), [session]);
   const controls = useCubitState(session);
   const state = useCubitState(episodeCubit);
   const shownArgs = useRef(args);
