@@ -41,6 +41,8 @@ const TOP_RATED_PERIODS = [
 
 /** How old an early home page may be when the first fetchHome takes it. */
 const EARLY_HOME_MAX_AGE_MS = 30_000;
+// A source resolved ahead for a screen that took longer than this to ask is resolved again.
+const EARLY_SOURCE_MAX_AGE_MS = 30_000;
 
 function pageNumber(page: number | undefined): string {
   const value = page ?? 1;
@@ -66,6 +68,7 @@ export class Scraper {
   private homeTree: { text: string; document: Document } | null = null;
   private readonly pageTimeoutMs: number;
   private earlyHome: { url: string; at: number; answer: Promise<HttpResponse>; failed: boolean } | null = null;
+  private earlySource: { serverUrl: string; at: number; answer: Promise<ResolvedSource>; failed: boolean } | null = null;
 
   constructor(options: ScraperOptions = {}) {
     this.pageTimeoutMs = options.pageTimeoutMs ?? PAGE_TIMEOUT_MS;
@@ -188,8 +191,27 @@ export class Scraper {
     return loadEpisodeSource(serverUrl, this.pageTimeoutMs);
   }
 
+  /**
+   * Starts resolving the source a player is about to ask for (the first server of an episode just
+   * read), so the server page and the AJAX call need not wait for the screen to be built; the next
+   * `resolveEpisodeSource` of that address takes the answer over. One already on its way is kept.
+   */
+  prefetchEpisodeSource(serverUrl: string): void {
+    const known = this.earlySource;
+    if (known !== null && known.serverUrl === serverUrl && !known.failed && Date.now() - known.at <= EARLY_SOURCE_MAX_AGE_MS) return;
+    const early = { serverUrl, at: Date.now(), answer: resolveEpisodeSource(serverUrl, this.pageTimeoutMs), failed: false };
+    early.answer.catch(() => (early.failed = true));
+    this.earlySource = early;
+  }
+
   /** The entry to play and its backup, for a player that falls back on its own failed load. */
   resolveEpisodeSource(serverUrl: string): Promise<ResolvedSource> {
+    const early = this.earlySource;
+    if (early !== null && early.serverUrl === serverUrl) {
+      this.earlySource = null;
+      // A failed or old answer is asked again: the user may have waited for a retry.
+      if (!early.failed && Date.now() - early.at <= EARLY_SOURCE_MAX_AGE_MS) return early.answer;
+    }
     return resolveEpisodeSource(serverUrl, this.pageTimeoutMs);
   }
 

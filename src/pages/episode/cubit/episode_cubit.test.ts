@@ -140,14 +140,31 @@ describe('EpisodeCubit.loadPage', () => {
     const cubit = new EpisodeCubit(scraper, installed().database, auth, pages);
     await cubit.loadPage(noBookmarks, episodePath(t, 2), '2');
     expect((cubit.state as EpisodeLoaded).detail).toBe((drama.state as DetailLoaded).detail);
-    expect(site.requests).toEqual([episodePath(t, 2)]);
+    // The first server's source was resolved with the page: the player's request takes it over.
+    await scraper.resolveEpisodeSource((cubit.state as EpisodeLoaded).media[0].file);
+    const paths = () => site.requests.map((r) => r.split('?')[0]);
+    const server = (state: EpisodeState) => new URL((state as EpisodeLoaded).media[0].file).pathname;
+    expect(paths()).toEqual([episodePath(t, 2), server(cubit.state), '/encrypt-ajax.php']);
 
-    // Asked for at the tap, the page is read once: the screen's load takes the request over.
+    // Asked for at the tap, the page and the source are read once: the screen's load and the
+    // player's request take them over.
     site.requests.length = 0;
     cubit.prefetch(episodePath(t, 3));
     await cubit.loadPage(noBookmarks, episodePath(t, 3), '3');
     expect((cubit.state as EpisodeLoaded).eps).toBe('3');
-    expect(site.requests).toEqual([episodePath(t, 3)]);
+    await scraper.resolveEpisodeSource((cubit.state as EpisodeLoaded).media[0].file);
+    expect(paths()).toEqual([episodePath(t, 3), server(cubit.state), '/encrypt-ajax.php']);
+  });
+
+  it('asks for the source again when the one resolved ahead failed', async () => {
+    const scraper = new Scraper();
+    const cubit = new EpisodeCubit(scraper, installed().database, bed.client().auth);
+    site.setSwitches({ ...DEFAULT_SWITCHES, ajax: { answer: null } });
+    await cubit.loadPage(noBookmarks, episodePath(ongoing(), 1), '1');
+    const file = (cubit.state as EpisodeLoaded).media[0].file;
+    await expect(scraper.resolveEpisodeSource(file)).rejects.toThrow(/without data/);
+    site.setSwitches({ ...DEFAULT_SWITCHES });
+    await expect(scraper.resolveEpisodeSource(file)).resolves.toHaveProperty('media.type', 'hls');
   });
 
   it('loads a coming-soon episode with no media and no history', async () => {

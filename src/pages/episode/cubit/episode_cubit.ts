@@ -55,8 +55,15 @@ export class EpisodeCubit extends Cubit<EpisodeState> {
    */
   prefetch(path: string): void {
     const page = this.scraper.fetchEpisodes(path);
-    page.catch(() => undefined);
+    page.then(([comingSoon, episodes]) => this.prefetchSource(comingSoon, episodes)).catch(() => undefined);
     this.early = { path, page, at: Date.now() };
+  }
+
+  /** The player asks for the first server's source next: its request need not wait for the screen. */
+  private prefetchSource(comingSoon: boolean, page: EpisodesDetail): void {
+    if (comingSoon) return;
+    const first = episodeMedia(page.servers)[0];
+    if (first !== undefined && first.type === 'hls') this.scraper.prefetchEpisodeSource(first.file);
   }
 
   private episodePage(path: string): Promise<[boolean, EpisodesDetail]> {
@@ -74,6 +81,7 @@ export class EpisodeCubit extends Cubit<EpisodeState> {
       // The saved position does not wait for the site, nor the site for it.
       const saved = this.dbHelper.getHistory(path).catch(withoutDatabase(null));
       const [comingSoon, page] = await this.episodePage(path);
+      if (load === this.latestLoad) this.prefetchSource(comingSoon, page);
       // Usually the page the drama screen just read: served from memory, no second request.
       const detail = await this.pages.read(page.detailUrl ?? '');
       const media = comingSoon ? [] : episodeMedia(page.servers);
