@@ -13,8 +13,8 @@ const goal = 1.2;
 
 // Each needs the answer of the one before: the episode page names the server, the server page
 // holds the token the AJAX call needs, whose answer names the playlist, which names the variant,
-// which names the segments. The browser's player reads two segments, one after the other, before
-// it shows the first frame.
+// which names the segments. The browser's player may read a second segment before it shows the
+// first frame: a round counts the links whose answers had come in by its first frame.
 const chain = [
   ['episode page', /-episode-\d+\.html$/],
   ['server page', /^\/(streaming\.php|embedplus)\?/],
@@ -29,7 +29,7 @@ const catalogue = buildCatalogue();
 const drama = recentlyAdded(catalogue, 'drama')[0];
 const dramaScreen = `/detail?${new URLSearchParams({ args: JSON.stringify({ url: drama.url, imageUrl: '' }) })}`;
 
-type Round = { ms: number; requests: string[] };
+type Round = { ms: number; requests: string[]; links: number };
 
 /** Opens the drama screen in a fresh profile, taps an episode, and times the first video frame. */
 async function tapToFirstFrame(page: Page, appUrl: string, requests: string[]): Promise<Round> {
@@ -58,6 +58,11 @@ async function tapToFirstFrame(page: Page, appUrl: string, requests: string[]): 
   })()`);
   const seen = requests.length;
   const trace: string[] = [];
+  const finished: { path: string; at: number }[] = [];
+  page.on('requestfinished', (r) => {
+    const url = new URL(r.url());
+    finished.push({ path: url.pathname + url.search, at: Date.now() });
+  });
   const clickedAt = Date.now();
   if (process.env.BENCH_TRACE) {
     page.on('request', (r) => trace.push(`${Date.now() - clickedAt} start ${r.method()} ${r.url().slice(0, 90)} ${r.headers().range ?? ''}`));
@@ -65,9 +70,11 @@ async function tapToFirstFrame(page: Page, appUrl: string, requests: string[]): 
   }
   await row.getByTestId('chapter-watch').click();
   await page.waitForFunction('window.frameAt !== null', null, { timeout: 60_000 });
-  const { tapAt, frameAt } = (await page.evaluate('({ tapAt: window.tapAt, frameAt: window.frameAt })')) as { tapAt: number; frameAt: number };
+  const { tapAt, frameAt, origin } = (await page.evaluate('({ tapAt: window.tapAt, frameAt: window.frameAt, origin: performance.timeOrigin })')) as { tapAt: number; frameAt: number; origin: number };
+  const frameWall = origin + frameAt;
+  const links = chain.filter(([, pattern]) => finished.some((f) => pattern.test(f.path) && f.at <= frameWall)).length;
   if (process.env.BENCH_TRACE) console.log(`pointerdown at ${(await page.evaluate('window.tapWall')) as number - clickedAt}, click at ${(await page.evaluate('window.clickWall')) as number - clickedAt}\n${trace.join('\n')}\n${Date.now() - clickedAt} frame seen; ${(frameAt - tapAt).toFixed(0)} ms after the tap`);
-  return { ms: frameAt - tapAt, requests: requests.slice(seen) };
+  return { ms: frameAt - tapAt, requests: requests.slice(seen), links };
 }
 
 async function blankPage(page: Page, appUrl: string): Promise<number> {
@@ -107,15 +114,18 @@ async function main(): Promise<number> {
     const faults: string[] = [];
     for (const [name, pattern] of chain) {
       const counts = taps.map((t) => t.requests.filter((r) => pattern.test(r)).length);
-      if (counts.some((n) => n !== 1)) faults.push(`${name} fetched ${counts.join('/')} times`);
+      // The second segment is the player's own choice; fetched at most once.
+      const needed = name === 'second segment' ? counts.some((n) => n > 1) : counts.some((n) => n !== 1);
+      if (needed) faults.push(`${name} fetched ${counts.join('/')} times`);
     }
     const dramaPage = taps.map((t) => t.requests.filter((r) => r === drama.url).length);
     if (dramaPage.some((n) => n > 0)) faults.push(`drama page fetched again (${dramaPage.join('/')})`);
     const blank = median(blanks);
-    const anchor = chain.length * latencyMs + blank;
+    const links = median(taps.map((t) => t.links));
+    const anchor = links * latencyMs + blank;
     const tap = median(taps.map((t) => t.ms));
-    console.log(`chain: ${chain.map(([name]) => name).join(' -> ')}`);
-    console.log(`anchor: ${chain.length} requests x ${latencyMs} ms + blank page ${blank.toFixed(0)} ms = ${anchor.toFixed(0)} ms`);
+    console.log(`chain: ${chain.map(([name]) => name).join(' -> ')}; answered by the first frame: ${taps.map((t) => t.links).join('/')} links`);
+    console.log(`anchor: ${links} requests x ${latencyMs} ms + blank page ${blank.toFixed(0)} ms = ${anchor.toFixed(0)} ms`);
     console.log(`tap to first frame ${tap.toFixed(0)} ms = ${(tap / anchor).toFixed(2)}x the anchor  (goal <= ${goal}x; rounds ${taps.map((t) => t.ms.toFixed(0)).join(' ')})`);
     if (faults.length) console.error(`bench:web: the chain fetched what it should not: ${faults.join('; ')}`);
     const missed = tap / anchor > goal;
