@@ -1,19 +1,13 @@
 // The browser build's first load under a fast-4G profile with the CPU slowed 4x: the first home
 // tile's time against a blank page from the same server, and the JavaScript the first load moves.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants as zlib } from 'node:zlib';
 
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { chromiumArgs, findChromium } from '../scripts/chromium';
-import { expoCliEnv } from '../scripts/expo_env';
-import { freePort } from '../scripts/ports';
-import { serveStatic } from '../scripts/static_server';
+import { median, run, startWebStack } from './web_common';
 
-const root = join(__dirname, '..');
 const rounds = Number(process.env.BENCH_ROUNDS ?? 7);
 
 // Chromium's own "Fast 4G" preset.
@@ -21,12 +15,6 @@ const fast4g = { offline: false, latency: 60, downloadThroughput: (9 * 1024 * 10
 const cpuSlowdown = 4;
 
 const goals = { firstTileMs: 4000, jsCompressedBytes: 600 * 1024 };
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 function jsFiles(dir: string): string[] {
   return readdirSync(dir, { recursive: true, encoding: 'utf8' })
@@ -60,38 +48,9 @@ async function load(browser: Browser, url: string, waitFor: string | null): Prom
 }
 
 async function main(): Promise<number> {
-  const chromiumPath = findChromium();
-  if (!chromiumPath) {
-    console.error('bench:web needs Chromium: apt-get install -y chromium');
-    return 1;
-  }
-  const [demoPort, authPort, dbPort] = await Promise.all([freePort(), freePort(), freePort()]);
-  const demoUrl = `http://127.0.0.1:${demoPort}`;
-  const outDir = mkdtempSync(join(tmpdir(), 'nivora-bench-web-'));
-  console.log('bench:web: exporting the web build');
-  const exported = spawnSync(process.execPath, [join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      ...expoCliEnv,
-      NIVORA_DEMO_URL: demoUrl,
-      NIVORA_AUTH_EMULATOR_URL: `http://127.0.0.1:${authPort}`,
-      NIVORA_FIREBASE_DATABASE_URL: `http://127.0.0.1:${dbPort}/?ns=demo-nivora`,
-    },
-  });
-  if (exported.status !== 0) {
-    console.error('bench:web: the web export failed');
-    return 1;
-  }
-  writeFileSync(join(outDir, 'blank.html'), '<!doctype html><title>blank</title>');
-
-  const { startDemoSite } = await import('../demo/server');
-  const { startFirebaseServices } = await import('../scripts/services');
-  const demo = await startDemoSite({ port: demoPort });
-  const services = await startFirebaseServices({ authPort, dbPort });
-  const web = await serveStatic(outDir);
-  const browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: chromiumArgs });
+  const stack = await startWebStack('bench:web');
+  if (!stack) return 1;
+  const { web, browser, outDir } = stack;
   try {
     const exportedJs = jsFiles(outDir).reduce(
       (sum, f) => sum + brotliCompressSync(readFileSync(f), { params: { [zlib.BROTLI_PARAM_QUALITY]: 9 } }).length,
@@ -103,9 +62,9 @@ async function main(): Promise<number> {
     const transferred: number[] = [];
     for (let i = 0; i < rounds; i++) {
       blank.push((await load(browser, `${web.url}/blank.html`, null)).ms);
-      const run = await load(browser, `${web.url}/`, 'base-item');
-      app.push(run.ms);
-      transferred.push(run.jsBytes);
+      const loaded = await load(browser, `${web.url}/`, 'base-item');
+      app.push(loaded.ms);
+      transferred.push(loaded.jsBytes);
     }
     const firstTile = median(app);
     const anchor = median(blank);
@@ -118,18 +77,8 @@ async function main(): Promise<number> {
     if (missed.length) console.error(`bench:web: goal missed: ${missed.join(', ')}`);
     return missed.length ? 1 : 0;
   } finally {
-    await browser.close();
-    await web.close();
-    await services.stop();
-    await demo.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await stack.close();
   }
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+run(main);
