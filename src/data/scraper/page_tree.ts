@@ -184,18 +184,15 @@ const newText = (data: string) => new TreeText('text', data) as unknown as Text;
 // Comments are few: domhandler's own.
 const newComment = (data: string) => new Comment(data);
 
-function isWhitespace(text: string): boolean {
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c !== 32 && c !== 10 && c !== 9 && c !== 12 && c !== 13) return false;
-  }
-  return true;
-}
-
 const isSpace = (c: number) => c === 32 || c === 10 || c === 9 || c === 12 || c === 13;
 const isAlpha = (c: number) => (c >= 97 && c <= 122) || (c >= 65 && c <= 90);
 /** The character ends a tag or attribute name: whitespace, "/" or ">". */
-const endsName = (c: number) => c === 62 || c === 47 || c === 32 || c === 10 || c === 9 || c === 12 || c === 13;
+const endsName = (c: number) => c === 62 || c === 47 || isSpace(c);
+
+function isWhitespace(text: string): boolean {
+  for (let i = 0; i < text.length; i++) if (!isSpace(text.charCodeAt(i))) return false;
+  return true;
+}
 
 function detach(node: ChildNode): void {
   const parent = node.parent;
@@ -531,7 +528,7 @@ class PageTreeBuilder {
   }
 
   private insertText(data: string): void {
-    if (this.openTables > 0 && this.fostering() && !isWhitespace(data)) {
+    if (this.fostering() && !isWhitespace(data)) {
       this.foster(newText(data));
       return;
     }
