@@ -29,7 +29,7 @@ const catalogue = buildCatalogue();
 const drama = recentlyAdded(catalogue, 'drama')[0];
 const dramaScreen = `/detail?${new URLSearchParams({ args: JSON.stringify({ url: drama.url, imageUrl: '' }) })}`;
 
-type Round = { ms: number; requests: string[]; links: number };
+type Round = { ms: number; requests: string[]; links: number; plays: boolean };
 
 /** Opens the drama screen in a fresh profile, taps an episode, and times the first video frame. */
 async function tapToFirstFrame(page: Page, appUrl: string, requests: string[]): Promise<Round> {
@@ -44,6 +44,9 @@ async function tapToFirstFrame(page: Page, appUrl: string, requests: string[]): 
   await page.evaluate(`(() => {
     window.tapAt = null;
     window.frameAt = null;
+    // A full timing buffer drops new entries: start the tap's with an empty one.
+    performance.clearResourceTimings();
+    performance.setResourceTimingBufferSize(1000);
     document.addEventListener('pointerdown', () => { window.tapAt ??= performance.now(); window.tapWall = Date.now(); }, { capture: true, once: true });
     document.addEventListener('click', () => { window.clickWall = Date.now(); }, { capture: true, once: true });
     const watch = () => {
@@ -58,11 +61,6 @@ async function tapToFirstFrame(page: Page, appUrl: string, requests: string[]): 
   })()`);
   const seen = requests.length;
   const trace: string[] = [];
-  const finished: { path: string; at: number }[] = [];
-  page.on('requestfinished', (r) => {
-    const url = new URL(r.url());
-    finished.push({ path: url.pathname + url.search, at: Date.now() });
-  });
   const clickedAt = Date.now();
   if (process.env.BENCH_TRACE) {
     page.on('request', (r) => trace.push(`${Date.now() - clickedAt} start ${r.method()} ${r.url().slice(0, 90)} ${r.headers().range ?? ''}`));
@@ -70,11 +68,23 @@ async function tapToFirstFrame(page: Page, appUrl: string, requests: string[]): 
   }
   await row.getByTestId('chapter-watch').click();
   await page.waitForFunction('window.frameAt !== null', null, { timeout: 60_000 });
-  const { tapAt, frameAt, origin } = (await page.evaluate('({ tapAt: window.tapAt, frameAt: window.frameAt, origin: performance.timeOrigin })')) as { tapAt: number; frameAt: number; origin: number };
-  const frameWall = origin + frameAt;
-  const links = chain.filter(([, pattern]) => finished.some((f) => pattern.test(f.path) && f.at <= frameWall)).length;
-  if (process.env.BENCH_TRACE) console.log(`pointerdown at ${(await page.evaluate('window.tapWall')) as number - clickedAt}, click at ${(await page.evaluate('window.clickWall')) as number - clickedAt}\n${trace.join('\n')}\n${Date.now() - clickedAt} frame seen; ${(frameAt - tapAt).toFixed(0)} ms after the tap`);
-  return { ms: frameAt - tapAt, requests: requests.slice(seen), links };
+  // The page's own clock for both ends: when each answer was in, and when the frame was shown.
+  const { tapAt, frameAt, answered } = (await page.evaluate(`({
+    tapAt: window.tapAt,
+    frameAt: window.frameAt,
+    answered: performance.getEntriesByType('resource').map((e) => ({ url: e.name, at: e.responseEnd })),
+  })`)) as { tapAt: number; frameAt: number; answered: { url: string; at: number }[] };
+  const inByFrame = answered.filter((a) => a.at >= tapAt && a.at <= frameAt).map((a) => {
+    const url = new URL(a.url);
+    return url.pathname + url.search;
+  });
+  const links = chain.filter(([, pattern]) => inByFrame.some((path) => pattern.test(path))).length;
+  // A first frame of a video that then stands still is no start: the video must go on playing.
+  const plays = await page
+    .waitForFunction('(() => { const v = document.querySelector("video"); return !!v && !v.paused && v.currentTime > 0.5; })()', null, { timeout: 10_000 })
+    .then(() => true, () => false);
+  if (process.env.BENCH_TRACE) console.log(`pointerdown at ${(await page.evaluate('window.tapWall')) as number - clickedAt}, click at ${(await page.evaluate('window.clickWall')) as number - clickedAt}\n${trace.join('\n')}\nframe ${(frameAt - tapAt).toFixed(0)} ms after the tap`);
+  return { ms: frameAt - tapAt, requests: requests.slice(seen), links, plays };
 }
 
 async function blankPage(page: Page, appUrl: string): Promise<number> {
@@ -118,6 +128,7 @@ async function main(): Promise<number> {
       const needed = name === 'second segment' ? counts.some((n) => n > 1) : counts.some((n) => n !== 1);
       if (needed) faults.push(`${name} fetched ${counts.join('/')} times`);
     }
+    if (taps.some((t) => !t.plays)) faults.push(`the video stood still after its first frame (rounds ${taps.map((t) => (t.plays ? 'ok' : 'still')).join(' ')})`);
     const dramaPage = taps.map((t) => t.requests.filter((r) => r === drama.url).length);
     if (dramaPage.some((n) => n > 0)) faults.push(`drama page fetched again (${dramaPage.join('/')})`);
     const blank = median(blanks);

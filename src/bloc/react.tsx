@@ -63,6 +63,16 @@ export function useCubitState<S>(cubit: Cubit<S>): S {
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }
 
+/**
+ * One value read from a holder's state; the component redraws only when that value changes
+ * (compared with `Object.is`, so `select` returns a primitive or a value the state keeps).
+ */
+export function useCubitSelector<S, T>(cubit: Cubit<S>, select: (state: S) => T): T {
+  const subscribe = useCallback((onChange: () => void) => cubit.listen(onChange), [cubit]);
+  const getSnapshot = () => select(cubit.state);
+  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+}
+
 /** Runs `onState` once for every state published after mount (not for the current one). */
 export function useCubitListener<S>(cubit: Cubit<S>, onState: (state: S) => void): void {
   const handler = useRef(onState);

@@ -1,6 +1,7 @@
 import { lazyScreen } from '@/app/module/lazy_screen';
+import { laterScreens } from '@/app/module/screen_chunks';
 
-const CalendarPage = lazyScreen(() => import('@/app/module/later_screens'), (m) => m.CalendarPage);
+const CalendarPage = lazyScreen(laterScreens, (m) => m.CalendarPage);
 
 export default function Route() {
   return <CalendarPage />;

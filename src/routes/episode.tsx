@@ -1,7 +1,8 @@
 import { BadRouteArgs, useRouteArgs } from '@/app/module/route_screen';
 import { lazyScreen } from '@/app/module/lazy_screen';
+import { laterScreens } from '@/app/module/screen_chunks';
 
-const EpisodePage = lazyScreen(() => import('@/app/module/later_screens'), (m) => m.EpisodePage);
+const EpisodePage = lazyScreen(laterScreens, (m) => m.EpisodePage);
 
 export default function Route() {
   const { args, error } = useRouteArgs('/episode');

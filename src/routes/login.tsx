@@ -1,6 +1,7 @@
 import { lazyScreen } from '@/app/module/lazy_screen';
+import { laterScreens } from '@/app/module/screen_chunks';
 
-const LoginPage = lazyScreen(() => import('@/app/module/later_screens'), (m) => m.LoginPage);
+const LoginPage = lazyScreen(laterScreens, (m) => m.LoginPage);
 
 export default function Route() {
   return <LoginPage />;

@@ -1,7 +1,8 @@
 import { BadRouteArgs, useRouteArgs } from '@/app/module/route_screen';
 import { lazyScreen } from '@/app/module/lazy_screen';
+import { gateScreens } from '@/app/module/screen_chunks';
 
-const MaintenanceDetailPage = lazyScreen(() => import('@/app/module/gate_screens'), (m) => m.MaintenanceDetailPage);
+const MaintenanceDetailPage = lazyScreen(gateScreens, (m) => m.MaintenanceDetailPage);
 
 export default function Route() {
   const { args, error } = useRouteArgs('/maintenance-detail');

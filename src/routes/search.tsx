@@ -1,6 +1,7 @@
 import { lazyScreen } from '@/app/module/lazy_screen';
+import { laterScreens } from '@/app/module/screen_chunks';
 
-const SearchPage = lazyScreen(() => import('@/app/module/later_screens'), (m) => m.SearchPage);
+const SearchPage = lazyScreen(laterScreens, (m) => m.SearchPage);
 
 export default function Route() {
   return <SearchPage />;

@@ -1,6 +1,7 @@
 import { lazyScreen } from '@/app/module/lazy_screen';
+import { gateScreens } from '@/app/module/screen_chunks';
 
-const UpdatePage = lazyScreen(() => import('@/app/module/gate_screens'), (m) => m.UpdatePage);
+const UpdatePage = lazyScreen(gateScreens, (m) => m.UpdatePage);
 
 export default function Route() {
   return <UpdatePage />;

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useRef, useState } from 'react';
 import { type GestureResponderEvent, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { useCubitState } from '@/bloc/react';
 import { Colors, useAppTheme } from '@/ui/theme/app_theme';
 import type { MediaTrack } from '@/platform/video/types';
 import { SKIP_SECONDS, SPEEDS, type PlaybackControls, type PlaybackSession } from '@/pages/episode/cubit/playback_session';
@@ -10,8 +11,8 @@ import { clockText } from '@/pages/episode/util/clock_text';
 type Props = { session: PlaybackSession; controls: PlaybackControls };
 
 /** The controls drawn over the video; every press goes to the session. */
-export function PlayerControls({ session, controls }: Props) {
-  const c = controls;
+export function PlayerControls({ session }: { session: PlaybackSession }) {
+  const c = useCubitState(session);
   return (
     <View style={StyleSheet.absoluteFill} testID="player-controls">
       <View style={[StyleSheet.absoluteFill, styles.row]}>

@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { VideoView, type VideoPlayer as ExpoVideoPlayer } from 'expo-video';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Colors, useAppTheme } from '@/ui/theme/app_theme';
-import { useBloc, useCubitState } from '@/bloc/react';
+import { useBloc, useCubitSelector, useCubitState } from '@/bloc/react';
 import { NO_SOURCE_MESSAGE } from '@/data/scraper/episode_source';
 import type { ExpoVideoPort } from '@/platform/video';
 import { useScale } from '@/ui/scale';
@@ -16,9 +16,13 @@ import { castPlayedStream } from '@/pages/episode/util/episode_streams';
 import { EmbedWebView } from '@/pages/episode/components/embed_web_view';
 import { PlayerControls } from '@/pages/episode/components/player_controls';
 import { usePlayerCubit } from '@/pages/episode/components/player_cubit_context';
-import { installed } from '@/services/installed';
 
 const ASPECT_RATIO = 16 / 9;
+const FULLSCREEN_OPTIONS = { enable: true, orientation: 'landscape' } as const;
+
+// Drawn once and never again: the browser's video view writes the player's current source into
+// the element on every draw, and writing it reloads the video and stops it, even when unchanged.
+const StableVideoView = memo(VideoView);
 export const VIDEO_ERROR_TEXT = "Video can't be play, try another server \n or";
 
 /** The player is an outside object the screen owns; moving its position is a command, not a prop change. */
@@ -35,7 +39,8 @@ export function VideoPlayer({ port, session }: { port: ExpoVideoPort; session: P
   const playerCubit = usePlayerCubit();
   const episodeState = useCubitState(episodeCubit);
   const playerState = useCubitState(playerCubit);
-  const controls = useCubitState(session);
+  const fullscreen = useCubitSelector(session, (c) => c.fullscreen);
+  const videoError = useCubitSelector(session, (c) => c.videoError);
   const [castPlaying, setCastPlaying] = useState(false);
 
   useEffect(() => {
@@ -61,12 +66,13 @@ export function VideoPlayer({ port, session }: { port: ExpoVideoPort; session: P
   }, [session]);
 
   const onWebFullscreen = useCallback((entering: boolean) => session.onEmbedFullscreen(entering), [session]);
+  const onFullscreenEnter = useCallback(() => session.onSystemFullscreen(true), [session]);
+  const onFullscreenExit = useCallback(() => session.onSystemFullscreen(false), [session]);
 
   const width = window.width;
   const box = { width, height: width / ASPECT_RATIO };
   if (episodeState instanceof EpisodeError) return <Placeholder box={box} spinning={false} />;
-  if (!(episodeState instanceof EpisodeLoaded)) return <Placeholder box={box} />;
-  if (episodeState.comingSoon) {
+  if (episodeState instanceof EpisodeLoaded && episodeState.comingSoon) {
     return (
       <View testID="player-coming-soon" style={box}>
         <Image source={require('../../../../assets/images/coming.jpg')} resizeMode="cover" style={box} />
@@ -86,15 +92,15 @@ export function VideoPlayer({ port, session }: { port: ExpoVideoPort; session: P
       </View>
     );
   }
-  if (!(playerState instanceof PlayerLoaded)) return <Placeholder box={box} />;
-  if (castPlaying) {
+  const ready = episodeState instanceof EpisodeLoaded && playerState instanceof PlayerLoaded;
+  if (ready && castPlaying) {
     return (
       <View testID="player-casting" style={[box, styles.center, { backgroundColor: Colors.black }]}>
         <MaterialIcons name="cast-connected" size={48} color={Colors.white} />
       </View>
     );
   }
-  if (playerState.media.type === 'embed') {
+  if (ready && playerState.media.type === 'embed') {
     const file = playerState.media.file;
     const embedBox = file.includes('streaming.php') ? { width, height: h(240) } : box;
     return (
@@ -103,31 +109,34 @@ export function VideoPlayer({ port, session }: { port: ExpoVideoPort; session: P
       </View>
     );
   }
-  const fullscreen = controls.fullscreen;
+  // The video is in place while the source is still being resolved: handed over, it starts
+  // loading at once instead of after the screen has drawn the player.
   const area = fullscreen ? [styles.fullscreen, { width: window.width, height: window.height }] : box;
   return (
-    <View testID="player-video" style={[area, { backgroundColor: Colors.black }]}>
-      <VideoView
+    <View testID={ready ? 'player-video' : 'player-video-waiting'} style={[area, { backgroundColor: Colors.black }]}>
+      <StableVideoView
         ref={view}
         player={port.player}
         style={styles.fill}
         contentFit="contain"
         nativeControls={false}
-        fullscreenOptions={{ enable: true, orientation: 'landscape' }}
+        fullscreenOptions={FULLSCREEN_OPTIONS}
         allowsPictureInPicture
-        onFullscreenEnter={() => session.onSystemFullscreen(true)}
-        onFullscreenExit={() => session.onSystemFullscreen(false)}
+        onFullscreenEnter={onFullscreenEnter}
+        onFullscreenExit={onFullscreenExit}
       />
-      {controls.videoError ? (
+      {!ready ? (
+        <Placeholder box={StyleSheet.absoluteFill} />
+      ) : videoError ? (
         <VideoErrorView onRetry={() => void playerCubit.retryLastSource()} />
       ) : (
-        <PlayerControls session={session} controls={controls} />
+        <PlayerControls session={session} />
       )}
     </View>
   );
 }
 
-function Placeholder({ box, spinning = true }: { box: { width: number; height: number }; spinning?: boolean }) {
+function Placeholder({ box, spinning = true }: { box: StyleProp<ViewStyle>; spinning?: boolean }) {
   return (
     <View testID="player-placeholder" style={[box, styles.center, { backgroundColor: Colors.black }]}>
       {spinning ? <ActivityIndicator color={Colors.white} /> : null}

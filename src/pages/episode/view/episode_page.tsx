@@ -6,7 +6,7 @@ import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { services } from '@/app/services';
-import { useBloc, useBlocRegistry, useCubitListener, useCubitState, useScreenCubit } from '@/bloc/react';
+import { useBloc, useBlocRegistry, useCubitListener, useCubitSelector, useCubitState, useScreenCubit } from '@/bloc/react';
 import { AdsCubit } from '@/blocs/ads/ads_cubit';
 import { HistoryCubit } from '@/blocs/history/history_cubit';
 import { ErrorViewComponents } from '@/components/error/error_view_components';
@@ -63,7 +63,7 @@ export function EpisodePage({ args }: { args: EpisodeArguments }) {
   );
   // Before the page load below, in the same commit: the session hears the episode it asks for.
   useLayoutEffect(() => session.start(), [session]);
-  const controls = useCubitState(session);
+  const fullscreen = useCubitSelector(session, (c) => c.fullscreen);
   const state = useCubitState(episodeCubit);
   const shownArgs = useRef(args);
   const loaded = useRef(false);
@@ -97,13 +97,13 @@ export function EpisodePage({ args }: { args: EpisodeArguments }) {
 
   // The system back first leaves the player's full screen.
   useEffect(() => {
-    if (!controls.fullscreen) return;
+    if (!fullscreen) return;
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
       session.toggleFullscreen();
       return true;
     });
     return () => sub.remove();
-  }, [controls.fullscreen, session]);
+  }, [fullscreen, session]);
 
   useCubitListener(episodeCubit, (next) => {
     if (next instanceof EpisodeError) showSnackbar(messenger, next.message, false);
@@ -129,7 +129,7 @@ export function EpisodePage({ args }: { args: EpisodeArguments }) {
     <PlayerCubitContext.Provider value={playerCubit}>
       <View testID="episode-page" style={{ flex: 1, backgroundColor: 'transparent', paddingTop: insets.top, paddingBottom: insets.bottom }}>
         <VideoPlayer port={port} session={session} />
-        {controls.fullscreen ? null : (
+        {fullscreen ? null : (
           <Pressable testID="episode-back" accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={leave} style={[styles.back, { top: insets.top + 6 }]}>
             <MaterialIcons name="arrow-back" size={22} color="#FFFFFF" />
           </Pressable>
