@@ -7,6 +7,7 @@ import { useBloc, useCubitListener, useCubitState } from '@/bloc/react';
 import { AdsCubit } from '@/blocs/ads/ads_cubit';
 import { AdsLoaded, AdsUnreachable } from '@/blocs/ads/ads_state';
 import { AuthCubit } from '@/blocs/auth/auth_cubit';
+import { laterScreens } from '@/app/module/screen_chunks';
 import { ErrorViewComponents } from '@/components/error/error_view_components';
 import { didReceiveLocalNotificationSubject, selectNotificationSubject } from '@/notification';
 import { ActorCubit } from '@/pages/explore/cubit/actor_cubit';
@@ -50,6 +51,10 @@ export function MainPage() {
     const timer = setTimeout(() => setBuilt(new Set(mainTabs.keys())), buildOtherTabsAfterMs);
     return () => clearTimeout(timer);
   }, [homeDone, allBuilt]);
+  // With the tabs, the code of the screens a tile opens: the first tap then need not wait for it.
+  useEffect(() => {
+    if (allBuilt) laterScreens.load().catch(() => undefined);
+  }, [allBuilt]);
 
   const init = useCallback(() => {
     void main.loadMain();
