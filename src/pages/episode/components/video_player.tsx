@@ -20,8 +20,8 @@ import { usePlayerCubit } from '@/pages/episode/components/player_cubit_context'
 const ASPECT_RATIO = 16 / 9;
 const FULLSCREEN_OPTIONS = { enable: true, orientation: 'landscape' } as const;
 
-// Drawn once and never again: the browser's video view writes the player's current source into
-// the element on every draw, and writing it reloads the video and stops it, even when unchanged.
+// Never drawn again, its props do not change: the browser's video view writes the player's source
+// into the element on every draw, and writing it reloads the video and stops it, even unchanged.
 const StableVideoView = memo(VideoView);
 export const VIDEO_ERROR_TEXT = "Video can't be play, try another server \n or";
 
