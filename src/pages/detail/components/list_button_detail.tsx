@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, useAppTheme } from '@/ui/theme/app_theme';
@@ -39,6 +39,7 @@ function LoadedButtons({ cubit, loaded, bookmark }: { cubit: DetailCubit; loaded
   const subscribeCubit = useBloc(SubscribeCubit);
   const { detail } = loaded;
   const favorite = useScreenCubit(() => new FavoriteToggle(bookmarkCubit, authCubit, detail, bookmark));
+  useEffect(() => favorite.start(), [favorite]);
   const toggle = useScreenCubit(() => new SubscriptionToggle(subscribeCubit, detail, loaded.subscribe));
   const { bookmarked } = useCubitState(favorite);
   const { subscribed } = useCubitState(toggle);

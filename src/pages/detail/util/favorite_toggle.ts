@@ -23,7 +23,7 @@ export type FavoriteOutcome = 'unauthorized' | 'added' | 'removed' | 'busy';
  */
 export class FavoriteToggle extends Cubit<FavoriteState> {
   private busy = false;
-  private readonly stopListening: () => void;
+  private stopListening: (() => void) | null = null;
 
   constructor(
     private readonly bookmarks: BookmarkCubit,
@@ -32,7 +32,15 @@ export class FavoriteToggle extends Cubit<FavoriteState> {
     given: Bookmark | null,
   ) {
     super(new FavoriteState(given != null, given));
-    this.stopListening = bookmarks.listen((state) => {
+  }
+
+  /**
+   * Starts following the bookmark list. Not done when built: a screen builds its toggle while
+   * rendering, and a render React throws away would leave a toggle listening for good.
+   */
+  start(): void {
+    if (this.isClosed || this.stopListening) return;
+    this.stopListening = this.bookmarks.listen((state) => {
       if (state instanceof BookmarkLoaded && !this.busy) this.lookUp();
     });
   }
@@ -62,7 +70,8 @@ export class FavoriteToggle extends Cubit<FavoriteState> {
   }
 
   override close(): void {
-    this.stopListening();
+    this.stopListening?.();
+    this.stopListening = null;
     super.close();
   }
 }
