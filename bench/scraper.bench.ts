@@ -167,20 +167,41 @@ function detailCheerio(html: string, path: string) {
 
 
 
+/**
+ * How many calls fill a round once the candidate runs at its settled speed. The optimising
+ * compiler can take tens of milliseconds over a large function, which runs thirty times slower
+ * until then; calls counted during that time would make rounds of a few calls that measure the
+ * warm-up instead.
+ */
+function callsPerRound(fn: () => unknown): number {
+  const pass = (): number => {
+    const start = performance.now();
+    let n = 0;
+    while (performance.now() - start < 20 || n < 3) {
+      fn();
+      n++;
+    }
+    return (performance.now() - start) / n;
+  };
+  const start = performance.now();
+  let best = pass();
+  for (;;) {
+    const next = pass();
+    const faster = next < best * 0.9;
+    best = Math.min(best, next);
+    const elapsed = performance.now() - start;
+    if ((elapsed > 250 && !faster) || elapsed > 2000) break;
+  }
+  return Math.max(1, Math.round(ROUND_MS / best));
+}
+
 /** Median time per call of each candidate, in ms, from rounds in which every candidate runs once. */
 function measure(candidates: Record<string, () => unknown>): Record<string, number> {
   const names = Object.keys(candidates);
   const samples: Record<string, number[]> = {};
   const calls: Record<string, number> = {};
   for (const name of names) {
-    const fn = candidates[name];
-    const start = performance.now();
-    let n = 0;
-    while (performance.now() - start < 40 || n < 3) {
-      fn();
-      n++;
-    }
-    calls[name] = Math.max(1, Math.round((n * ROUND_MS) / (performance.now() - start)));
+    calls[name] = callsPerRound(candidates[name]);
     samples[name] = [];
   }
   // A new order every round: a candidate that leaves much garbage does not always hand its
