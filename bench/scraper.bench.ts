@@ -301,8 +301,10 @@ function gcFunction(): () => void {
 function retained(make: (i: number) => string, read: (html: string) => unknown): number {
   const gc = gcFunction();
   const kept: unknown[] = [];
-  // Compiled code and caches of the first calls are no part of what records keep.
-  for (let i = 0; i < 20; i++) read(make(1000 + i));
+  // Compiled code and caches of the first calls are no part of what records keep. Twenty reads
+  // left the optimising compiler at work during the measured ones: the listing figure moved
+  // between 0.7 and 1.2 MB from run to run; after two hundred it holds within 2%.
+  for (let i = 0; i < 200; i++) read(make(1000 + i));
   gc();
   gc();
   const before = process.memoryUsage().heapUsed;
