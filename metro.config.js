@@ -1,7 +1,21 @@
 const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const config = getDefaultConfig(__dirname);
+// Chromium compiles every function of a script that opens with this comment on the thread that
+// streams it in. Without it, each module's factory is compiled on the main thread when first
+// required, which is most of what the first load waits for under a slow processor.
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+const eagerCompileHint = {
+  path: '__eager_compile_hint__',
+  dependencies: new Map(),
+  inverseDependencies: new Set(),
+  getSource: () => Buffer.from(EAGER_COMPILE_HINT),
+  output: [{ type: 'js/script/virtual', data: { code: EAGER_COMPILE_HINT, lineCount: 1, map: [] } }],
+};
+const withCompileHint = ({ graph, premodules }) =>
+  graph.transformOptions?.platform === 'web' ? [eagerCompileHint, ...premodules] : premodules;
+
+const config = getDefaultConfig(__dirname, { unstable_beforeAssetSerializationPlugins: [withCompileHint] });
 config.resolver.assetExts.push('wasm');
 config.resolver.blockList = [/\/e2e\//, /\/bench\//, /\/demo\//, /\/test\//, /\.test\.tsx?$/];
 

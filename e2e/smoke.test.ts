@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { closeBrowser, openApp, screenshot } from './harness';
+import { closeBrowser, env, openApp, screenshot } from './harness';
 
 after(closeBrowser);
 
@@ -11,4 +11,11 @@ test('the web build starts and renders its first screen without console errors',
   await screenshot(app.page, 'smoke');
   assert.deepEqual(app.errors, []);
   await app.close();
+});
+
+test('the page loads its bundle with the hint that lets Chromium compile it while it streams in', async () => {
+  const get = async (path: string) => (await fetch(new URL(path, env.appUrl), { signal: AbortSignal.timeout(10_000) })).text();
+  const scripts = [...(await get('/')).matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
+  assert.ok(scripts.length > 0, 'the page names no script');
+  for (const src of scripts) assert.equal((await get(src)).split('\n', 1)[0], '//# allFunctionsCalledOnLoad', src);
 });
