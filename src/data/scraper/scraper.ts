@@ -11,6 +11,7 @@ import type { HttpResponse } from '@/platform/http/types';
 import type { LatestRelease } from '@/model/latest_release';
 import { ACTOR_PAGE_PARTS, actorPage, DRAMA_PAGE_PARTS, detailPage } from '@/data/scraper/detail_rules';
 import type { DramaPageAnswer } from '@/data/scraper/drama_pages';
+import { EarlyAnswer } from '@/data/scraper/early_answer';
 import { episodePage } from '@/data/scraper/episode_rules';
 import { decryptAjaxData, generateEncryptedAjaxParams, loadEpisodeSource, resolveEpisodeSource, type ResolvedSource } from '@/data/scraper/episode_source';
 import type { Document, Selector } from '@/data/scraper/html';
@@ -67,8 +68,8 @@ export class Scraper {
   /** The home page's tree, parsed once for all the rules that read it. */
   private homeTree: { text: string; document: Document } | null = null;
   private readonly pageTimeoutMs: number;
-  private earlyHome: { url: string; at: number; answer: Promise<HttpResponse>; failed: boolean } | null = null;
-  private earlySource: { serverUrl: string; at: number; answer: Promise<ResolvedSource>; failed: boolean } | null = null;
+  private readonly earlyHome = new EarlyAnswer<HttpResponse>(EARLY_HOME_MAX_AGE_MS);
+  private readonly earlySource = new EarlyAnswer<ResolvedSource>(EARLY_SOURCE_MAX_AGE_MS);
 
   constructor(options: ScraperOptions = {}) {
     this.pageTimeoutMs = options.pageTimeoutMs ?? PAGE_TIMEOUT_MS;
@@ -82,18 +83,15 @@ export class Scraper {
    */
   prefetchHome(baseUrl: string): void {
     const url = siteUrl(baseUrl, '');
-    const early = { url, at: Date.now(), answer: get(url, undefined, this.pageTimeoutMs), failed: false };
-    early.answer.catch(() => (early.failed = true));
-    this.earlyHome = early;
+    this.earlyHome.hold(url, get(url, undefined, this.pageTimeoutMs));
   }
 
   async fetchHome(): Promise<void> {
     const baseUrl = await readBaseUrl();
     const url = siteUrl(baseUrl, '');
-    const early = this.earlyHome;
-    this.earlyHome = null;
-    const usable = early !== null && !early.failed && early.url === url && Date.now() - early.at <= EARLY_HOME_MAX_AGE_MS;
-    const response = await (usable ? early.answer : get(url, undefined, this.pageTimeoutMs));
+    const early = this.earlyHome.usable(url);
+    this.earlyHome.clear();
+    const response = await (early ?? get(url, undefined, this.pageTimeoutMs));
     const document = readPage(response);
     this.homePage = response.text;
     this.homeTree = { text: response.text, document };
@@ -197,22 +195,14 @@ export class Scraper {
    * `resolveEpisodeSource` of that address takes the answer over. One already on its way is kept.
    */
   prefetchEpisodeSource(serverUrl: string): void {
-    const known = this.earlySource;
-    if (known !== null && known.serverUrl === serverUrl && !known.failed && Date.now() - known.at <= EARLY_SOURCE_MAX_AGE_MS) return;
-    const early = { serverUrl, at: Date.now(), answer: resolveEpisodeSource(serverUrl, this.pageTimeoutMs), failed: false };
-    early.answer.catch(() => (early.failed = true));
-    this.earlySource = early;
+    if (this.earlySource.usable(serverUrl)) return;
+    this.earlySource.hold(serverUrl, resolveEpisodeSource(serverUrl, this.pageTimeoutMs));
   }
 
   /** The entry to play and its backup, for a player that falls back on its own failed load. */
   resolveEpisodeSource(serverUrl: string): Promise<ResolvedSource> {
-    const early = this.earlySource;
-    if (early !== null && early.serverUrl === serverUrl) {
-      this.earlySource = null;
-      // A failed or old answer is asked again: the user may have waited for a retry.
-      if (!early.failed && Date.now() - early.at <= EARLY_SOURCE_MAX_AGE_MS) return early.answer;
-    }
-    return resolveEpisodeSource(serverUrl, this.pageTimeoutMs);
+    // A failed or old answer is asked again: the user may have waited for a retry.
+    return this.earlySource.take(serverUrl) ?? resolveEpisodeSource(serverUrl, this.pageTimeoutMs);
   }
 
   async fetchUpdateCalendar(start: Date, end: Date): Promise<Calendar[]> {
