@@ -1,6 +1,6 @@
 import { isPictureInPictureSupported, type VideoPlayer, type VideoSource } from 'expo-video';
 
-import type { MediaTrack, VideoPort, VideoPortEvent } from '@/platform/video/types';
+import type { MediaTrack, PlayableSource, VideoPort, VideoPortEvent } from '@/platform/video/types';
 
 type Track = { id?: string; label: string; language: string; name?: string };
 
@@ -45,7 +45,7 @@ export class ExpoVideoPort implements VideoPort {
     }
   }
 
-  async load(source: { uri: string; headers: Record<string, string> }, options: { readyWithinMs?: number } = {}): Promise<void> {
+  async load(source: PlayableSource, options: { readyWithinMs?: number } = {}): Promise<void> {
     const ready = nextSourceReady(this.player, source.uri, options.readyWithinMs);
     ready.catch(() => undefined);
     await this.player.replaceAsync({ uri: source.uri, headers: { ...source.headers }, contentType: 'hls' });

@@ -13,6 +13,9 @@ export type VideoPortEvent =
   | { type: 'tracks' };
 
 /** The few things playback asks of the video player; times are in seconds. */
+/** A playable address and the headers its requests carry. */
+export type PlayableSource = { uri: string; headers: Record<string, string> };
+
 export interface VideoPort {
   readonly position: number;
   /** Seconds, or null while the source has not told its length. */
@@ -25,7 +28,7 @@ export interface VideoPort {
    * Hands the source over and resolves once it can be seeked in; rejects when it cannot play, or
    * is not ready within `readyWithinMs` when given.
    */
-  load(source: { uri: string; headers: Record<string, string> }, options?: { readyWithinMs?: number }): Promise<void>;
+  load(source: PlayableSource, options?: { readyWithinMs?: number }): Promise<void>;
   play(): void;
   pause(): void;
   seek(seconds: number): void;

@@ -5,7 +5,7 @@ import type { Episodes } from '@/model/episodes';
 import type { History } from '@/model/history';
 import type { ScreenOrientationControl } from '@/platform/orientation/types';
 import type { Preferences } from '@/platform/preferences/typed_preferences';
-import type { MediaTrack, VideoPort, VideoPortEvent, VideoSurface } from '@/platform/video/types';
+import type { MediaTrack, VideoPort, VideoPortEvent, PlayableSource, VideoSurface } from '@/platform/video/types';
 import { PROBE_TIMEOUT_MS } from '@/data/scraper/episode_source';
 import { Duration } from '@/util/duration';
 import { log } from '@/util/log';
@@ -87,6 +87,10 @@ export type PlaybackDeps = {
 };
 
 type EpisodeSource = StateStream<EpisodeState> & { loadPage(context: BlocContext, path: string, eps: string): Promise<void> };
+function videoSource(media: EpisodeMedia): PlayableSource {
+  return { uri: media.file, headers: { ...media.headers } };
+}
+
 type PlayerSource = StateStream<PlayerState> & { loadSource(media: EpisodeMedia): Promise<void> };
 
 /** Where a saved row resumes: its position, or the start once the episode was watched to its end. */
@@ -117,9 +121,9 @@ export class PlaybackSession extends Cubit<PlaybackControls> {
   private readonly stops: (() => void)[] = [];
   private generation = 0;
   private episode: EpisodeLoaded | null = null;
-  private mediaFile: { uri: string; headers: Record<string, string> } | null = null;
+  private mediaFile: PlayableSource | null = null;
   /** The backup of the source loading now, played instead if that one fails. */
-  private fallback: { uri: string; headers: Record<string, string> } | null = null;
+  private fallback: PlayableSource | null = null;
   private following: Episodes | null = null;
   private introLength: number | null = null;
   private seekedForward = false;
@@ -207,9 +211,8 @@ export class PlaybackSession extends Cubit<PlaybackControls> {
     if (!(state instanceof PlayerLoaded)) return;
     void (async () => {
       if (state.media.type !== 'embed') {
-        this.mediaFile = { uri: state.media.file, headers: { ...state.media.headers } };
-        const fallback = state.fallback ? { uri: state.fallback.file, headers: { ...state.fallback.headers } } : null;
-        await this.initializeVideoSource(this.mediaFile, null, fallback);
+        this.mediaFile = videoSource(state.media);
+        await this.initializeVideoSource(this.mediaFile, null, state.fallback ? videoSource(state.fallback) : null);
       } else if (this.progress.hasEpisode) {
         this.mediaFile = null;
         this.video.pause();
@@ -224,9 +227,9 @@ export class PlaybackSession extends Cubit<PlaybackControls> {
    * `fallback`: played instead when the source fails or is not ready within the probe's limit.
    */
   private async initializeVideoSource(
-    source: { uri: string; headers: Record<string, string> },
+    source: PlayableSource,
     at: number | null,
-    fallback: { uri: string; headers: Record<string, string> } | null = null,
+    fallback: PlayableSource | null = null,
   ): Promise<void> {
     const generation = ++this.generation;
     const current = () => generation === this.generation;
