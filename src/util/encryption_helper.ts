@@ -1,5 +1,5 @@
 import { settings } from '@/services/installed';
-import { decryptCbcInPlace, encryptCbc, expandKey, type AesKey } from '@/util/aes_cbc';
+import { decryptCbcInPlace, encryptCbc, expandKey, LITTLE_ENDIAN, type AesKey } from '@/util/aes_cbc';
 
 // The site's exchange: AES-256-CBC with PKCS#7 padding, a fixed IV, standard Base64 cipher texts
 // without salt or header. Key and IV are ASCII digits supplied with the build.
@@ -45,7 +45,6 @@ for (let a = 0; a < 64; a++) {
   for (let b = 0; b < 64; b++) PAIR[ALPHABET.charCodeAt(a) | (ALPHABET.charCodeAt(b) << 8)] = (a << 6) | b;
 }
 const ASCII = new TextEncoder();
-const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
 const SCRATCH_BYTES = 64 * 1024;
 let scratch = new Uint8Array(0);
 const UTF8 = new TextDecoder('utf-8');
