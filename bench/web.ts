@@ -16,6 +16,29 @@ const cpuSlowdown = 4;
 
 const goals = { firstTileMs: 4000, jsCompressedBytes: 600 * 1024 };
 
+// Times are taken in the page, from the start of navigation to the first frame that draws a
+// visible tile (or, on the blank page, the first frame after its load event). The driver's own
+// wait polls every half second after the first one, so its figure is only reported beside.
+const firstFrame = (waitsForTile: boolean) => `(() => {
+  let done;
+  window.__firstFrame = new Promise((resolve) => { done = resolve; });
+  const drawn = () => requestAnimationFrame(() => {
+    const tiles = document.querySelectorAll('[data-testid="base-item"]');
+    for (const tile of tiles) if (tile.checkVisibility()) return done(performance.now());
+    watch();
+  });
+  const watch = () => {
+    const observer = new MutationObserver(() => {
+      if (document.querySelector('[data-testid="base-item"]') === null) return;
+      observer.disconnect();
+      drawn();
+    });
+    observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] });
+  };
+  if (${waitsForTile}) watch();
+  else addEventListener('load', () => requestAnimationFrame(() => done(performance.now())), { once: true });
+})()`;
+
 function jsFiles(dir: string): string[] {
   return readdirSync(dir, { recursive: true, encoding: 'utf8' })
     .filter((f) => f.endsWith('.js'))
@@ -23,8 +46,9 @@ function jsFiles(dir: string): string[] {
     .filter((f) => statSync(f).isFile());
 }
 
-async function load(browser: Browser, url: string, waitFor: string | null): Promise<{ ms: number; jsBytes: number }> {
+async function load(browser: Browser, url: string, waitFor: string | null): Promise<{ ms: number; seenMs: number; jsBytes: number }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
+  await context.addInitScript({ content: firstFrame(waitFor !== null) });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -42,9 +66,10 @@ async function load(browser: Browser, url: string, waitFor: string | null): Prom
   const started = Date.now();
   await page.goto(url, { waitUntil: waitFor ? 'commit' : 'load' });
   if (waitFor) await page.getByTestId(waitFor).first().waitFor({ timeout: 120_000 });
-  const ms = Date.now() - started;
+  const seenMs = Date.now() - started;
+  const ms = await page.evaluate(() => (window as unknown as { __firstFrame: Promise<number> }).__firstFrame);
   await context.close();
-  return { ms, jsBytes };
+  return { ms, seenMs, jsBytes };
 }
 
 async function main(): Promise<number> {
@@ -59,19 +84,22 @@ async function main(): Promise<number> {
     await load(browser, `${web.url}/`, 'base-item'); // warms the demo site and the server's compressed copies
     const blank: number[] = [];
     const app: number[] = [];
+    const seen: number[] = [];
     const transferred: number[] = [];
     for (let i = 0; i < rounds; i++) {
       blank.push((await load(browser, `${web.url}/blank.html`, null)).ms);
       const loaded = await load(browser, `${web.url}/`, 'base-item');
       app.push(loaded.ms);
+      seen.push(loaded.seenMs);
       transferred.push(loaded.jsBytes);
     }
     const firstTile = median(app);
     const anchor = median(blank);
     const js = median(transferred);
     console.log(`profile: fast 4G (${fast4g.latency} ms, 9 Mbit/s down), CPU ${cpuSlowdown}x slower; ${rounds} interleaved rounds, medians`);
-    console.log(`blank page (anchor)        ${anchor.toFixed(0)} ms`);
-    console.log(`first home tile            ${firstTile.toFixed(0)} ms  = ${(firstTile / anchor).toFixed(1)}x the blank page  (goal <= ${goals.firstTileMs} ms)`);
+    console.log(`blank page (anchor)        ${anchor.toFixed(0)} ms  (first frame after its load)`);
+    console.log(`first home tile            ${firstTile.toFixed(0)} ms  = ${(firstTile / anchor).toFixed(1)}x the blank page  (goal <= ${goals.firstTileMs} ms; first frame drawing a tile)`);
+    console.log(`  seen by the test driver  ${median(seen).toFixed(0)} ms after it was asked to open the page (its wait polls)`);
     console.log(`JS moved by the first load ${(js / 1024).toFixed(0)} KB compressed  (goal <= ${goals.jsCompressedBytes / 1024} KB; all exported JS ${(exportedJs / 1024).toFixed(0)} KB)`);
     const missed = [firstTile > goals.firstTileMs && 'first tile', js > goals.jsCompressedBytes && 'JS size'].filter(Boolean);
     if (missed.length) console.error(`bench:web: goal missed: ${missed.join(', ')}`);
