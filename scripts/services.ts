@@ -28,6 +28,18 @@ export type FirebaseServices = {
  * loopback. Each runs in its own process group so that stop() ends it with everything it started.
  */
 export async function startFirebaseServices(options: FirebaseServicesOptions = {}): Promise<FirebaseServices> {
+  // A port found free can be taken before the emulator binds it (by any process's outgoing
+  // connection, which draws from the same range); fresh ports are chosen for another attempt.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOnce(options);
+    } catch (error) {
+      if (attempt >= 3 || !/port taken|is not open on|EADDRINUSE/i.test((error as Error).message)) throw error;
+    }
+  }
+}
+
+async function startOnce(options: FirebaseServicesOptions): Promise<FirebaseServices> {
   const started: Service[] = [];
   const workDir = mkdtempSync(join(tmpdir(), 'nivora-firebase-'));
   const stop = async () => {
