@@ -12,10 +12,10 @@ export type VideoPortEvent =
   | { type: 'ended' }
   | { type: 'tracks' };
 
-/** The few things playback asks of the video player; times are in seconds. */
 /** A playable address and the headers its requests carry. */
 export type PlayableSource = { uri: string; headers: Record<string, string> };
 
+/** The few things playback asks of the video player; times are in seconds. */
 export interface VideoPort {
   readonly position: number;
   /** Seconds, or null while the source has not told its length. */

@@ -5,7 +5,7 @@ import type { Episodes } from '@/model/episodes';
 import type { History } from '@/model/history';
 import type { ScreenOrientationControl } from '@/platform/orientation/types';
 import type { Preferences } from '@/platform/preferences/typed_preferences';
-import type { MediaTrack, VideoPort, VideoPortEvent, PlayableSource, VideoSurface } from '@/platform/video/types';
+import type { MediaTrack, PlayableSource, VideoPort, VideoPortEvent, VideoSurface } from '@/platform/video/types';
 import { PROBE_TIMEOUT_MS } from '@/data/scraper/episode_source';
 import { Duration } from '@/util/duration';
 import { log } from '@/util/log';
@@ -87,11 +87,11 @@ export type PlaybackDeps = {
 };
 
 type EpisodeSource = StateStream<EpisodeState> & { loadPage(context: BlocContext, path: string, eps: string): Promise<void> };
+type PlayerSource = StateStream<PlayerState> & { loadSource(media: EpisodeMedia): Promise<void> };
+
 function videoSource(media: EpisodeMedia): PlayableSource {
   return { uri: media.file, headers: { ...media.headers } };
 }
-
-type PlayerSource = StateStream<PlayerState> & { loadSource(media: EpisodeMedia): Promise<void> };
 
 /** Where a saved row resumes: its position, or the start once the episode was watched to its end. */
 export function resumePosition(row: History | null): number {
