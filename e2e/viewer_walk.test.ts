@@ -4,7 +4,7 @@ import { after, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { buildCatalogue, recentlyAdded } from '../demo/catalogue';
-import { closeBrowser, openApp, resetDemo, screenshot } from './harness';
+import { closeBrowser, env, openApp, register, resetDemo, screenshot } from './harness';
 
 after(closeBrowser);
 beforeEach(resetDemo);
@@ -64,6 +64,7 @@ test('after watching 1, 2 and 3 and going Back, the drama screen marks them and 
   await page.getByTestId('play-button').and(page.getByLabel('Continue')).waitFor({ timeout: 10_000 });
   assert.deepEqual(await watchedRows(page), [1, 2, 3]);
   assert.equal(await page.getByTestId('detail-placeholder').count(), 0, 'no loading state on the way back');
+  assert.equal(await page.getByText(/Bookmark (added|removed)/).count(), 0, 'no bookmark message the user did not ask for');
   // The earliest episodes sit at the foot of the list (newest first).
   await page.getByTestId('detail-episodes').getByTestId('chapter-item').last().scrollIntoViewIfNeeded();
   await screenshot(page, 'drama-after-back');
@@ -71,6 +72,24 @@ test('after watching 1, 2 and 3 and going Back, the drama screen marks them and 
 
   await page.getByTestId('play-button').click();
   await episodeTitle(page, 3);
+  assert.deepEqual(app.errors, []);
+  await app.close();
+});
+
+test('Favorite on an episode screen opened by a reload waits for the restored sign-in', async () => {
+  assert.ok(env.authUrl && env.databaseUrl, 'the runner starts the local Firebase services');
+  const app = await openApp('/');
+  const { page } = app;
+  await page.getByTestId('home-loaded').waitFor({ timeout: 30_000 });
+  await register(page);
+  const args = { url: `/${drama.slug}-episode-2.html`, eps: '2' };
+  await page.goto(new URL(`/episode?${new URLSearchParams({ args: JSON.stringify(args) })}`, page.url()).toString());
+  await episodeTitle(page, 2);
+  const favorite = page.getByTestId('episode-favorite');
+  await favorite.click();
+  await page.getByText('Bookmark added').filter({ visible: true }).first().waitFor({ timeout: 20_000 });
+  assert.equal(await favorite.getAttribute('aria-selected'), 'true');
+  assert.equal(await page.getByText('You need to log in to be able to access this feature').count(), 0);
   assert.deepEqual(app.errors, []);
   await app.close();
 });
