@@ -3,7 +3,7 @@ import { rmSync } from 'node:fs';
 import { DEFAULT_SWITCHES, startDemoSite, type DemoSite } from '../demo/server';
 import { getPreferences, installed } from '@/services/installed';
 import { setLogQuiet } from '@/util/log';
-import { installTestServices, tempDataDir, type TestServicesOptions } from './services';
+import { installTestServices, tempDataDir, type TestServicesOptions } from './wiring';
 
 export type DemoSiteHarness = {
   /** The demo site, on a free port of its own for the whole file. */

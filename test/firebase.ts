@@ -1,10 +1,10 @@
 import { setLogLevel } from 'firebase/app';
 import { createUserWithEmailAndPassword } from 'firebase/auth';
 
-import { startFirebaseServices, type FirebaseServices } from '../scripts/services';
+import { startFirebaseServices, type FirebaseServices } from './emulators';
 import type { FirebaseSettings, Settings } from '@/config/settings';
 import { DefaultFirebaseOptions } from '@/config/firebase_options';
-import { testSettings } from './services';
+import { testSettings } from './wiring';
 import { closeFirebaseClient, createFirebaseClient, type FirebaseClient } from '@/platform/firebase/firebase_client';
 
 /**

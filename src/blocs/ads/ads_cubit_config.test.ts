@@ -10,7 +10,7 @@ import { log, setLogQuiet } from '@/util/log';
 import { AdsCubit } from '@/blocs/ads/ads_cubit';
 import { AdsLoaded, AdsUnreachable, NeedRedirect, type AdsState } from '@/blocs/ads/ads_state';
 import { FakeScheduler, until } from '@test/ads';
-import { recordingNavigator, tempDataDir } from '@test/services';
+import { recordingNavigator, tempDataDir } from '@test/wiring';
 
 type Harness = {
   cubit: AdsCubit;

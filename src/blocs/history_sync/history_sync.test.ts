@@ -18,7 +18,7 @@ import { Scraper } from '@/data/scraper/scraper';
 import { EpisodeCubit } from '@/pages/episode/cubit/episode_cubit';
 import { EpisodeLoaded } from '@/pages/episode/cubit/episode_state';
 import { getPreferences } from '@/services/installed';
-import { installTestServices, tempDataDir } from '@test/services';
+import { installTestServices, tempDataDir } from '@test/wiring';
 import { FirebaseTestBed } from '@test/firebase';
 import { deviceDatabase } from '@test/history_database';
 

@@ -4,7 +4,7 @@ import { BLOG_POSTS, postBody } from '../../../demo/blog';
 import { startDemoSite, type DemoSite } from '../../../demo/server';
 import { InformationList } from '@/model/information_list';
 import { BloggerScraper } from '@/data/blogger/blogger_scraper';
-import { swapSettings } from '@test/services';
+import { swapSettings } from '@test/wiring';
 
 let site: DemoSite;
 let fixtures: Server;

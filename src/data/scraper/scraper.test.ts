@@ -22,7 +22,7 @@ import { countryTypeUrlGenerator } from '@/pages/explore/util/country_type_url_g
 import { fetchHttpClient, type HttpRequest } from '@/platform/http';
 import { Scraper } from '@/data/scraper/scraper';
 import { SiteError } from '@/data/scraper/site_error';
-import { installTestServices, swapHttp, swapSettings } from '@test/services';
+import { installTestServices, swapHttp, swapSettings } from '@test/wiring';
 
 let site: DemoSite;
 

@@ -11,7 +11,7 @@ import { fetchHttpClient, type HttpRequest } from '@/platform/http';
 import { setLogQuiet } from '@/util/log';
 import { CalendarCubit } from '@/pages/calendar/cubit/calendar_cubit';
 import { CalendarError, CalendarLoaded, CalendarLoading, type CalendarState } from '@/pages/calendar/cubit/calendar_state';
-import { installTestServices, swapHttp } from '@test/services';
+import { installTestServices, swapHttp } from '@test/wiring';
 
 let site: DemoSite;
 let dir: string;

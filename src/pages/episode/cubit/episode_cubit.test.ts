@@ -21,7 +21,7 @@ import { setErrorSink, setLogQuiet } from '@/util/log';
 import { EpisodeCubit, episodeMedia } from '@/pages/episode/cubit/episode_cubit';
 import { EpisodeError, EpisodeLoaded, EpisodeLoading, type EpisodeState } from '@/pages/episode/cubit/episode_state';
 import { getPreferences, installed } from '@/services/installed';
-import { swapHttp } from '@test/services';
+import { swapHttp } from '@test/wiring';
 import { fetchHttpClient } from '@/platform/http';
 import { withDatabase } from '@test/database';
 

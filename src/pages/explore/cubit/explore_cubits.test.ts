@@ -15,7 +15,7 @@ import { ExploreError, ExploreLoaded, ExploreLoading, type ExploreState } from '
 import { GenreCubit } from '@/pages/explore/cubit/genre_cubit';
 import { GenreError, GenreLoaded, type GenreState } from '@/pages/explore/cubit/genre_state';
 import { ActorDetailCubit } from '@/pages/actor_detail/cubit/actor_detail_cubit';
-import { installTestServices, swapHttp } from '@test/services';
+import { installTestServices, swapHttp } from '@test/wiring';
 
 let site: DemoSite;
 let dir: string;

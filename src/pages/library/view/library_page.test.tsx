@@ -22,7 +22,7 @@ import { setLogQuiet } from '@/util/log';
 import { SnackbarMessenger, SnackbarProvider } from '@/ui/snackbar';
 import { LibraryPage } from '@/pages/library/view/library_page';
 import { installed } from '@/services/installed';
-import { swapNavigator, installTestServices } from '@test/services';
+import { swapNavigator, installTestServices } from '@test/wiring';
 import { NavigationCubit } from '@/pages/main/cubit/navigation_cubit';
 import { NavigationSelected } from '@/pages/main/cubit/navigation_state';
 

@@ -16,7 +16,7 @@ import { AccountChooserStandIn } from '@/platform/google_sign_in/stand_in';
 import { setLogQuiet } from '@/util/log';
 import { SnackbarHost, SnackbarMessenger, SnackbarProvider } from '@/ui/snackbar';
 import { LoginPage } from '@/pages/login/view/login_page';
-import { swapNavigator } from '@test/services';
+import { swapNavigator } from '@test/wiring';
 
 // The native Google module cannot load in Node; these tests hand the cubit the account chooser stand-in.
 jest.mock('@react-native-google-signin/google-signin', () => ({ GoogleSignin: {}, isErrorWithCode: () => false, statusCodes: {} }));

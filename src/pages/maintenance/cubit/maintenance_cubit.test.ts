@@ -4,7 +4,7 @@ import { fetchHttpClient } from '@/platform/http';
 import { setLogQuiet } from '@/util/log';
 import { MaintenanceCubit } from '@/pages/maintenance/cubit/maintenance_cubit';
 import { MaintenanceError, MaintenanceLoaded, MaintenanceLoading, type MaintenanceState } from '@/pages/maintenance/cubit/maintenance_state';
-import { swapHttp, swapSettings } from '@test/services';
+import { swapHttp, swapSettings } from '@test/wiring';
 import { recordStates as record } from '@test/states';
 
 let site: DemoSite;

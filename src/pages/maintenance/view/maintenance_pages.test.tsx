@@ -13,7 +13,7 @@ import { InformationItem } from '@/pages/maintenance/components/information_item
 import { MaintenanceDetailArguments } from '@/navigation/maintenance_detail_arguments';
 import { MaintenanceDetailPage } from '@/pages/maintenance/view/maintenance_detail_page';
 import { MaintenancePage } from '@/pages/maintenance/view/maintenance_page';
-import { swapHttp, swapNavigator, swapSettings } from '@test/services';
+import { swapHttp, swapNavigator, swapSettings } from '@test/wiring';
 
 // The web view is a native view; this stand-in keeps the document it was handed.
 jest.mock('react-native-webview', () => {

@@ -24,7 +24,7 @@ import { setLogQuiet } from '@/util/log';
 import { SnackbarHost, SnackbarMessenger, SnackbarProvider } from '@/ui/snackbar';
 import { SettingsPage } from '@/pages/settings/view/settings_page';
 import { installed } from '@/services/installed';
-import { installTestServices } from '@test/services';
+import { installTestServices } from '@test/wiring';
 
 // The native Google module cannot load in Node; the cubit gets the account chooser stand-in.
 jest.mock('@react-native-google-signin/google-signin', () => ({ GoogleSignin: {}, isErrorWithCode: () => false, statusCodes: {} }));
