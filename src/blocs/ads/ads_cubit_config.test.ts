@@ -322,15 +322,18 @@ describe('initSDK on hand-written documents', () => {
     expect(stateNames(h.states)).toEqual(['AdsLoaded']);
   });
 
-  // A hostile document must not make the app load another scheme's content, nor stop interstitials.
+  // A hostile document must not make the app load another scheme's content or break every request.
   it.each([
     ['a javascript: site address', documentWith({ base_url: 'javascript:alert(1)' })],
     ['a file: site address', documentWith({ base_url: 'file:///data/data/app/databases' })],
     ['an intent: site address', documentWith({ base_url: 'intent://open#Intent;scheme=nivora;end' })],
     ['a scheme-relative site address', documentWith({ base_url: '//other.example.test' })],
     ['a site address without a host', documentWith({ base_url: 'https://' })],
-    ['a counter of "0"', documentWith({ interstitial_counter: '0' })],
-    ['a counter of "-5"', documentWith({ interstitial_counter: '-5' })],
+    ['a site address ending in an empty fragment', documentWith({ base_url: 'http://site.example.test/#' })],
+    ['a site address with a query', documentWith({ base_url: 'http://site.example.test/?x=' })],
+    ['a site address with credentials', documentWith({ base_url: 'http://user:pw@site.example.test/' })],
+    ['a site address ending in a backslash', documentWith({ base_url: 'http://site.example.test\\' })],
+    ['a site address with a space', documentWith({ base_url: 'http://site.example.test/a b' })],
   ])('%s fails the attempt with nothing stored', async (_name, document) => {
     body = document;
     const h = harness(configUrl);
@@ -347,10 +350,21 @@ describe('initSDK on hand-written documents', () => {
     expect(await stored()).toMatchObject({ baseUrl: 'https://site.example.test', totalInters: 2 });
   });
 
-  it('reads the counter as a decimal integer, also with leading zeros and surrounding spaces', async () => {
-    body = documentWith({ interstitial_counter: ' 07 ' });
+  it.each([
+    [' 07 ', 7],
+    ['0', 0],
+    ['-5', -5],
+  ])('reads the counter %j as the decimal integer %d, a period of 0 or below turning paced interstitials off', async (counter, period) => {
+    body = documentWith({ interstitial_counter: counter });
     const h = harness(configUrl);
     await h.cubit.initSDK();
-    expect((await stored()).totalInters).toBe(7);
+    expect(stateNames(h.states)).toEqual(['AdsLoaded']);
+    expect(await stored()).toMatchObject({ baseUrl: 'https://site.example.test', totalInters: period });
+  });
+
+  it.each(['https://site.example.test:8443/mirror', 'http://[::1]:8400'])('accepts the site address %s', async (address) => {
+    body = documentWith({ base_url: address });
+    await harness(configUrl).cubit.initSDK();
+    expect((await stored()).baseUrl).toBe(address);
   });
 });

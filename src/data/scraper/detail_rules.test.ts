@@ -1,4 +1,4 @@
-import { actorPage, detailPage, episodeNumber, profileLine } from '@/data/scraper/detail_rules';
+import { actorPage, detailPage, episodeNumber, MAX_ACTOR_DRAMAS_READ, MAX_EPISODES_READ, profileLine } from '@/data/scraper/detail_rules';
 import { parseHtml } from '@/data/scraper/html';
 
 const BASE = 'https://site.example';
@@ -122,5 +122,24 @@ describe('actor page', () => {
   it('names an actor page without ".info" "-" with no lines', () => {
     const actor = actorPage(parseHtml('<div class="details"><img src="/a.jpg"></div>'), 'star/a', BASE);
     expect([actor.name, actor.information, actor.image]).toEqual(['-', [], '/a.jpg']);
+  });
+});
+
+describe('a page listing far more than any drama or actor has', () => {
+  const many = (count: number, item: (n: number) => string) => Array.from({ length: count }, (_, i) => item(count - i)).join('');
+
+  it('reads the newest episodes up to the cap', () => {
+    const episodes = many(20_000, (n) => `<li><a href="/x-episode-${n}.html"><h3>X Episode ${n}</h3></a></li>`);
+    const detail = detailPage(parseHtml(dramaPage({ episodes })), '/drama-detail/x');
+    expect(detail.episodes).toHaveLength(MAX_EPISODES_READ);
+    expect(detail.episodes[0].number).toBe(20_000);
+  });
+
+  it('reads an actor\'s dramas up to the cap', () => {
+    const items = many(5_000, (n) => `<li><a href="/drama-detail/d${n}"><img data-original="/p.jpg"></a><h3 class="title">D ${n}</h3></li>`);
+    const page = `<html><body><div class="info"><h1>A</h1></div><div class="tab-content left-tab-1 selected"><ul>${items}</ul></div></body></html>`;
+    const actor = actorPage(parseHtml(page), '/star/a', BASE);
+    expect(actor.dramas.length).toBeGreaterThan(0);
+    expect(actor.dramas).toHaveLength(MAX_ACTOR_DRAMAS_READ);
   });
 });

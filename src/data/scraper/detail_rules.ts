@@ -24,6 +24,11 @@ const SLIDER_STAR = selector('.slider-star');
 export const DRAMA_PAGE_PARTS = [EPISODE_LIST, DETAILS, SLIDER_STAR];
 export const ACTOR_PAGE_PARTS = [INFO, DETAILS, SELECTED_TAB];
 
+// A page listing more than this is not a real drama's or actor's; reading it all would let one
+// hostile page cost every later step (the new-episode check reads these in the background).
+export const MAX_EPISODES_READ = 2000;
+export const MAX_ACTOR_DRAMAS_READ = 500;
+
 const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 
 /**
@@ -65,7 +70,7 @@ const without = (line: string, label: string) => line.split(label).join('').trim
 
 export function detailPage(document: Document, path: string): Detail {
   const [list, details, slider] = findFirst(document, DRAMA_PAGE_PARTS);
-  const episodes = findAll(list, LI).map(episode);
+  const episodes = findAll(list, LI, MAX_EPISODES_READ).map(episode);
   const info = find(details, INFO);
 
   let description = '';
@@ -137,6 +142,6 @@ export function actorPage(document: Document, path: string, baseUrl: string): Ac
     image: picture(attr(find(find(document, DETAILS), IMG), 'src')),
     information: findAll(info, P).map((p) => profileLine(text(p)!)),
     url: path,
-    dramas: listItems(document, SELECTED_TAB, baseUrl),
+    dramas: listItems(document, SELECTED_TAB, baseUrl, MAX_ACTOR_DRAMAS_READ),
   }));
 }

@@ -60,11 +60,12 @@ function firstMatch(nodes: readonly AnyNode[], match: Selector): Element | null 
   return null;
 }
 
-function allMatches(nodes: readonly AnyNode[], match: Selector, into: Element[]): Element[] {
+function allMatches(nodes: readonly AnyNode[], match: Selector, into: Element[], limit: number): Element[] {
   for (const node of nodes) {
+    if (into.length >= limit) break;
     if (!isElement(node)) continue;
     if (match(node)) into.push(node);
-    if (node.children.length > 0) allMatches(node.children, match, into);
+    if (node.children.length > 0) allMatches(node.children, match, into, limit);
   }
   return into;
 }
@@ -137,10 +138,10 @@ export function findFirst(node: ParentNode | null, matches: readonly Selector[])
   return found;
 }
 
-/** Every element below `node` that matches, in document order, nested matches included. */
-export function findAll(node: ParentNode | null, match: Selector): Element[] {
+/** Every element below `node` that matches (the first `limit` of them), in document order, nested matches included. */
+export function findAll(node: ParentNode | null, match: Selector, limit = Infinity): Element[] {
   if (!node) return [];
-  return allMatches(node.children, match, []);
+  return allMatches(node.children, match, [], limit);
 }
 
 // V8 cuts substrings out of the page text as "sliced" strings that point into the whole page, so

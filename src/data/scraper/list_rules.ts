@@ -43,9 +43,9 @@ export function listItem(li: Element, baseUrl: string): LatestRelease | null {
 }
 
 /** The list-item rule over every `li` of the container found in the document. */
-export function listItems(document: Document, container: Selector, baseUrl: string): LatestRelease[] {
+export function listItems(document: Document, container: Selector, baseUrl: string, limit = Infinity): LatestRelease[] {
   const items: LatestRelease[] = [];
-  for (const li of findAll(find(document, container), LI)) {
+  for (const li of findAll(find(document, container), LI, limit)) {
     const item = listItem(li, baseUrl);
     if (item) items.push(item);
   }
