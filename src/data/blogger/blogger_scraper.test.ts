@@ -21,6 +21,13 @@ const FIXTURES: Record<string, [number, string]> = {
       <div class="post-outer"><p>nothing readable</p></div>
     </div></div>`,
   ],
+  '/script-links': [
+    200,
+    `<div class="main section"><div class="widget FeaturedPost"><h3 class="post-title"><a href="javascript:alert(1)">F</a></h3></div>
+      <div class="widget Blog">${['data:text/html,x', ' vbscript:x', 'intent://x#Intent;end', '//elsewhere.example/p', 'https://blog.example/p']
+        .map((href) => `<div class="post-outer"><h3 class="post-title entry-title"><a href="${href}">P</a></h3></div>`)
+        .join('')}</div></div>`,
+  ],
   '/no-blog': [200, '<div class="main section"><div class="widget FeaturedPost"><h3 class="post-title">Only</h3></div></div>'],
   '/down': [503, '<div class="main section"><div class="widget Blog"></div></div>'],
   '/post-without-body': [200, '<html><body><div class="post-body">not the entry content</div></body></html>'],
@@ -77,6 +84,11 @@ describe('BloggerScraper.getList', () => {
       ],
     ],
     ['a main section without a blog widget', '/no-blog', [new InformationList('Only', null, '-', '-')]],
+    [
+      'posts linked by script schemes or to another host as posts without a link',
+      '/script-links',
+      [...['F', 'P', 'P', 'P', 'P'].map((title) => new InformationList(title, null, '-', '-')), new InformationList('P', null, '-', 'https://blog.example/p')],
+    ],
   ])('reads %s', async (_name, path, expected) => {
     swapSettings({ noticeBoardUrl: fixtureUrl + path });
     expect(await new BloggerScraper().getList()).toEqual(expected);
