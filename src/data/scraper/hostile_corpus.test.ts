@@ -3,7 +3,7 @@ import { fetchHttpClient, type HttpResponse } from '@/platform/http';
 import { installed } from '@/services/installed';
 import { SiteError } from '@/data/scraper/site_error';
 import { withDemoSite } from '@test/demo_site';
-import { swapHttp } from '@test/services';
+import { swapHttp } from '@test/wiring';
 
 // Every reader of the site client on the demo's own pages, each page bent by a table of hostile
 // changes. A case passes when the read gives records or a site error (never another kind of

@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewShared';
 
 import type { UrlOpener } from '@/platform/url_opener/types';
-import { installTestServices } from '@test/services';
+import { installTestServices } from '@test/wiring';
 import { EmbedWebView } from '@/pages/episode/components/embed_web_view';
 import { EmbedWebView as BrowserEmbedWebView } from '@/pages/episode/components/embed_web_view.web';
 import { HtmlView } from '@/pages/maintenance/components/html_view';
