@@ -40,11 +40,15 @@ export function googleIosUrlScheme(clientId: string): string {
 const link = shareLinkTarget(shareLinkPrefix);
 const notificationIcon = './assets/images/ic_notifications.png';
 
+// The demo site's key and IV: only a development build may fall back to them.
+const demoAesKey = '93422192433952489752342908585752';
+const demoAesIv = '9262859232435825';
+
 const extra = {
   buildProfile: profile,
   remoteConfigUrl: env('NIVORA_REMOTE_CONFIG_URL', `${demoSite}/config.json`),
-  aesKey: env('NIVORA_AES_KEY', '93422192433952489752342908585752'),
-  aesIv: env('NIVORA_AES_IV', '9262859232435825'),
+  aesKey: env('NIVORA_AES_KEY', demoAesKey),
+  aesIv: env('NIVORA_AES_IV', demoAesIv),
   calendarReferer: env('NIVORA_CALENDAR_REFERER', `${demoSite}/calendar.html`),
   calendarCookieName: env('NIVORA_CALENDAR_COOKIE_NAME', 'session'),
   calendarCookieValue: env('NIVORA_CALENDAR_COOKIE_VALUE', 'demo-session'),
@@ -84,6 +88,15 @@ if (profile !== 'development') {
     throw new Error(
       `A ${profile} build needs https addresses of the real services; set ${plain.map(([name]) => name).join(', ')}` +
         ' (NIVORA_AUTH_EMULATOR_URL empty).',
+    );
+  }
+  // The demo key would decrypt nothing the real site sends, and would ship a known key in the store build.
+  const aes = Object.entries({ NIVORA_AES_KEY: [extra.aesKey, demoAesKey, 32], NIVORA_AES_IV: [extra.aesIv, demoAesIv, 16] } as const).filter(
+    ([, [value, demo, length]]) => value === demo || !new RegExp(`^\\d{${length}}$`).test(value),
+  );
+  if (aes.length) {
+    throw new Error(
+      `A ${profile} build needs the site's own AES settings; set ${aes.map(([name, [, , length]]) => `${name} (${length} digits)`).join(', ')}.`,
     );
   }
 }

@@ -35,6 +35,19 @@ describe('build profiles', () => {
     });
   }
 
+  const { NIVORA_AES_KEY: _key, NIVORA_AES_IV: _iv, ...withoutAes } = productionSettings;
+  for (const [name, aes, refused] of [
+    ['without them', {}, /NIVORA_AES_KEY \(32 digits\), NIVORA_AES_IV \(16 digits\)/],
+    ['with the demo key', { NIVORA_AES_KEY: '93422192433952489752342908585752', NIVORA_AES_IV: productionSettings.NIVORA_AES_IV }, /set NIVORA_AES_KEY \(32 digits\)\.$/m],
+    ['with an IV of the wrong length', { NIVORA_AES_KEY: productionSettings.NIVORA_AES_KEY, NIVORA_AES_IV: '123' }, /set NIVORA_AES_IV \(16 digits\)\.$/m],
+  ] as const) {
+    test(`a production build refuses the AES settings ${name}`, () => {
+      const result = evaluateConfig({ ...withoutAes, ...aes });
+      assert.notEqual(result.status, 0);
+      assert.match(result.stderr, refused);
+    });
+  }
+
   test('a production build with https settings has them', () => {
     const result = evaluateConfig(productionSettings);
     assert.equal(result.status, 0, result.stderr);
@@ -42,6 +55,7 @@ describe('build profiles', () => {
     assert.equal(extra.shareLinkPrefix, productionSettings.NIVORA_SHARE_LINK_PREFIX);
     assert.equal(extra.authEmulatorUrl, '');
     assert.equal(extra.buildProfile, 'production');
+    assert.equal(extra.aesKey, productionSettings.NIVORA_AES_KEY);
   });
 
   test('an unknown profile is refused', () => {

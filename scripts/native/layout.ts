@@ -14,6 +14,8 @@ export const productionSettings: Record<string, string> = {
   NIVORA_AUTH_EMULATOR_URL: '',
   NIVORA_GOOGLE_IOS_CLIENT_ID: '123456789012-abcdef.apps.googleusercontent.com',
   NIVORA_CAST_RECEIVER_APP_ID: 'A1B2C3D4',
+  NIVORA_AES_KEY: '11223344556677889900112233445566',
+  NIVORA_AES_IV: '6655443322110099',
 };
 
 // Two builds that differ only in their settings, to see that each carries its own.

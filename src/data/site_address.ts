@@ -3,12 +3,16 @@ import { SiteError } from '@/data/scraper/site_error';
 
 const key = 'base_url';
 
-/** An absolute http(s) address with a host; everything else (javascript:, file:, intent:, //host) is refused. */
+// Scheme, host, optional port and path only: every request appends a path to this text, so a
+// query, a fragment, credentials or a backslash would end up in the middle of each address.
+const siteAddressShape = /^https?:\/\/(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*|\[[0-9a-f:.]+\])(?::\d{1,5})?(?:\/[a-z0-9\-._~%!$&'()*+,;=:@/]*)?$/i;
+
+/** An absolute http(s) site address: javascript:, file:, intent:, //host, user:pw@, ?query, #fragment are refused. */
 export function isWebAddress(text: string): boolean {
-  if (!/^https?:\/\//i.test(text)) return false;
+  if (!siteAddressShape.test(text)) return false;
   try {
     const url = new URL(text);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '' && (url.port === '' || Number(url.port) > 0);
   } catch {
     return false;
   }

@@ -122,11 +122,10 @@ export function acceptedSiteAddress(text: string): string {
 /** The interstitial period; throws when the entry may not be applied. */
 function checkEntry(entry: ADS): number {
   if (!isWebAddress(entry.baseUrl)) {
-    throw new TypeError(`base_url "${entry.baseUrl}" is not an absolute http(s) address`);
+    throw new TypeError(`base_url "${entry.baseUrl}" is not an http(s) address of a host, an optional port and a path`);
   }
-  const period = parseInteger(entry.interstitialCounter);
-  if (period < 1) throw new TypeError(`interstitial_counter "${entry.interstitialCounter}" is not at least 1`);
-  return period;
+  // A period of 0 or below is accepted: the pacing counter then never meets it, so no paced interstitial shows.
+  return parseInteger(entry.interstitialCounter);
 }
 
 function parseInteger(text: string): number {
