@@ -38,6 +38,10 @@ export function defaultPlatform(replace: Partial<Platform> = {}): Platform {
     incomingLinks: () =>
       (require('@/platform/incoming_links') as typeof import('@/platform/incoming_links')).createDefaultIncomingLinkSource(),
     appActivity: () => (require('@/platform/app_activity') as typeof import('@/platform/app_activity')).createDefaultAppActivity(),
+    downloadFiles: () => (require('@/platform/download_files') as typeof import('@/platform/download_files')).createDefaultDownloadFiles(),
+    pieceTransfer: (files) =>
+      (require('@/platform/download_files') as typeof import('@/platform/download_files')).createDefaultPieceTransfer(files),
+    networkState: () => (require('@/platform/network_state') as typeof import('@/platform/network_state')).createDefaultNetworkState(),
     ...replace,
   };
 }

@@ -12,6 +12,7 @@ import type { Ads } from '@/platform/ads/types';
 import type { AppActivity } from '@/platform/app_activity/types';
 import type { BackgroundScheduler } from '@/platform/background_scheduler/types';
 import type { CastService } from '@/platform/cast/types';
+import type { DownloadFiles, PieceTransfer } from '@/platform/download_files/types';
 import type { DefaultFirebaseClient, FirebaseClient } from '@/platform/firebase/types';
 import type { GoogleSignInClient } from '@/platform/google_sign_in/types';
 import type { HttpClient } from '@/platform/http/types';
@@ -19,6 +20,7 @@ import type { ImageCache } from '@/platform/image_cache/types';
 import type { IncomingLinkSource } from '@/platform/incoming_links/types';
 import type { InAppUpdate } from '@/platform/in_app_update/types';
 import type { LocalNotifications } from '@/platform/local_notifications/types';
+import type { NetworkState } from '@/platform/network_state/types';
 import type { ScreenOrientationControl } from '@/platform/orientation/types';
 import type { Preferences } from '@/platform/preferences/types';
 import type { ShareSheet } from '@/platform/share_sheet/types';
@@ -53,6 +55,11 @@ export type Platform = {
   urlOpener: () => UrlOpener;
   incomingLinks: () => IncomingLinkSource;
   appActivity: () => AppActivity;
+  /** Where downloaded episodes are kept. */
+  downloadFiles: () => DownloadFiles;
+  /** How download pieces are fetched into those files. */
+  pieceTransfer: (files: DownloadFiles) => PieceTransfer;
+  networkState: () => NetworkState;
   clock?: () => Date;
 };
 
@@ -90,6 +97,10 @@ export interface Services {
   readonly urlOpener: UrlOpener;
   /** The links that open the app: the launching one and those opened while it runs. */
   readonly incomingLinks: IncomingLinkSource;
+  readonly downloadFiles: DownloadFiles;
+  readonly pieceTransfer: PieceTransfer;
+  /** Online or not, and on Wi-Fi or not. */
+  readonly networkState: NetworkState;
   /** Closes the database connection. */
   close(): Promise<void>;
 }
