@@ -4,7 +4,7 @@ import type { VideoPort } from '@/platform/video/types';
 import { Duration } from '@/util/duration';
 import type { ReplaySubject } from '@/util/replay_subject';
 import type { EpisodeLoaded } from '@/pages/episode/cubit/episode_state';
-import { PlayerProgress, type HistoryWriter } from '@/pages/episode/util/player_progress';
+import { PlayerProgress, type HistoryWriter } from '@/pages/episode/cubit/player_progress';
 
 /** Where a saved row resumes: its position, or the start once the episode was watched to its end. */
 export function resumePosition(row: History | null): number {
