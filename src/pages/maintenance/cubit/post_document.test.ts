@@ -1,4 +1,4 @@
-import { hasEmbeddedFrame, postDocument } from '@/pages/maintenance/util/post_document';
+import { hasEmbeddedFrame, postDocument } from '@/pages/maintenance/cubit/post_document';
 
 const bodyOf = (content: string) => /<body>\n([\s\S]*)\n<\/body>/.exec(postDocument(content).html)?.[1];
 
