@@ -1,0 +1,33 @@
+import type { NetworkState, NetworkStatus } from '@/platform/network_state/types';
+
+type Connection = EventTarget & { type?: string };
+
+function connection(): Connection | undefined {
+  return (navigator as Navigator & { connection?: Connection }).connection;
+}
+
+/**
+ * The browser tells whether it is online; what kind of link it is only where it knows (phones).
+ * An unknown kind counts as Wi-Fi: "Wi-Fi only" must not stop every download on a desktop.
+ */
+export function browserNetworkStatus(): NetworkStatus {
+  const type = connection()?.type;
+  return { online: navigator.onLine, wifi: type === undefined || !['cellular', 'bluetooth', 'wimax'].includes(type) };
+}
+
+export function createDefaultNetworkState(): NetworkState {
+  return {
+    current: async () => browserNetworkStatus(),
+    listen(listener) {
+      const changed = () => listener(browserNetworkStatus());
+      window.addEventListener('online', changed);
+      window.addEventListener('offline', changed);
+      connection()?.addEventListener('change', changed);
+      return () => {
+        window.removeEventListener('online', changed);
+        window.removeEventListener('offline', changed);
+        connection()?.removeEventListener('change', changed);
+      };
+    },
+  };
+}
