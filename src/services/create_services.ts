@@ -97,6 +97,15 @@ export function createServices(platform: Platform, settings: Settings): Services
     get incomingLinks() {
       return once('incomingLinks', platform.incomingLinks);
     },
+    get downloadFiles() {
+      return once('downloadFiles', platform.downloadFiles);
+    },
+    get pieceTransfer() {
+      return once('pieceTransfer', () => platform.pieceTransfer(services.downloadFiles));
+    },
+    get networkState() {
+      return once('networkState', platform.networkState);
+    },
     async close() {
       // The Firebase app stays: the SDK keeps one default app per process.
       (made.get('historySync') as HistorySync | undefined)?.close();

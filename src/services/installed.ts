@@ -11,6 +11,7 @@ import type { Navigator } from '@/navigation/navigator';
 import type { Ads } from '@/platform/ads/types';
 import type { BackgroundScheduler } from '@/platform/background_scheduler/types';
 import type { CastService } from '@/platform/cast/types';
+import type { DownloadFiles, PieceTransfer } from '@/platform/download_files/types';
 import type { DefaultFirebaseClient, FirebaseClient } from '@/platform/firebase/types';
 import type { GoogleSignInClient } from '@/platform/google_sign_in/types';
 import type { HttpClient } from '@/platform/http/types';
@@ -18,6 +19,7 @@ import type { ImageCache } from '@/platform/image_cache/types';
 import type { IncomingLinkSource } from '@/platform/incoming_links/types';
 import type { InAppUpdate } from '@/platform/in_app_update/types';
 import type { LocalNotifications } from '@/platform/local_notifications/types';
+import type { NetworkState } from '@/platform/network_state/types';
 import type { ScreenOrientationControl } from '@/platform/orientation/types';
 import type { Preferences } from '@/platform/preferences/types';
 import type { ShareSheet } from '@/platform/share_sheet/types';
@@ -51,6 +53,11 @@ export type Platform = {
   systemUi: () => SystemUi;
   urlOpener: () => UrlOpener;
   incomingLinks: () => IncomingLinkSource;
+  /** Where downloaded episodes are kept. */
+  downloadFiles: () => DownloadFiles;
+  /** How download pieces are fetched into those files. */
+  pieceTransfer: (files: DownloadFiles) => PieceTransfer;
+  networkState: () => NetworkState;
   clock?: () => Date;
 };
 
@@ -88,6 +95,10 @@ export interface Services {
   readonly urlOpener: UrlOpener;
   /** The links that open the app: the launching one and those opened while it runs. */
   readonly incomingLinks: IncomingLinkSource;
+  readonly downloadFiles: DownloadFiles;
+  readonly pieceTransfer: PieceTransfer;
+  /** Online or not, and on Wi-Fi or not. */
+  readonly networkState: NetworkState;
   /** Closes the database connection. */
   close(): Promise<void>;
 }
