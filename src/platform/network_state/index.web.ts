@@ -19,7 +19,14 @@ export function createDefaultNetworkState(): NetworkState {
   return {
     current: async () => browserNetworkStatus(),
     listen(listener) {
-      const changed = () => listener(browserNetworkStatus());
+      // Going offline fires the window's event and the connection's: one change is told once.
+      let last = browserNetworkStatus();
+      const changed = () => {
+        const next = browserNetworkStatus();
+        if (next.online === last.online && next.wifi === last.wifi) return;
+        last = next;
+        listener(next);
+      };
       window.addEventListener('online', changed);
       window.addEventListener('offline', changed);
       connection()?.addEventListener('change', changed);
