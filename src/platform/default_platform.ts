@@ -3,7 +3,7 @@ import { DefaultFirebaseOptions } from '@/config/firebase_options';
 import { notReadyNavigator } from '@/navigation/navigator';
 import { firebasePlatformOs } from '@/platform/firebase/os';
 import { fetchHttpClient } from '@/platform/http';
-import type { Platform } from '@/services/installed';
+import type { Platform } from '@/services/types';
 
 // Each adapter module is loaded when its service is first asked for: a native module must not be
 // loaded by a screen, a test or a tool that never uses it.

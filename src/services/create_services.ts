@@ -4,7 +4,7 @@ import { DBHelper } from '@/data/database/db_helper';
 import { DramaPages } from '@/data/scraper/drama_pages';
 import { Scraper } from '@/data/scraper/scraper';
 import { SiteAddress } from '@/data/site_address';
-import type { Platform, Services } from '@/services/installed';
+import type { Platform, Services } from '@/services/types';
 
 /**
  * The composition root: every service of the process, each made once, on first use (so a test or

@@ -17,7 +17,7 @@ import {
 } from '../../../demo/catalogue';
 import { settings, getPreferences } from '@/services/installed';
 import { DramaCountryType } from '@/model/drama_country_type_enum';
-import { countryTypeUrlGenerator } from '@/pages/explore/util/country_type_url_generator';
+import { countryTypeUrlGenerator } from '@/pages/explore/cubit/country_type_url_generator';
 import { fetchHttpClient, type HttpRequest } from '@/platform/http';
 import { Scraper } from '@/data/scraper/scraper';
 import { SiteError } from '@/data/scraper/site_error';

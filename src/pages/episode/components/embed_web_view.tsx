@@ -3,8 +3,8 @@ import { WebView, type WebViewNavigation } from 'react-native-webview';
 
 import { settings } from '@/services/installed';
 import { absoluteUrl } from '@/navigation/site_address';
-import { isBlocked, parseContentBlockers } from '@/pages/episode/util/content_blockers';
-import { isEmbedAddress } from '@/pages/episode/util/embed_address';
+import { isBlocked, parseContentBlockers } from '@/pages/episode/cubit/content_blockers';
+import { isEmbedAddress } from '@/pages/episode/cubit/embed_address';
 
 export const EMBED_USER_AGENT =
   'Mozilla/5.0 (Linux; Android 10) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/99.0.4844.74 Mobile Safari/537.36';

@@ -7,7 +7,7 @@ import { DEFAULT_SWITCHES } from '../../../../demo/server';
 import { Scraper } from '@/data/scraper/scraper';
 import { fetchHttpClient } from '@/platform/http';
 import { getPreferences } from '@/services/installed';
-import { ActorPaging } from '@/pages/explore/util/actor_paging';
+import { ActorPaging } from '@/pages/explore/cubit/actor_paging';
 import { ActorCubit } from '@/pages/explore/cubit/actor_cubit';
 import { ActorFailure, ActorLoaded } from '@/pages/explore/cubit/actor_state';
 import { ExploreCubit } from '@/pages/explore/cubit/explore_cubit';

@@ -8,7 +8,7 @@ import { installTestServices } from '@test/wiring';
 import { EmbedWebView } from '@/pages/episode/components/embed_web_view';
 import { EmbedWebView as BrowserEmbedWebView } from '@/pages/episode/components/embed_web_view.web';
 import { HtmlView } from '@/pages/maintenance/components/html_view';
-import { postDocument } from '@/pages/maintenance/util/post_document';
+import { postDocument } from '@/pages/maintenance/cubit/post_document';
 
 // The native view cannot load here; the stand-in keeps the props, which then go through the
 // library's own navigation gate (the one that hands a non-listed address to the system).

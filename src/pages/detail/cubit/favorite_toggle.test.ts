@@ -3,7 +3,7 @@ import { BookmarkCubit } from '@/blocs/bookmark/bookmark_cubit';
 import { Bookmark } from '@/model/bookmark';
 import { Detail } from '@/model/detail';
 import { AccountChooserStandIn } from '@/platform/google_sign_in/stand_in';
-import { FavoriteToggle } from '@/pages/detail/util/favorite_toggle';
+import { FavoriteToggle } from '@/pages/detail/cubit/favorite_toggle';
 import { withFirebaseBed } from '@test/firebase';
 
 const bed = withFirebaseBed();
