@@ -53,7 +53,7 @@ async function keep(urls) {
     if (parsed.origin !== self.location.origin || parsed.pathname.startsWith(OFFLINE_PREFIX)) continue;
     if (await cache.match(parsed.href)) continue;
     try {
-      const response = await fetch(parsed.href, { cache: 'no-cache' });
+      const response = await fetch(parsed.href, { cache: 'force-cache' });
       if (response.ok && response.type === 'basic') await cache.put(parsed.href, response);
     } catch {
       // Offline already: the next visit keeps it.

@@ -24,6 +24,6 @@ export const startOfflineShell: StartOfflineShell = () => {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator) || !window.isSecureContext) return;
   // After the first screen's own loads: the worker's start-up and copies must not compete with them.
   const run = () => void register().catch((error: unknown) => log.debug(`Offline shell: ${error}`));
-  if (document.readyState === 'complete') setTimeout(run, 1000);
-  else window.addEventListener('load', () => setTimeout(run, 1000), { once: true });
+  if (document.readyState === 'complete') setTimeout(run, 3000);
+  else window.addEventListener('load', () => setTimeout(run, 3000), { once: true });
 };
