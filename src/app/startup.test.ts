@@ -10,7 +10,7 @@ import { HomeLoaded } from '@/pages/home/cubit/home_state';
 import { StandInAds } from '@/platform/ads/stand_in';
 import { FakeScheduler, until } from '@test/ads';
 import { withDemoSite } from '@test/demo_site';
-import { swapHttp, swapSettings } from '@test/services';
+import { swapHttp, swapSettings } from '@test/wiring';
 
 describe('a tapped notification', () => {
   it.each([
@@ -64,7 +64,7 @@ describe('content asked for at launch', () => {
   it.each([
     ['a document that is not JSON', { brokenConfig: 'notJson' as const }],
     ['an entry without its site address', { brokenConfig: 'badKey' as const }],
-    ['an interstitial counter of 0', { interstitialCounter: '0' }],
+    ['an interstitial counter that is not a whole number', { interstitialCounter: 'often' }],
   ])('asks for no home page when the configuration would be refused: %s', async (_name, switches) => {
     demo.site.setSwitches(switches);
     await requestContentEarly(launch());

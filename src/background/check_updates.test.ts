@@ -179,6 +179,52 @@ describe('episode numbers that are not whole', () => {
   });
 });
 
+describe('a page that lists many new episodes', () => {
+  const many = (count: number) =>
+    new Detail({
+      title: 'Flood',
+      url: '/drama-detail/flood',
+      description: '',
+      episodes: Array.from({ length: count }, (_, i) => new Episodes({ title: `Flood Episode ${count - i}`, number: count - i })),
+    });
+
+  it.each<[string, number, string[]]>([
+    ['a hundred new episodes: the newest three and one line for the rest', 100, ['and 97 more new episodes', ...[98, 99, 100].map((n) => `New Release Episode ${n}`)]],
+    ['four: one folded', 4, ['and 1 more new episode', ...[2, 3, 4].map((n) => `New Release Episode ${n}`)]],
+    ['three: each told', 3, [1, 2, 3].map((n) => `New Release Episode ${n}`)],
+  ])('%s', async (_case, count, expected) => {
+    await installed().database.insertSubscribe(new Subscribe({ title: 'Flood', image: '', url: '/drama-detail/flood', lastEpisode: 0 }));
+    const database = installed().database;
+    const updates = jest.spyOn(database, 'updateSubscribe');
+    const report = await checkUpdates(services({ scraper: { fetchDetail: async () => many(count) } }));
+    expect(report.ok).toBe(true);
+    expect(notifications.posts.map((n) => n.body)).toEqual(expected);
+    expect(new Set(notifications.posts.map((n) => n.id)).size).toBe(expected.length);
+    expect(new Set(notifications.posts.map((n) => n.groupId)).size).toBe(1);
+    expect(updates.mock.calls.length).toBeLessThanOrEqual(4);
+    expect((await database.getSubsribe('/drama-detail/flood'))!.lastEpisode).toBe(count);
+  });
+});
+
+describe('a subscription row that does not read', () => {
+  it('is skipped and logged; the others are checked', async () => {
+    const [before, after] = dramas(12, 2);
+    await subscribe(before, 11);
+    const db = await installed().database.database;
+    await db.execute('insert into subscribe (title, image, url, last_episode) values (?, ?, ?, ?)', ['Broken', '', null, 3]);
+    await subscribe(after, 11);
+    const errors = jest.spyOn(log, 'error').mockImplementation(() => undefined);
+    try {
+      const report = await checkUpdates(services());
+      expect(bodies(report.posted)).toEqual([`${before.name} | New Release Episode 12`, `${after.name} | New Release Episode 12`]);
+      await checkUpdates(services());
+      expect(errors.mock.calls.filter(([line]) => String(line).startsWith('Skipped a subscription row'))).toHaveLength(1);
+    } finally {
+      errors.mockRestore();
+    }
+  });
+});
+
 describe('the task handler', () => {
   it('answers success at once for another task name, making no services', async () => {
     const make = jest.fn(async () => services());

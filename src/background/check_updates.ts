@@ -9,6 +9,9 @@ export const periodicUniqueName = 'com.fernhollow.nivora.periodic';
 
 const SEPARATOR = '='.repeat(47);
 
+/** Notices of one subscription per run; older new episodes go into one "and N more" notice. */
+export const MAX_NOTICES_PER_SUBSCRIPTION = 3;
+
 /** What one run of the check works with; the background instance makes its own. */
 export type CheckUpdatesServices = {
   scraper: { fetchDetail(url: string): Promise<Detail> };
@@ -48,10 +51,13 @@ export function noticePayload(image: string, url: string, id: number, lastEpisod
 
 export const noticeId = (subscribe: Subscribe, number: number) => `nivora-${subscribe.id}-${number}`;
 export const noticeGroup = (subscribe: Subscribe) => `nivora-${subscribe.id}`;
+export const moreNoticeId = (subscribe: Subscribe) => `nivora-${subscribe.id}-more`;
+
+export const moreEpisodesText = (count: number) => `and ${count} more new episode${count === 1 ? '' : 's'}`;
 
 const errorText = (error: unknown) => (error instanceof Error ? `${error.name}: ${error.message}` : String(error));
 
-type Pending = { subscribe: Subscribe; title: string; body: string; number: number; payload: string };
+type Pending = { subscribe: Subscribe; id: string; title: string; body: string; number: number; payload: string };
 
 function decodePayload(payload: string): { image: string; url: string; lastEpisode: number } {
   const map = JSON.parse(payload) as Record<string, unknown>;
@@ -96,11 +102,26 @@ export async function checkUpdates(services: CheckUpdatesServices): Promise<Chec
       continue;
     }
     const episodes = [...detail.episodes].sort((a, b) => a.number - b.number);
-    for (const episode of episodes) {
-      if (!(episode.number > subscribe.lastEpisode)) continue;
+    const fresh = episodes.filter((episode) => episode.number > subscribe.lastEpisode);
+    const told = fresh.slice(-MAX_NOTICES_PER_SUBSCRIPTION);
+    const folded = fresh.length - told.length;
+    if (folded > 0) {
+      // The older ones are told together; the remembered number still moves past them in order.
+      const last = fresh[folded - 1].number;
+      pending.push({
+        subscribe,
+        id: moreNoticeId(subscribe),
+        title: detail.title,
+        body: moreEpisodesText(folded),
+        number: last,
+        payload: noticePayload(detail.imageUrl ?? '', subscribe.url, subscribe.id, last),
+      });
+    }
+    for (const episode of told) {
       log.debug(`Condition ${realNumber(subscribe.lastEpisode)} < ${realNumber(episode.number)}: ${subscribe.lastEpisode < episode.number}`);
       pending.push({
         subscribe,
+        id: noticeId(subscribe, episode.number),
         title: detail.title,
         body: `New Release Episode ${Math.trunc(episode.number)}`,
         number: episode.number,
@@ -126,7 +147,7 @@ export async function checkUpdates(services: CheckUpdatesServices): Promise<Chec
       log.debug(`Title: ${item.title}`);
       log.debug(`Eps Title: ${item.body}`);
       notice = {
-        id: noticeId(item.subscribe, item.number),
+        id: item.id,
         groupId: noticeGroup(item.subscribe),
         title: item.title,
         body: item.body,

@@ -302,16 +302,33 @@ export class DBHelper {
     return result.changes;
   }
 
+  // One unreadable row (a NULL written by an older build or another tool) must not hide the
+  // others from the drama screen and the new-episode check.
+  private readSubscriptions(rows: readonly SqlRow[]): Subscribe[] {
+    const out: Subscribe[] = [];
+    for (const row of rows) {
+      try {
+        out.push(Subscribe.fromJson(row));
+      } catch (error) {
+        const key = `subscribe ${String(row.id ?? JSON.stringify(row))}`;
+        if (!this.reportedRows.has(key)) {
+          this.reportedRows.add(key);
+          log.error(`Skipped a subscription row that does not read (id ${String(row.id)})`, error);
+        }
+      }
+    }
+    return out;
+  }
+
   async getSubsribe(url: string): Promise<Subscribe | null> {
     const db = await this.database;
-    const rows = await db.query('subscribe', { where: 'url = ?', whereArgs: [url], limit: 1 });
-    return rows.length ? Subscribe.fromJson(rows[0]) : null;
+    const rows = await db.query('subscribe', { where: 'url = ?', whereArgs: [url] });
+    return this.readSubscriptions(rows)[0] ?? null;
   }
 
   async getListSubsribe(): Promise<Subscribe[]> {
     const db = await this.database;
-    const rows = await db.query('subscribe');
-    return rows.map((row) => Subscribe.fromJson(row));
+    return this.readSubscriptions(await db.query('subscribe'));
   }
 
   async insertSubscribe(subscribe: Subscribe): Promise<void> {

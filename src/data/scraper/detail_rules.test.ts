@@ -1,4 +1,4 @@
-import { actorPage, detailPage, episodeNumber, profileLine } from '@/data/scraper/detail_rules';
+import { actorPage, detailPage, episodeNumber, MAX_ACTOR_DRAMAS_READ, MAX_EPISODES_READ, profileLine } from '@/data/scraper/detail_rules';
 import { parseHtml } from '@/data/scraper/html';
 
 const BASE = 'https://site.example';
@@ -119,8 +119,35 @@ describe('actor page', () => {
     expect(actor.dramas.map((d) => [d.title, d.url])).toEqual([['X', '/drama-detail/x']]);
   });
 
+  it('leaves scripts, styles and templates out of the text it reads', () => {
+    const page = `<div class="details"><div class="info"><h1>Kim<script>var ad = 1;</script></h1>
+      <p>Birthday: 1980-01-04 <script><!-- document.write('<b>ad</b>') --></script></p>
+      <p><style>.ad { color: red }</style>Height: 170 cm<template>Hidden</template></p></div></div>`;
+    const actor = actorPage(parseHtml(page), 'star/kim', BASE);
+    expect([actor.name, actor.information]).toEqual(['Kim', ['Birthday: 1980-01-04', 'Height: 170 cm']]);
+  });
+
   it('names an actor page without ".info" "-" with no lines', () => {
     const actor = actorPage(parseHtml('<div class="details"><img src="/a.jpg"></div>'), 'star/a', BASE);
     expect([actor.name, actor.information, actor.image]).toEqual(['-', [], '/a.jpg']);
+  });
+});
+
+describe('a page listing far more than any drama or actor has', () => {
+  const many = (count: number, item: (n: number) => string) => Array.from({ length: count }, (_, i) => item(count - i)).join('');
+
+  it('reads the newest episodes up to the cap', () => {
+    const episodes = many(20_000, (n) => `<li><a href="/x-episode-${n}.html"><h3>X Episode ${n}</h3></a></li>`);
+    const detail = detailPage(parseHtml(dramaPage({ episodes })), '/drama-detail/x');
+    expect(detail.episodes).toHaveLength(MAX_EPISODES_READ);
+    expect(detail.episodes[0].number).toBe(20_000);
+  });
+
+  it('reads an actor\'s dramas up to the cap', () => {
+    const items = many(5_000, (n) => `<li><a href="/drama-detail/d${n}"><img data-original="/p.jpg"></a><h3 class="title">D ${n}</h3></li>`);
+    const page = `<html><body><div class="info"><h1>A</h1></div><div class="tab-content left-tab-1 selected"><ul>${items}</ul></div></body></html>`;
+    const actor = actorPage(parseHtml(page), '/star/a', BASE);
+    expect(actor.dramas.length).toBeGreaterThan(0);
+    expect(actor.dramas).toHaveLength(MAX_ACTOR_DRAMAS_READ);
   });
 });

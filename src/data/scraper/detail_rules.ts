@@ -3,7 +3,7 @@ import { ActorDetail } from '@/model/actor_detail';
 import { Detail } from '@/model/detail';
 import { Episodes } from '@/model/episodes';
 import { Genre } from '@/model/genre';
-import { attr, find, findAll, findFirst, owned, picture, selector, text, type Document, type Element } from '@/data/scraper/html';
+import { attr, find, findAll, findFirst, link, owned, picture, selector, text, type Document, type Element } from '@/data/scraper/html';
 import { listItems, SELECTED_TAB } from '@/data/scraper/list_rules';
 
 const A = selector('a');
@@ -23,6 +23,11 @@ const SLIDER_STAR = selector('.slider-star');
 /** The elements each reader looks inside; parsing may stop once they have closed. */
 export const DRAMA_PAGE_PARTS = [EPISODE_LIST, DETAILS, SLIDER_STAR];
 export const ACTOR_PAGE_PARTS = [INFO, DETAILS, SELECTED_TAB];
+
+// A page listing more than this is not a real drama's or actor's; reading it all would let one
+// hostile page cost every later step (the new-episode check reads these in the background).
+export const MAX_EPISODES_READ = 2000;
+export const MAX_ACTOR_DRAMAS_READ = 500;
 
 const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 
@@ -54,7 +59,7 @@ function episode(li: Element): Episodes {
   const title = heading === null ? '-' : heading.trim();
   return new Episodes({
     title,
-    url: attr(a, 'href'),
+    url: link(attr(a, 'href')),
     type: text(type),
     time: text(time),
     number: heading === null ? 0 : episodeNumber(title),
@@ -65,7 +70,7 @@ const without = (line: string, label: string) => line.split(label).join('').trim
 
 export function detailPage(document: Document, path: string): Detail {
   const [list, details, slider] = findFirst(document, DRAMA_PAGE_PARTS);
-  const episodes = findAll(list, LI).map(episode);
+  const episodes = findAll(list, LI, MAX_EPISODES_READ).map(episode);
   const info = find(details, INFO);
 
   let description = '';
@@ -90,7 +95,7 @@ export function detailPage(document: Document, path: string): Detail {
     } else if (line.includes('Released')) {
       released = without(line, 'Released:');
     } else if (line.includes('Genre')) {
-      for (const a of findAll(p, A)) genres.push(new Genre({ title: text(a)!, url: attr(a, 'href') }));
+      for (const a of findAll(p, A)) genres.push(new Genre({ title: text(a)!, url: link(attr(a, 'href')) }));
     } else {
       // Paragraphs read as one text, with one space where the page broke them.
       const paragraph = line.trim();
@@ -100,7 +105,7 @@ export function detailPage(document: Document, path: string): Detail {
 
   const actors: Actor[] = [];
   for (const item of findAll(slider, ITEM)) {
-    const url = attr(find(item, A), 'href');
+    const url = link(attr(find(item, A), 'href'));
     const name = text(find(item, H3));
     if (url === null || name === null) continue;
     actors.push(new Actor({ url, name, image: picture(attr(find(item, IMG), 'src')) ?? '', information: [] }));
@@ -137,6 +142,6 @@ export function actorPage(document: Document, path: string, baseUrl: string): Ac
     image: picture(attr(find(find(document, DETAILS), IMG), 'src')),
     information: findAll(info, P).map((p) => profileLine(text(p)!)),
     url: path,
-    dramas: listItems(document, SELECTED_TAB, baseUrl),
+    dramas: listItems(document, SELECTED_TAB, baseUrl, MAX_ACTOR_DRAMAS_READ),
   }));
 }

@@ -5,8 +5,10 @@ import { type GestureResponderEvent, Pressable, ScrollView, StyleSheet, Switch, 
 import { useCubitState } from '@/bloc/react';
 import { Colors, useAppTheme } from '@/ui/theme/app_theme';
 import type { MediaTrack } from '@/platform/video/types';
-import { SKIP_SECONDS, SPEEDS, type PlaybackControls, type PlaybackSession } from '@/pages/episode/cubit/playback_session';
-import { clockText } from '@/pages/episode/util/clock_text';
+import { SKIP_SECONDS } from '@/pages/episode/cubit/overlay_controls';
+import { SPEEDS, type PlaybackSession } from '@/pages/episode/cubit/playback_session';
+import type { PlaybackControls } from '@/pages/episode/cubit/playback_state';
+import { clockText } from '@/pages/episode/cubit/clock_text';
 
 type Props = { session: PlaybackSession; controls: PlaybackControls };
 

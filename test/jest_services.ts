@@ -1,4 +1,0 @@
-import { installTestServices } from './services';
-
-// Every test file starts with its own fresh set; a test that needs other adapters installs its own.
-installTestServices();
