@@ -10,5 +10,8 @@ export async function createBackgroundServices(services: Services = installed())
     database: services.database,
     notifications: services.notifications,
     fetchPicture: downloadPicture,
+    follows: services.follows,
+    runs: services.checkRuns,
+    clock: services.clock,
   };
 }

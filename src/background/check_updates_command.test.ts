@@ -40,12 +40,12 @@ describe('npm run check-updates', () => {
     const subscribed = await run('--subscribe', t.url);
     expect(subscribed).toMatchObject({ code: 0 });
     expect(subscribed.out).toContain(`remembering episode ${t.episodes - 1}`);
-    expect((await run()).out).toContain(`Love & War | New Release Episode ${t.episodes}\n`);
+    expect((await run()).out).toContain(`Love & War | New Release Episode ${t.episodes} (${t.subType})\n`);
 
     site.publishNextEpisode(t.slug);
     const next = await run();
     expect(next.code).toBe(0);
-    expect(next.out).toMatch(new RegExp(`^Notice nivora-1-${t.episodes}: Love & War \\| New Release Episode ${t.episodes}$`, 'm'));
+    expect(next.out).toMatch(new RegExp(`^Notice nivora-1-${t.episodes}: Love & War \\| New Release Episode ${t.episodes} \\(${t.subType}\\)$`, 'm'));
     expect(next.out).not.toContain(`Episode ${t.episodes - 1}\n`);
 
     expect(await run()).toEqual({ code: 0, out: expect.stringContaining('No new episodes') });
@@ -58,7 +58,7 @@ describe('npm run check-updates', () => {
     site.setSwitches({ brokenDramas: [broken.slug] });
     const result = await run();
     expect(result.code).toBe(1);
-    expect(result.out).toContain(`${good.name} | New Release Episode ${good.episodes}`);
+    expect(result.out).toContain(`${good.name} | New Release Episode ${good.episodes} (${good.subType})`);
     expect(result.out).toMatch(new RegExp(`^Skipped .*\\(${broken.url}\\): the drama page could not be read: .+$`, 'm'));
   });
 });
