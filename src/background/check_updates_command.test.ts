@@ -19,7 +19,7 @@ beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'nivora-check-command-'));
 });
 afterEach(() => {
-  site.setSwitches({ brokenDramas: [], published: {} });
+  site.setSwitches({ brokenDramas: [], published: {}, episodeLabels: {}, castings: {} });
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -60,5 +60,24 @@ describe('npm run check-updates', () => {
     expect(result.code).toBe(1);
     expect(result.out).toContain(`${good.name} | New Release Episode ${good.episodes} (${good.subType})`);
     expect(result.out).toMatch(new RegExp(`^Skipped .*\\(${broken.url}\\): the drama page could not be read: .+$`, 'm'));
+  });
+
+  it('prints the notices of a followed actor and of an episode that gains subtitles', async () => {
+    const t = site.catalogue.titles.find((x) => x.kind === 'drama' && x.subType === 'SUB')!;
+    const actor = site.catalogue.actors[0];
+    expect((await run('--subscribe', t.url)).code).toBe(0);
+    expect((await run('--follow', actor.url)).out).toContain(`Following: ${actor.name}`);
+    await run();
+
+    const raw = site.publishNextEpisode(t.slug, 'RAW');
+    const drama = site.castInDrama(actor.slug);
+    const first = await run();
+    expect(first.out).toContain(`and 1 of 1 followed actors`);
+    expect(first.out).toContain(`| New Release Episode ${raw} (RAW)\n`);
+    expect(first.out).toContain(`: New drama with ${actor.name}: ${drama.name} |`);
+
+    site.relabelEpisode(t.slug, raw, 'SUB');
+    expect((await run()).out).toContain(`| Episode ${raw} now has subtitles\n`);
+    expect((await run()).out).toContain('No new episodes');
   });
 });
