@@ -47,7 +47,7 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/routes/'],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', bundler: 'metro', platform: 'node' } }] },
       transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')})/)`],
-      setupFiles: ['<rootDir>/jest.core.setup.js', '<rootDir>/test/jest_services.ts'],
+      setupFiles: ['<rootDir>/jest.core.setup.js', '<rootDir>/test/jest_setup.ts'],
       moduleNameMapper,
     },
     {
@@ -58,7 +58,7 @@ module.exports = {
       transform: { '^.+\\.mjs$': 'babel-jest' },
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/routes/'],
       transformIgnorePatterns: [`/node_modules/(?!(${[...expoTransform, ...esmPackages].join('|')})/)`],
-      setupFiles: ['<rootDir>/jest.app.setup.js', '<rootDir>/test/jest_services.ts'],
+      setupFiles: ['<rootDir>/jest.app.setup.js', '<rootDir>/test/jest_setup.ts'],
       moduleNameMapper,
     },
   ],

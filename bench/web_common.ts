@@ -8,10 +8,10 @@ import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
 import type { DemoSite } from '../demo/server';
-import { chromiumArgs, findChromium } from '../scripts/chromium';
+import { chromiumArgs, findChromium } from '../test/chromium';
 import { expoCliEnv } from '../scripts/expo_env';
-import { freePort } from '../scripts/ports';
-import { serveStatic, type StaticServer } from '../scripts/static_server';
+import { freePort } from '../test/ports';
+import { serveStatic, type StaticServer } from '../test/static_server';
 
 const root = join(__dirname, '..');
 
@@ -59,7 +59,7 @@ export async function startWebStack(name: string): Promise<WebStack | null> {
   writeFileSync(join(outDir, 'blank.html'), '<!doctype html><title>blank</title>');
 
   const { startDemoSite } = await import('../demo/server');
-  const { startFirebaseServices } = await import('../scripts/services');
+  const { startFirebaseServices } = await import('../test/emulators');
   const demo = await startDemoSite({ port: demoPort });
   const services = await startFirebaseServices({ authPort, dbPort });
   const web = await serveStatic(outDir);

@@ -1,5 +1,5 @@
-import { startDemoSite, type DemoSite } from './server';
 import { linkDomainFiles, linkDomainSettings, type LinkDomainSettings } from '../scripts/link_domain_files';
+import { withDemoSite } from '@test/demo_site';
 
 const PRINT = Array.from({ length: 32 }, (_, i) => (i * 7).toString(16).padStart(2, '0').toUpperCase()).join(':');
 
@@ -48,16 +48,14 @@ describe('link-domain files', () => {
 });
 
 describe('the demo site as a link domain', () => {
-  let site: DemoSite;
-  beforeAll(async () => (site = await startDemoSite({ port: 0 })));
-  afterAll(() => site.close());
+  const demo = withDemoSite({ services: false });
 
   it.each([
     ['/.well-known/assetlinks.json', 'application/json'],
     ['/.well-known/apple-app-site-association', 'application/json'],
     ['/link/?value=eyJpc1N0YXIiOmZhbHNlfQ==', 'text/html'],
   ])('serves %s', async (path, type) => {
-    const res = await fetch(`${site.url}${path}`);
+    const res = await fetch(`${demo.site.url}${path}`);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toContain(type);
     const body = await res.text();
@@ -66,8 +64,8 @@ describe('the demo site as a link domain', () => {
   });
 
   it('lists the requests it has seen for the browser tests', async () => {
-    await fetch(`${site.url}/.well-known/assetlinks.json`);
-    const seen = (await (await fetch(`${site.url}/__demo/requests`)).json()) as string[];
+    await fetch(`${demo.site.url}/.well-known/assetlinks.json`);
+    const seen = (await (await fetch(`${demo.site.url}/__demo/requests`)).json()) as string[];
     expect(seen.at(-1)).toBe('/.well-known/assetlinks.json');
   });
 });

@@ -15,7 +15,8 @@ import {
   recentlyAdded,
   searchTitles,
 } from './catalogue';
-import { type DemoSite, startDemoSite } from './server';
+import type { DemoSite } from './server';
+import { withDemoSite } from '@test/demo_site';
 
 const extra = appConfig.extra as Record<string, string>;
 const key = Buffer.from(extra.aesKey, 'utf8');
@@ -32,18 +33,14 @@ const decrypt = (base64: string) => {
 const selectOne = (query: string, node: AnyNode) => CSSselect.selectOne(query, node) as unknown as Element | null;
 const selectAll = (query: string, node: AnyNode) => CSSselect.selectAll(query, node) as unknown as Element[];
 
-let site: DemoSite;
+const demo = withDemoSite({ services: false });
 
-beforeAll(async () => {
-  site = await startDemoSite({ port: 0 });
-});
-afterAll(() => site.close());
 afterEach(async () => {
-  await fetch(`${site.url}/__demo/reset`, { method: 'POST' });
+  await fetch(`${demo.site.url}/__demo/reset`, { method: 'POST' });
 });
 
 async function get(path: string, headers: Record<string, string> = {}) {
-  const response = await fetch(site.url + path, { headers });
+  const response = await fetch(demo.site.url + path, { headers });
   return { status: response.status, type: response.headers.get('content-type'), text: await response.text(), response };
 }
 
@@ -67,7 +64,7 @@ describe('listing pages', () => {
   ];
 
   it.each(cases)('%s pages by 36 and a short last page ends it', async (path, expected) => {
-    const all = expected(site);
+    const all = expected(demo.site);
     const lastPage = Math.ceil(all.length / LIST_PAGE_SIZE);
     expect(all.length % LIST_PAGE_SIZE).not.toBe(0);
 
@@ -85,7 +82,7 @@ describe('listing pages', () => {
     const doc = parseDocument((await get('/recently-added?page=1')).text);
     const li = selectOne('.tab-content.left-tab-1.selected li', doc)!;
     expect(selectOne('a', li)!.attribs.href).toMatch(/^\/[a-z0-9-]+-episode-\d+\.html$/);
-    expect(selectOne('img', li)!.attribs['data-original']).toMatch(new RegExp(`^${site.url}/img/poster/`));
+    expect(selectOne('img', li)!.attribs['data-original']).toMatch(new RegExp(`^${demo.site.url}/img/poster/`));
     expect(textContent(selectOne('.ep', li)!)).toMatch(/^EP \d+$/);
   });
 
@@ -109,7 +106,7 @@ describe('search', () => {
   });
 
   it('pages by 20 results', async () => {
-    const all = searchTitles(site.catalogue, 'the');
+    const all = searchTitles(demo.site.catalogue, 'the');
     expect(all.length).toBeGreaterThan(SEARCH_PAGE_SIZE);
     const pages = Math.ceil(all.length / SEARCH_PAGE_SIZE);
     const last = listTitles((await get(`/search?type=movies&keyword=the&page=${pages}`)).text);
@@ -121,7 +118,7 @@ describe('search', () => {
 
 describe('drama pages', () => {
   it('list a long drama newest first and accept the doubled slash of joined paths', async () => {
-    const drama = site.catalogue.titles.find((t) => t.episodes >= 100)!;
+    const drama = demo.site.catalogue.titles.find((t) => t.episodes >= 100)!;
     const page = await get(`/${drama.url}`);
     expect(page.status).toBe(200);
     const headings = selectAll('.list-episode-item-2.all-episode li h3', parseDocument(page.text)).map((h) =>
@@ -190,17 +187,17 @@ describe('switches', () => {
     const first = await entry();
     expect(Object.keys(first)).toHaveLength(13);
     expect(Object.values(first).every((v) => typeof v === 'string')).toBe(true);
-    expect(first).toMatchObject({ base_url: site.url, maintenance: '0', status_app: '0' });
+    expect(first).toMatchObject({ base_url: demo.site.url, maintenance: '0', status_app: '0' });
   });
 
   it('reflects maintenance and forced update, set in process or over HTTP', async () => {
-    site.setSwitches({ maintenance: true });
+    demo.site.setSwitches({ maintenance: true });
     expect(await entry()).toMatchObject({ maintenance: '1', status_app: '0' });
-    const set = await fetch(`${site.url}/__demo/switches`, { method: 'POST', body: JSON.stringify({ forceUpdate: true }) });
+    const set = await fetch(`${demo.site.url}/__demo/switches`, { method: 'POST', body: JSON.stringify({ forceUpdate: true }) });
     expect(set.status).toBe(200);
     expect(await entry()).toMatchObject({ maintenance: '1', status_app: '1' });
-    expect(await (await fetch(`${site.url}/__demo/switches`)).json()).toMatchObject({ maintenance: true, forceUpdate: true });
-    await fetch(`${site.url}/__demo/reset`, { method: 'POST' });
+    expect(await (await fetch(`${demo.site.url}/__demo/switches`)).json()).toMatchObject({ maintenance: true, forceUpdate: true });
+    await fetch(`${demo.site.url}/__demo/reset`, { method: 'POST' });
     expect(await entry()).toMatchObject({ maintenance: '0', status_app: '0' });
   });
 
@@ -211,25 +208,25 @@ describe('switches', () => {
     ['badKey', (body: string) => expect(JSON.parse(body).ADS[1].base_url).toBeUndefined()],
     ['badCounter', (body: string) => expect(Number.isInteger(Number(JSON.parse(body).ADS[0].interstitial_counter))).toBe(false)],
   ] as const)('brokenConfig %s breaks the document', async (mode, check) => {
-    site.setSwitches({ brokenConfig: mode });
+    demo.site.setSwitches({ brokenConfig: mode });
     check(await config());
   });
 
   it('refuses unknown switches and bad values', async () => {
     for (const body of ['{"nope":true}', '{"brokenConfig":"sometimes"}', '{"slowMs":"fast"}', 'not json']) {
-      expect((await fetch(`${site.url}/__demo/switches`, { method: 'POST', body })).status).toBe(400);
+      expect((await fetch(`${demo.site.url}/__demo/switches`, { method: 'POST', body })).status).toBe(400);
     }
-    expect(() => site.setSwitches({ errors: 'yes' as unknown as boolean })).toThrow();
+    expect(() => demo.site.setSwitches({ errors: 'yes' as unknown as boolean })).toThrow();
   });
 
   it('errors turns site pages into a 500 with no markup while the config document stays up', async () => {
-    site.setSwitches({ errors: true });
+    demo.site.setSwitches({ errors: true });
     for (const path of ['/recently-added?page=1', '/', '/calendar?start=2026-01-01&end=2026-01-31&_=1']) {
       const answer = await get(path);
       expect(answer.status).toBe(500);
       expect(answer.text).not.toMatch(/[<{[]/);
     }
-    site.setSwitches({ errors: false, errorPages: true });
+    demo.site.setSwitches({ errors: false, errorPages: true });
     const page = await get('/recently-added?page=1');
     expect(page.status).toBe(500);
     expect(page.type).toBe('text/html; charset=utf-8');
@@ -238,7 +235,7 @@ describe('switches', () => {
   });
 
   it('malformed pages keep no selector the app reads', async () => {
-    site.setSwitches({ malformed: true });
+    demo.site.setSwitches({ malformed: true });
     expect(listTitles((await get('/recently-added?page=1')).text)).toEqual([]);
   });
 });
@@ -253,11 +250,11 @@ describe('episode sources', () => {
     const token = selectAll('script', parseDocument(serverPage)).find((s) => s.attribs['data-name'] === 'crypto')!
       .attribs['data-value'];
     // The encrypted id goes in unescaped, "+" and "/" included, as the app sends it.
-    return fetch(`${site.url}/encrypt-ajax.php?id=${encrypt(id)}&alias=${decrypt(token)}`, { headers });
+    return fetch(`${demo.site.url}/encrypt-ajax.php?id=${encrypt(id)}&alias=${decrypt(token)}`, { headers });
   }
 
   it('answers encrypted sources whose playlists play, and a dead main playlist leaves the backup', async () => {
-    const drama = site.catalogue.titleBySlug.get('love-and-war')!;
+    const drama = demo.site.catalogue.titleBySlug.get('love-and-war')!;
     // An episode whose encrypted id holds a "+", which form decoding would turn into a space.
     let n = 1;
     while (!encrypt(String(drama.id * 1000 + n)).includes('+')) n++;
@@ -283,14 +280,14 @@ describe('episode sources', () => {
     expect(new Uint8Array(await part.arrayBuffer())).toEqual(bytes.subarray(100));
     expect(segment.headers.get('cache-control')).toMatch(/max-age=\d+/);
 
-    site.setSwitches({ deadMainPlaylist: true });
+    demo.site.setSwitches({ deadMainPlaylist: true });
     expect((await fetch(main)).status).toBe(404);
     expect((await fetch(backup)).status).toBe(200);
   });
 
   it('refuses a call without the AJAX header or with an id it does not know', async () => {
     expect((await resolve('/love-and-war-episode-1.html', {} as never)).status).toBe(403);
-    const bad = await fetch(`${site.url}/encrypt-ajax.php?id=${encrypt('999999')}&alias=999999`, {
+    const bad = await fetch(`${demo.site.url}/encrypt-ajax.php?id=${encrypt('999999')}&alias=999999`, {
       headers: { 'X-Requested-With': 'XMLHttpRequest' },
     });
     expect(bad.status).toBe(400);
@@ -299,7 +296,7 @@ describe('episode sources', () => {
 });
 
 it('answers a CORS preflight for any header', async () => {
-  const answer = await fetch(`${site.url}/calendar?start=2026-01-01`, {
+  const answer = await fetch(`${demo.site.url}/calendar?start=2026-01-01`, {
     method: 'OPTIONS',
     headers: {
       Origin: 'http://127.0.0.1:8081',
@@ -314,7 +311,7 @@ it('answers a CORS preflight for any header', async () => {
 });
 
 it('counts the site requests it has seen', async () => {
-  const before = site.requests.length;
+  const before = demo.site.requests.length;
   await get('/list-genres.html');
-  expect(site.requests.slice(before)).toEqual(['/list-genres.html']);
+  expect(demo.site.requests.slice(before)).toEqual(['/list-genres.html']);
 });

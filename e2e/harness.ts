@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { chromiumArgs, findChromium } from '../scripts/chromium';
+import { chromiumArgs, findChromium } from '../test/chromium';
 
 /** Addresses the runner (e2e/run.ts) started for this run. */
 export const env = {

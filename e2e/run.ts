@@ -1,10 +1,10 @@
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, rmSync } from 'node:fs';
+import { readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { expoCliEnv } from '../scripts/expo_env';
-import { freePort } from '../scripts/ports';
-import { serveStatic } from '../scripts/static_server';
+import { freePort } from '../test/ports';
+import { serveStatic } from '../test/static_server';
 
 const root = join(__dirname, '..');
 // One build folder per run, so two runs at once cannot overwrite each other's build.
@@ -37,15 +37,10 @@ async function main(): Promise<number> {
   const { startDemoSite } = await import('../demo/server');
   const demo = await startDemoSite({ port: demoPort });
   const stops: (() => Promise<void>)[] = [() => demo.close()];
-  let authUrl = '';
-  let databaseUrl = '';
-  if (existsSync(join(root, 'scripts/services.ts'))) {
-    const { startFirebaseServices } = await import('../scripts/services');
-    const services = await startFirebaseServices({ authPort, dbPort });
-    authUrl = services.authUrl;
-    databaseUrl = services.databaseUrl;
-    stops.push(() => services.stop());
-  }
+  const { startFirebaseServices } = await import('../test/emulators');
+  const services = await startFirebaseServices({ authPort, dbPort });
+  const { authUrl, databaseUrl } = services;
+  stops.push(() => services.stop());
   const web = await serveStatic(outDir, webPort);
   stops.push(() => web.close());
 

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 
-import { findChromium } from './chromium';
+import { findChromium } from '../test/chromium';
 
 // Before anything is built: a fresh machine without a browser learns at once what to install.
 const path = findChromium();

@@ -1,9 +1,8 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { expoCliEnv } from './expo_env';
-import { serveStatic } from './static_server';
+import { serveStatic } from '../test/static_server';
 
 const root = join(__dirname, '..');
 const demoPort = Number(process.env.DEMO_PORT ?? 8400);
@@ -24,12 +23,10 @@ async function main(): Promise<void> {
   process.on('SIGTERM', shutdown);
   console.log(`Demo site: ${demo.url}`);
 
-  if (existsSync(join(root, 'scripts/services.ts'))) {
-    const { startFirebaseServices } = await import('./services');
-    const services = await startFirebaseServices({ authPort: 8401, dbPort: 8402 });
-    stops.push(() => services.stop());
-    console.log(`Auth emulator: ${services.authUrl}  Database: ${services.databaseUrl}`);
-  }
+  const { startFirebaseServices } = await import('../test/emulators');
+  const services = await startFirebaseServices({ authPort: 8401, dbPort: 8402 });
+  stops.push(() => services.stop());
+  console.log(`Auth emulator: ${services.authUrl}  Database: ${services.databaseUrl}`);
 
   console.log('Building the app for the browser...');
   const outDir = join(root, 'dist');

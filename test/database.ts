@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 import { DBHelper } from '@/data/database/db_helper';
 import { installed } from '@/services/installed';
 import { setLogQuiet } from '@/util/log';
-import { installTestServices, tempDataDir } from './services';
+import { installTestServices, tempDataDir } from './wiring';
 
 export type DatabaseHarness = {
   /** This test's data folder. */

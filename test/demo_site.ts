@@ -3,7 +3,7 @@ import { rmSync } from 'node:fs';
 import { DEFAULT_SWITCHES, startDemoSite, type DemoSite } from '../demo/server';
 import { getPreferences, installed } from '@/services/installed';
 import { setLogQuiet } from '@/util/log';
-import { installTestServices, tempDataDir, type TestServicesOptions } from './services';
+import { installTestServices, tempDataDir, type TestServicesOptions } from './wiring';
 
 export type DemoSiteHarness = {
   /** The demo site, on a free port of its own for the whole file. */
@@ -12,24 +12,33 @@ export type DemoSiteHarness = {
   readonly dir: string;
 };
 
+export type DemoSiteOptions = Omit<TestServicesOptions, 'dataDir'> & {
+  prefix?: string;
+  /** False: only the site, for a file that sets up its own services (or none) and its own switches. */
+  services?: boolean;
+};
+
 /**
  * For a test file against the demo site: starts it once, and before each test installs a fresh set
  * of services on a new data folder, resets the switches and the request log, and stores the site
  * address as the configuration would. Logging stays quiet for the file.
  */
-export function withDemoSite(options: Omit<TestServicesOptions, 'dataDir'> & { prefix?: string } = {}): DemoSiteHarness {
+export function withDemoSite(options: DemoSiteOptions = {}): DemoSiteHarness {
   let site: DemoSite | undefined;
   let dir: { path: string; remove(): void } | undefined;
+  const withServices = options.services ?? true;
 
   beforeAll(async () => {
-    setLogQuiet(true);
+    if (withServices) setLogQuiet(true);
     site = await startDemoSite({ port: 0 });
   });
 
   afterAll(async () => {
     await site?.close();
-    setLogQuiet(false);
+    if (withServices) setLogQuiet(false);
   });
+
+  if (!withServices) return harness(() => site, () => undefined);
 
   beforeEach(async () => {
     dir = tempDataDir(options.prefix ?? 'nivora-test-');
@@ -44,14 +53,20 @@ export function withDemoSite(options: Omit<TestServicesOptions, 'dataDir'> & { p
     if (dir) rmSync(dir.path, { recursive: true, force: true });
   });
 
+  return harness(() => site, () => dir?.path);
+}
+
+function harness(site: () => DemoSite | undefined, dir: () => string | undefined): DemoSiteHarness {
   return {
     get site() {
-      if (!site) throw new Error('The demo site starts in beforeAll');
-      return site;
+      const started = site();
+      if (!started) throw new Error('The demo site starts in beforeAll');
+      return started;
     },
     get dir() {
-      if (!dir) throw new Error('The data folder is made in beforeEach');
-      return dir.path;
+      const made = dir();
+      if (!made) throw new Error('The data folder is made in beforeEach (not with services: false)');
+      return made;
     },
   };
 }

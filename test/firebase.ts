@@ -1,10 +1,10 @@
 import { setLogLevel } from 'firebase/app';
 import { createUserWithEmailAndPassword } from 'firebase/auth';
 
-import { startFirebaseServices, type FirebaseServices } from '../scripts/services';
+import { startFirebaseServices, type FirebaseServices } from './emulators';
 import type { FirebaseSettings, Settings } from '@/config/settings';
 import { DefaultFirebaseOptions } from '@/config/firebase_options';
-import { testSettings } from './services';
+import { testSettings } from './wiring';
 import { closeFirebaseClient, createFirebaseClient, type FirebaseClient } from '@/platform/firebase/firebase_client';
 
 /**
@@ -14,19 +14,28 @@ import { closeFirebaseClient, createFirebaseClient, type FirebaseClient } from '
 export class FirebaseTestBed {
   private readonly clients: FirebaseClient[] = [];
   private counter = 0;
+  private running: { services: FirebaseServices; settings: Pick<Settings, 'authEmulatorUrl' | 'firebase'> } | undefined;
 
-  private constructor(
-    readonly services: FirebaseServices,
-    /** Build settings pointed at these services, for a test that installs its own set. */
-    readonly settings: Pick<Settings, 'authEmulatorUrl' | 'firebase'>,
-  ) {}
+  get services(): FirebaseServices {
+    return this.started().services;
+  }
 
-  static async start(): Promise<FirebaseTestBed> {
+  /** Build settings pointed at these services, for a test that installs its own set. */
+  get settings(): Pick<Settings, 'authEmulatorUrl' | 'firebase'> {
+    return this.started().settings;
+  }
+
+  async start(): Promise<void> {
     // Refusals are what the rule tests expect; the SDK would warn about each one.
     setLogLevel('silent');
     const services = await startFirebaseServices();
     const firebase: FirebaseSettings = { ...testSettings().firebase, databaseURL: services.databaseUrl };
-    return new FirebaseTestBed(services, { authEmulatorUrl: services.authUrl, firebase });
+    this.running = { services, settings: { authEmulatorUrl: services.authUrl, firebase } };
+  }
+
+  private started() {
+    if (!this.running) throw new Error('The Firebase bed starts in beforeAll');
+    return this.running;
   }
 
   client(): FirebaseClient {
@@ -75,6 +84,17 @@ export class FirebaseTestBed {
 
   async stop(): Promise<void> {
     for (const client of this.clients.splice(0)) await closeFirebaseClient(client).catch(() => undefined);
-    await this.services.stop();
+    await this.running?.services.stop();
+    this.running = undefined;
   }
+}
+
+/** For a test file against Firebase: the bed starts once before the file's tests and stops after them. */
+export function withFirebaseBed(): FirebaseTestBed {
+  const bed = new FirebaseTestBed();
+  // The emulator takes seconds to start, and a sign-in round trip is slow on a loaded machine.
+  jest.setTimeout(60_000);
+  beforeAll(() => bed.start());
+  afterAll(() => bed.stop());
+  return bed;
 }

@@ -1,6 +1,6 @@
 import { DBHelper } from '@/data/database/db_helper';
 import { createNodeSqlDriver } from '@/platform/node/sql_node';
-import { tempDataDir } from './services';
+import { tempDataDir } from './wiring';
 
 /** A device's own history database: a real SQLite file in a temporary folder of its own. */
 export function deviceDatabase(prefix = 'nivora-device-'): { dbHelper: DBHelper; dir: string; remove(): Promise<void> } {

@@ -1,7 +1,8 @@
 import { installed } from '@/services/installed';
 
 export { createServices } from '@/services/create_services';
-export { installed, installServices, type Platform, type Services } from '@/services/installed';
+export { installed, installServices } from '@/services/installed';
+export type { Platform, Services } from '@/services/types';
 
 /** Screens' short way to the installed scraper, drama pages, database, sign-in and history mirror. */
 export const services = {

@@ -10,7 +10,7 @@ import { HomeLoaded } from '@/pages/home/cubit/home_state';
 import { StandInAds } from '@/platform/ads/stand_in';
 import { FakeScheduler, until } from '@test/ads';
 import { withDemoSite } from '@test/demo_site';
-import { swapHttp, swapSettings } from '@test/services';
+import { swapHttp, swapSettings } from '@test/wiring';
 
 describe('a tapped notification', () => {
   it.each([

@@ -1,6 +1,7 @@
 import { callbackDispatcher } from '@/background/callback_dispatcher';
 import { initNotifications } from '@/notification';
-import { installed, type Services } from '@/services/installed';
+import { installed } from '@/services/installed';
+import type { Services } from '@/services/types';
 import { initTranslations } from '@/app/i18n';
 import { acceptedSiteAddress, requestConfigEarly } from '@/blocs/ads/ads_config_source';
 

@@ -12,7 +12,7 @@ import { TextEditingController } from '@/components/text_editing_controller';
 import { showUnauthorizedDialog } from '@/components/unauthorized_dialog';
 import { UnauthorizedView } from '@/components/unauthorized_view';
 import { UnderlineTextField } from '@/components/underline_text_field';
-import { swapNavigator } from '@test/services';
+import { swapNavigator } from '@test/wiring';
 
 function recordNavigation() {
   const calls: [string, string, Record<string, string>][] = [];

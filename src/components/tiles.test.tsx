@@ -12,7 +12,7 @@ import { GridSectionPlaceholder } from '@/components/grid_section_placeholder';
 import { ListSection } from '@/components/list_section';
 import { ListSectionPlaceholder } from '@/components/list_section_placeholder';
 import { ReleaseItem } from '@/components/release_item';
-import { swapNavigator } from '@test/services';
+import { swapNavigator } from '@test/wiring';
 
 type Call = { how: 'push' | 'replace'; path: string; args: unknown };
 

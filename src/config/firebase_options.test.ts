@@ -1,5 +1,5 @@
 import { DefaultFirebaseOptions, UnsupportedPlatformError } from '@/config/firebase_options';
-import { testSettings, swapSettings } from '@test/services';
+import { testSettings, swapSettings } from '@test/wiring';
 
 beforeAll(() => {
   swapSettings({

@@ -5,7 +5,7 @@ import { LatestReleaseArguments } from '@/navigation/latest_release_arguments';
 import { DetailArguments } from '@/navigation/detail_arguments';
 import { EpisodeArguments } from '@/navigation/episode_arguments';
 import { argsFromParams, navigate, replace, resetToMain, type Navigator } from '@/navigation/navigation';
-import { swapNavigator } from '@test/services';
+import { swapNavigator } from '@test/wiring';
 
 function recorder() {
   const calls: [string, string, Record<string, string>][] = [];

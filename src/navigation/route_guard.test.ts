@@ -2,7 +2,6 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startDemoSite, type DemoSite } from '../../demo/server';
 import { Actor } from '@/model/actor';
 import { InformationList } from '@/model/information_list';
 import { LatestType } from '@/model/latest_type';
@@ -17,6 +16,7 @@ import { routeArgsRefusal, type AddressRules } from '@/navigation/route_guard';
 import { isSiteAddress } from '@/navigation/site_address';
 import { installNodePlatform } from '@/platform/node';
 import { getPreferences } from '@/services/installed';
+import { withDemoSite } from '@test/demo_site';
 
 const SITE = 'https://site.example';
 
@@ -90,20 +90,18 @@ describe('route arguments', () => {
 });
 
 describe('fetchEpisodes', () => {
-  let site: DemoSite;
+  const demo = withDemoSite({ services: false });
   beforeAll(async () => {
-    site = await startDemoSite({ port: 0 });
     installNodePlatform({ dataDir: mkdtempSync(join(tmpdir(), 'nivora-guard-')) });
-    await (await getPreferences()).setString('base_url', site.url);
+    await (await getPreferences()).setString('base_url', demo.site.url);
   });
-  afterAll(() => site.close());
 
   it.each([
     ['a path with "http" in it', 'the-http-story-episode-1.html', '/the-http-story-episode-1.html'],
     ['a full address', 'SITE/x-episode-2.html', '/x-episode-2.html'],
   ])('reads %s from the site', async (_name, path, seen) => {
-    site.requests.length = 0;
-    await new Scraper().fetchEpisodes(path.replace('SITE', site.url)).catch(() => undefined);
-    expect(site.requests).toEqual([seen]);
+    demo.site.requests.length = 0;
+    await new Scraper().fetchEpisodes(path.replace('SITE', demo.site.url)).catch(() => undefined);
+    expect(demo.site.requests).toEqual([seen]);
   });
 });

@@ -6,7 +6,7 @@ import { FollowStore } from '@/data/database/follow_store';
 import { DramaPages } from '@/data/scraper/drama_pages';
 import { Scraper } from '@/data/scraper/scraper';
 import { SiteAddress } from '@/data/site_address';
-import type { Platform, Services } from '@/services/installed';
+import type { Platform, Services } from '@/services/types';
 
 /**
  * The composition root: every service of the process, each made once, on first use (so a test or
@@ -104,6 +104,15 @@ export function createServices(platform: Platform, settings: Settings): Services
     },
     get incomingLinks() {
       return once('incomingLinks', platform.incomingLinks);
+    },
+    get downloadFiles() {
+      return once('downloadFiles', platform.downloadFiles);
+    },
+    get pieceTransfer() {
+      return once('pieceTransfer', () => platform.pieceTransfer(services.downloadFiles));
+    },
+    get networkState() {
+      return once('networkState', platform.networkState);
     },
     async close() {
       // The Firebase app stays: the SDK keeps one default app per process.

@@ -1,7 +1,7 @@
 import { DynamicLink } from '@/model/dynamic_link';
 import type { ShortLinkParameters, ShortLinkService } from '@/platform/short_link/types';
 import { encodeShareLinkPayload, readShareLink, shareDeepLink, shareLinkGenerator } from '@/util/share_link';
-import { swapSettings, installTestServices } from '@test/services';
+import { swapSettings, installTestServices } from '@test/wiring';
 
 const prefix = 'https://nivora.example.link';
 

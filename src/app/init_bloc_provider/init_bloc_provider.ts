@@ -1,5 +1,6 @@
 import { blocEntry, type BlocEntry } from '@/bloc/react';
-import { installed, type Services } from '@/services/installed';
+import { installed } from '@/services/installed';
+import type { Services } from '@/services/types';
 import { ActorCubit } from '@/pages/explore/cubit/actor_cubit';
 import { AdsCubit } from '@/blocs/ads/ads_cubit';
 import { AuthCubit } from '@/blocs/auth/auth_cubit';

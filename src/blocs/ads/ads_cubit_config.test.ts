@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { DEFAULT_SWITCHES, startDemoSite, type DemoSite, type DemoSwitches } from '../../../demo/server';
+import { DEFAULT_SWITCHES, type DemoSwitches } from '../../../demo/server';
 import { StandInAds } from '@/platform/ads/stand_in';
 import { fetchHttpClient, type HttpClient } from '@/platform/http';
 import { installNodePlatform } from '@/platform/node';
@@ -10,7 +10,8 @@ import { log, setLogQuiet } from '@/util/log';
 import { AdsCubit } from '@/blocs/ads/ads_cubit';
 import { AdsLoaded, AdsUnreachable, NeedRedirect, type AdsState } from '@/blocs/ads/ads_state';
 import { FakeScheduler, until } from '@test/ads';
-import { recordingNavigator, tempDataDir } from '@test/services';
+import { recordingNavigator, tempDataDir } from '@test/wiring';
+import { withDemoSite } from '@test/demo_site';
 
 type Harness = {
   cubit: AdsCubit;
@@ -64,15 +65,13 @@ beforeAll(() => setLogQuiet(true));
 afterEach(() => jest.restoreAllMocks());
 
 describe('initSDK against the demo site', () => {
-  let site: DemoSite;
+  const demo = withDemoSite({ services: false });
   let configUrl: string;
 
   beforeAll(async () => {
-    site = await startDemoSite({ port: 0 });
-    configUrl = `${site.url}/config.json`;
+    configUrl = `${demo.site.url}/config.json`;
   });
-  afterAll(() => site.close());
-  beforeEach(() => site.setSwitches({ ...DEFAULT_SWITCHES }));
+  beforeEach(() => demo.site.setSwitches({ ...DEFAULT_SWITCHES }));
 
   it('stores the base URL before AdsLoaded, then starts the SDK with the test device', async () => {
     const h = harness(configUrl);
@@ -86,8 +85,8 @@ describe('initSDK against the demo site', () => {
     await h.cubit.initSDK();
 
     const body = (await fetchHttpClient(configUrl)).text;
-    expect(await stored()).toEqual({ baseUrl: site.url, adsConfig: body, totalInters: 3 });
-    expect(await baseUrlAtLoaded).toBe(site.url);
+    expect(await stored()).toEqual({ baseUrl: demo.site.url, adsConfig: body, totalInters: 3 });
+    expect(await baseUrlAtLoaded).toBe(demo.site.url);
     expect(stateNames(h.states)).toEqual(['AdsLoaded']);
     expect(h.routes).toEqual([]);
     expect(h.sdk.calls).toEqual([
@@ -98,7 +97,7 @@ describe('initSDK against the demo site', () => {
       'loadInterstitial demo-interstitial-main',
     ]);
     expect(h.scheduler.delays).toEqual([]);
-    expect(h.cubit.adsConfig?.ads[0].baseUrl).toBe(site.url);
+    expect(h.cubit.adsConfig?.ads[0].baseUrl).toBe(demo.site.url);
   });
 
   // Each broken document must stop the attempt where it is read, open no gate although both
@@ -110,7 +109,7 @@ describe('initSDK against the demo site', () => {
     ['badKey', false],
     ['badCounter', false],
   ] as const)('a %s document fails the attempt and the retry recovers', async (broken, bodyStored) => {
-    site.setSwitches({ brokenConfig: broken, forceUpdate: true, maintenance: true });
+    demo.site.setSwitches({ brokenConfig: broken, forceUpdate: true, maintenance: true });
     const h = harness(configUrl);
 
     const done = h.cubit.initSDK();
@@ -125,11 +124,11 @@ describe('initSDK against the demo site', () => {
     expect(h.sdk.calls).toEqual([]);
     expect(h.debugLines.filter((line) => line.startsWith('Init SDK Error: '))).toHaveLength(1);
 
-    site.setSwitches({ brokenConfig: false });
+    demo.site.setSwitches({ brokenConfig: false });
     h.scheduler.runNext();
     await done;
 
-    expect((await stored()).baseUrl).toBe(site.url);
+    expect((await stored()).baseUrl).toBe(demo.site.url);
     expect(stateNames(h.states)).toEqual(['AdsLoaded', 'NeedRedirect']);
     expect(h.routes).toEqual(['/update']);
   });
@@ -140,7 +139,7 @@ describe('initSDK against the demo site', () => {
     ['update only: the update screen', { forceUpdate: true }, ['/update'], 'NeedRedirect'],
     ['neither: the main screen stays', {}, [], 'AdsLoaded'],
   ])('gates, %s', async (_name, switches, routes, lastState) => {
-    site.setSwitches(switches);
+    demo.site.setSwitches(switches);
     const h = harness(configUrl);
 
     await h.cubit.initSDK();
@@ -148,12 +147,12 @@ describe('initSDK against the demo site', () => {
     expect(h.routes).toEqual(routes);
     expect(h.cubit.state.constructor.name).toBe(lastState);
     if (h.cubit.state instanceof NeedRedirect) {
-      expect(h.cubit.state.redirectUrl).toBe(`${site.url}/download.html`);
+      expect(h.cubit.state.redirectUrl).toBe(`${demo.site.url}/download.html`);
     }
   });
 
   it('an SDK failure after the gates retries the whole attempt without reopening the gate screen', async () => {
-    site.setSwitches({ forceUpdate: true });
+    demo.site.setSwitches({ forceUpdate: true });
     const h = harness(configUrl);
     h.sdk.initializeError = new Error('SDK unavailable');
 
@@ -172,7 +171,7 @@ describe('initSDK against the demo site', () => {
   });
 
   it('writes total_inters only when the counter differs from the stored one', async () => {
-    site.setSwitches({ interstitialCounter: '1' });
+    demo.site.setSwitches({ interstitialCounter: '1' });
     const h = harness(configUrl);
     const preferences = await getPreferences();
     const setInt = jest.spyOn(preferences, 'setInt');
@@ -182,7 +181,7 @@ describe('initSDK against the demo site', () => {
     expect(await preferences.getInt('total_inters')).toBeNull();
 
     await preferences.setInt('total_inters', 3);
-    site.setSwitches({ interstitialCounter: '5' });
+    demo.site.setSwitches({ interstitialCounter: '5' });
     setInt.mockClear();
     await h.cubit.initSDK();
     expect(setInt.mock.calls).toEqual([['total_inters', 5]]);

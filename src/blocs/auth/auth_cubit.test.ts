@@ -1,7 +1,7 @@
 import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
 
 import { initTranslations } from '@/app/i18n';
-import { FirebaseTestBed } from '@test/firebase';
+import { withFirebaseBed } from '@test/firebase';
 import { AccountChooserStandIn } from '@/platform/google_sign_in/stand_in';
 import type { GoogleSignInClient } from '@/platform/google_sign_in/types';
 import { setLogQuiet } from '@/util/log';
@@ -19,19 +19,15 @@ import {
   type AuthState,
 } from '@/blocs/auth/auth_state';
 
-jest.setTimeout(60_000);
-
-let bed: FirebaseTestBed;
+const bed = withFirebaseBed();
 const password = 'password123';
 
 beforeAll(async () => {
   setLogQuiet(true);
   await initTranslations();
-  bed = await FirebaseTestBed.start();
 });
 
 afterAll(async () => {
-  await bed?.stop();
   setLogQuiet(false);
 });
 

@@ -2,7 +2,7 @@ import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { get, goOffline, goOnline, onValue, ref, set, type DataSnapshot } from 'firebase/database';
 
 import { Bookmark } from '@/model/bookmark';
-import { FirebaseTestBed } from '@test/firebase';
+import { withFirebaseBed } from '@test/firebase';
 import type { FirebaseClient } from '@/platform/firebase/firebase_client';
 import { setErrorSink, setLogQuiet } from '@/util/log';
 import { BookmarkCubit } from '@/blocs/bookmark/bookmark_cubit';
@@ -19,17 +19,13 @@ import {
 } from '@/blocs/bookmark/bookmark_state';
 import { recordStates as record } from '@test/states';
 
-jest.setTimeout(60_000);
-
-let bed: FirebaseTestBed;
+const bed = withFirebaseBed();
 
 beforeAll(async () => {
   setLogQuiet(true);
-  bed = await FirebaseTestBed.start();
 });
 
 afterAll(async () => {
-  await bed?.stop();
   setLogQuiet(false);
 });
 

@@ -13,7 +13,7 @@ import { HISTORY_PAGE_SIZE, HistoryCubit } from '@/blocs/history/history_cubit';
 import { HistoryError, HistoryInitial, HistoryLoaded, HistoryLoading, type HistoryState } from '@/blocs/history/history_state';
 import { installed } from '@/services/installed';
 import { withDatabase } from '@test/database';
-import { switchableDriver } from '@test/services';
+import { switchableDriver } from '@test/wiring';
 
 const data = withDatabase('nivora-history-');
 const rawConnections: Database.Database[] = [];

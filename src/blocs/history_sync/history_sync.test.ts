@@ -12,29 +12,26 @@ import { History } from '@/model/history';
 import type { FirebaseClient } from '@/platform/firebase/firebase_client';
 import { Duration } from '@/util/duration';
 import { setLogQuiet } from '@/util/log';
-import { startDemoSite, type DemoSite } from '../../../demo/server';
 import { episodePath } from '../../../demo/catalogue';
 import { Scraper } from '@/data/scraper/scraper';
 import { EpisodeCubit } from '@/pages/episode/cubit/episode_cubit';
 import { EpisodeLoaded } from '@/pages/episode/cubit/episode_state';
 import { getPreferences } from '@/services/installed';
-import { installTestServices, tempDataDir } from '@test/services';
-import { FirebaseTestBed } from '@test/firebase';
+import { installTestServices, tempDataDir } from '@test/wiring';
+import { withFirebaseBed } from '@test/firebase';
 import { deviceDatabase } from '@test/history_database';
+import { withDemoSite } from '@test/demo_site';
 
-jest.setTimeout(60_000);
-
-let bed: FirebaseTestBed;
-let site: DemoSite;
+const bed = withFirebaseBed();
+const demo = withDemoSite({ services: false });
 let prefsDir: { path: string; remove(): void };
 const cleanups: (() => Promise<void> | void)[] = [];
 
 beforeAll(async () => {
   setLogQuiet(true);
-  [bed, site] = await Promise.all([FirebaseTestBed.start(), startDemoSite({ port: 0 })]);
   prefsDir = tempDataDir('nivora-sync-prefs-');
   installTestServices({ dataDir: prefsDir.path });
-  await (await getPreferences()).setString('base_url', site.url);
+  await (await getPreferences()).setString('base_url', demo.site.url);
 });
 
 afterEach(async () => {
@@ -42,7 +39,6 @@ afterEach(async () => {
 });
 
 afterAll(async () => {
-  await Promise.all([bed?.stop(), site?.close()]);
   prefsDir?.remove();
   setLogQuiet(false);
 });
@@ -106,7 +102,7 @@ describe('two devices of one user', () => {
     const u = await user();
     const a = device(u.first);
     const b = device(await u.another());
-    const title = site.catalogue.titles[0];
+    const title = demo.site.catalogue.titles[0];
     const path = episodePath(title, 2);
     await b.history.getListHistory();
     await a.history.addHistory(new History({ ...episode(1, 42), title: title.name, url: title.url, epsUrl: path }));

@@ -1,12 +1,12 @@
 import { createServer, type Server } from 'node:http';
 
 import { BLOG_POSTS, postBody } from '../../../demo/blog';
-import { startDemoSite, type DemoSite } from '../../../demo/server';
 import { InformationList } from '@/model/information_list';
 import { BloggerScraper } from '@/data/blogger/blogger_scraper';
-import { swapSettings } from '@test/services';
+import { swapSettings } from '@test/wiring';
+import { withDemoSite } from '@test/demo_site';
 
-let site: DemoSite;
+const demo = withDemoSite({ services: false });
 let fixtures: Server;
 let fixtureUrl: string;
 
@@ -21,6 +21,13 @@ const FIXTURES: Record<string, [number, string]> = {
       <div class="post-outer"><p>nothing readable</p></div>
     </div></div>`,
   ],
+  '/script-links': [
+    200,
+    `<div class="main section"><div class="widget FeaturedPost"><h3 class="post-title"><a href="javascript:alert(1)">F</a></h3></div>
+      <div class="widget Blog">${['data:text/html,x', ' vbscript:x', 'intent://x#Intent;end', '//elsewhere.example/p', 'https://blog.example/p']
+        .map((href) => `<div class="post-outer"><h3 class="post-title entry-title"><a href="${href}">P</a></h3></div>`)
+        .join('')}</div></div>`,
+  ],
   '/no-blog': [200, '<div class="main section"><div class="widget FeaturedPost"><h3 class="post-title">Only</h3></div></div>'],
   '/down': [503, '<div class="main section"><div class="widget Blog"></div></div>'],
   '/post-without-body': [200, '<html><body><div class="post-body">not the entry content</div></body></html>'],
@@ -31,7 +38,6 @@ const FIXTURES: Record<string, [number, string]> = {
 };
 
 beforeAll(async () => {
-  site = await startDemoSite({ port: 0 });
   fixtures = createServer((req, res) => {
     const [status, body] = FIXTURES[req.url ?? ''] ?? [404, 'not here'];
     res.writeHead(status, { 'Content-Type': 'text/html; charset=utf-8' });
@@ -42,11 +48,10 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await site.close();
   await new Promise((resolve) => fixtures.close(resolve));
 });
 
-const blogUrl = (path = '') => `${site.url}/blog/${path}`;
+const blogUrl = (path = '') => `${demo.site.url}/blog/${path}`;
 
 describe('BloggerScraper.getList', () => {
   it('lists the featured notice first, then every post of the blog in order', async () => {
@@ -56,13 +61,13 @@ describe('BloggerScraper.getList', () => {
     const featured = BLOG_POSTS[0];
     expect(list).toHaveLength(1 + BLOG_POSTS.length);
     expect(list[0]).toEqual(
-      new InformationList(featured.title, `${site.url}/img/blog/${featured.slug}.svg`, featured.snippet, blogUrl(featured.path)),
+      new InformationList(featured.title, `${demo.site.url}/img/blog/${featured.slug}.svg`, featured.snippet, blogUrl(featured.path)),
     );
     // The featured post also appears among the posts.
     expect(list.slice(1).map((n) => n.title)).toEqual(BLOG_POSTS.map((p) => p.title));
     for (const [i, post] of BLOG_POSTS.entries()) {
       expect(list[i + 1].postUrl).toBe(post.linked ? blogUrl(post.path) : '-');
-      expect(list[i + 1].imageUrl).toBe(`${site.url}/img/blog/${post.slug}.svg`);
+      expect(list[i + 1].imageUrl).toBe(`${demo.site.url}/img/blog/${post.slug}.svg`);
       expect(list[i + 1].snippet).toBe(post.snippet);
     }
   });
@@ -79,6 +84,11 @@ describe('BloggerScraper.getList', () => {
       ],
     ],
     ['a main section without a blog widget', '/no-blog', [new InformationList('Only', null, '-', '-')]],
+    [
+      'posts linked by script schemes or to another host as posts without a link',
+      '/script-links',
+      [...['F', 'P', 'P', 'P', 'P'].map((title) => new InformationList(title, null, '-', '-')), new InformationList('P', null, '-', 'https://blog.example/p')],
+    ],
   ])('reads %s', async (_name, path, expected) => {
     swapSettings({ noticeBoardUrl: fixtureUrl + path });
     expect(await new BloggerScraper().getList()).toEqual(expected);
@@ -100,7 +110,7 @@ describe('BloggerScraper.getHtmlDetail', () => {
     expect(html).toMatch(/^<div class="post-body entry-content float-container" id="post-body-new-servers">/);
     expect(html).toMatch(/<\/div>$/);
     expect(html).toContain('style="margin: 40px 0px 0px;"');
-    expect(html).toContain(postBody(site.url, post));
+    expect(html).toContain(postBody(demo.site.url, post));
   });
 
   it('keeps entities as the page wrote them and takes only the first body', async () => {

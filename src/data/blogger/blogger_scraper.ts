@@ -2,7 +2,7 @@ import { render } from 'dom-serializer';
 
 import { settings, installed } from '@/services/installed';
 import { InformationList } from '@/model/information_list';
-import { attr, find, findAll, owned, parseHtml, picture, selector, text, type Document, type Element, type Selector } from '@/data/scraper/html';
+import { attr, find, findAll, link, owned, parseHtml, picture, selector, text, type Document, type Element, type Selector } from '@/data/scraper/html';
 
 const MISSING = '-';
 
@@ -53,7 +53,7 @@ function notice(scope: Element | null, titleMatch: Selector): InformationList {
     text(title)?.trim() ?? MISSING,
     picture(attr(find(scope, image), 'src')),
     text(find(scope, snippet)) ?? MISSING,
-    attr(find(title, anchor), 'href') ?? MISSING,
+    link(attr(find(title, anchor), 'href')) ?? MISSING,
   );
 }
 

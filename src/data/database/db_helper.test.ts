@@ -12,7 +12,7 @@ import { DBHelper } from '@/data/database/db_helper';
 import { installed } from '@/services/installed';
 import { setLogQuiet } from '@/util/log';
 import { withDatabase } from '@test/database';
-import { switchableDriver } from '@test/services';
+import { switchableDriver } from '@test/wiring';
 
 const data = withDatabase('nivora-db-');
 let debug: jest.SpyInstance;

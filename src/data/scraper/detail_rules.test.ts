@@ -119,6 +119,14 @@ describe('actor page', () => {
     expect(actor.dramas.map((d) => [d.title, d.url])).toEqual([['X', '/drama-detail/x']]);
   });
 
+  it('leaves scripts, styles and templates out of the text it reads', () => {
+    const page = `<div class="details"><div class="info"><h1>Kim<script>var ad = 1;</script></h1>
+      <p>Birthday: 1980-01-04 <script><!-- document.write('<b>ad</b>') --></script></p>
+      <p><style>.ad { color: red }</style>Height: 170 cm<template>Hidden</template></p></div></div>`;
+    const actor = actorPage(parseHtml(page), 'star/kim', BASE);
+    expect([actor.name, actor.information]).toEqual(['Kim', ['Birthday: 1980-01-04', 'Height: 170 cm']]);
+  });
+
   it('names an actor page without ".info" "-" with no lines', () => {
     const actor = actorPage(parseHtml('<div class="details"><img src="/a.jpg"></div>'), 'star/a', BASE);
     expect([actor.name, actor.information, actor.image]).toEqual(['-', [], '/a.jpg']);

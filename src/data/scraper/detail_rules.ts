@@ -3,7 +3,7 @@ import { ActorDetail } from '@/model/actor_detail';
 import { Detail } from '@/model/detail';
 import { Episodes } from '@/model/episodes';
 import { Genre } from '@/model/genre';
-import { attr, find, findAll, findFirst, owned, picture, selector, text, type Document, type Element } from '@/data/scraper/html';
+import { attr, find, findAll, findFirst, link, owned, picture, selector, text, type Document, type Element } from '@/data/scraper/html';
 import { listItems, SELECTED_TAB } from '@/data/scraper/list_rules';
 
 const A = selector('a');
@@ -59,7 +59,7 @@ function episode(li: Element): Episodes {
   const title = heading === null ? '-' : heading.trim();
   return new Episodes({
     title,
-    url: attr(a, 'href'),
+    url: link(attr(a, 'href')),
     type: text(type),
     time: text(time),
     number: heading === null ? 0 : episodeNumber(title),
@@ -95,7 +95,7 @@ export function detailPage(document: Document, path: string): Detail {
     } else if (line.includes('Released')) {
       released = without(line, 'Released:');
     } else if (line.includes('Genre')) {
-      for (const a of findAll(p, A)) genres.push(new Genre({ title: text(a)!, url: attr(a, 'href') }));
+      for (const a of findAll(p, A)) genres.push(new Genre({ title: text(a)!, url: link(attr(a, 'href')) }));
     } else {
       // Paragraphs read as one text, with one space where the page broke them.
       const paragraph = line.trim();
@@ -105,7 +105,7 @@ export function detailPage(document: Document, path: string): Detail {
 
   const actors: Actor[] = [];
   for (const item of findAll(slider, ITEM)) {
-    const url = attr(find(item, A), 'href');
+    const url = link(attr(find(item, A), 'href'));
     const name = text(find(item, H3));
     if (url === null || name === null) continue;
     actors.push(new Actor({ url, name, image: picture(attr(find(item, IMG), 'src')) ?? '', information: [] }));

@@ -121,6 +121,12 @@ describe('Scraper.loadEpisodeSource playlist choice', () => {
     ['one dead playlist: that one', { source: [], source_bk: [m('/b.m3u8')] }, [], '/b.m3u8'],
     ['no playlist: the first entry, main before backup', { source: [m('/a.mp4')], source_bk: [m('/b.mp4')] }, [], '/a.mp4'],
     ['playlists among files: the playlists only', { source: [m('/a.mp4'), m('/b.m3u8')], source_bk: [m('/c.m3u8')] }, ['/c.m3u8'], '/c.m3u8'],
+    [
+      'script-scheme sources: never chosen, even as playlists',
+      { source: [{ file: 'javascript:alert(1)//a.m3u8' }, { file: 'data:application/x-mpegurl,#EXTM3U m3u8' }], source_bk: [m('/b.mp4')] },
+      [],
+      '/b.mp4',
+    ],
   ];
 
   it.each(cases)('%s', async (_name, answer, live, expected) => {
@@ -151,6 +157,7 @@ describe('Scraper.loadEpisodeSource playlist choice', () => {
     ['"source_bk" is missing', { answer: { source: [m('/a.m3u8')] } }, /source_bk/],
     ['"data" is missing', { answer: null }, /without data/],
     ['a source has no file text', { answer: { source: [{ file: 3 }], source_bk: [] } }, /file/],
+    ['every source has a script or local scheme', { answer: { source: [{ file: 'vbscript:x.m3u8' }], source_bk: [{ file: 'file:///sdcard/x.m3u8' }] } }, NO_SOURCE_MESSAGE],
     ['the page has no crypto token', { noToken: true }, /no player token/],
   ];
 

@@ -3,12 +3,12 @@ import { fetchHttpClient, type HttpResponse } from '@/platform/http';
 import { installed } from '@/services/installed';
 import { SiteError } from '@/data/scraper/site_error';
 import { withDemoSite } from '@test/demo_site';
-import { swapHttp } from '@test/services';
+import { swapHttp } from '@test/wiring';
 
 // Every reader of the site client on the demo's own pages, each page bent by a table of hostile
 // changes. A case passes when the read gives records or a site error (never another kind of
-// failure), ends (no hang), and its records hold no picture outside the web and no number that
-// is not a finite, non-negative one.
+// failure), ends (no hang), and its records hold no picture or link outside the web and no number
+// that is not a finite, non-negative one.
 
 const demo = withDemoSite({ prefix: 'nivora-hostile-' });
 jest.setTimeout(120_000);
@@ -38,6 +38,9 @@ const bends: Bend[] = [
   ['file: pictures', (p) => p.replaceAll('src="', 'src="file:///data/data/x/').replaceAll("url('", "url('file:///etc/")],
   ['content: and intent: pictures', (p) => p.replaceAll('src="', 'src="content://media/').replaceAll("url('", "url('intent://x#")],
   ['host-relative pictures', (p) => p.replaceAll('src="', 'src="//elsewhere.example/')],
+  ...['javascript:', ' JavaScript:', 'java\tscript:', 'data:text/html,', 'vbscript:', 'file:///', 'intent://x#', 'content://x/'].map(
+    (scheme): Bend => [`${JSON.stringify(scheme)} links and servers`, (p) => p.replaceAll('href="', `href="${scheme}`).replaceAll('data-video="', `data-video="${scheme}`)],
+  ),
   ['odd episode numbers', (p) => p.replace(/Episode (\d+)/g, (_m, n) => `Episode ${['1e309', '-3', 'NaN', '0x10', n][Number(n) % 5]}`)],
   ['a 200 KB attribute', (p) => p.replace('<body', `<body data-x="${'x'.repeat(200_000)}"`)],
   ['no markup at all', () => 'plain text with no element'],
@@ -76,8 +79,14 @@ function reads(): Read[] {
 }
 
 const pictureKeys = new Set(['image', 'imageUrl', 'image_url']);
+const linkKeys = new Set(['url', 'detailUrl', 'file']);
 
-/** What is unsafe or wrong in a result: pictures outside the web, numbers that are not counts. */
+/** The scheme a browser would read, lower case; null for a path. */
+function schemeOf(address: string): string | null {
+  return /^([a-z][a-z0-9+.-]*):/i.exec(address.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+/, ''))?.[1].toLowerCase() ?? null;
+}
+
+/** What is unsafe or wrong in a result: pictures and links outside the web, numbers that are not counts. */
 function faults(value: unknown, path = ''): string[] {
   if (Array.isArray(value)) return value.flatMap((v, i) => faults(v, `${path}[${i}]`));
   if (value === null || typeof value !== 'object') return [];
@@ -87,6 +96,7 @@ function faults(value: unknown, path = ''): string[] {
       found.push(`${path}.${key} = ${v.slice(0, 40)}`);
     }
     if (pictureKeys.has(key) && typeof v === 'string' && v.startsWith('//')) found.push(`${path}.${key} = ${v.slice(0, 40)}`);
+    if (linkKeys.has(key) && typeof v === 'string' && ![null, 'http', 'https'].includes(schemeOf(v))) found.push(`${path}.${key} = ${v.slice(0, 40)}`);
     if (typeof v === 'number' && (!Number.isFinite(v) || v < 0)) found.push(`${path}.${key} = ${v}`);
     found.push(...faults(v, `${path}.${key}`));
   }

@@ -3,6 +3,7 @@ import type { AnyNode, Document, Element, ParentNode } from 'domhandler';
 import { isTag } from 'domhandler';
 import { decodeHTML, decodeHTMLAttribute } from 'entities';
 
+import { absoluteUrl } from '@/navigation/site_address';
 import { buildPageTree } from '@/data/scraper/page_tree';
 
 export type { Document, Element };
@@ -70,11 +71,13 @@ function allMatches(nodes: readonly AnyNode[], match: Selector, into: Element[],
   return into;
 }
 
+// A viewer never sees what scripts, styles and templates hold: an ad script inside an item must
+// not end up in the record's text.
 function textOf(nodes: readonly AnyNode[]): string {
   let out = '';
   for (const node of nodes) {
     if (node.type === 'text') out += (node as unknown as { data: string }).data;
-    else if (node.type === 'cdata' || isElement(node)) out += textOf((node as Element).children);
+    else if (node.type === 'cdata' || (node.type === 'tag' && (node as Element).name !== 'template')) out += textOf((node as Element).children);
   }
   return out;
 }
@@ -222,6 +225,10 @@ export function attr(element: Element | null, name: string): string | null {
   return value.includes('&') ? decodeHTMLAttribute(value) : value;
 }
 
+// What a browser skips before it reads a scheme: "java\tscript:" and " javascript:" are javascript:.
+const IGNORED = /[\t\n\r]/g;
+const LEADING = /^[\u0000-\u0020]+/;
+const TWO_SLASHES = /^[\\/]{2}/;
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 const WEB_SCHEME = /^https?:$/i;
 
@@ -231,9 +238,38 @@ const WEB_SCHEME = /^https?:$/i;
  */
 export function picture(address: string | null): string | null {
   if (address === null) return null;
-  const trimmed = address.trim();
+  const trimmed = address.replace(IGNORED, '').replace(LEADING, '');
   // "//host/x" names another host with whatever scheme the reader is on: a file on a phone.
-  if (/^[\\/]{2}/.test(trimmed)) return null;
+  if (TWO_SLASHES.test(trimmed)) return null;
   const scheme = SCHEME.exec(trimmed);
   return scheme === null || WEB_SCHEME.test(scheme[0]) ? address : null;
+}
+
+function isWebWithHost(address: string): boolean {
+  const url = absoluteUrl(address);
+  return url !== null && (url.scheme === 'http' || url.scheme === 'https') && url.host !== '';
+}
+
+/**
+ * A record's link (a tile, a list item, a genre, an actor, a notice), kept when it is a path on
+ * the site or an http(s) address: javascript:, data:, vbscript:, file:, intent:, content: and
+ * "//other-host" links give null, so no later reader has to refuse them.
+ */
+export function link(address: string | null): string | null {
+  if (address === null) return null;
+  const cleaned = address.replace(IGNORED, '').replace(LEADING, '');
+  if (TWO_SLASHES.test(cleaned)) return null;
+  return absoluteUrl(cleaned) === null || isWebWithHost(cleaned) ? address : null;
+}
+
+/** A player server's address: an http(s) address, or the site's scheme-relative "//host/..." form. */
+export function serverLink(address: string | null): string | null {
+  if (address === null) return null;
+  const cleaned = address.replace(IGNORED, '').replace(LEADING, '');
+  return isWebWithHost(TWO_SLASHES.test(cleaned) ? `https:${cleaned}` : cleaned) ? address : null;
+}
+
+/** A stream the player may open: only an http(s) address with a host. */
+export function isMediaAddress(address: string): boolean {
+  return isWebWithHost(address);
 }

@@ -2,7 +2,7 @@ import { Actor } from '@/model/actor';
 import { Featured } from '@/model/featured';
 import { Genre } from '@/model/genre';
 import { LatestRelease } from '@/model/latest_release';
-import { attr, find, findAll, owned, picture, selector, text, type Document, type Element, type Selector } from '@/data/scraper/html';
+import { attr, find, findAll, link, owned, picture, selector, text, type Document, type Element, type Selector } from '@/data/scraper/html';
 import { sitePath } from '@/data/scraper/site_request';
 
 const A = selector('a');
@@ -38,7 +38,7 @@ export function listItem(li: Element, baseUrl: string): LatestRelease | null {
     type: text(find(li, TYPE)),
     timetop: text(find(li, TIME)),
     eps: text(find(li, EP)),
-    url: sitePath(attr(find(li, A), 'href'), baseUrl),
+    url: sitePath(link(attr(find(li, A), 'href')), baseUrl),
   });
 }
 
@@ -70,7 +70,7 @@ export function topRatedItem(li: Element, period: string, baseUrl: string): Late
     imageUrl: style === null ? null : picture(backgroundImage(style)),
     title: text(title)!,
     timetop: text(find(li, REASLEAD)),
-    url: sitePath(attr(find(li, A), 'href'), baseUrl),
+    url: sitePath(link(attr(find(li, A), 'href')), baseUrl),
     type: period,
   });
 }
@@ -90,7 +90,7 @@ export function featuredSlides(document: Document): Featured[] {
     return new Featured({
       imageUrl: picture(attr(img, 'src')) ?? '',
       title: attr(img, 'title') ?? '',
-      url: attr(find(slide, A), 'href'),
+      url: link(attr(find(slide, A), 'href')),
     });
   }));
 }
@@ -98,7 +98,7 @@ export function featuredSlides(document: Document): Featured[] {
 export function genres(document: Document): Genre[] {
   return owned(findAll(find(document, SELECTED_TAB), LI).map((li) => {
     const a = find(li, A);
-    return new Genre({ title: attr(a, 'title') ?? '', url: attr(a, 'href') });
+    return new Genre({ title: attr(a, 'title') ?? '', url: link(attr(a, 'href')) });
   }));
 }
 
@@ -112,7 +112,7 @@ export function actorCards(document: Document): Actor[] {
   for (const li of findAll(find(document, LIST_STAR), LI)) {
     const heading = find(li, H3);
     const image = attr(find(li, IMG), 'data-original');
-    const url = attr(find(li, A), 'href');
+    const url = link(attr(find(li, A), 'href'));
     if (!heading || image === null || url === null) continue;
     actors.push(
       new Actor({

@@ -4,7 +4,6 @@ import * as cheerio from 'cheerio';
 
 import { BLOG_POSTS } from '../../../demo/blog';
 import { episodePath } from '../../../demo/catalogue';
-import { startDemoSite, type DemoSite } from '../../../demo/server';
 import { noticeList, postBodyHtml } from '@/data/blogger/blogger_scraper';
 import { ACTOR_PAGE_PARTS, actorPage, DRAMA_PAGE_PARTS, detailPage } from '@/data/scraper/detail_rules';
 import { episodePage } from '@/data/scraper/episode_rules';
@@ -23,15 +22,15 @@ import {
   topRatedItems,
 } from '@/data/scraper/list_rules';
 import { MAX_DEPTH, PageTreeError } from '@/data/scraper/page_tree';
+import { withDemoSite } from '@test/demo_site';
 
 type Page = 'list' | 'home' | 'genres' | 'stars' | 'top' | 'drama' | 'actor' | 'episode' | 'server' | 'blog' | 'post';
 
-let site: DemoSite;
+const demo = withDemoSite({ services: false });
 const pages = {} as Record<Page, string>;
 
 beforeAll(async () => {
-  site = await startDemoSite({ port: 0 });
-  const c = site.catalogue;
+  const c = demo.site.catalogue;
   const drama = c.titles.find((t) => t.episodes >= 8 && t.actorIds.length >= 3)!;
   const actor = c.actors.find((a) => a.titleIds.length >= 3)!;
   const paths: Record<Page, string> = {
@@ -48,15 +47,13 @@ beforeAll(async () => {
     post: `/blog/${BLOG_POSTS[0].path}`,
   };
   for (const [page, path] of Object.entries(paths) as [Page, string][]) {
-    if (page !== 'server') pages[page] = await (await fetch(site.url + path)).text();
+    if (page !== 'server') pages[page] = await (await fetch(demo.site.url + path)).text();
   }
   const server = /data-video="([^"]+)"/.exec(pages.episode)![1].replace(/&amp;/g, '&');
   pages.server = await (await fetch(server.startsWith('//') ? `http:${server}` : server)).text();
 });
 
-afterAll(() => site.close());
-
-const base = () => site.url;
+const base = () => demo.site.url;
 
 /** Each page's readers, as the site client runs them: `ours` is its own parse, with early stop. */
 const readers: Record<Page, { parts?: Parameters<typeof parseHtml>[1]; read: (d: Document, html: string) => unknown }[]> = {

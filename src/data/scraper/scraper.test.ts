@@ -15,16 +15,16 @@ import {
   searchTitles,
   topViewed,
 } from '../../../demo/catalogue';
-import { startDemoSite, type DemoSite } from '../../../demo/server';
 import { settings, getPreferences } from '@/services/installed';
 import { DramaCountryType } from '@/model/drama_country_type_enum';
-import { countryTypeUrlGenerator } from '@/pages/explore/util/country_type_url_generator';
+import { countryTypeUrlGenerator } from '@/pages/explore/cubit/country_type_url_generator';
 import { fetchHttpClient, type HttpRequest } from '@/platform/http';
 import { Scraper } from '@/data/scraper/scraper';
 import { SiteError } from '@/data/scraper/site_error';
-import { installTestServices, swapHttp, swapSettings } from '@test/services';
+import { installTestServices, swapHttp, swapSettings } from '@test/wiring';
+import { withDemoSite } from '@test/demo_site';
 
-let site: DemoSite;
+const demo = withDemoSite({ services: false });
 
 async function setBaseUrl(url: string | null): Promise<void> {
   const prefs = await getPreferences();
@@ -44,28 +44,25 @@ async function closedPort(): Promise<number> {
 const names = (items: { title: string }[]) => items.map((i) => i.title);
 
 beforeAll(async () => {
-  site = await startDemoSite({ port: 0 });
   installTestServices({ dataDir: mkdtempSync(join(tmpdir(), 'nivora-scraper-')) });
 });
 
-afterAll(() => site.close());
-
 beforeEach(async () => {
-  site.setSwitches({ errors: false, errorPages: false, malformed: false, hang: false, trickle: false });
-  await setBaseUrl(site.url);
-  site.requests.length = 0;
+  demo.site.setSwitches({ errors: false, errorPages: false, malformed: false, hang: false, trickle: false });
+  await setBaseUrl(demo.site.url);
+  demo.site.requests.length = 0;
 });
 
 describe('home page', () => {
   it('reads the slider and the three rows from one request', async () => {
     const scraper = new Scraper();
     expect(await scraper.fetchFeatured()).toEqual([]);
-    expect(site.requests).toEqual([]);
+    expect(demo.site.requests).toEqual([]);
 
     await scraper.fetchHome();
     expect(scraper.homePage).toContain('layerslider');
     const featured = await scraper.fetchFeatured();
-    const c = site.catalogue;
+    const c = demo.site.catalogue;
     expect(featured.map((f) => f.title)).toEqual(mostPopular(c).slice(0, 8).map((t) => t.name));
     expect(featured[0].url).toBe(mostPopular(c)[0].url);
     expect(featured[0].imageUrl).toMatch(/\/img\/cover\/.+\.svg$/);
@@ -82,14 +79,14 @@ describe('home page', () => {
     expect(rows[0][0][0]).toMatchObject({ eps: `EP ${first.episodes}`, status: null, score: null });
     expect(rows[0][0][0].url).toMatch(/-episode-\d+\.html$/);
     expect(rows[0][0][0].imageUrl).toMatch(/\/img\/poster\//);
-    expect(site.requests).toEqual(['/']);
+    expect(demo.site.requests).toEqual(['/']);
   });
 
   it('keeps the last good home page when the site answers with something that is not a page', async () => {
     const scraper = new Scraper();
     await scraper.fetchHome();
     const good = scraper.homePage;
-    await setBaseUrl(`${site.url}/config.json`);
+    await setBaseUrl(`${demo.site.url}/config.json`);
     await expect(scraper.fetchHome()).rejects.toThrow(/not a web page/);
     expect(scraper.homePage).toBe(good);
   });
@@ -103,36 +100,36 @@ describe('list pages', () => {
     ['fetchRecentlyMovie', () => scraper.fetchRecentlyMovie(false, { page: 2 }), '/recently-added-movie?page=2', 'movie'],
     ['fetchRecentlyKshow', () => scraper.fetchRecentlyKshow(false, { page: 2 }), '/recently-added-kshow?page=2', 'kshow'],
   ] as const)('%s pages through the release list', async (_name, call, path, kind) => {
-    expect(names(await call())).toEqual(pageOf(recentlyAdded(site.catalogue, kind), 2, LIST_PAGE_SIZE).map((t) => t.name));
-    expect(site.requests).toEqual([path]);
+    expect(names(await call())).toEqual(pageOf(recentlyAdded(demo.site.catalogue, kind), 2, LIST_PAGE_SIZE).map((t) => t.name));
+    expect(demo.site.requests).toEqual([path]);
   });
 
   it('reads a release list page even after the home page was cached', async () => {
     const withHome = new Scraper();
     await withHome.fetchHome();
     const page3 = await withHome.fetchRecentlyDrama(false, { page: 3 });
-    expect(names(page3)).toEqual(pageOf(recentlyAdded(site.catalogue, 'drama'), 3, LIST_PAGE_SIZE).map((t) => t.name));
-    expect(site.requests).toEqual(['/', '/recently-added?page=3']);
+    expect(names(page3)).toEqual(pageOf(recentlyAdded(demo.site.catalogue, 'drama'), 3, LIST_PAGE_SIZE).map((t) => t.name));
+    expect(demo.site.requests).toEqual(['/', '/recently-added?page=3']);
   });
 
   it('reads the popular series, first page by default', async () => {
     const items = await scraper.fetchPopularSeriesPage();
-    expect(names(items)).toEqual(mostPopular(site.catalogue).slice(0, LIST_PAGE_SIZE).map((t) => t.name));
-    expect(items[0].url).toBe(mostPopular(site.catalogue)[0].url);
-    expect(site.requests).toEqual(['/most-popular-drama?page=1']);
+    expect(names(items)).toEqual(mostPopular(demo.site.catalogue).slice(0, LIST_PAGE_SIZE).map((t) => t.name));
+    expect(items[0].url).toBe(mostPopular(demo.site.catalogue)[0].url);
+    expect(demo.site.requests).toEqual(['/most-popular-drama?page=1']);
   });
 
   it('reads a country list by its generated path and a genre list by its link', async () => {
     const korean = await scraper.fetchList(countryTypeUrlGenerator(DramaCountryType.korean), { page: 2 });
-    expect(names(korean)).toEqual(pageOf(byCountry(site.catalogue, 'korean'), 2, LIST_PAGE_SIZE).map((t) => t.name));
+    expect(names(korean)).toEqual(pageOf(byCountry(demo.site.catalogue, 'korean'), 2, LIST_PAGE_SIZE).map((t) => t.name));
 
     const [genre] = await scraper.fetchGenres();
-    expect(genre.title).toBe(site.catalogue.genres[0].name);
+    expect(genre.title).toBe(demo.site.catalogue.genres[0].name);
     const list = await scraper.fetchList(genre.url!);
     expect(names(list)).toEqual(
-      byGenre(site.catalogue, site.catalogue.genres[0].slug).slice(0, LIST_PAGE_SIZE).map((t) => t.name),
+      byGenre(demo.site.catalogue, demo.site.catalogue.genres[0].slug).slice(0, LIST_PAGE_SIZE).map((t) => t.name),
     );
-    expect(site.requests).toEqual([
+    expect(demo.site.requests).toEqual([
       '/country/korean-drama.html?page=2',
       '/list-genres.html',
       `/${genre.url}?page=1`.replace('//', '/'),
@@ -143,7 +140,7 @@ describe('list pages', () => {
     const path = countryTypeUrlGenerator(member);
     expect(path).toMatch(/^country\/[a-z-]+-drama\.html$/);
     const items = await scraper.fetchList(path);
-    const expected = byCountry(site.catalogue, member.name as Parameters<typeof byCountry>[1]);
+    const expected = byCountry(demo.site.catalogue, member.name as Parameters<typeof byCountry>[1]);
     expect(names(items)).toEqual(expected.slice(0, LIST_PAGE_SIZE).map((t) => t.name));
   });
 
@@ -154,28 +151,28 @@ describe('list pages', () => {
 
   it('lists every genre with its title and link', async () => {
     const list = await scraper.fetchGenres();
-    expect(list.map((g) => [g.title, g.url])).toEqual(site.catalogue.genres.map((g) => [g.name, g.url]));
+    expect(list.map((g) => [g.title, g.url])).toEqual(demo.site.catalogue.genres.map((g) => [g.name, g.url]));
   });
 
   it.each(['Love & War', 'Room #1004', 'Love + Hate', 'code #7', 'salt  & pepper'])(
     'search finds %j as typed',
     async (keyword) => {
-      const expected = pageOf(searchTitles(site.catalogue, keyword), 1, SEARCH_PAGE_SIZE).map((t) => t.name);
+      const expected = pageOf(searchTitles(demo.site.catalogue, keyword), 1, SEARCH_PAGE_SIZE).map((t) => t.name);
       expect(expected.length).toBeGreaterThan(0);
       expect(names(await scraper.search(keyword, 1))).toEqual(expected);
-      expect(site.requests).toEqual([`/search?type=movies&keyword=${encodeURIComponent(keyword)}&page=1`]);
+      expect(demo.site.requests).toEqual([`/search?type=movies&keyword=${encodeURIComponent(keyword)}&page=1`]);
     },
   );
 
   it('search pages on', async () => {
-    const all = searchTitles(site.catalogue, 'the');
+    const all = searchTitles(demo.site.catalogue, 'the');
     expect(all.length).toBeGreaterThan(SEARCH_PAGE_SIZE);
     expect(names(await scraper.search('the', 2))).toEqual(pageOf(all, 2, SEARCH_PAGE_SIZE).map((t) => t.name));
   });
 
   it('reads the actor cards of a page, without their nested lines as actors', async () => {
     const actors = await scraper.fetchActors(2);
-    const expected = pageOf(site.catalogue.actors, 2, ACTOR_PAGE_SIZE);
+    const expected = pageOf(demo.site.catalogue.actors, 2, ACTOR_PAGE_SIZE);
     expect(actors.map((a) => a.name)).toEqual(expected.map((a) => a.name));
     expect(actors[0].url).toBe(expected[0].url);
     expect(actors[0].image).toMatch(/\/img\/star\//);
@@ -184,7 +181,7 @@ describe('list pages', () => {
       expect.stringMatching(/^Nationality: /),
       `Height: ${expected[0].height}`,
     ]);
-    expect(site.requests).toEqual(['/list-star.html?page=2']);
+    expect(demo.site.requests).toEqual(['/list-star.html?page=2']);
   });
 
   it('reads the three popularity pages in order into Day, Week and Month', async () => {
@@ -195,14 +192,14 @@ describe('list pages', () => {
       ['Week', 'week'],
       ['Month', 'month'],
     ] as const) {
-      const titles = topViewed(site.catalogue, key);
+      const titles = topViewed(demo.site.catalogue, key);
       expect(names(top[period])).toEqual(titles.map((t) => t.name));
       // The fragment links carry the base URL; the records keep the site path.
       expect(top[period].map((i) => i.url)).toEqual(titles.map((t) => t.url));
       expect(top[period].every((i) => i.type === period && /views$/.test(i.timetop!))).toBe(true);
       expect(top[period][0].imageUrl).toMatch(/\/img\/poster\/.+\.svg$/);
     }
-    expect(site.requests).toEqual(['/anclytic.html?id=1', '/anclytic.html?id=2', '/anclytic.html?id=3']);
+    expect(demo.site.requests).toEqual(['/anclytic.html?id=1', '/anclytic.html?id=2', '/anclytic.html?id=3']);
   });
 });
 
@@ -210,9 +207,9 @@ describe('detail pages', () => {
   const scraper = new Scraper();
 
   it('reads a drama page with its information lines, cast and episodes', async () => {
-    const t = site.catalogue.titles.find((x) => x.name === 'The Long Road Home')!;
+    const t = demo.site.catalogue.titles.find((x) => x.name === 'The Long Road Home')!;
     const detail = await scraper.fetchDetail(t.url);
-    const c = site.catalogue;
+    const c = demo.site.catalogue;
     expect(detail).toMatchObject({
       title: t.name,
       url: t.url,
@@ -231,26 +228,26 @@ describe('detail pages', () => {
     expect(detail.episodes).toHaveLength(t.episodes);
     expect(detail.episodes.map((e) => e.number)).toEqual(Array.from({ length: t.episodes }, (_, i) => t.episodes - i));
     expect(detail.episodes[0]).toMatchObject({ title: `${t.name} Episode ${t.episodes}`, type: t.subType });
-    expect(site.requests).toEqual([t.url]);
+    expect(demo.site.requests).toEqual([t.url]);
   });
 
   it('reads an actor page with its cleaned profile lines and titles', async () => {
-    const a = site.catalogue.actors[0];
+    const a = demo.site.catalogue.actors[0];
     const actor = await scraper.fetchDetailActors(a.url);
     expect(actor.name).toBe(a.name);
     expect(actor.url).toBe(a.url);
     expect(actor.image).toMatch(/\/img\/star\//);
     expect(actor.information[0]).toBe(`Also known as: ${a.alsoKnownAs[0]} / ${a.alsoKnownAs[1]}`);
     expect(actor.information).toContain(`Birthday: ${a.birthday}`);
-    expect(actor.dramas.map((d) => d.url)).toEqual(a.titleIds.map((id) => site.catalogue.titleById.get(id)!.url));
+    expect(actor.dramas.map((d) => d.url)).toEqual(a.titleIds.map((id) => demo.site.catalogue.titleById.get(id)!.url));
   });
 
   it('gives empty fields for pages of another shape', async () => {
-    site.setSwitches({ malformed: true });
-    const t = site.catalogue.titles[0];
+    demo.site.setSwitches({ malformed: true });
+    const t = demo.site.catalogue.titles[0];
     const detail = await scraper.fetchDetail(t.url);
     expect(detail).toMatchObject({ title: '', imageUrl: null, episodes: [], actors: [], genres: [] });
-    expect((await scraper.fetchDetailActors(site.catalogue.actors[0].url)).name).toBe('-');
+    expect((await scraper.fetchDetailActors(demo.site.catalogue.actors[0].url)).name).toBe('-');
   });
 });
 
@@ -280,7 +277,7 @@ describe('bad input', () => {
     const error = await call().then(() => null, (e: unknown) => e);
     expect(error).toBeInstanceOf(SiteError);
     expect((error as Error).message).toContain('"base_url" is missing');
-    expect(site.requests).toEqual([]);
+    expect(demo.site.requests).toEqual([]);
   });
 
   it.each(operations)('%s reports a refused connection', async (_name, call) => {
@@ -294,9 +291,9 @@ describe('bad input', () => {
   });
 
   it.each(operations)('%s reports a server error, page or not', async (_name, call) => {
-    site.setSwitches({ errors: true });
+    demo.site.setSwitches({ errors: true });
     await expect(call()).rejects.toThrow(/answered .+ with a server error \(HTTP 500\)\. Try again later\./);
-    site.setSwitches({ errors: false, errorPages: true });
+    demo.site.setSwitches({ errors: false, errorPages: true });
     await expect(call()).rejects.toThrow(SiteError);
   });
 
@@ -311,7 +308,7 @@ describe('bad input', () => {
       [{ hang: true, trickle: false }, /^The server did not answer .+ within 0\.7 s\. Check the connection and try again\.$/],
       [{ hang: false, trickle: true }, /^The answer from .+ did not arrive in full within 0\.7 s\. Check the connection and try again\.$/],
     ] as const) {
-      site.setSwitches(switches);
+      demo.site.setSwitches(switches);
       const started = Date.now();
       const errors = await Promise.all(quick.map(([, call]) => call().then(() => null, (e: unknown) => e)));
       expect(errors.map((e) => [e instanceof SiteError, (e as Error).message])).toEqual(
@@ -319,11 +316,11 @@ describe('bad input', () => {
       );
       expect(Date.now() - started).toBeLessThan(5000);
     }
-    site.setSwitches({ hang: false, trickle: false });
+    demo.site.setSwitches({ hang: false, trickle: false });
   });
 
   it('turns pages of another shape into empty lists', async () => {
-    site.setSwitches({ malformed: true });
+    demo.site.setSwitches({ malformed: true });
     const home = new Scraper();
     await home.fetchHome();
     expect(await home.fetchFeatured()).toEqual([]);
@@ -334,7 +331,7 @@ describe('bad input', () => {
 
   it('refuses a page number that is not whole', async () => {
     await expect(scraper.fetchActors(1.5)).rejects.toThrow(RangeError);
-    expect(site.requests).toEqual([]);
+    expect(demo.site.requests).toEqual([]);
   });
 });
 
@@ -398,7 +395,7 @@ describe('release calendar feed', () => {
   });
 
   it('fails whole when one entry is malformed', async () => {
-    site.setSwitches({ malformed: true });
+    demo.site.setSwitches({ malformed: true });
     const now = new Date();
     const error = await scraper.fetchUpdateCalendar(now, new Date(now.getTime() + 30 * 24 * 3600 * 1000)).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(SiteError);

@@ -1,15 +1,14 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { startDemoSite, type DemoSite } from '../../../demo/server';
 import { fetchHttpClient, HttpBodyTooLargeError, HttpTimeoutError, MAX_BODY_BYTES } from '@/platform/http';
+import { withDemoSite } from '@test/demo_site';
 
-let site: DemoSite;
+const demo = withDemoSite({ services: false });
 let big: Server;
 let bigUrl: string;
 
 beforeAll(async () => {
-  site = await startDemoSite({ port: 0 });
   // A body past the cap, sent in chunks without a declared length, so only counting can stop it.
   big = createServer((_req, res) => {
     res.writeHead(200, { 'Content-Type': 'text/html' });
@@ -27,28 +26,27 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await site.close();
   big.closeAllConnections();
   await new Promise((resolve) => big.close(resolve));
 });
 
-afterEach(() => site.setSwitches({ hang: false, trickle: false }));
+afterEach(() => demo.site.setSwitches({ hang: false, trickle: false }));
 
 describe('fetch client limits', () => {
   it('refuses a body over the cap, streamed or declared', async () => {
     await expect(fetchHttpClient(bigUrl)).rejects.toThrow(HttpBodyTooLargeError);
     await expect(fetchHttpClient(bigUrl)).rejects.toThrow(`is larger than ${MAX_BODY_BYTES / 1024 / 1024} MB`);
-    await expect(fetchHttpClient(`${site.url}/`, { maxBytes: 1000 })).rejects.toThrow(HttpBodyTooLargeError);
-    expect((await fetchHttpClient(`${site.url}/`)).text).toContain('layerslider');
+    await expect(fetchHttpClient(`${demo.site.url}/`, { maxBytes: 1000 })).rejects.toThrow(HttpBodyTooLargeError);
+    expect((await fetchHttpClient(`${demo.site.url}/`)).text).toContain('layerslider');
   });
 
   it.each([
     ['hang', { timeoutMs: 5000, answerTimeoutMs: 300 }, /did not answer .+ within 0\.3 s/],
     ['trickle', { timeoutMs: 600, answerTimeoutMs: 300 }, /did not arrive in full within 0\.6 s/],
   ] as const)('ends a server that %ss with a time-out', async (mode, limits, message) => {
-    site.setSwitches({ [mode]: true });
+    demo.site.setSwitches({ [mode]: true });
     const started = Date.now();
-    const error = await fetchHttpClient(`${site.url}/list-genres.html`, limits).then(() => null, (e: unknown) => e);
+    const error = await fetchHttpClient(`${demo.site.url}/list-genres.html`, limits).then(() => null, (e: unknown) => e);
     expect(error).toBeInstanceOf(HttpTimeoutError);
     expect((error as Error).message).toMatch(message);
     expect(Date.now() - started).toBeLessThan(3000);

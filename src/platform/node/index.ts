@@ -3,11 +3,13 @@ import { join } from 'node:path';
 import type { Settings } from '@/config/settings';
 import { buildSettings } from '@/platform/build_settings';
 import { defaultPlatform } from '@/platform/default_platform';
+import { NodeDownloadFiles } from '@/platform/node/download_files_node';
 import { JsonFileBackend } from '@/platform/node/json_file_backend';
 import { createNodeSqlDriver, type NodeSqlOptions } from '@/platform/node/sql_node';
 import { TypedPreferences } from '@/platform/preferences/types';
 import { createServices } from '@/services/create_services';
-import { installServices, type Platform, type Services } from '@/services/installed';
+import { installServices } from '@/services/installed';
+import type { Platform, Services } from '@/services/types';
 
 export { getPreferences } from '@/services/installed';
 
@@ -20,11 +22,12 @@ export type NodePlatformOptions = {
   sql?: NodeSqlOptions;
 };
 
-/** The Node platform: preferences in a JSON file and the database under `dataDir`. */
+/** The Node platform: preferences in a JSON file, the database and downloads under `dataDir`. */
 export function nodePlatform({ dataDir, platform, sql }: Omit<NodePlatformOptions, 'settings'>): Platform {
   return defaultPlatform({
     preferences: () => new TypedPreferences(new JsonFileBackend(join(dataDir, 'preferences.json'))),
     sqlDriver: () => createNodeSqlDriver(dataDir, sql),
+    downloadFiles: () => new NodeDownloadFiles(join(dataDir, 'downloads')),
     ...platform,
   });
 }

@@ -4,16 +4,17 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { DEFAULT_SWITCHES, type DemoSite, startDemoSite } from '../../../../demo/server';
+import { DEFAULT_SWITCHES } from '../../../../demo/server';
 import { settings, getPreferences } from '@/services/installed';
 import { Scraper } from '@/data/scraper/scraper';
 import { fetchHttpClient, type HttpRequest } from '@/platform/http';
 import { setLogQuiet } from '@/util/log';
 import { CalendarCubit } from '@/pages/calendar/cubit/calendar_cubit';
 import { CalendarError, CalendarLoaded, CalendarLoading, type CalendarState } from '@/pages/calendar/cubit/calendar_state';
-import { installTestServices, swapHttp } from '@test/services';
+import { installTestServices, swapHttp } from '@test/wiring';
+import { withDemoSite } from '@test/demo_site';
 
-let site: DemoSite;
+const demo = withDemoSite({ services: false });
 let dir: string;
 let sent: { url: string; request?: HttpRequest }[] = [];
 
@@ -21,7 +22,6 @@ beforeAll(async () => {
   setLogQuiet(true);
   dir = mkdtempSync(join(tmpdir(), 'nivora-calendar-'));
   installTestServices({ dataDir: dir });
-  site = await startDemoSite({ port: 0 });
   // Real requests, remembered so the test can read what was sent.
   swapHttp((url, request) => {
     sent.push({ url, request });
@@ -31,14 +31,13 @@ beforeAll(async () => {
 
 afterAll(async () => {
   swapHttp();
-  await site.close();
   rmSync(dir, { recursive: true, force: true });
 });
 
 beforeEach(async () => {
   sent = [];
-  site.setSwitches({ ...DEFAULT_SWITCHES });
-  await (await getPreferences()).setString('base_url', site.url);
+  demo.site.setSwitches({ ...DEFAULT_SWITCHES });
+  await (await getPreferences()).setString('base_url', demo.site.url);
 });
 
 function calendarScreen() {
@@ -91,7 +90,7 @@ test('the current weeks give one blue event per release, in feed order', async (
 });
 
 test('one malformed entry in the demo feed fails the whole load', async () => {
-  site.setSwitches({ malformed: true });
+  demo.site.setSwitches({ malformed: true });
   const { cubit, states } = calendarScreen();
   const now = new Date();
   await cubit.fetchData(new Date(now.getFullYear(), now.getMonth(), 1), new Date(now.getTime() + 2_592_000_000));

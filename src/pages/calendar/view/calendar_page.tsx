@@ -25,7 +25,7 @@ import {
   isUpcoming,
   thirtyDaysMs,
   visibleRange,
-} from '@/pages/calendar/util/calendar_events';
+} from '@/pages/calendar/cubit/calendar_events';
 
 const weekdayLetters = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
 

@@ -18,8 +18,8 @@ import { dramaShareText, shareLinkGenerator } from '@/util/share_link';
 import { showSnackbar, useSnackbar } from '@/ui/snackbar';
 import type { DetailCubit } from '@/pages/detail/cubit/detail_cubit';
 import { DetailLoaded } from '@/pages/detail/cubit/detail_state';
-import { FavoriteToggle } from '@/pages/detail/util/favorite_toggle';
-import { SubscriptionToggle } from '@/pages/detail/util/subscription_toggle';
+import { FavoriteToggle } from '@/pages/detail/cubit/favorite_toggle';
+import { SubscriptionToggle } from '@/pages/detail/cubit/subscription_toggle';
 import { installed } from '@/services/installed';
 
 /** Favorite, Subscribe and Share for the loaded drama. */

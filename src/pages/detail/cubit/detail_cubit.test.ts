@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { DEFAULT_SWITCHES, type DemoSite, startDemoSite } from '../../../../demo/server';
+import { DEFAULT_SWITCHES } from '../../../../demo/server';
 import type { BlocContext } from '@/bloc/cubit';
 import { BookmarkCubit } from '@/blocs/bookmark/bookmark_cubit';
 import { DBHelper } from '@/data/database/db_helper';
@@ -11,27 +11,24 @@ import { Scraper } from '@/data/scraper/scraper';
 import { Bookmark } from '@/model/bookmark';
 import { History } from '@/model/history';
 import { Subscribe } from '@/model/subsribe';
-import { FirebaseTestBed } from '@test/firebase';
+import { withFirebaseBed } from '@test/firebase';
 import { createNodeSqlDriver } from '@/platform/node/sql_node';
 import { setErrorSink, setLogQuiet } from '@/util/log';
 import { DetailCubit } from '@/pages/detail/cubit/detail_cubit';
 import { DetailError, DetailLoaded, DetailLoading, type DetailState } from '@/pages/detail/cubit/detail_state';
 import { getPreferences, installed } from '@/services/installed';
 import { withDatabase } from '@test/database';
+import { withDemoSite } from '@test/demo_site';
 
-jest.setTimeout(60_000);
-
-let site: DemoSite;
-let bed: FirebaseTestBed;
+const demo = withDemoSite({ services: false });
+const bed = withFirebaseBed();
 const data = withDatabase('nivora-detail-');
 
 beforeAll(async () => {
   setLogQuiet(true);
-  [site, bed] = await Promise.all([startDemoSite({ port: 0 }), FirebaseTestBed.start()]);
 });
 
 afterAll(async () => {
-  await Promise.all([site?.close(), bed?.stop()]);
   setLogQuiet(false);
 });
 
@@ -39,8 +36,8 @@ afterAll(async () => {
 let broken: DBHelper | null = null;
 
 beforeEach(async () => {
-  site.setSwitches({ ...DEFAULT_SWITCHES });
-  await (await getPreferences()).setString('base_url', site.url);
+  demo.site.setSwitches({ ...DEFAULT_SWITCHES });
+  await (await getPreferences()).setString('base_url', demo.site.url);
 });
 
 afterEach(async () => {
@@ -49,7 +46,7 @@ afterEach(async () => {
   broken = null;
 });
 
-const title = () => site.catalogue.titles.find((t) => t.name === 'Love & War')!;
+const title = () => demo.site.catalogue.titles.find((t) => t.name === 'Love & War')!;
 
 function watched(url: string, eps: number): History {
   return new History({
@@ -129,7 +126,7 @@ describe('DetailCubit.getDetail', () => {
   });
 
   const failures: [string, () => Promise<void>][] = [
-    ['the site answers 500', async () => site.setSwitches({ errors: true })],
+    ['the site answers 500', async () => demo.site.setSwitches({ errors: true })],
     ['there is no base URL', async () => (await getPreferences()).remove('base_url')],
   ];
 
@@ -173,11 +170,11 @@ describe('DetailCubit.getDetail', () => {
   });
 
   it('recovers on the next call once the site is back', async () => {
-    site.setSwitches({ errors: true });
+    demo.site.setSwitches({ errors: true });
     const cubit = new DetailCubit(new Scraper(), installed().database, bed.client().auth);
     await cubit.getDetail(context(null).ctx, title().url);
     expect(cubit.state).toBeInstanceOf(DetailError);
-    site.setSwitches({ errors: false });
+    demo.site.setSwitches({ errors: false });
     await cubit.getDetail(context(null).ctx, title().url);
     expect(cubit.state).toBeInstanceOf(DetailLoaded);
   });

@@ -30,7 +30,7 @@ import { DetailCubit } from '@/pages/detail/cubit/detail_cubit';
 import { EpisodeCubit } from '@/pages/episode/cubit/episode_cubit';
 import { DetailError, DetailLoaded } from '@/pages/detail/cubit/detail_state';
 import type { DetailArguments } from '@/navigation/detail_arguments';
-import { continueOrStartTarget, factsLine, isWatched } from '@/pages/detail/util/detail_text';
+import { continueOrStartTarget, factsLine, isWatched } from '@/pages/detail/cubit/detail_text';
 
 const COVER_HEIGHT = 220;
 const TOP_BAR_HEIGHT = 56;

@@ -3,7 +3,8 @@ import { WebView, type WebViewNavigation } from 'react-native-webview';
 
 import { settings } from '@/services/installed';
 import { absoluteUrl } from '@/navigation/site_address';
-import { isBlocked, parseContentBlockers } from '@/pages/episode/util/content_blockers';
+import { isBlocked, parseContentBlockers } from '@/pages/episode/cubit/content_blockers';
+import { isEmbedAddress } from '@/pages/episode/cubit/embed_address';
 
 export const EMBED_USER_AGENT =
   'Mozilla/5.0 (Linux; Android 10) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/99.0.4844.74 Mobile Safari/537.36';
@@ -20,11 +21,6 @@ function hostOf(url: string): string {
   return absoluteUrl(url)?.host ?? '';
 }
 
-function isWebAddress(url: string): boolean {
-  const parsed = absoluteUrl(url);
-  return parsed !== null && (parsed.scheme === 'http' || parsed.scheme === 'https') && parsed.host !== '';
-}
-
 /**
  * The embedded server page. The web view offers a hook for navigations only, so the blockers stop
  * pages and frames of advertising hosts, not the scripts or images a page pulls in; nor does it
@@ -35,7 +31,7 @@ export function EmbedWebView({ url }: EmbedWebViewProps) {
   const started = useRef(false);
   const onShouldStartLoadWithRequest = (request: WebViewNavigation & { isTopFrame?: boolean }) => {
     // intent:, the app's own scheme, javascript: and the like are never loaded nor handed on.
-    if (request.url !== 'about:blank' && !isWebAddress(request.url)) return false;
+    if (request.url !== 'about:blank' && !isEmbedAddress(request.url)) return false;
     if (isBlocked(rules, request.url, hostOf(url))) return false;
     if (request.isTopFrame === false) return true;
     // The first load is the page itself; anything it starts afterwards in the top frame is refused.
@@ -45,6 +41,8 @@ export function EmbedWebView({ url }: EmbedWebViewProps) {
     }
     return false;
   };
+  // The first load of `source` does not always pass the hook above.
+  if (!isEmbedAddress(url)) return null;
   return (
     <WebView
       testID="embed-web-view"

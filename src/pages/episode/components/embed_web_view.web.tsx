@@ -1,6 +1,7 @@
 import React, { useEffect, useRef } from 'react';
 
 import type { EmbedWebViewProps } from '@/pages/episode/components/embed_web_view';
+import { isEmbedAddress } from '@/pages/episode/cubit/embed_address';
 
 /**
  * The browser build's stand-in: a frame without top navigation or pop-ups, so the embedded page
@@ -22,6 +23,8 @@ export function EmbedWebView({ url, onFullscreenChange }: EmbedWebViewProps) {
     document.addEventListener('fullscreenchange', changed);
     return () => document.removeEventListener('fullscreenchange', changed);
   }, [onFullscreenChange]);
+  // A javascript: or data: frame would run in the app's own origin or open what it likes.
+  if (!isEmbedAddress(url)) return null;
   return (
     <iframe
       // The app's page is cross-origin isolated (for the SQLite build); a credentialless frame may

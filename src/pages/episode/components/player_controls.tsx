@@ -8,7 +8,7 @@ import type { MediaTrack } from '@/platform/video/types';
 import { SKIP_SECONDS } from '@/pages/episode/cubit/overlay_controls';
 import { SPEEDS, type PlaybackSession } from '@/pages/episode/cubit/playback_session';
 import type { PlaybackControls } from '@/pages/episode/cubit/playback_state';
-import { clockText } from '@/pages/episode/util/clock_text';
+import { clockText } from '@/pages/episode/cubit/clock_text';
 
 type Props = { session: PlaybackSession; controls: PlaybackControls };
 

@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { episodePath, type Title } from '../../../../demo/catalogue';
-import { DEFAULT_SWITCHES, type DemoSite, startDemoSite } from '../../../../demo/server';
+import { DEFAULT_SWITCHES } from '../../../../demo/server';
 import type { BlocContext } from '@/bloc/cubit';
 import { BookmarkCubit } from '@/blocs/bookmark/bookmark_cubit';
 import { DBHelper } from '@/data/database/db_helper';
@@ -14,36 +14,33 @@ import { DetailLoaded } from '@/pages/detail/cubit/detail_state';
 import { Bookmark } from '@/model/bookmark';
 import { History } from '@/model/history';
 import { Source } from '@/model/source';
-import { FirebaseTestBed } from '@test/firebase';
+import { withFirebaseBed } from '@test/firebase';
 import { createNodeSqlDriver } from '@/platform/node/sql_node';
 import { Duration } from '@/util/duration';
 import { setErrorSink, setLogQuiet } from '@/util/log';
 import { EpisodeCubit, episodeMedia } from '@/pages/episode/cubit/episode_cubit';
 import { EpisodeError, EpisodeLoaded, EpisodeLoading, type EpisodeState } from '@/pages/episode/cubit/episode_state';
 import { getPreferences, installed } from '@/services/installed';
-import { swapHttp } from '@test/services';
+import { swapHttp } from '@test/wiring';
 import { fetchHttpClient } from '@/platform/http';
 import { withDatabase } from '@test/database';
+import { withDemoSite } from '@test/demo_site';
 
-jest.setTimeout(60_000);
-
-let site: DemoSite;
-let bed: FirebaseTestBed;
+const demo = withDemoSite({ services: false });
+const bed = withFirebaseBed();
 const data = withDatabase('nivora-episode-cubit-');
 
 beforeAll(async () => {
   setLogQuiet(true);
-  [site, bed] = await Promise.all([startDemoSite({ port: 0 }), FirebaseTestBed.start()]);
 });
 
 afterAll(async () => {
-  await Promise.all([site?.close(), bed?.stop()]);
   setLogQuiet(false);
 });
 
 beforeEach(async () => {
-  site.setSwitches({ ...DEFAULT_SWITCHES });
-  await (await getPreferences()).setString('base_url', site.url);
+  demo.site.setSwitches({ ...DEFAULT_SWITCHES });
+  await (await getPreferences()).setString('base_url', demo.site.url);
 });
 
 afterEach(async () => {
@@ -56,7 +53,7 @@ afterEach(async () => {
 // A database other than the installed one, for a case that breaks it.
 let broken: DBHelper | null = null;
 
-const ongoing = (): Title => site.catalogue.titles.find((t) => t.plannedEpisodes > t.episodes && t.episodes >= 5)!;
+const ongoing = (): Title => demo.site.catalogue.titles.find((t) => t.plannedEpisodes > t.episodes && t.episodes >= 5)!;
 
 const noBookmarks: BlocContext = {
   read(type) {
@@ -135,20 +132,20 @@ describe('EpisodeCubit.loadPage', () => {
     const drama = new DetailCubit(scraper, installed().database, auth, pages);
     await drama.getDetail(noBookmarks, t.url);
     expect(drama.state).toBeInstanceOf(DetailLoaded);
-    site.requests.length = 0;
+    demo.site.requests.length = 0;
 
     const cubit = new EpisodeCubit(scraper, installed().database, auth, pages);
     await cubit.loadPage(noBookmarks, episodePath(t, 2), '2');
     expect((cubit.state as EpisodeLoaded).detail).toBe((drama.state as DetailLoaded).detail);
     // The first server's source was resolved with the page: the player's request takes it over.
     await scraper.resolveEpisodeSource((cubit.state as EpisodeLoaded).media[0].file);
-    const paths = () => site.requests.map((r) => r.split('?')[0]);
+    const paths = () => demo.site.requests.map((r) => r.split('?')[0]);
     const server = (state: EpisodeState) => new URL((state as EpisodeLoaded).media[0].file).pathname;
     expect(paths()).toEqual([episodePath(t, 2), server(cubit.state), '/encrypt-ajax.php']);
 
     // Asked for at the tap, the page and the source are read once: the screen's load and the
     // player's request take them over.
-    site.requests.length = 0;
+    demo.site.requests.length = 0;
     cubit.prefetch(episodePath(t, 3));
     await cubit.loadPage(noBookmarks, episodePath(t, 3), '3');
     expect((cubit.state as EpisodeLoaded).eps).toBe('3');
@@ -159,11 +156,11 @@ describe('EpisodeCubit.loadPage', () => {
   it('asks for the source again when the one resolved ahead failed', async () => {
     const scraper = new Scraper();
     const cubit = new EpisodeCubit(scraper, installed().database, bed.client().auth);
-    site.setSwitches({ ...DEFAULT_SWITCHES, ajax: { answer: null } });
+    demo.site.setSwitches({ ...DEFAULT_SWITCHES, ajax: { answer: null } });
     await cubit.loadPage(noBookmarks, episodePath(ongoing(), 1), '1');
     const file = (cubit.state as EpisodeLoaded).media[0].file;
     await expect(scraper.resolveEpisodeSource(file)).rejects.toThrow(/without data/);
-    site.setSwitches({ ...DEFAULT_SWITCHES });
+    demo.site.setSwitches({ ...DEFAULT_SWITCHES });
     await expect(scraper.resolveEpisodeSource(file)).resolves.toHaveProperty('media.type', 'hls');
   });
 
@@ -200,7 +197,7 @@ describe('EpisodeCubit.loadPage', () => {
   });
 
   it.each([
-    ['the site fails', async () => site.setSwitches({ errors: true })],
+    ['the site fails', async () => demo.site.setSwitches({ errors: true })],
     ['the base URL is missing', async () => (await getPreferences()).remove('base_url')],
   ])('publishes "Failed load media" and logs it when %s', async (_name, breakIt) => {
     await breakIt();

@@ -4,7 +4,7 @@ import type { VideoPort } from '@/platform/video/types';
 import type { EpisodeLoaded } from '@/pages/episode/cubit/episode_state';
 import { IntroSkip } from '@/pages/episode/cubit/intro_skip';
 import type { ControlsPanel, NextEpisodeOffer } from '@/pages/episode/cubit/playback_state';
-import { isCurrentEpisode, squareNumber } from '@/pages/episode/util/episode_text';
+import { isCurrentEpisode, squareNumber } from '@/pages/episode/cubit/episode_text';
 
 export const SKIP_SECONDS = 10;
 export const NEXT_COUNTDOWN_SECONDS = 5;

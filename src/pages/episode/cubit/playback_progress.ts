@@ -3,7 +3,7 @@ import type { VideoPort } from '@/platform/video/types';
 import { Duration } from '@/util/duration';
 import type { ReplaySubject } from '@/util/replay_subject';
 import type { EpisodeLoaded } from '@/pages/episode/cubit/episode_state';
-import { PlayerProgress, type HistoryWriter } from '@/pages/episode/util/player_progress';
+import { PlayerProgress, type HistoryWriter } from '@/pages/episode/cubit/player_progress';
 
 // Within this much of the end (or this share of it) an episode counts as watched.
 const FINISHED_TAIL_SECONDS = 10;

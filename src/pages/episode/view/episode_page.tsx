@@ -22,11 +22,11 @@ import { EpisodeError, EpisodeLoaded } from '@/pages/episode/cubit/episode_state
 import { PlayerCubit } from '@/pages/episode/cubit/player_cubit';
 import { PlayerLoaded } from '@/pages/episode/cubit/player_state';
 import { PlaybackSession } from '@/pages/episode/cubit/playback_session';
-import { durationStream } from '@/pages/episode/util/episode_streams';
+import { durationStream } from '@/pages/episode/cubit/episode_streams';
 import { EpisodeArguments } from '@/navigation/episode_arguments';
 import { getPreferences, installed } from '@/services/installed';
 
-export { castPlayedStream, durationStream } from '@/pages/episode/util/episode_streams';
+export { castPlayedStream, durationStream } from '@/pages/episode/cubit/episode_streams';
 
 /** Back to the screen the viewer came from; a screen opened by a link or a reload has none, so home. */
 function leave(): void {

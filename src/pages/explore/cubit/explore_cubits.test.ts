@@ -3,11 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { ACTOR_PAGE_SIZE, byCountry, type CountryKey, LIST_PAGE_SIZE, mostPopular } from '../../../../demo/catalogue';
-import { DEFAULT_SWITCHES, type DemoSite, startDemoSite } from '../../../../demo/server';
+import { DEFAULT_SWITCHES } from '../../../../demo/server';
 import { Scraper } from '@/data/scraper/scraper';
 import { fetchHttpClient } from '@/platform/http';
 import { getPreferences } from '@/services/installed';
-import { ActorPaging } from '@/pages/explore/util/actor_paging';
+import { ActorPaging } from '@/pages/explore/cubit/actor_paging';
 import { ActorCubit } from '@/pages/explore/cubit/actor_cubit';
 import { ActorFailure, ActorLoaded } from '@/pages/explore/cubit/actor_state';
 import { ExploreCubit } from '@/pages/explore/cubit/explore_cubit';
@@ -15,25 +15,24 @@ import { ExploreError, ExploreLoaded, ExploreLoading, type ExploreState } from '
 import { GenreCubit } from '@/pages/explore/cubit/genre_cubit';
 import { GenreError, GenreLoaded, type GenreState } from '@/pages/explore/cubit/genre_state';
 import { ActorDetailCubit } from '@/pages/actor_detail/cubit/actor_detail_cubit';
-import { installTestServices, swapHttp } from '@test/services';
+import { installTestServices, swapHttp } from '@test/wiring';
+import { withDemoSite } from '@test/demo_site';
 
-let site: DemoSite;
+const demo = withDemoSite({ services: false });
 let dir: string;
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'nivora-explore-'));
   installTestServices({ dataDir: dir });
-  site = await startDemoSite({ port: 0 });
 });
 
 afterAll(async () => {
-  await site.close();
   rmSync(dir, { recursive: true, force: true });
 });
 
 beforeEach(async () => {
-  site.setSwitches({ ...DEFAULT_SWITCHES });
-  await (await getPreferences()).setString('base_url', site.url);
+  demo.site.setSwitches({ ...DEFAULT_SWITCHES });
+  await (await getPreferences()).setString('base_url', demo.site.url);
 });
 
 const useDeadSite = async () => (await getPreferences()).setString('base_url', 'http://127.0.0.1:9');
@@ -43,14 +42,14 @@ describe('ExploreCubit', () => {
     const cubit = new ExploreCubit(new Scraper());
     const states: ExploreState[] = [];
     cubit.listen((s) => states.push(s));
-    const before = site.requests.length;
+    const before = demo.site.requests.length;
     await cubit.loadPage();
 
     expect(states.map((s) => s.constructor)).toEqual([ExploreLoading, ExploreLoaded]);
     const loaded = states[1] as ExploreLoaded;
-    const firstPage = (key: CountryKey) => byCountry(site.catalogue, key).slice(0, LIST_PAGE_SIZE).map((t) => t.name);
+    const firstPage = (key: CountryKey) => byCountry(demo.site.catalogue, key).slice(0, LIST_PAGE_SIZE).map((t) => t.name);
     const shown = (items: { title: string }[]) => items.map((i) => i.title);
-    expect(shown(loaded.popularSeries)).toEqual(mostPopular(site.catalogue).slice(0, LIST_PAGE_SIZE).map((t) => t.name));
+    expect(shown(loaded.popularSeries)).toEqual(mostPopular(demo.site.catalogue).slice(0, LIST_PAGE_SIZE).map((t) => t.name));
     expect({
       chinese: shown(loaded.chinese),
       hongkong: shown(loaded.hongKong),
@@ -70,7 +69,7 @@ describe('ExploreCubit', () => {
       thailand: firstPage('thailand'),
       otherAsia: firstPage('otherAsia'),
     });
-    expect(site.requests.slice(before).map((r) => r.split('?')[0])).toEqual([
+    expect(demo.site.requests.slice(before).map((r) => r.split('?')[0])).toEqual([
       '/most-popular-drama',
       '/country/chinese-drama.html',
       '/country/hong-kong-drama.html',
@@ -90,7 +89,7 @@ describe('ExploreCubit', () => {
     let count = 0;
     // The site starts failing after the popular series and two country lists have been read.
     swapHttp(async (url, request) => {
-      if (++count === 4) site.setSwitches({ errors: true });
+      if (++count === 4) demo.site.setSwitches({ errors: true });
       return fetchHttpClient(url, request);
     });
     try {
@@ -113,7 +112,7 @@ describe('GenreCubit', () => {
     await cubit.loadPage();
     expect(states.map((s) => s.constructor)).toEqual([GenreLoaded, GenreError]);
     const genres = (states[0] as GenreLoaded).genres;
-    expect(genres.map((g) => [g.title, g.url])).toEqual(site.catalogue.genres.map((g) => [g.name, g.url]));
+    expect(genres.map((g) => [g.title, g.url])).toEqual(demo.site.catalogue.genres.map((g) => [g.name, g.url]));
   });
 });
 
@@ -133,9 +132,9 @@ describe('the actors list', () => {
       asked.push(page);
       await cubit.fetchData(page);
     }
-    const pages = Math.ceil(site.catalogue.actors.length / ACTOR_PAGE_SIZE);
+    const pages = Math.ceil(demo.site.catalogue.actors.length / ACTOR_PAGE_SIZE);
     expect(asked).toEqual(Array.from({ length: pages + 1 }, (_, i) => i + 1));
-    expect(paging.actors.map((a) => a.name)).toEqual(site.catalogue.actors.map((a) => a.name));
+    expect(paging.actors.map((a) => a.name)).toEqual(demo.site.catalogue.actors.map((a) => a.name));
     expect(paging.nextPage()).toBeNull();
 
     expect(paging.refresh()).toBe(1);
@@ -158,13 +157,13 @@ describe('the actors list', () => {
     expect(paging.isError).toBe(true);
     expect(paging.actors).toHaveLength(ACTOR_PAGE_SIZE);
 
-    await (await getPreferences()).setString('base_url', site.url);
+    await (await getPreferences()).setString('base_url', demo.site.url);
     const again = paging.nextPage()!;
     expect(again).toBe(2);
     await cubit.fetchData(again);
     expect(cubit.state).toBeInstanceOf(ActorLoaded);
     expect(paging.actors.map((a) => a.name)).toEqual(
-      site.catalogue.actors.slice(0, 2 * ACTOR_PAGE_SIZE).map((a) => a.name),
+      demo.site.catalogue.actors.slice(0, 2 * ACTOR_PAGE_SIZE).map((a) => a.name),
     );
   });
 });
@@ -188,7 +187,7 @@ describe('a reload wins over the load it interrupted, however late that one answ
     return { scraper, release };
   }
 
-  const actorPath = () => site.catalogue.actors[0].url;
+  const actorPath = () => demo.site.catalogue.actors[0].url;
   const holders: [string, keyof Scraper, (s: Scraper) => { cubit: { state: unknown; listen(l: (s: unknown) => void): () => void }; load: () => Promise<void> }][] = [
     ['ExploreCubit', 'fetchPopularSeriesPage', (s) => { const c = new ExploreCubit(s); return { cubit: c, load: () => c.loadPage() }; }],
     ['GenreCubit', 'fetchGenres', (s) => { const c = new GenreCubit(s); return { cubit: c, load: () => c.loadPage() }; }],

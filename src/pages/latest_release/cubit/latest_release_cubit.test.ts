@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { byCountry, byGenre, type Catalogue, mostPopular, recentlyAdded, type Title } from '../../../../demo/catalogue';
-import { DEFAULT_SWITCHES, type DemoSite, startDemoSite } from '../../../../demo/server';
+import { DEFAULT_SWITCHES } from '../../../../demo/server';
 import { Scraper } from '@/data/scraper/scraper';
 import type { LatestRelease } from '@/model/latest_release';
 import { LatestType } from '@/model/latest_type';
@@ -14,25 +14,24 @@ import { PagedListCubit } from '@/bloc/paged_list_cubit';
 import { LatestReleaseCubit, releasePageSize } from '@/pages/latest_release/cubit/latest_release_cubit';
 import { searchPageSize } from '@/pages/search/cubit/search_cubit';
 import { LatestReleaseError, LatestReleaseLoaded, LatestReleaseLoading, type LatestReleaseState } from '@/pages/latest_release/cubit/latest_release_state';
+import { withDemoSite } from '@test/demo_site';
 
-let site: DemoSite;
+const demo = withDemoSite({ services: false });
 let dir: string;
 
 beforeAll(async () => {
   setLogQuiet(true);
   dir = mkdtempSync(join(tmpdir(), 'nivora-releases-'));
   installNodePlatform({ dataDir: dir });
-  site = await startDemoSite({ port: 0 });
 });
 
 afterAll(async () => {
-  await site.close();
   rmSync(dir, { recursive: true, force: true });
 });
 
 beforeEach(async () => {
-  site.setSwitches({ ...DEFAULT_SWITCHES });
-  await (await getPreferences()).setString('base_url', site.url);
+  demo.site.setSwitches({ ...DEFAULT_SWITCHES });
+  await (await getPreferences()).setString('base_url', demo.site.url);
 });
 
 /** The release screen's wiring: every state goes to the list, and the end of the list asks for the next page. */
@@ -98,7 +97,7 @@ describe('a release list paged to its end on the demo site', () => {
   ];
 
   test.each(cases)('%s shows every title once, in order, and stops after the short page', async (_, type, url, expected) => {
-    const want = expected(site.catalogue);
+    const want = expected(demo.site.catalogue);
     const s = screen(type, url);
     await s.start();
     while (await s.reachEnd()) {
@@ -110,17 +109,17 @@ describe('a release list paged to its end on the demo site', () => {
   });
 
   test('a custom list without a site path asks the site for nothing', async () => {
-    const before = site.requests.length;
+    const before = demo.site.requests.length;
     const s = screen(LatestType.custom, null);
     await s.start();
-    expect(site.requests.length).toBe(before);
+    expect(demo.site.requests.length).toBe(before);
     expect(s.states.map((x) => x.constructor)).toEqual([LatestReleaseLoading, LatestReleaseLoaded]);
     expect(s.list.items).toEqual([]);
   });
 });
 
 describe('a second page that fails', () => {
-  const korean = () => names(byCountry(site.catalogue, 'korean'));
+  const korean = () => names(byCountry(demo.site.catalogue, 'korean'));
 
   test('an unreachable site keeps the first page, and the next end of the list asks for the failed page again', async () => {
     const s = screen(LatestType.custom, 'country/korean-drama.html');
@@ -131,7 +130,7 @@ describe('a second page that fails', () => {
     expect(s.states.at(-1)).toBeInstanceOf(LatestReleaseError);
     expect(titles(s.list.items)).toEqual(korean().slice(0, 36));
 
-    await (await getPreferences()).setString('base_url', site.url);
+    await (await getPreferences()).setString('base_url', demo.site.url);
     await s.reachEnd();
     expect(s.asked).toEqual([1, 2, 2]);
     expect(titles(s.list.items)).toEqual(korean().slice(0, 72));
@@ -140,7 +139,7 @@ describe('a second page that fails', () => {
   test('a site answering errors keeps the first page', async () => {
     const s = screen(LatestType.custom, 'country/korean-drama.html');
     await s.start();
-    site.setSwitches({ errors: true });
+    demo.site.setSwitches({ errors: true });
     await s.reachEnd();
     expect(s.states.at(-1)).toBeInstanceOf(LatestReleaseError);
     expect(titles(s.list.items)).toEqual(korean().slice(0, 36));

@@ -10,7 +10,7 @@ import { setLogQuiet } from '@/util/log';
 import { SnackbarHost, SnackbarMessenger, SnackbarProvider } from '@/ui/snackbar';
 import { LatestReleaseArguments } from '@/navigation/latest_release_arguments';
 import { LatestReleasePage } from '@/pages/latest_release/view/latest_release_page';
-import { swapHttp, swapNavigator } from '@test/services';
+import { swapHttp, swapNavigator } from '@test/wiring';
 
 let requests: string[];
 let messenger: SnackbarMessenger;

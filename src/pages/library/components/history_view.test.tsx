@@ -16,7 +16,7 @@ import { setLogQuiet } from '@/util/log';
 import { HistoryItem } from '@/pages/library/components/history_item';
 import { HistoryView } from '@/pages/library/components/history_view';
 import { installed } from '@/services/installed';
-import { swapNavigator, installTestServices } from '@test/services';
+import { swapNavigator, installTestServices } from '@test/wiring';
 
 const now = new Date(2026, 2, 25, 12);
 const day = 24 * 3_600_000;

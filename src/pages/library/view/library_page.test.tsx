@@ -16,13 +16,13 @@ import { AuthCubit } from '@/blocs/auth/auth_cubit';
 import { BookmarkCubit } from '@/blocs/bookmark/bookmark_cubit';
 import { bookmarkNode } from '@/blocs/bookmark/bookmark_node';
 import { HistoryCubit } from '@/blocs/history/history_cubit';
-import { FirebaseTestBed } from '@test/firebase';
+import { withFirebaseBed } from '@test/firebase';
 import { AccountChooserStandIn } from '@/platform/google_sign_in/stand_in';
 import { setLogQuiet } from '@/util/log';
 import { SnackbarMessenger, SnackbarProvider } from '@/ui/snackbar';
 import { LibraryPage } from '@/pages/library/view/library_page';
 import { installed } from '@/services/installed';
-import { swapNavigator, installTestServices } from '@test/services';
+import { swapNavigator, installTestServices } from '@test/wiring';
 import { NavigationCubit } from '@/pages/main/cubit/navigation_cubit';
 import { NavigationSelected } from '@/pages/main/cubit/navigation_state';
 
@@ -31,20 +31,16 @@ let tabs: NavigationCubit;
 // The native Google module cannot load in Node; the cubit gets the account chooser stand-in.
 jest.mock('@react-native-google-signin/google-signin', () => ({ GoogleSignin: {}, isErrorWithCode: () => false, statusCodes: {} }));
 
-jest.setTimeout(60_000);
-
-let bed: FirebaseTestBed;
+const bed = withFirebaseBed();
 let dir: string;
 const pushes: [string, Record<string, string>][] = [];
 
 beforeAll(async () => {
   setLogQuiet(true);
   await initTranslations();
-  bed = await FirebaseTestBed.start();
 });
 
 afterAll(async () => {
-  await bed?.stop();
   setLogQuiet(false);
 });
 

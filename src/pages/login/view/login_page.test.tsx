@@ -10,21 +10,19 @@ import { AuthCubit } from '@/blocs/auth/auth_cubit';
 import { AuthInitial, Authenticated } from '@/blocs/auth/auth_state';
 import { ResetPasswordCubit } from '@/blocs/reset_password/reset_password_cubit';
 import { DialogHost, dialogStack } from '@/components/dialog';
-import { FirebaseTestBed } from '@test/firebase';
+import { withFirebaseBed } from '@test/firebase';
 import type { FirebaseClient } from '@/platform/firebase/firebase_client';
 import { AccountChooserStandIn } from '@/platform/google_sign_in/stand_in';
 import { setLogQuiet } from '@/util/log';
 import { SnackbarHost, SnackbarMessenger, SnackbarProvider } from '@/ui/snackbar';
 import { LoginPage } from '@/pages/login/view/login_page';
-import { swapNavigator } from '@test/services';
+import { swapNavigator } from '@test/wiring';
 
 // The native Google module cannot load in Node; these tests hand the cubit the account chooser stand-in.
 jest.mock('@react-native-google-signin/google-signin', () => ({ GoogleSignin: {}, isErrorWithCode: () => false, statusCodes: {} }));
 
-jest.setTimeout(60_000);
 
-
-let bed: FirebaseTestBed;
+const bed = withFirebaseBed();
 let messenger: SnackbarMessenger;
 let resets: number;
 let view: ReturnType<typeof render> | null = null;
@@ -32,11 +30,9 @@ let view: ReturnType<typeof render> | null = null;
 beforeAll(async () => {
   setLogQuiet(true);
   await initTranslations();
-  bed = await FirebaseTestBed.start();
 });
 
 afterAll(async () => {
-  await bed?.stop();
   setLogQuiet(false);
 });
 

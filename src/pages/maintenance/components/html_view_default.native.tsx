@@ -4,7 +4,7 @@ import { WebView, type WebViewNavigation } from 'react-native-webview';
 
 import { installed } from '@/services/installed';
 import { renderedDocument, type HtmlViewProps } from '@/pages/maintenance/components/html_view_props';
-import { noticeNavigation } from '@/pages/maintenance/util/notice_navigation';
+import { noticeNavigation } from '@/pages/maintenance/cubit/notice_navigation';
 import { log } from '@/util/log';
 
 // Every navigation reaches our own hook: one that fails this list would go to the system first.

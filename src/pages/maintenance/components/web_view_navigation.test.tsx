@@ -4,10 +4,11 @@ import { Linking } from 'react-native';
 import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewShared';
 
 import type { UrlOpener } from '@/platform/url_opener/types';
-import { installTestServices } from '@test/services';
+import { installTestServices } from '@test/wiring';
 import { EmbedWebView } from '@/pages/episode/components/embed_web_view';
+import { EmbedWebView as BrowserEmbedWebView } from '@/pages/episode/components/embed_web_view.web';
 import { HtmlView } from '@/pages/maintenance/components/html_view';
-import { postDocument } from '@/pages/maintenance/util/post_document';
+import { postDocument } from '@/pages/maintenance/cubit/post_document';
 
 // The native view cannot load here; the stand-in keeps the props, which then go through the
 // library's own navigation gate (the one that hands a non-listed address to the system).
@@ -72,6 +73,29 @@ describe('the embedded player page', () => {
     await ask({ url: page });
     expect(await ask({ url: 'https://ads.example/landing' })).toEqual({ loaded: false, system: [] });
     expect(await ask({ url: page })).toEqual({ loaded: false, system: [] });
+  });
+});
+
+describe('an embedded player handed a server address it must not load', () => {
+  // The browser frame listens for full screen on the page's document, which the app tests lack.
+  beforeAll(() => {
+    (globalThis as { document?: unknown }).document = { addEventListener: () => undefined, removeEventListener: () => undefined };
+  });
+  afterAll(() => delete (globalThis as { document?: unknown }).document);
+
+  it.each<readonly [string, string]>([...hostile, ['data:', 'data:text/html,<script>parent.alert(1)</script>'], ['vbscript:', 'vbscript:msgbox(1)']])(
+    'shows no player for %s, on the phone or in the browser',
+    (_name, url) => {
+      props = {};
+      expect(render(<EmbedWebView url={url} onFullscreenChange={() => undefined} />).toJSON()).toBeNull();
+      expect(props).toEqual({});
+      expect(render(<BrowserEmbedWebView url={url} onFullscreenChange={() => undefined} />).toJSON()).toBeNull();
+    },
+  );
+
+  it('shows the browser frame for a web address', () => {
+    const frame = render(<BrowserEmbedWebView url="https://player.example/embed/1" onFullscreenChange={() => undefined} />).toJSON();
+    expect(frame).toMatchObject({ type: 'iframe', props: { src: 'https://player.example/embed/1' } });
   });
 });
 

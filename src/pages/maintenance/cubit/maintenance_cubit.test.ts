@@ -1,26 +1,23 @@
 import { BLOG_POSTS } from '../../../../demo/blog';
-import { startDemoSite, type DemoSite } from '../../../../demo/server';
 import { fetchHttpClient } from '@/platform/http';
 import { setLogQuiet } from '@/util/log';
 import { MaintenanceCubit } from '@/pages/maintenance/cubit/maintenance_cubit';
 import { MaintenanceError, MaintenanceLoaded, MaintenanceLoading, type MaintenanceState } from '@/pages/maintenance/cubit/maintenance_state';
-import { swapHttp, swapSettings } from '@test/services';
+import { swapHttp, swapSettings } from '@test/wiring';
 import { recordStates as record } from '@test/states';
+import { withDemoSite } from '@test/demo_site';
 
-let site: DemoSite;
+const demo = withDemoSite({ services: false });
 
 beforeAll(async () => {
   setLogQuiet(true);
-  site = await startDemoSite({ port: 0 });
 });
-
-afterAll(() => site.close());
 
 afterEach(() => swapHttp());
 
 describe('MaintenanceCubit.getList', () => {
   it('publishes loading, then the notices of the blog', async () => {
-    swapSettings({ noticeBoardUrl: `${site.url}/blog/` });
+    swapSettings({ noticeBoardUrl: `${demo.site.url}/blog/` });
     const cubit = new MaintenanceCubit();
     const states = record(cubit);
 
@@ -43,13 +40,13 @@ describe('MaintenanceCubit.getList', () => {
     await cubit.getList();
     expect(states.map((s) => s.constructor)).toEqual([MaintenanceLoading, MaintenanceError]);
 
-    swapSettings({ noticeBoardUrl: `${site.url}/blog/` });
+    swapSettings({ noticeBoardUrl: `${demo.site.url}/blog/` });
     await cubit.getList();
     expect(states.map((s) => s.constructor)).toEqual([MaintenanceLoading, MaintenanceError, MaintenanceLoading, MaintenanceLoaded]);
   });
 
   it('shows the newest pull when an older one answers last', async () => {
-    swapSettings({ noticeBoardUrl: `${site.url}/blog/` });
+    swapSettings({ noticeBoardUrl: `${demo.site.url}/blog/` });
     let calls = 0;
     swapHttp(async (url, request) => {
       // The first request fails, but only after the second one has answered.
@@ -69,9 +66,9 @@ describe('MaintenanceCubit.getList', () => {
 
 describe('MaintenanceCubit.getDetail', () => {
   it.each([
-    ['a post', () => `${site.url}/blog/${BLOG_POSTS[0].path}`, expect.stringContaining(BLOG_POSTS[0].body)],
+    ['a post', () => `${demo.site.url}/blog/${BLOG_POSTS[0].path}`, expect.stringContaining(BLOG_POSTS[0].body)],
     ['the missing link of an unlinked title', () => '-', null],
-    ['a page without a post body', () => `${site.url}/blog/`, null],
+    ['a page without a post body', () => `${demo.site.url}/blog/`, null],
     ['an address nothing answers', () => 'http://127.0.0.1:1/blog/x.html', null],
   ])('reads %s without publishing a state', async (_name, url, expected) => {
     const cubit = new MaintenanceCubit();

@@ -10,7 +10,7 @@ import { useScale } from '@/ui/scale';
 import { HtmlView } from '@/pages/maintenance/components/html_view';
 import { MaintenanceCubit } from '@/pages/maintenance/cubit/maintenance_cubit';
 import type { MaintenanceDetailArguments } from '@/navigation/maintenance_detail_arguments';
-import { postDocument } from '@/pages/maintenance/util/post_document';
+import { postDocument } from '@/pages/maintenance/cubit/post_document';
 
 /** One notice's page (route "/maintenance-detail"): the post's body, or its snippet when the post cannot be read. */
 export function MaintenanceDetailPage({ args }: { args: MaintenanceDetailArguments }) {

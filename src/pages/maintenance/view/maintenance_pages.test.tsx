@@ -5,7 +5,6 @@ import { Image } from 'expo-image';
 import React from 'react';
 
 import { BLOG_POSTS } from '../../../../demo/blog';
-import { startDemoSite, type DemoSite } from '../../../../demo/server';
 import { InformationList } from '@/model/information_list';
 import { type HttpClient } from '@/platform/http';
 import { setLogQuiet } from '@/util/log';
@@ -13,7 +12,8 @@ import { InformationItem } from '@/pages/maintenance/components/information_item
 import { MaintenanceDetailArguments } from '@/navigation/maintenance_detail_arguments';
 import { MaintenanceDetailPage } from '@/pages/maintenance/view/maintenance_detail_page';
 import { MaintenancePage } from '@/pages/maintenance/view/maintenance_page';
-import { swapHttp, swapNavigator, swapSettings } from '@test/services';
+import { swapHttp, swapNavigator, swapSettings } from '@test/wiring';
+import { withDemoSite } from '@test/demo_site';
 
 // The web view is a native view; this stand-in keeps the document it was handed.
 jest.mock('react-native-webview', () => {
@@ -38,16 +38,14 @@ const nodeHttp: HttpClient = (url) =>
     }).on('error', reject);
   });
 
-let site: DemoSite;
+const demo = withDemoSite({ services: false });
 
 beforeAll(async () => {
   setLogQuiet(true);
-  site = await startDemoSite({ port: 0 });
 });
 
 afterAll(() => {
   swapHttp();
-  return site.close();
 });
 
 beforeEach(() => swapHttp(nodeHttp));
@@ -67,14 +65,14 @@ describe('MaintenancePage', () => {
     expect(screen.queryByTestId('information-item-0')).toBeNull();
     expect(screen.getAllByText(/\S/).map((t) => t.props.children)).toEqual(['Nivora']);
 
-    swapSettings({ noticeBoardUrl: `${site.url}/blog/` });
+    swapSettings({ noticeBoardUrl: `${demo.site.url}/blog/` });
     await refresh('maintenance-skeleton');
     await waitFor(() => expect(screen.getByTestId(`information-item-${BLOG_POSTS.length}`)).toBeTruthy());
     expect(screen.queryAllByTestId('maintenance-skeleton-block')).toHaveLength(0);
   });
 
   it('opens the tapped notice with its record', async () => {
-    swapSettings({ noticeBoardUrl: `${site.url}/blog/` });
+    swapSettings({ noticeBoardUrl: `${demo.site.url}/blog/` });
     const pushed: [string, Record<string, string>][] = [];
     swapNavigator({ push: (p, a) => void pushed.push([p, a]), replace() {}, reset() {}, back() {} });
     render(<MaintenancePage />);
@@ -85,7 +83,7 @@ describe('MaintenancePage', () => {
     const post = BLOG_POSTS[BLOG_POSTS.length - 1];
     expect(pushed).toEqual([['/maintenance-detail', { args: expect.any(String) }]]);
     expect(MaintenanceDetailArguments.fromParam(JSON.parse(pushed[0][1].args)).information).toEqual(
-      new InformationList(post.title, `${site.url}/img/blog/${post.slug}.svg`, post.snippet, '-'),
+      new InformationList(post.title, `${demo.site.url}/img/blog/${post.slug}.svg`, post.snippet, '-'),
     );
   });
 });
@@ -105,7 +103,7 @@ describe('MaintenanceDetailPage', () => {
   const notice = (postUrl: string) => new MaintenanceDetailArguments(new InformationList(post.title, null, 'The snippet.', postUrl));
 
   it('renders the post body with the narrowed top margin', async () => {
-    render(<MaintenanceDetailPage args={notice(`${site.url}/blog/${post.path}`)} />);
+    render(<MaintenanceDetailPage args={notice(`${demo.site.url}/blog/${post.path}`)} />);
     const html: string = (await screen.findByTestId('webview')).props.html;
     expect(html).toContain(post.body);
     expect(html).toContain('margin: 10px 0px 0px;');
@@ -119,7 +117,7 @@ describe('MaintenanceDetailPage', () => {
   });
 
   it('keeps rendering as HTML once a post has loaded, also when a later pull falls back to the snippet', async () => {
-    render(<MaintenanceDetailPage args={notice(`${site.url}/blog/${post.path}`)} />);
+    render(<MaintenanceDetailPage args={notice(`${demo.site.url}/blog/${post.path}`)} />);
     await screen.findByTestId('webview');
 
     swapHttp(async () => {

@@ -3,7 +3,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { searchTitles } from '../../../../demo/catalogue';
-import { type DemoSite, startDemoSite } from '../../../../demo/server';
 import { Scraper } from '@/data/scraper/scraper';
 import type { LatestRelease } from '@/model/latest_release';
 import { installNodePlatform } from '@/platform/node';
@@ -12,20 +11,19 @@ import { setLogQuiet } from '@/util/log';
 import { PagedListCubit } from '@/bloc/paged_list_cubit';
 import { SearchCubit, searchPageSize } from '@/pages/search/cubit/search_cubit';
 import { SearchError, SearchLoaded, SearchLoading, type SearchState } from '@/pages/search/cubit/search_state';
+import { withDemoSite } from '@test/demo_site';
 
-let site: DemoSite;
+const demo = withDemoSite({ services: false });
 let dir: string;
 
 beforeAll(async () => {
   setLogQuiet(true);
   dir = mkdtempSync(join(tmpdir(), 'nivora-search-'));
   installNodePlatform({ dataDir: dir });
-  site = await startDemoSite({ port: 0 });
-  await (await getPreferences()).setString('base_url', site.url);
+  await (await getPreferences()).setString('base_url', demo.site.url);
 });
 
 afterAll(async () => {
-  await site.close();
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -53,12 +51,12 @@ describe('search on the demo site', () => {
     await s.paged.start(keyword);
     expect(s.states.map((x) => x.constructor)).toEqual([SearchLoading, SearchLoaded]);
     expect(titles(s.list.items)).toContain(keyword);
-    expect(titles(s.list.items)).toEqual(searchTitles(site.catalogue, keyword).map((t) => t.name));
+    expect(titles(s.list.items)).toEqual(searchTitles(demo.site.catalogue, keyword).map((t) => t.name));
   });
 
   test('a common word pages in twenties until a short page ends it', async () => {
     const keyword = 'the';
-    const want = searchTitles(site.catalogue, keyword).map((t) => t.name);
+    const want = searchTitles(demo.site.catalogue, keyword).map((t) => t.name);
     expect(want.length).toBeGreaterThan(2 * searchPageSize);
     const s = searchScreen();
     await s.paged.start(keyword);
@@ -96,7 +94,7 @@ describe('search on the demo site', () => {
     try {
       await s.paged.more();
     } finally {
-      await (await getPreferences()).setString('base_url', site.url);
+      await (await getPreferences()).setString('base_url', demo.site.url);
     }
     expect(s.states.at(-1)).toBeInstanceOf(SearchError);
     expect(s.list.items).toHaveLength(searchPageSize);
@@ -131,7 +129,7 @@ describe('answers that arrive late', () => {
     release('a 1');
     await first;
     expect(titles(s.list.items)).toEqual(shown);
-    expect(shown).toEqual(searchTitles(site.catalogue, 'ab').slice(0, searchPageSize).map((t) => t.name));
+    expect(shown).toEqual(searchTitles(demo.site.catalogue, 'ab').slice(0, searchPageSize).map((t) => t.name));
     expect(s.states.filter((x) => x instanceof SearchLoaded)).toHaveLength(1);
   });
 

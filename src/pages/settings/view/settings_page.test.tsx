@@ -18,31 +18,27 @@ import { CacheCubit } from '@/blocs/cache/cache_cubit';
 import { HistoryCubit } from '@/blocs/history/history_cubit';
 import { DialogHost, dialogStack } from '@/components/dialog';
 import { History } from '@/model/history';
-import { FirebaseTestBed } from '@test/firebase';
+import { withFirebaseBed } from '@test/firebase';
 import { AccountChooserStandIn } from '@/platform/google_sign_in/stand_in';
 import { setLogQuiet } from '@/util/log';
 import { SnackbarHost, SnackbarMessenger, SnackbarProvider } from '@/ui/snackbar';
 import { SettingsPage } from '@/pages/settings/view/settings_page';
 import { installed } from '@/services/installed';
-import { installTestServices } from '@test/services';
+import { installTestServices } from '@test/wiring';
 
 // The native Google module cannot load in Node; the cubit gets the account chooser stand-in.
 jest.mock('@react-native-google-signin/google-signin', () => ({ GoogleSignin: {}, isErrorWithCode: () => false, statusCodes: {} }));
 
-jest.setTimeout(60_000);
-
-let bed: FirebaseTestBed;
+const bed = withFirebaseBed();
 let dir: string;
 let messenger: SnackbarMessenger | undefined;
 
 beforeAll(async () => {
   setLogQuiet(true);
   await initTranslations();
-  bed = await FirebaseTestBed.start();
 });
 
 afterAll(async () => {
-  await bed?.stop();
   setLogQuiet(false);
 });
 

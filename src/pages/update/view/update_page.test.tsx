@@ -7,7 +7,7 @@ import { AdsLoaded, NeedRedirect } from '@/blocs/ads/ads_state';
 import { setLogQuiet } from '@/util/log';
 import { SnackbarHost, SnackbarMessenger, SnackbarProvider } from '@/ui/snackbar';
 import { UpdatePage } from '@/pages/update/view/update_page';
-import { installTestServices } from '@test/services';
+import { installTestServices } from '@test/wiring';
 
 let messenger: SnackbarMessenger;
 

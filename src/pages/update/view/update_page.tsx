@@ -10,7 +10,7 @@ import { CustomButton } from '@/components/custom_button';
 import { log } from '@/util/log';
 import { useScale } from '@/ui/scale';
 import { showSnackbar, useSnackbar } from '@/ui/snackbar';
-import { parseRedirectUrl } from '@/pages/update/util/redirect_url';
+import { parseRedirectUrl } from '@/pages/update/cubit/redirect_url';
 
 /** The forced-update screen of route "/update"; the back gesture is left alone. */
 export function UpdatePage() {

@@ -10,7 +10,7 @@ import { Duration } from '@/util/duration';
 import { setLogQuiet } from '@/util/log';
 import { ReplaySubject } from '@/util/replay_subject';
 import { EpisodeLoaded } from '@/pages/episode/cubit/episode_state';
-import { PlayerProgress } from '@/pages/episode/util/player_progress';
+import { PlayerProgress } from '@/pages/episode/cubit/player_progress';
 import { installed } from '@/services/installed';
 
 let dir: string;

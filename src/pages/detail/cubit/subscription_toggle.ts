@@ -5,7 +5,7 @@ import type { Detail } from '@/model/detail';
 import type { Subscribe } from '@/model/subsribe';
 import { installed } from '@/services/installed';
 import { log } from '@/util/log';
-import { subscribeRecord } from '@/pages/detail/util/detail_text';
+import { subscribeRecord } from '@/pages/detail/cubit/detail_text';
 
 export class SubscriptionToggleState {
   constructor(

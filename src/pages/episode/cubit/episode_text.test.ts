@@ -1,6 +1,6 @@
 import { Episodes } from '@/model/episodes';
-import { isBlocked, parseContentBlockers } from '@/pages/episode/util/content_blockers';
-import { afterEpisodeWord, castEpisodeNumber, isCurrentEpisode, squareNumber } from '@/pages/episode/util/episode_text';
+import { isBlocked, parseContentBlockers } from '@/pages/episode/cubit/content_blockers';
+import { afterEpisodeWord, castEpisodeNumber, isCurrentEpisode, squareNumber } from '@/pages/episode/cubit/episode_text';
 
 const ep = (title: string, number: number) => new Episodes({ title, url: null, time: null, type: null, number });
 

@@ -12,7 +12,7 @@ import {
   parseIsoDateTime,
   subscribeRecord,
   timeAgo,
-} from '@/pages/detail/util/detail_text';
+} from '@/pages/detail/cubit/detail_text';
 
 const episode = (n: number, url: string | null = `/x-episode-${n}.html`) => new Episodes({ title: `Drama X Episode ${n}`, url, number: n });
 

@@ -11,7 +11,7 @@ import { Episodes } from '@/model/episodes';
 import { Subscribe } from '@/model/subsribe';
 import { installNodePlatform } from '@/platform/node';
 import { setLogQuiet } from '@/util/log';
-import { SubscriptionToggle } from '@/pages/detail/util/subscription_toggle';
+import { SubscriptionToggle } from '@/pages/detail/cubit/subscription_toggle';
 import { installed } from '@/services/installed';
 
 let dir: string;

@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
 
-import { isEmail } from '@/pages/login/util/email_validator';
+import { isEmail } from '@/pages/login/cubit/email_validator';
 
 export const MIN_PASSWORD_LENGTH = 8;
 

@@ -4,7 +4,7 @@ import type { BookmarkCubit } from '@/blocs/bookmark/bookmark_cubit';
 import { BookmarkLoaded } from '@/blocs/bookmark/bookmark_state';
 import type { Bookmark } from '@/model/bookmark';
 import type { Detail } from '@/model/detail';
-import { bookmarkRecord } from '@/pages/detail/util/detail_text';
+import { bookmarkRecord } from '@/pages/detail/cubit/detail_text';
 
 export class FavoriteState {
   constructor(

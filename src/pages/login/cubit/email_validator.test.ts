@@ -1,4 +1,4 @@
-import { isEmail } from '@/pages/login/util/email_validator';
+import { isEmail } from '@/pages/login/cubit/email_validator';
 
 describe('isEmail', () => {
   test.each([

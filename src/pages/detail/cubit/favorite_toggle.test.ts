@@ -3,20 +3,10 @@ import { BookmarkCubit } from '@/blocs/bookmark/bookmark_cubit';
 import { Bookmark } from '@/model/bookmark';
 import { Detail } from '@/model/detail';
 import { AccountChooserStandIn } from '@/platform/google_sign_in/stand_in';
-import { FavoriteToggle } from '@/pages/detail/util/favorite_toggle';
-import { FirebaseTestBed } from '@test/firebase';
+import { FavoriteToggle } from '@/pages/detail/cubit/favorite_toggle';
+import { withFirebaseBed } from '@test/firebase';
 
-jest.setTimeout(60_000);
-
-let bed: FirebaseTestBed;
-
-beforeAll(async () => {
-  bed = await FirebaseTestBed.start();
-});
-
-afterAll(async () => {
-  await bed?.stop();
-});
+const bed = withFirebaseBed();
 
 const detail = new Detail({ title: 'Drama X', url: '/drama-detail/x', description: '', episodes: [] });
 const saved = new Bookmark({ title: 'Drama X', url: '/drama-detail/x', image: '', status: 'Ongoing', information: '', totalEps: 16 });

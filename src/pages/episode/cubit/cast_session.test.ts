@@ -4,7 +4,7 @@ import type { CastMedia } from '@/platform/cast/types';
 import { StandInCastController } from '@/platform/cast';
 import { setLogQuiet } from '@/util/log';
 import { ReplaySubject } from '@/util/replay_subject';
-import { attachCastSession, type CastSessionHost } from '@/pages/episode/util/cast_session';
+import { attachCastSession, type CastSessionHost } from '@/pages/episode/cubit/cast_session';
 
 beforeAll(() => setLogQuiet(true));
 afterAll(() => setLogQuiet(false));

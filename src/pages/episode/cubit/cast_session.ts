@@ -3,7 +3,7 @@ import type { EpisodeMedia } from '@/model/episode_media';
 import type { CastController } from '@/platform/cast/types';
 import { log } from '@/util/log';
 import type { ReplaySubject } from '@/util/replay_subject';
-import { castEpisodeNumber } from '@/pages/episode/util/episode_text';
+import { castEpisodeNumber } from '@/pages/episode/cubit/episode_text';
 
 export type CastSessionHost = {
   /** The media the screen's player holder has loaded, if any. */

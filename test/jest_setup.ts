@@ -1,4 +1,4 @@
-import { installTestServices } from './services';
+import { installTestServices } from './wiring';
 
 // Every test file starts with its own fresh set; a test that needs other adapters installs its own.
 installTestServices();

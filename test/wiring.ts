@@ -12,7 +12,8 @@ import type { NodeSqlOptions } from '@/platform/node/sql_node';
 import { MemoryBackend, TypedPreferences } from '@/platform/preferences/types';
 import type { SqlDriver } from '@/platform/sql/sql_database';
 import { createServices } from '@/services/create_services';
-import { installServices, type Platform, type Services } from '@/services/installed';
+import { installServices } from '@/services/installed';
+import type { Platform, Services } from '@/services/types';
 
 export type TestServicesOptions = {
   /** Preferences file and database folder; without it preferences live in memory and no database opens. */

@@ -1,6 +1,6 @@
 'use strict';
 // Realtime Database stand-in on loopback: firebase-server 1.1.0 with three of its faults put right.
-//   node scripts/database_stand_in.cjs --port 8402 --rules database.rules.json
+//   node test/database_stand_in.cjs --port 8402 --rules database.rules.json
 // Prints one line "listening <port>" on stdout once it accepts connections.
 const Module = require('node:module');
 const { readFileSync } = require('node:fs');

@@ -8,7 +8,7 @@ import {
   releaseTime,
   visibleRange,
   zoneName,
-} from '@/pages/calendar/util/calendar_events';
+} from '@/pages/calendar/cubit/calendar_events';
 
 describe('episode number of a feed link', () => {
   test.each([

@@ -1,4 +1,4 @@
-import { hasEmbeddedFrame, postDocument } from '@/pages/maintenance/util/post_document';
+import { hasEmbeddedFrame, postDocument } from '@/pages/maintenance/cubit/post_document';
 
 const bodyOf = (content: string) => /<body>\n([\s\S]*)\n<\/body>/.exec(postDocument(content).html)?.[1];
 
@@ -39,6 +39,29 @@ describe('postDocument', () => {
     ],
   ])('drops %s', (_name, content, expected) => {
     expect(bodyOf(content)).toBe(expected);
+  });
+
+  // A post must not lay a link over the whole notice: what can lift, stretch or hide an element goes.
+  it.each([
+    [
+      'a fixed, full-screen, transparent link',
+      '<a href="https://phish.example/" style="position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:9999;opacity:0">x</a>',
+      '<a href="https://phish.example/">x</a>',
+    ],
+    ['negative margins and a transform', '<a style="margin: -900px 0 0 0; transform: scale(50)">x</a>', '<a>x</a>'],
+    ['written in capitals', '<a style="POSITION: FIXED; Z-Index: 1">x</a>', '<a>x</a>'],
+    ['escaped or commented property names', '<a style="posit\\ion: fixed; position/**/: fixed; color: red">x</a>', '<a style=" color: red">x</a>'],
+    ['a declaration hidden in a quoted value', '<a style=\'font-family: "x;position:fixed"\'>x</a>', '<a>x</a>'],
+    ['pictures pulled in by a style', '<p style="background: url(https://x.example/a.png); background-color: #fff">x</p>', '<p style=" background-color: #fff">x</p>'],
+    ['a frame laid over the notice', '<iframe src="https://player.example/e/1" style="position:absolute;inset:0"></iframe>', '<iframe src="https://player.example/e/1" sandbox="allow-scripts allow-same-origin allow-presentation" referrerpolicy="no-referrer"></iframe>'],
+  ])('drops the style of %s', (_name, content, expected) => {
+    expect(bodyOf(content)).toBe(expected);
+  });
+
+  it('keeps the styles that only lay out and colour text, as written', () => {
+    const style = 'color: #333; font-size: 14px; text-align: center; font-family: Arial, "Helvetica Neue", sans-serif; ' +
+      'margin: 0 auto; padding: 4px 8px; width: 100%; border: 1px solid rgba(0, 0, 0, 0.5); font-weight: bold;';
+    expect(bodyOf(`<div style='${style}'>x</div>`)).toBe(`<div style="${style.replaceAll('"', '&quot;')}">x</div>`);
   });
 
   it.each([

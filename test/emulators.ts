@@ -81,7 +81,7 @@ async function startOnce(options: FirebaseServicesOptions): Promise<FirebaseServ
     started.push(auth);
     const db = launch(
       'database stand-in',
-      [join(root, 'scripts/database_stand_in.cjs'), '--port', String(dbPort), '--rules', join(root, 'database.rules.json')],
+      [join(root, 'test/database_stand_in.cjs'), '--port', String(dbPort), '--rules', join(root, 'database.rules.json')],
       workDir,
       options.verbose ?? false,
     );
