@@ -1,6 +1,10 @@
 import type { Settings } from '@/config/settings';
+<<<<<<< HEAD
 import type { HistorySync } from '@/blocs/history_sync/history_sync';
 import { CheckRuns } from '@/data/database/check_runs';
+=======
+import { HistorySync } from '@/data/history_sync/history_sync';
+>>>>>>> main
 import { DBHelper } from '@/data/database/db_helper';
 import { FollowStore } from '@/data/database/follow_store';
 import { DramaPages } from '@/data/scraper/drama_pages';
@@ -59,9 +63,14 @@ export function createServices(platform: Platform, settings: Settings): Services
       return services.firebase.database;
     },
     get historySync() {
-      // Loaded on first use, like the adapters: what never syncs (a tool, most tests) never loads it.
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      return once('historySync', () => new (require('@/blocs/history_sync/history_sync') as typeof import('@/blocs/history_sync/history_sync')).HistorySync(services.auth, services.bookmarkStore, services.database));
+      return once('historySync', () => {
+        const sync = new HistorySync(services.auth, services.bookmarkStore, services.database, {
+          leavingForeground: (listener) => once('appActivity', platform.appActivity).onLeaveForeground(listener),
+        });
+        // From here on it follows the signed-in user: a session per sign-in, none while signed out.
+        sync.start();
+        return sync;
+      });
     },
     get ads() {
       return once('ads', platform.ads);

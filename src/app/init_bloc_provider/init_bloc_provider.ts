@@ -36,7 +36,12 @@ export function initBlocProvider(services: Services = installed()): BlocEntry[] 
     blocEntry(ExploreCubit, () => new ExploreCubit(services.scraper)),
     blocEntry(EpisodeCubit, () => new EpisodeCubit(services.scraper, services.database, services.auth, services.dramaPages)),
     blocEntry(ActorCubit, () => new ActorCubit(services.scraper)),
-    blocEntry(HistoryCubit, () => new HistoryCubit(services.database, services.clock)),
+    blocEntry(HistoryCubit, () => {
+      const history = new HistoryCubit(services.database, services.clock);
+      // Rows from the user's other devices reach the screens that read the history holder, in place.
+      services.historySync.onArrival(() => void history.getListHistory());
+      return history;
+    }),
     blocEntry(BookmarkCubit, () => new BookmarkCubit(services.auth, services.bookmarkStore)),
     blocEntry(SubscribeCubit, () => new SubscribeCubit(services.database)),
     blocEntry(GenreCubit, () => new GenreCubit(services.scraper)),
