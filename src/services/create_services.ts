@@ -1,10 +1,6 @@
 import type { Settings } from '@/config/settings';
-<<<<<<< HEAD
-import type { HistorySync } from '@/blocs/history_sync/history_sync';
-import { CheckRuns } from '@/data/database/check_runs';
-=======
 import { HistorySync } from '@/data/history_sync/history_sync';
->>>>>>> main
+import { CheckRuns } from '@/data/database/check_runs';
 import { DBHelper } from '@/data/database/db_helper';
 import { FollowStore } from '@/data/database/follow_store';
 import { DramaPages } from '@/data/scraper/drama_pages';
