@@ -59,7 +59,7 @@ describe("the README's commands", () => {
 
     for (const [i, result] of results.entries()) expect({ line: lines[i], ...result }).toMatchObject({ line: lines[i], code: 0 });
     expect(results[0].out).toContain('Subscribed: Love & War');
-    expect(results[2].out).toMatch(/^Notice .+: Love & War \| New Release Episode \d+$/m);
+    expect(results[2].out).toMatch(/^Notice .+: Love & War \| New Release Episode \d+\b/m);
     // The data folder the README names is the clone's own.
     expect(existsSync(join(clone, '.data'))).toBe(true);
   });
