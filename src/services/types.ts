@@ -2,7 +2,9 @@ import type { Auth } from 'firebase/auth';
 import type { Database } from 'firebase/database';
 
 import type { Settings } from '@/config/settings';
+import type { CheckRuns } from '@/data/database/check_runs';
 import type { DBHelper } from '@/data/database/db_helper';
+import type { FollowStore } from '@/data/database/follow_store';
 import type { HistorySync } from '@/data/history_sync/history_sync';
 import type { DramaPages } from '@/data/scraper/drama_pages';
 import type { Scraper } from '@/data/scraper/scraper';
@@ -72,6 +74,10 @@ export interface Services {
   readonly sqlDriver: SqlDriver;
   readonly http: HttpClient;
   readonly database: DBHelper;
+  /** Followed actors and what the new-episode check remembers per subscription. */
+  readonly follows: FollowStore;
+  /** The new-episode check's recent runs. */
+  readonly checkRuns: CheckRuns;
   readonly siteAddress: SiteAddress;
   readonly scraper: Scraper;
   /** The drama pages read this session, shared by the drama and episode screens. */
