@@ -36,7 +36,7 @@ export function createServices(platform: Platform, settings: Settings): Services
       return once('siteAddress', () => new SiteAddress(async () => services.preferences));
     },
     get scraper() {
-      return once('scraper', () => new Scraper());
+      return once('scraper', () => new Scraper({ http: services.http, siteAddress: services.siteAddress, settings }));
     },
     get dramaPages() {
       return once('dramaPages', () => new DramaPages(services.scraper));

@@ -1,14 +1,14 @@
-import { Scraper } from '@/data/scraper/scraper';
 import { HomeCubit } from '@/pages/home/cubit/home_cubit';
 import { HomeError, HomeLoaded, HomeLoading, HomeRowsLoaded } from '@/pages/home/cubit/home_state';
 import { recordStates as record } from '@test/states';
 import { withDemoSite } from '@test/demo_site';
+import { testScraper } from '@test/wiring';
 
 const demo = withDemoSite({ prefix: 'nivora-home-' });
 
 describe('HomeCubit.loadPage', () => {
   it('fills every row from one home page and the three popularity pages', async () => {
-    const cubit = new HomeCubit(new Scraper());
+    const cubit = new HomeCubit(testScraper());
     const states = record(cubit);
     await cubit.loadPage();
 
@@ -31,7 +31,7 @@ describe('HomeCubit.loadPage', () => {
     ['arrive', () => Promise.resolve(), HomeLoaded],
     ['fail', () => Promise.reject(new Error('popularity page refused')), HomeError],
   ])('shows the home page rows before the popularity pages, which then %s', async (_name, outcome, last) => {
-    const scraper = new Scraper();
+    const scraper = testScraper();
     const real = scraper.topRated.bind(scraper);
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
@@ -61,7 +61,7 @@ describe('HomeCubit.loadPage', () => {
 
   it('publishes the error state and nothing partial when the site answers errors', async () => {
     demo.site.setSwitches({ errors: true });
-    const cubit = new HomeCubit(new Scraper());
+    const cubit = new HomeCubit(testScraper());
     const states = record(cubit);
     await cubit.loadPage();
     expect(states.map((s) => s.constructor)).toEqual([HomeLoading, HomeError]);
@@ -71,7 +71,7 @@ describe('HomeCubit.loadPage', () => {
     ['fails', () => Promise.reject(new Error('late failure'))],
     ['succeeds', () => Promise.resolve()],
   ])('a refresh wins over the load it interrupted, when that one %s late', async (_name, lateOutcome) => {
-    const scraper = new Scraper();
+    const scraper = testScraper();
     const real = scraper.fetchHome.bind(scraper);
     let releaseFirst!: () => void;
     const gate = new Promise<void>((resolve) => (releaseFirst = resolve));
