@@ -48,8 +48,6 @@ const stillReadingInstalled = [
   'src/blocs/cache/cache_cubit.ts',
   'src/blocs/reset_password/reset_password_cubit.ts',
   'src/config/firebase_options.ts',
-  'src/data/blogger/blogger_scraper.ts',
-  'src/data/database/db_helper.ts',
   'src/navigation/navigation.ts',
   'src/navigation/route_guard.ts',
   'src/pages/detail/cubit/detail_cubit.ts',
@@ -85,7 +83,7 @@ module.exports = defineConfig([
     files: ['src/**'],
     plugins: { nivora: importCycles },
     rules: {
-      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'nivora/import-cycles': 'error',
     },
   },
   {

@@ -1,5 +1,6 @@
 import type { Settings } from '@/config/settings';
 import type { HistorySync } from '@/blocs/history_sync/history_sync';
+import { BloggerScraper } from '@/data/blogger/blogger_scraper';
 import { DBHelper } from '@/data/database/db_helper';
 import { DramaPages } from '@/data/scraper/drama_pages';
 import { Scraper } from '@/data/scraper/scraper';
@@ -37,6 +38,9 @@ export function createServices(platform: Platform, settings: Settings): Services
     },
     get scraper() {
       return once('scraper', () => new Scraper({ http: services.http, siteAddress: services.siteAddress, settings }));
+    },
+    get bloggerScraper() {
+      return once('bloggerScraper', () => new BloggerScraper({ http: services.http, noticeBoardUrl: settings.noticeBoardUrl }));
     },
     get dramaPages() {
       return once('dramaPages', () => new DramaPages(services.scraper));

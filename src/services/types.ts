@@ -2,6 +2,7 @@ import type { Auth } from 'firebase/auth';
 import type { Database } from 'firebase/database';
 
 import type { Settings } from '@/config/settings';
+import type { BloggerScraper } from '@/data/blogger/blogger_scraper';
 import type { DBHelper } from '@/data/database/db_helper';
 import type { HistorySync } from '@/blocs/history_sync/history_sync';
 import type { DramaPages } from '@/data/scraper/drama_pages';
@@ -72,6 +73,8 @@ export interface Services {
   readonly database: DBHelper;
   readonly siteAddress: SiteAddress;
   readonly scraper: Scraper;
+  /** The notice board's reader. */
+  readonly bloggerScraper: BloggerScraper;
   /** The drama pages read this session, shared by the drama and episode screens. */
   readonly dramaPages: DramaPages;
   readonly firebase: FirebaseClient;
