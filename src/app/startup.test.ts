@@ -63,7 +63,7 @@ describe('content asked for at launch', () => {
   it.each([
     ['a document that is not JSON', { brokenConfig: 'notJson' as const }],
     ['an entry without its site address', { brokenConfig: 'badKey' as const }],
-    ['an interstitial counter of 0', { interstitialCounter: '0' }],
+    ['an interstitial counter that is not a whole number', { interstitialCounter: 'often' }],
   ])('asks for no home page when the configuration would be refused: %s', async (_name, switches) => {
     demo.site.setSwitches(switches);
     await requestContentEarly(launch());

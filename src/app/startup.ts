@@ -10,6 +10,8 @@ export async function runStartup(services: Services = installed()): Promise<void
   await initTranslations();
   // The default Firebase app; the JS SDK keeps the database cache in memory on every platform.
   void services.firebase;
+  // The history mirror follows the signed-in user from launch.
+  void services.historySync;
   await services.backgroundScheduler.initialize(callbackDispatcher);
   await initNotifications(services.notifications);
 }

@@ -1,7 +1,9 @@
 import type { Settings } from '@/config/settings';
-import type { HistorySync } from '@/blocs/history_sync/history_sync';
 import { BloggerScraper } from '@/data/blogger/blogger_scraper';
+import { HistorySync } from '@/data/history_sync/history_sync';
+import { CheckRuns } from '@/data/database/check_runs';
 import { DBHelper } from '@/data/database/db_helper';
+import { FollowStore } from '@/data/database/follow_store';
 import { DramaPages } from '@/data/scraper/drama_pages';
 import { Scraper } from '@/data/scraper/scraper';
 import { SiteAddress } from '@/data/site_address';
@@ -33,6 +35,12 @@ export function createServices(platform: Platform, settings: Settings): Services
     get database() {
       return once('database', () => new DBHelper(services.sqlDriver));
     },
+    get follows() {
+      return once('follows', () => new FollowStore(services.database));
+    },
+    get checkRuns() {
+      return once('checkRuns', () => new CheckRuns(services.database));
+    },
     get siteAddress() {
       return once('siteAddress', () => new SiteAddress(async () => services.preferences));
     },
@@ -55,9 +63,14 @@ export function createServices(platform: Platform, settings: Settings): Services
       return services.firebase.database;
     },
     get historySync() {
-      // Loaded on first use, like the adapters: what never syncs (a tool, most tests) never loads it.
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      return once('historySync', () => new (require('@/blocs/history_sync/history_sync') as typeof import('@/blocs/history_sync/history_sync')).HistorySync(services.auth, services.bookmarkStore, services.database));
+      return once('historySync', () => {
+        const sync = new HistorySync(services.auth, services.bookmarkStore, services.database, {
+          leavingForeground: (listener) => once('appActivity', platform.appActivity).onLeaveForeground(listener),
+        });
+        // From here on it follows the signed-in user: a session per sign-in, none while signed out.
+        sync.start();
+        return sync;
+      });
     },
     get ads() {
       return once('ads', platform.ads);

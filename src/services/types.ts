@@ -3,13 +3,16 @@ import type { Database } from 'firebase/database';
 
 import type { Settings } from '@/config/settings';
 import type { BloggerScraper } from '@/data/blogger/blogger_scraper';
+import type { CheckRuns } from '@/data/database/check_runs';
 import type { DBHelper } from '@/data/database/db_helper';
-import type { HistorySync } from '@/blocs/history_sync/history_sync';
+import type { FollowStore } from '@/data/database/follow_store';
+import type { HistorySync } from '@/data/history_sync/history_sync';
 import type { DramaPages } from '@/data/scraper/drama_pages';
 import type { Scraper } from '@/data/scraper/scraper';
 import type { SiteAddress } from '@/data/site_address';
 import type { Navigator } from '@/navigation/navigator';
 import type { Ads } from '@/platform/ads/types';
+import type { AppActivity } from '@/platform/app_activity/types';
 import type { BackgroundScheduler } from '@/platform/background_scheduler/types';
 import type { CastService } from '@/platform/cast/types';
 import type { DownloadFiles, PieceTransfer } from '@/platform/download_files/types';
@@ -54,6 +57,7 @@ export type Platform = {
   systemUi: () => SystemUi;
   urlOpener: () => UrlOpener;
   incomingLinks: () => IncomingLinkSource;
+  appActivity: () => AppActivity;
   /** Where downloaded episodes are kept. */
   downloadFiles: () => DownloadFiles;
   /** How download pieces are fetched into those files. */
@@ -71,6 +75,10 @@ export interface Services {
   readonly sqlDriver: SqlDriver;
   readonly http: HttpClient;
   readonly database: DBHelper;
+  /** Followed actors and what the new-episode check remembers per subscription. */
+  readonly follows: FollowStore;
+  /** The new-episode check's recent runs. */
+  readonly checkRuns: CheckRuns;
   readonly siteAddress: SiteAddress;
   readonly scraper: Scraper;
   /** The notice board's reader. */
@@ -81,7 +89,7 @@ export interface Services {
   readonly auth: Auth;
   /** The Realtime Database the bookmarks live in. */
   readonly bookmarkStore: Database;
-  /** Mirrors the history database to the signed-in user's cloud history once started. */
+  /** Mirrors the history database to the signed-in user's cloud history; following sign-in from its first use. */
   readonly historySync: HistorySync;
   readonly ads: Ads;
   readonly backgroundScheduler: BackgroundScheduler;

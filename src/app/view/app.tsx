@@ -3,8 +3,6 @@ import React, { useEffect, useMemo } from 'react';
 
 import { BlocRegistry, BlocScope } from '@/bloc/react';
 import { AdBanner } from '@/components/ad_banner';
-import { HistorySyncHost } from '@/components/history_sync_host';
-import { services } from '@/app/services';
 import { DialogHost } from '@/components/dialog';
 import { DismissKeyboard } from '@/components/dismiss_keyboard';
 import { installDebugHooks } from '@/platform/debug_hooks';
@@ -51,7 +49,6 @@ export function App() {
       <DismissKeyboard>
         <ThemeProvider initialThemeId={1}>
           <StoredTheme />
-          <HistorySyncHost sync={services.historySync} />
           <Stack
           screenOptions={({ route }) => ({
             headerShown: false,

@@ -8,6 +8,7 @@ import {
   type SqlRow,
   type SqlValue,
 } from '@/platform/sql/sql_database';
+import { createFollowTables } from '@/data/database/follow_schema';
 import { log } from '@/util/log';
 
 const createHistory = `create table history (
@@ -154,6 +155,7 @@ export class DBHelper {
           await db.execute('create index if not exists history_url on history (url)');
           await db.execute('create index if not exists history_title on history (title, updated_at)');
           await db.execute('create index if not exists history_updated on history (updated_at)');
+          await createFollowTables(db);
         },
         onReset: (reset) => {
           const notice = { ...reset, at: new Date() };

@@ -47,10 +47,11 @@ function LoadedButtons({ cubit, loaded, bookmark }: { cubit: DetailCubit; loaded
   const announce = (found: boolean) =>
     showSnackbar(messenger, found ? 'Bookmark added' : 'Bookmark removed', true, { floating: false });
 
+  // A fresh page or history rows arriving: the button follows quietly; messages answer presses only.
   useCubitListener(cubit, (next) => {
     if (next instanceof DetailLoaded) {
       log.debug('listen here');
-      announce(favorite.lookUp());
+      favorite.lookUp();
     }
   });
 

@@ -1,13 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { VideoPlayer as ExpoVideoPlayer } from 'expo-video';
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, useAppTheme } from '@/ui/theme/app_theme';
 import { useBloc, useCubitListener, useCubitState } from '@/bloc/react';
 import { AuthCubit } from '@/blocs/auth/auth_cubit';
-import { Authenticated } from '@/blocs/auth/auth_state';
 import { BookmarkCubit } from '@/blocs/bookmark/bookmark_cubit';
 import { showDialog } from '@/components/dialog';
 import { ShimmerWidget } from '@/components/shimmer_widget';
@@ -38,6 +37,8 @@ export function ListButton({ bookmark: initial, player }: { bookmark: Bookmark |
   const [bookmark, setBookmark] = useState<Bookmark | null>(initial);
   const [selected, setSelected] = useState(0);
   const busy = useRef(false);
+  // The look-up after a press reads the live list, which a screen opened by its address never started.
+  useEffect(() => bookmarkCubit.startLive(), [bookmarkCubit]);
 
   useCubitListener(episodeCubit, (next) => {
     if (!(next instanceof EpisodeLoaded)) return;
@@ -49,13 +50,14 @@ export function ListButton({ bookmark: initial, player }: { bookmark: Bookmark |
   const media = state.media[selected] ?? null;
 
   const bookmarkFunction = async () => {
-    if (!(authCubit.state instanceof Authenticated)) {
-      void showUnauthorizedDialog();
-      return;
-    }
     if (busy.current) return;
     busy.current = true;
     try {
+      // Opened by its address, the saved sign-in may still be on its way back.
+      if (!(await authCubit.whenRestored())) {
+        void showUnauthorizedDialog();
+        return;
+      }
       if (bookmark?.key) await bookmarkCubit.deleteBookmark(bookmark.key);
       else if (!bookmark) await bookmarkCubit.addBookmark(bookmarkRecord(state.detail));
       const found = bookmarkCubit.findBookmark(state.detail.title);

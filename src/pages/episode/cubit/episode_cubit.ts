@@ -80,12 +80,15 @@ export class EpisodeCubit extends Cubit<EpisodeState> {
     try {
       // The saved position does not wait for the site, nor the site for it.
       const saved = this.dbHelper.getHistory(path).catch(withoutDatabase(null));
+      // Opened by a reload or a link, the saved sign-in may not be restored yet.
+      const signedIn = this.auth.authStateReady().catch(() => undefined);
       const [comingSoon, page] = await this.episodePage(path);
       if (load === this.latestLoad) this.prefetchSource(comingSoon, page);
       // Usually the page the drama screen just read: served from memory, no second request.
       const detail = await this.pages.read(page.detailUrl ?? '');
       const media = comingSoon ? [] : episodeMedia(page.servers);
       const history = await saved;
+      await signedIn;
       log.debug(`Data History: ${history ? JSON.stringify(history.toJson()) : 'null'}`);
       const bookmark = this.auth.currentUser ? context.read(BookmarkCubit).findBookmark(detail.title) : null;
       if (load !== this.latestLoad) return;

@@ -4,9 +4,8 @@ import { get, goOffline, goOnline, onValue, ref, set } from 'firebase/database';
 import { BookmarkCubit } from '@/blocs/bookmark/bookmark_cubit';
 import { HistoryCubit } from '@/blocs/history/history_cubit';
 import { HistoryLoaded } from '@/blocs/history/history_state';
-import { connectHistorySync } from '@/blocs/history_sync/connect_history_sync';
-import { historyKey, historyNodePath } from '@/blocs/history_sync/history_node';
-import { HistorySync, type HistorySyncOptions, type SyncTimers } from '@/blocs/history_sync/history_sync';
+import { historyKey, historyNodePath } from '@/data/history_sync/history_node';
+import { HistorySync, type HistorySyncOptions, type SyncTimers } from '@/data/history_sync/history_sync';
 import type { DBHelper } from '@/data/database/db_helper';
 import { History } from '@/model/history';
 import type { FirebaseClient } from '@/platform/firebase/firebase_client';
@@ -48,7 +47,7 @@ function device(client: FirebaseClient, options: HistorySyncOptions & { start?: 
   const db = deviceDatabase();
   const sync = new HistorySync(client.auth, client.database, db.dbHelper, { settleMs: 30, maxIntervalMs: 200, ...options });
   const history = new HistoryCubit(db.dbHelper);
-  const disconnect = connectHistorySync(sync, history);
+  const disconnect = sync.onArrival(() => void history.getListHistory());
   if (options.start !== false) sync.start();
   cleanups.push(async () => {
     disconnect();
@@ -206,6 +205,45 @@ describe('signing in and out', () => {
     expect((await b.dbHelper.getAllHistory()).map((h) => h.epsUrl).sort()).toEqual(
       [6, 7, 8, 9].map((n) => episode(n, 0).epsUrl).sort(),
     );
+  });
+});
+
+describe('the composition root', () => {
+  test('its mirror follows sign-in from first use, sends at once when the app leaves the foreground, and stops with the services', async () => {
+    const u = await user();
+    const watcher = await u.another();
+    const phone = bed.client();
+    const leave = new Set<() => void>();
+    const dir = tempDataDir('nivora-root-sync-');
+    const services = installTestServices({
+      dataDir: dir.path,
+      platform: {
+        firebase: () => phone,
+        appActivity: () => ({ onLeaveForeground: (listener) => (leave.add(listener), () => leave.delete(listener)) }),
+      },
+    });
+    cleanups.push(async () => {
+      await services.close();
+      dir.remove();
+      installTestServices({ dataDir: prefsDir.path });
+    });
+    const sync = services.historySync;
+    expect(sync.state.enabled).toBe(false);
+    await signInWithEmailAndPassword(phone.auth, u.first.email, 'password123');
+    await until(async () => sync.state.enabled, Boolean, 'the mirror to follow the sign-in');
+    await sync.settled();
+
+    const cloudPosition = async () =>
+      ((await get(ref(watcher.database, `${historyNodePath(u.uid)}/${historyKey(episode(12, 0).epsUrl)}`))).val()?.last_position as string) ?? null;
+    await services.database.saveHistory(episode(12, 33));
+    // The quiet time of the app's own mirror is seconds; leaving the foreground does not wait for it.
+    expect(leave.size).toBe(1);
+    for (const listener of leave) listener();
+    await until(cloudPosition, (p) => p === Duration.fromSeconds(33).toString(), 'the row sent on leaving the foreground', 1_500);
+
+    await services.close();
+    expect(leave.size).toBe(0);
+    expect(sync.state.enabled).toBe(false);
   });
 });
 

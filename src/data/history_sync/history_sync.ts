@@ -5,8 +5,8 @@ import { Cubit } from '@/bloc/cubit';
 import type { DBHelper, HistoryChange } from '@/data/database/db_helper';
 import type { History } from '@/model/history';
 import { log } from '@/util/log';
-import { canSync, cloudRow, historyChild, historyClearedNode, historyFromCloud, historyKey, historyNode } from '@/blocs/history_sync/history_node';
-import { HistorySyncState } from '@/blocs/history_sync/history_sync_state';
+import { canSync, cloudRow, historyChild, historyClearedNode, historyFromCloud, historyKey, historyNode } from '@/data/history_sync/history_node';
+import { HistorySyncState } from '@/data/history_sync/history_sync_state';
 
 export type SyncTimers = {
   setTimeout(callback: () => void, ms: number): unknown;
@@ -20,6 +20,8 @@ export type HistorySyncOptions = {
   /** While writes keep coming (playing), at most one cloud write per episode this often. */
   maxIntervalMs?: number;
   now?: () => number;
+  /** Subscribes to the app leaving the foreground, when what waits goes out at once. */
+  leavingForeground?: (listener: () => void) => () => void;
 };
 
 /** Rows the cloud brought into this device's history, or a clear that emptied it. */
@@ -58,6 +60,8 @@ export class HistorySync extends Cubit<HistorySyncState> {
   private readonly now: () => number;
   private stopAuth: (() => void) | null = null;
   private stopLocal: (() => void) | null = null;
+  private stopForeground: (() => void) | null = null;
+  private readonly leavingForeground: HistorySyncOptions['leavingForeground'];
 
   constructor(
     private readonly auth: Auth,
@@ -70,6 +74,7 @@ export class HistorySync extends Cubit<HistorySyncState> {
     this.settleMs = options.settleMs ?? 2_000;
     this.maxIntervalMs = options.maxIntervalMs ?? 15_000;
     this.now = options.now ?? Date.now;
+    this.leavingForeground = options.leavingForeground;
   }
 
   /** Follows the signed-in user from now on. */
@@ -77,6 +82,7 @@ export class HistorySync extends Cubit<HistorySyncState> {
     if (this.stopAuth) return;
     this.stopLocal = this.dbHelper.onHistoryChange((change) => this.localChange(change));
     this.stopAuth = onAuthStateChanged(this.auth, (user) => this.userChanged(user));
+    this.stopForeground = this.leavingForeground?.(() => void this.flush()) ?? null;
   }
 
   /** Calls `listener` whenever rows from the cloud were written to the device's history. */
@@ -105,7 +111,8 @@ export class HistorySync extends Cubit<HistorySyncState> {
   override close(): void {
     this.stopAuth?.();
     this.stopLocal?.();
-    this.stopAuth = this.stopLocal = null;
+    this.stopForeground?.();
+    this.stopAuth = this.stopLocal = this.stopForeground = null;
     this.endSession();
     super.close();
   }

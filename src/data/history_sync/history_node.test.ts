@@ -1,4 +1,4 @@
-import { canSync, historyFromCloud, historyKey } from '@/blocs/history_sync/history_node';
+import { canSync, historyFromCloud, historyKey } from '@/data/history_sync/history_node';
 import { History } from '@/model/history';
 
 const row = (epsUrl: string) =>
