@@ -18,7 +18,7 @@ import { createNodeSqlDriver } from '@/platform/node/sql_node';
 import { Duration } from '@/util/duration';
 import { setErrorSink, setLogQuiet } from '@/util/log';
 import { EpisodeCubit, episodeMedia } from '@/pages/episode/cubit/episode_cubit';
-import { EpisodeError, EpisodeLoaded, EpisodeLoading, type EpisodeState } from '@/pages/episode/cubit/episode_state';
+import { EpisodeError, EpisodeLoaded, EpisodeLoading, EpisodeRefreshed, type EpisodeState } from '@/pages/episode/cubit/episode_state';
 import { getPreferences, installed } from '@/services/installed';
 import { swapHttp, testScraper } from '@test/wiring';
 import { fetchHttpClient } from '@/platform/http';
@@ -59,6 +59,14 @@ const noBookmarks: BlocContext = {
     throw new Error(`unexpected lookup of ${type.name}`);
   },
 };
+
+async function waitFor(done: () => boolean, ms = 5000): Promise<void> {
+  const until = Date.now() + ms;
+  while (!done()) {
+    if (Date.now() > until) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
 
 function record(cubit: EpisodeCubit): EpisodeState[] {
   const states: EpisodeState[] = [];
@@ -150,6 +158,27 @@ describe('EpisodeCubit.loadPage', () => {
     expect((cubit.state as EpisodeLoaded).eps).toBe('3');
     await scraper.resolveEpisodeSource((cubit.state as EpisodeLoaded).media[0].file);
     expect(paths()).toEqual([episodePath(t, 3), server(cubit.state), '/encrypt-ajax.php']);
+  });
+
+  it('shows the episode list a background refresh of the kept drama page brings, without loading again', async () => {
+    const t = ongoing();
+    const scraper = new Scraper();
+    // Every kept page counts as old: the episode screen serves it and reads it again behind it.
+    const pages = new DramaPages(scraper, { freshMs: 0 });
+    const auth = bed.client().auth;
+    await new DetailCubit(scraper, installed().database, auth, pages).getDetail(noBookmarks, t.url);
+    const published = demo.site.publishNextEpisode(t.slug);
+
+    const cubit = new EpisodeCubit(scraper, installed().database, auth, pages);
+    const states = record(cubit);
+    await cubit.loadPage(noBookmarks, episodePath(t, 2), '2');
+    await waitFor(() => states.some((s) => s instanceof EpisodeRefreshed));
+    expect(states.map((s) => [s.constructor, s instanceof EpisodeLoaded ? s.detail.episodes.length : null])).toEqual([
+      [EpisodeLoading, null],
+      [EpisodeLoaded, published - 1],
+      [EpisodeRefreshed, published],
+    ]);
+    expect((cubit.state as EpisodeLoaded).eps).toBe('2');
   });
 
   it('asks for the source again when the one resolved ahead failed', async () => {
