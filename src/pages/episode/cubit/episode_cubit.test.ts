@@ -162,7 +162,7 @@ describe('EpisodeCubit.loadPage', () => {
 
   it('shows the episode list a background refresh of the kept drama page brings, without loading again', async () => {
     const t = ongoing();
-    const scraper = new Scraper();
+    const scraper = testScraper();
     // Every kept page counts as old: the episode screen serves it and reads it again behind it.
     const pages = new DramaPages(scraper, { freshMs: 0 });
     const auth = bed.client().auth;
