@@ -6,10 +6,8 @@ import { cbc } from '@noble/ciphers/aes.js';
 
 import { Goals, measure, readerLines, sameFields, sourceAnswer, type Clock } from '../readers';
 import { decryptAjaxData } from '@/data/scraper/episode_source';
-import type { Services } from '@/services/types';
-import { installServices } from '@/services/installed';
 import { decryptCbcInPlace, expandKey } from '@/util/aes_cbc';
-import { encryptAESCryptoJS, utf8Text } from '@/util/encryption_helper';
+import { cipherKey, encryptAESCryptoJS, utf8Text } from '@/util/encryption_helper';
 
 declare const print: (line: string) => void;
 declare const AES_KEY: string;
@@ -44,19 +42,19 @@ function fromBase64(text: string): Uint8Array {
 }
 
 function decryptLines(): void {
-  installServices({ settings: { aesKey: AES_KEY, aesIv: AES_IV } } as unknown as Services);
+  const site = cipherKey({ aesKey: AES_KEY, aesIv: AES_IV });
   const key = ascii(AES_KEY);
   const iv = ascii(AES_IV);
   const plain = sourceAnswer();
-  const cipherText = encryptAESCryptoJS(plain);
+  const cipherText = encryptAESCryptoJS(plain, site);
   const cipherBytes = fromBase64(cipherText);
   const decoder = new TextDecoder();
 
   const noble = () => JSON.parse(decoder.decode(cbc(key, iv).decrypt(fromBase64(cipherText)))) as unknown;
-  sameFields('decryptAjaxData', decryptAjaxData(cipherText), noble());
+  sameFields('decryptAjaxData', decryptAjaxData(cipherText, site), noble());
   const rounds = expandKey(key);
   const scratch = new Uint8Array(cipherBytes.length);
-  const whole = measure({ noble, ours: () => decryptAjaxData(cipherText) }, clock);
+  const whole = measure({ noble, ours: () => decryptAjaxData(cipherText, site) }, clock);
   const aes = measure(
     {
       noble: () => cbc(key, iv).decrypt(cipherBytes),

@@ -62,7 +62,8 @@ describe('opening main.db', () => {
       name: string;
       sql: string;
     }[];
-    expect(tables.map((t) => t.name)).toEqual(['history', 'sqlite_sequence', 'subscribe']);
+    // Later steps add tables of their own; these two are the ones made at creation.
+    expect(tables.map((t) => t.name)).toEqual(expect.arrayContaining(['history', 'sqlite_sequence', 'subscribe']));
     const columns = (t: string) => (file.prepare(`pragma table_info(${t})`).all() as { name: string; type: string }[]).map((c) => `${c.name} ${c.type}`);
     expect(columns('history')).toEqual([
       'id INTEGER', 'title TEXT', 'eps_title TEXT', 'image TEXT', 'url TEXT', 'epsUrl TEXT',
@@ -70,7 +71,7 @@ describe('opening main.db', () => {
     ]);
     expect(columns('subscribe')).toEqual(['id INTEGER', 'title TEXT', 'image TEXT', 'url TEXT', 'last_episode double']);
     expect(file.pragma('user_version', { simple: true })).toBe(1);
-    const indexes = file.prepare("select name, sql from sqlite_master where type = 'index' order by name").all();
+    const indexes = file.prepare("select name, sql from sqlite_master where type = 'index' and tbl_name = 'history' and sql is not null order by name").all();
     expect(indexes).toEqual([
       { name: 'history_episode', sql: 'CREATE UNIQUE INDEX history_episode on history (epsUrl)' },
       { name: 'history_title', sql: 'CREATE INDEX history_title on history (title, updated_at)' },
@@ -92,7 +93,7 @@ describe('opening main.db', () => {
     expect(found?.lastPosition?.inSeconds).toBe(600);
     expect(found?.totalDuration).toEqual(Duration.zero);
     const check = raw();
-    expect(check.prepare("select count(*) n from sqlite_master where type = 'index'").get()).toEqual({ n: 4 });
+    expect(check.prepare("select count(*) n from sqlite_master where type = 'index' and tbl_name = 'history'").get()).toEqual({ n: 4 });
   });
 
   it('hands two first calls arriving together the same connection', async () => {
@@ -295,6 +296,32 @@ describe('older files', () => {
     ]);
     expect(() => raw().prepare("insert into history (epsUrl) values ('/a1.html')").run()).toThrow(/UNIQUE/);
     expect(raw().prepare("select name from sqlite_master where name = 'history_epsUrl'").all()).toEqual([]);
+  });
+});
+
+describe('the follow tables', () => {
+  it('are added to an existing file, keeping its rows and the tables already made, and again changing nothing', async () => {
+    const file = raw();
+    file.exec(`create table history (id integer primary key autoincrement, title text, eps_title text, image text,
+      url text, epsUrl text, last_position text, total_duration text, created_at integer, updated_at integer);
+      create table subscribe (id integer primary key autoincrement, title text, image text, url text, last_episode double);
+      create table followed_actor (url text primary key, name text not null, image text, known_dramas text, created_at integer not null);
+      insert into followed_actor values ('/star/kept', 'Kept', null, '["/drama-detail/a"]', 1);
+      insert into subscribe (title, image, url, last_episode) values ('Moon', '', '/drama/moon', 3);
+      pragma user_version = 1;`);
+    const tables = () => raw().prepare("select name from sqlite_master where type = 'table' and name not like 'sqlite_%' order by name").all();
+
+    expect(await db().getListSubsribe()).toEqual([expect.objectContaining({ url: '/drama/moon', lastEpisode: 3 })]);
+    expect(await installed().follows.listFollowed()).toEqual([expect.objectContaining({ url: '/star/kept', knownDramas: ['/drama-detail/a'] })]);
+    const made = tables();
+    expect(made.map((t) => (t as { name: string }).name)).toEqual(
+      expect.arrayContaining(['check_run', 'drama_server', 'episode_label', 'followed_actor', 'history', 'subscribe', 'subscribe_option']),
+    );
+
+    await db().close();
+    await db().getListSubsribe();
+    expect(tables()).toEqual(made);
+    expect(await installed().follows.listFollowed()).toHaveLength(1);
   });
 });
 

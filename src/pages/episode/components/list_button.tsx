@@ -17,7 +17,7 @@ import { shareLinkGenerator } from '@/util/share_link';
 import { showSnackbar, useSnackbar } from '@/ui/snackbar';
 import { bookmarkRecord } from '@/pages/detail/cubit/detail_text';
 import { EpisodeCubit } from '@/pages/episode/cubit/episode_cubit';
-import { EpisodeLoaded } from '@/pages/episode/cubit/episode_state';
+import { EpisodeLoaded, EpisodeRefreshed } from '@/pages/episode/cubit/episode_state';
 import { afterEpisodeWord, episodeShareText } from '@/pages/episode/cubit/episode_text';
 import { usePlayerCubit } from '@/pages/episode/components/player_cubit_context';
 import { ServerSheet } from '@/pages/episode/components/server_sheet';
@@ -40,7 +40,8 @@ export function ListButton({ bookmark: initial, player }: { bookmark: Bookmark |
   useEffect(() => bookmarkCubit.startLive(), [bookmarkCubit]);
 
   useCubitListener(episodeCubit, (next) => {
-    if (!(next instanceof EpisodeLoaded)) return;
+    // A newer episode list of the same episode keeps the server chosen.
+    if (!(next instanceof EpisodeLoaded) || next instanceof EpisodeRefreshed) return;
     setBookmark(next.bookmark);
     setSelected(0);
   });

@@ -64,6 +64,11 @@ export class OverlayControls {
     this.panel.update({ next: null });
   }
 
+  /** A newer episode list of the same episode: a just-published episode becomes the one offered next. */
+  listRefreshed(state: EpisodeLoaded): void {
+    this.following = nextEpisode(state.detail.episodes, state.eps.trim());
+  }
+
   skip(seconds: number): void {
     this.seekTo(this.video.position + seconds);
   }

@@ -11,7 +11,7 @@ import { FakeVideo } from '@test/fake_video';
 import { MemoryBackend, TypedPreferences } from '@/platform/preferences/typed_preferences';
 import { Duration } from '@/util/duration';
 import { ReplaySubject } from '@/util/replay_subject';
-import { EpisodeLoaded, EpisodeLoading, type EpisodeState } from '@/pages/episode/cubit/episode_state';
+import { EpisodeLoaded, EpisodeLoading, EpisodeRefreshed, type EpisodeState } from '@/pages/episode/cubit/episode_state';
 import { PlayerLoaded, type PlayerState } from '@/pages/episode/cubit/player_state';
 import { introKey } from '@/pages/episode/cubit/intro_skip';
 import { AUTO_NEXT_KEY } from '@/pages/episode/cubit/overlay_controls';
@@ -466,6 +466,18 @@ describe('PlaybackSession: next episode', () => {
     expect(t.episodes.pages).toEqual([]);
     t.session.playNext();
     expect(t.episodes.pages).toEqual([[epUrl(2), '2']]);
+    t.session.close();
+  });
+
+  it('a newer episode list offers a just-published episode after the last one, with no second load', async () => {
+    const t = setUp();
+    await t.play(3);
+    const published = new Detail({ ...detail, episodes: [new Episodes({ title: 'Quiet Harbour Episode 4', url: epUrl(4), number: 4 }), ...detail.episodes] });
+    t.episodes.emit(EpisodeRefreshed.of(t.episodes.state as EpisodeLoaded, published));
+    await flush();
+    t.video.emit({ type: 'ended' });
+    expect(t.session.state.next).toMatchObject({ url: epUrl(4), eps: '4' });
+    expect([t.player.requested.length, t.video.loads.length]).toEqual([1, 1]);
     t.session.close();
   });
 

@@ -6,7 +6,7 @@ import type { Preferences } from '@/platform/preferences/typed_preferences';
 import type { VideoPort, VideoPortEvent, VideoSurface } from '@/platform/video/types';
 import { log } from '@/util/log';
 import type { ReplaySubject } from '@/util/replay_subject';
-import { EpisodeLoaded, EpisodeLoading, type EpisodeState } from '@/pages/episode/cubit/episode_state';
+import { EpisodeLoaded, EpisodeLoading, EpisodeRefreshed, type EpisodeState } from '@/pages/episode/cubit/episode_state';
 import { OverlayControls } from '@/pages/episode/cubit/overlay_controls';
 import { PlaybackProgress, type ProgressHistory } from '@/pages/episode/cubit/playback_progress';
 import { PlaybackSource } from '@/pages/episode/cubit/playback_source';
@@ -84,6 +84,7 @@ export class PlaybackSession extends Cubit<PlaybackControls> {
   }
 
   private onEpisodeState(state: EpisodeState): void {
+    if (state instanceof EpisodeRefreshed) return this.overlay.listRefreshed(state);
     if (state instanceof EpisodeLoading) {
       this.progress.episodeLoading();
       this.overlay.episodeLoading();
