@@ -10,6 +10,7 @@ import {
 } from '@/platform/sql/sql_database';
 import { installed } from '@/services/installed';
 import { createFollowTables } from '@/data/database/follow_schema';
+import { mendOlderSchema } from '@/data/database/older_schema';
 import { log } from '@/util/log';
 
 const createHistory = `create table history (
@@ -152,6 +153,8 @@ export class DBHelper {
         },
         onUpgrade: async () => {},
         onOpen: async (db) => {
+          // Before any step that reads these columns.
+          await mendOlderSchema(db);
           await keepOneRowPerEpisode(db);
           await db.execute('create index if not exists history_url on history (url)');
           await db.execute('create index if not exists history_title on history (title, updated_at)');
