@@ -8,7 +8,6 @@ import {
   type SqlRow,
   type SqlValue,
 } from '@/platform/sql/sql_database';
-import { installed } from '@/services/installed';
 import { createFollowTables } from '@/data/database/follow_schema';
 import { mendOlderSchema } from '@/data/database/older_schema';
 import { log } from '@/util/log';
@@ -106,7 +105,7 @@ export class DBHelper {
   private readonly reportedRows = new Set<unknown>();
   private readonly changeListeners = new Set<(change: HistoryChange) => void>();
 
-  constructor(private readonly driver: SqlDriver = installed().sqlDriver) {}
+  constructor(private readonly driver: SqlDriver) {}
 
   /** Closes the connection; the next call opens the file again. */
   async close(): Promise<void> {
