@@ -1,4 +1,5 @@
 import type { Settings } from '@/config/settings';
+import { BloggerScraper } from '@/data/blogger/blogger_scraper';
 import { HistorySync } from '@/data/history_sync/history_sync';
 import { CheckRuns } from '@/data/database/check_runs';
 import { DBHelper } from '@/data/database/db_helper';
@@ -44,7 +45,10 @@ export function createServices(platform: Platform, settings: Settings): Services
       return once('siteAddress', () => new SiteAddress(async () => services.preferences));
     },
     get scraper() {
-      return once('scraper', () => new Scraper());
+      return once('scraper', () => new Scraper({ http: services.http, siteAddress: services.siteAddress, settings }));
+    },
+    get bloggerScraper() {
+      return once('bloggerScraper', () => new BloggerScraper({ http: services.http, noticeBoardUrl: settings.noticeBoardUrl }));
     },
     get dramaPages() {
       return once('dramaPages', () => new DramaPages(services.scraper));

@@ -2,6 +2,7 @@ import type { Auth } from 'firebase/auth';
 import type { Database } from 'firebase/database';
 
 import type { Settings } from '@/config/settings';
+import type { BloggerScraper } from '@/data/blogger/blogger_scraper';
 import type { CheckRuns } from '@/data/database/check_runs';
 import type { DBHelper } from '@/data/database/db_helper';
 import type { FollowStore } from '@/data/database/follow_store';
@@ -80,6 +81,8 @@ export interface Services {
   readonly checkRuns: CheckRuns;
   readonly siteAddress: SiteAddress;
   readonly scraper: Scraper;
+  /** The notice board's reader. */
+  readonly bloggerScraper: BloggerScraper;
   /** The drama pages read this session, shared by the drama and episode screens. */
   readonly dramaPages: DramaPages;
   readonly firebase: FirebaseClient;
