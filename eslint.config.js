@@ -48,11 +48,6 @@ const stillReadingInstalled = [
   'src/blocs/cache/cache_cubit.ts',
   'src/blocs/reset_password/reset_password_cubit.ts',
   'src/config/firebase_options.ts',
-  'src/data/blogger/blogger_scraper.ts',
-  'src/data/database/db_helper.ts',
-  'src/data/scraper/episode_source.ts',
-  'src/data/scraper/scraper.ts',
-  'src/data/scraper/site_request.ts',
   'src/navigation/navigation.ts',
   'src/navigation/route_guard.ts',
   'src/pages/detail/cubit/detail_cubit.ts',
@@ -63,7 +58,6 @@ const stillReadingInstalled = [
   'src/platform/ads/banner_view.web.ts',
   'src/platform/google_sign_in/index.native.ts',
   'src/platform/google_sign_in/index.web.ts',
-  'src/util/encryption_helper.ts',
   'src/util/share_link.ts',
 ];
 const testSupport = { regex: '^@test/|(^|/)test/', message: 'Test support stays outside the production tree.' };
@@ -89,7 +83,7 @@ module.exports = defineConfig([
     files: ['src/**'],
     plugins: { nivora: importCycles },
     rules: {
-      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'nivora/import-cycles': 'error',
     },
   },
   {

@@ -9,6 +9,9 @@ export const services = {
   get scraper() {
     return installed().scraper;
   },
+  get bloggerScraper() {
+    return installed().bloggerScraper;
+  },
   get dramaPages() {
     return installed().dramaPages;
   },

@@ -1,6 +1,9 @@
 import type { Settings } from '@/config/settings';
+import { BloggerScraper } from '@/data/blogger/blogger_scraper';
 import { HistorySync } from '@/data/history_sync/history_sync';
+import { CheckRuns } from '@/data/database/check_runs';
 import { DBHelper } from '@/data/database/db_helper';
+import { FollowStore } from '@/data/database/follow_store';
 import { DramaPages } from '@/data/scraper/drama_pages';
 import { Scraper } from '@/data/scraper/scraper';
 import { SiteAddress } from '@/data/site_address';
@@ -32,11 +35,20 @@ export function createServices(platform: Platform, settings: Settings): Services
     get database() {
       return once('database', () => new DBHelper(services.sqlDriver));
     },
+    get follows() {
+      return once('follows', () => new FollowStore(services.database));
+    },
+    get checkRuns() {
+      return once('checkRuns', () => new CheckRuns(services.database));
+    },
     get siteAddress() {
       return once('siteAddress', () => new SiteAddress(async () => services.preferences));
     },
     get scraper() {
-      return once('scraper', () => new Scraper());
+      return once('scraper', () => new Scraper({ http: services.http, siteAddress: services.siteAddress, settings }));
+    },
+    get bloggerScraper() {
+      return once('bloggerScraper', () => new BloggerScraper({ http: services.http, noticeBoardUrl: settings.noticeBoardUrl }));
     },
     get dramaPages() {
       return once('dramaPages', () => new DramaPages(services.scraper));

@@ -2,7 +2,10 @@ import type { Auth } from 'firebase/auth';
 import type { Database } from 'firebase/database';
 
 import type { Settings } from '@/config/settings';
+import type { BloggerScraper } from '@/data/blogger/blogger_scraper';
+import type { CheckRuns } from '@/data/database/check_runs';
 import type { DBHelper } from '@/data/database/db_helper';
+import type { FollowStore } from '@/data/database/follow_store';
 import type { HistorySync } from '@/data/history_sync/history_sync';
 import type { DramaPages } from '@/data/scraper/drama_pages';
 import type { Scraper } from '@/data/scraper/scraper';
@@ -72,8 +75,14 @@ export interface Services {
   readonly sqlDriver: SqlDriver;
   readonly http: HttpClient;
   readonly database: DBHelper;
+  /** Followed actors and what the new-episode check remembers per subscription. */
+  readonly follows: FollowStore;
+  /** The new-episode check's recent runs. */
+  readonly checkRuns: CheckRuns;
   readonly siteAddress: SiteAddress;
   readonly scraper: Scraper;
+  /** The notice board's reader. */
+  readonly bloggerScraper: BloggerScraper;
   /** The drama pages read this session, shared by the drama and episode screens. */
   readonly dramaPages: DramaPages;
   readonly firebase: FirebaseClient;

@@ -11,6 +11,7 @@ import { ExploreCubit } from '@/pages/explore/cubit/explore_cubit';
 import { GenreCubit } from '@/pages/explore/cubit/genre_cubit';
 import { HistoryCubit } from '@/blocs/history/history_cubit';
 import { HomeCubit } from '@/pages/home/cubit/home_cubit';
+import { LastHome } from '@/pages/home/cubit/last_home';
 import { LangguageCubit } from '@/blocs/langguage/langguage_cubit';
 import { LoginCubit } from '@/pages/login/cubit/login_cubit';
 import { MainCubit } from '@/pages/main/cubit/main_cubit';
@@ -26,7 +27,7 @@ export function initBlocProvider(services: Services = installed()): BlocEntry[] 
   return [
     blocEntry(MainCubit, () => new MainCubit(() => services.backgroundScheduler, async () => services.preferences)),
     blocEntry(NavigationCubit, () => new NavigationCubit()),
-    blocEntry(HomeCubit, () => new HomeCubit(services.scraper)),
+    blocEntry(HomeCubit, () => new HomeCubit(services.scraper, new LastHome(async () => services.preferences))),
     blocEntry(AuthCubit, () => new AuthCubit(services.auth, services.googleSignIn)),
     blocEntry(CacheCubit, () => new CacheCubit(services.imageCache)),
     blocEntry(AdsCubit, () => new AdsCubit({ services })),

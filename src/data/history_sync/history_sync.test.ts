@@ -12,11 +12,10 @@ import type { FirebaseClient } from '@/platform/firebase/firebase_client';
 import { Duration } from '@/util/duration';
 import { setLogQuiet } from '@/util/log';
 import { episodePath } from '../../../demo/catalogue';
-import { Scraper } from '@/data/scraper/scraper';
 import { EpisodeCubit } from '@/pages/episode/cubit/episode_cubit';
 import { EpisodeLoaded } from '@/pages/episode/cubit/episode_state';
 import { getPreferences } from '@/services/installed';
-import { installTestServices, tempDataDir } from '@test/wiring';
+import { installTestServices, tempDataDir, testScraper } from '@test/wiring';
 import { withFirebaseBed } from '@test/firebase';
 import { deviceDatabase } from '@test/history_database';
 import { withDemoSite } from '@test/demo_site';
@@ -107,7 +106,7 @@ describe('two devices of one user', () => {
     await a.history.addHistory(new History({ ...episode(1, 42), title: title.name, url: title.url, epsUrl: path }));
     await until(positionOf(b, path), (p) => p === 42, 'B to have 42 s');
 
-    const player = new EpisodeCubit(new Scraper(), b.dbHelper, b.client.auth);
+    const player = new EpisodeCubit(testScraper(), b.dbHelper, b.client.auth);
     cleanups.push(() => player.close());
     const bookmarks = new BookmarkCubit(b.client.auth, b.client.database);
     await player.loadPage({ read: <C,>() => bookmarks as unknown as C }, path, '2');

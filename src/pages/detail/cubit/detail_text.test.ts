@@ -1,6 +1,7 @@
 import { Detail } from '@/model/detail';
 import { Episodes } from '@/model/episodes';
 import { History } from '@/model/history';
+import { Duration } from '@/util/duration';
 import {
   bookmarkRecord,
   chapterDisplayTitle,
@@ -20,8 +21,18 @@ function drama(fields: Partial<ConstructorParameters<typeof Detail>[0]> = {}): D
   return new Detail({ title: 'Drama X', url: '/drama-detail/x', description: '', ...fields });
 }
 
-const row = (epsTitle: string, epsUrl = `/x-episode-${epsTitle.trim()}.html`) =>
-  new History({ title: 'Drama X', epsTitle, image: '', url: '/drama-detail/x', epsUrl, createdAt: new Date(0), updatedAt: new Date(0) });
+const row = (epsTitle: string, epsUrl = `/x-episode-${epsTitle.trim()}.html`, { updated = 0, at = 0, of = 0 } = {}) =>
+  new History({
+    title: 'Drama X',
+    epsTitle,
+    image: '',
+    url: '/drama-detail/x',
+    epsUrl,
+    lastPosition: at ? Duration.fromSeconds(at) : null,
+    totalDuration: of ? Duration.fromSeconds(of) : null,
+    createdAt: new Date(0),
+    updatedAt: new Date(updated),
+  });
 
 describe('facts line', () => {
   it.each<[string, Partial<ConstructorParameters<typeof Detail>[0]>, string]>([
@@ -49,8 +60,10 @@ describe('facts line', () => {
 
 describe('episode rows', () => {
   it.each<[string, string, string | null]>([
-    ['Drama X Episode 12', 'Episode  12', ' 12'],
-    ['A Episode 2 Episode 3', 'Episode  2 ', ' 2 '],
+    ['Drama X Episode 12', 'Episode 12', '12'],
+    ['A Episode 2 Episode 3', 'Episode 2', '2'],
+    ['Drama X Episode  5', 'Episode 5', '5'],
+    ['Drama X Episode 1\u00a0 Part 2', 'Episode 1 Part 2', '1 Part 2'],
     ['Drama X Special', 'Drama X Special', null],
     ['-', '-', null],
   ])('%j shows %j and opens with %j', (title, shown, eps) => {
@@ -70,8 +83,32 @@ describe('episode rows', () => {
 
 describe('play button target', () => {
   it.each<[string, Detail, History[], { url: string; eps: string } | null]>([
-    ['the first history row', drama({ episodes: [episode(3), episode(2), episode(1)] }), [row(' 2'), row(' 3')], { url: '/x-episode-2.html', eps: ' 2' }],
-    ['the earliest episode with its number text, as its row passes it', drama({ episodes: [episode(3), episode(2), episode(1)] }), [], { url: '/x-episode-1.html', eps: ' 1' }],
+    ['the first of rows updated together', drama({ episodes: [episode(3), episode(2), episode(1)] }), [row(' 2'), row(' 3')], { url: '/x-episode-2.html', eps: '2' }],
+    [
+      'the row updated last, not the first in database order',
+      drama({ episodes: [episode(3), episode(2), episode(1)] }),
+      [row(' 1', undefined, { updated: 10 }), row(' 3', undefined, { updated: 30 }), row(' 2', undefined, { updated: 20 })],
+      { url: '/x-episode-3.html', eps: '3' },
+    ],
+    [
+      'the episode after the latest once that was watched to its end',
+      drama({ episodes: [episode(4), episode(3), episode(2), episode(1)] }),
+      [row(' 2', undefined, { updated: 20 }), row(' 3', undefined, { updated: 30, at: 2695, of: 2700 })],
+      { url: '/x-episode-4.html', eps: '4' },
+    ],
+    [
+      'the latest again when it was the last episode, watched to its end',
+      drama({ episodes: [episode(3), episode(2), episode(1)] }),
+      [row(' 3', undefined, { updated: 30, at: 2695, of: 2700 })],
+      { url: '/x-episode-3.html', eps: '3' },
+    ],
+    [
+      'the latest while it is only part watched',
+      drama({ episodes: [episode(4), episode(3)] }),
+      [row(' 3', undefined, { updated: 30, at: 1200, of: 2700 })],
+      { url: '/x-episode-3.html', eps: '3' },
+    ],
+    ['the earliest episode with its number text, trimmed', drama({ episodes: [episode(3), episode(2), episode(1)] }), [], { url: '/x-episode-1.html', eps: '1' }],
     ['nothing without episodes or history', drama(), [], null],
     ['nothing for an earliest episode without address', drama({ episodes: [episode(2), episode(1, null)] }), [], null],
   ])('%s', (_name, detail, histories, target) => {

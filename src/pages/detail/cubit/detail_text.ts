@@ -2,6 +2,7 @@ import { Bookmark } from '@/model/bookmark';
 import type { Detail } from '@/model/detail';
 import type { History } from '@/model/history';
 import type { Subscribe } from '@/model/subsribe';
+import { isWatchedToEnd } from '@/model/watched_to_end';
 import { subscriptionOf } from '@/blocs/subscribe/remembered_episode';
 
 /** Network, director, country, released and status, with a bullet between each two present ones. */
@@ -12,15 +13,21 @@ export function factsLine(detail: Detail): string {
     .join('  •  ');
 }
 
+/** Site text as shown and passed on: runs of blanks made one, the ends trimmed. */
+export function tidyText(text: string): string {
+  return text.replace(/\s+/g, ' ').trim();
+}
+
 /** The episode row's title: "Episode " and what follows the first "Episode" in the title. */
 export function chapterDisplayTitle(title: string): string {
   const part = title.split('Episode')[1];
-  return part === undefined ? title : `Episode ${part}`;
+  return tidyText(part === undefined ? title : `Episode ${part}`);
 }
 
 /** The episode number text an episode row opens its episode with; null when the title has none. */
 export function chapterEpisodeText(title: string): string | null {
-  return title.split('Episode')[1] ?? null;
+  const part = title.split('Episode')[1];
+  return part === undefined ? null : tidyText(part);
 }
 
 /** Exact: "1" must not mark episodes 10 to 19. */
@@ -32,13 +39,33 @@ export function isWatched(histories: readonly History[], episodeTitle: string): 
 
 export type EpisodeTarget = { url: string; eps: string };
 
-/** The play button: the first history row, else the earliest episode (the site lists newest first). */
+/**
+ * The play button: the episode watched most recently, or the one after it once that was watched to
+ * its end; without history the earliest episode (the site lists newest first).
+ */
 export function continueOrStartTarget(detail: Detail, histories: readonly History[]): EpisodeTarget | null {
-  if (histories.length > 0) return histories[0].epsUrl ? { url: histories[0].epsUrl, eps: histories[0].epsTitle } : null;
+  if (histories.length > 0) {
+    const latest = histories.reduce((a, b) => (b.updatedAt.getTime() > a.updatedAt.getTime() ? b : a));
+    if (!latest.epsUrl) return null;
+    const after = isWatchedToEnd(latest) ? episodeAfter(detail, latest) : null;
+    return after ?? { url: latest.epsUrl, eps: tidyText(latest.epsTitle) };
+  }
   const earliest = detail.episodes[detail.episodes.length - 1];
   if (!earliest?.url) return null;
   // The number text, as a tap on the episode's row passes it; the episode screen titles itself with it.
   return { url: earliest.url, eps: chapterEpisodeText(earliest.title) ?? String(earliest.number) };
+}
+
+function episodeAfter(detail: Detail, row: History): EpisodeTarget | null {
+  const number = tidyText(row.epsTitle);
+  const i = detail.episodes.findIndex((e) => e.url === row.epsUrl || chapterEpisodeText(e.title) === number);
+  // Newest first: the following episodes sit before it.
+  for (let j = i - 1; j >= 0; j--) {
+    const next = detail.episodes[j];
+    const eps = chapterEpisodeText(next.title);
+    if (next.url && eps) return { url: next.url, eps };
+  }
+  return null;
 }
 
 /** The subscription the Subscribe button adds. */

@@ -17,6 +17,7 @@ import { CustomImage } from '@/components/custom_image';
 import { ErrorViewComponents } from '@/components/error/error_view_components';
 import { GenreItem } from '@/components/genre_item';
 import { Section } from '@/components/section';
+import { useShownAgain } from '@/components/use_shown_again';
 import { LatestRelease } from '@/model/latest_release';
 import { useScale } from '@/ui/scale';
 import { BodyPlaceholder } from '@/pages/detail/components/body_placeholder';
@@ -64,6 +65,9 @@ export function DetailPage({ args }: { args: DetailArguments }) {
     // Once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Back from an episode: its marks and the play button follow what was just watched.
+  useShownAgain(() => void cubit.refreshHistory(args.url));
 
   // Rows watched on the user's other devices update the watched marks and the play button in place.
   useEffect(() => services.historySync.onArrival(() => void cubit.refreshHistory(args.url)), [cubit, args.url]);

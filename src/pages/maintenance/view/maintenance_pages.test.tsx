@@ -59,13 +59,14 @@ function refresh(testID: string) {
 
 describe('MaintenancePage', () => {
   it('keeps the skeleton without a message while the blog is down, and lists the notices after a pull', async () => {
-    swapSettings({ noticeBoardUrl: 'http://127.0.0.1:1/blog/' });
+    swapSettings({ noticeBoardUrl: `${demo.site.url}/blog/` });
+    swapHttp(() => Promise.reject(new TypeError('connection refused')));
     render(<MaintenancePage />);
     await waitFor(() => expect(screen.getAllByTestId('maintenance-skeleton-block')).toHaveLength(10));
     expect(screen.queryByTestId('information-item-0')).toBeNull();
     expect(screen.getAllByText(/\S/).map((t) => t.props.children)).toEqual(['Nivora']);
 
-    swapSettings({ noticeBoardUrl: `${demo.site.url}/blog/` });
+    swapHttp(nodeHttp);
     await refresh('maintenance-skeleton');
     await waitFor(() => expect(screen.getByTestId(`information-item-${BLOG_POSTS.length}`)).toBeTruthy());
     expect(screen.queryAllByTestId('maintenance-skeleton-block')).toHaveLength(0);
