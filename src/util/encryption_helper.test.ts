@@ -1,6 +1,6 @@
 import { createCipheriv } from 'node:crypto';
 
-import { cipherKey, CipherTextError, decryptAESCryptoJS, encryptAESCryptoJS } from '@/util/encryption_helper';
+import { cipherKey, CipherTextError, decryptAESCryptoJS, encryptAESCryptoJS, utf8Text } from '@/util/encryption_helper';
 import { testSettings } from '@test/wiring';
 
 const site = cipherKey(testSettings());
@@ -27,7 +27,22 @@ describe('encryption helper', () => {
     },
   );
 
+  it.each([
+    ['empty', ''],
+    ['ASCII', '{"source":[{"file":"https://x/a.m3u8"}]}'],
+    ['ASCII longer than one call takes', 'abcdefghij'.repeat(700) + 'z'],
+    ['ASCII of exactly one call', 'q'.repeat(2048)],
+    ['ASCII with one character that is not', 'a'.repeat(5000) + 'é' + 'b'.repeat(10)],
+    ['characters outside the basic plane', 'x🎬y'],
+    ['ASCII with one character that is not, in the last bytes', 'a'.repeat(21) + 'é'],
+  ])('reads UTF-8 bytes as the decoder does: %s', (_name, text) => {
+    expect(utf8Text(new TextEncoder().encode(text))).toBe(text);
+    // A view that does not start on a word boundary.
+    expect(utf8Text(new TextEncoder().encode(`-${text}`).subarray(1))).toBe(text);
+  });
+
   it('reads malformed UTF-8 as replacement characters instead of failing', () => {
+    expect(utf8Text(Uint8Array.of(0x61, 0xff, 0x62, 0xc3))).toBe('a\uFFFDb\uFFFD');
     expect(decryptAESCryptoJS('/85UKsR/jFLKySMfgzY3/A==', site)).toBe('a\uFFFDb');
   });
 

@@ -173,5 +173,36 @@ export function decryptAESCryptoJS(cipherText: string, cipher: CipherKey): strin
   }
   const length = decryptCbcInPlace(roundKeys(cipher.key), cipher.iv, raw);
   if (length < 0) throw new CipherTextError('The cipher text does not decrypt with the key (bad padding)');
-  return UTF8.decode(raw.subarray(0, length));
+  return utf8Text(raw.subarray(0, length));
+}
+
+// Below the argument count any engine takes in one call.
+const CHARS_PER_CALL = 2048;
+
+/**
+ * The text of UTF-8 bytes, malformed sequences as U+FFFD. The phone's decoder is written in
+ * JavaScript and goes byte by byte through a state machine; the answers are ASCII, whose bytes
+ * are their character codes, so those are turned into text directly.
+ */
+export function utf8Text(bytes: Uint8Array): string {
+  // The length once: on an interpreter each read of it is a getter call.
+  const length = bytes.length;
+  let high = 0;
+  let i = 0;
+  // Four bytes per step where the view allows it: an interpreter pays per step, not per byte.
+  if ((bytes.byteOffset & 3) === 0) {
+    const words = new Uint32Array(bytes.buffer, bytes.byteOffset, length >>> 2);
+    const count = words.length;
+    for (let k = 0; k < count; k++) high |= words[k];
+    high = (high | (high >>> 8) | (high >>> 16) | (high >>> 24)) & 0xff;
+    i = count << 2;
+  }
+  for (; i < length; i++) high |= bytes[i];
+  if (high >= 0x80) return UTF8.decode(bytes);
+  if (length <= CHARS_PER_CALL) return String.fromCharCode.apply(null, bytes as unknown as number[]);
+  const parts: string[] = [];
+  for (let i = 0; i < length; i += CHARS_PER_CALL) {
+    parts.push(String.fromCharCode.apply(null, bytes.subarray(i, i + CHARS_PER_CALL) as unknown as number[]));
+  }
+  return parts.join('');
 }

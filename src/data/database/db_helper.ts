@@ -9,6 +9,7 @@ import {
   type SqlValue,
 } from '@/platform/sql/sql_database';
 import { createFollowTables } from '@/data/database/follow_schema';
+import { mendOlderSchema } from '@/data/database/older_schema';
 import { log } from '@/util/log';
 
 const createHistory = `create table history (
@@ -151,6 +152,8 @@ export class DBHelper {
         },
         onUpgrade: async () => {},
         onOpen: async (db) => {
+          // Before any step that reads these columns.
+          await mendOlderSchema(db);
           await keepOneRowPerEpisode(db);
           await db.execute('create index if not exists history_url on history (url)');
           await db.execute('create index if not exists history_title on history (title, updated_at)');

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { createContext, useContext, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { DateData } from 'react-native-calendars';
@@ -145,17 +145,17 @@ function CalendarHeader({ month, addMonth }: HeaderProps) {
     <View>
       <View style={styles.headerRow}>
         <Pressable accessibilityRole="button" accessibilityLabel="Previous month" onPress={() => addMonth?.(-1)} hitSlop={8}>
-          <MaterialCommunityIcons name="chevron-left" size={26} color="#fff" />
+          <MaterialIcons name="chevron-left" size={26} color="#fff" />
         </Pressable>
         <Text style={styles.headerTitle} testID="calendar-month-title">
           {`${monthNames[index]}  ${year}`}
         </Text>
         <Pressable accessibilityRole="button" accessibilityLabel="Next month" onPress={() => addMonth?.(1)} hitSlop={8}>
-          <MaterialCommunityIcons name="chevron-right" size={26} color="#fff" />
+          <MaterialIcons name="chevron-right" size={26} color="#fff" />
         </Pressable>
         <View style={{ flex: 1 }} />
         <Pressable accessibilityRole="button" accessibilityLabel="Today" testID="calendar-today" onPress={toToday}>
-          <MaterialCommunityIcons name="calendar-today" size={24} color="#fff" />
+          <MaterialIcons name="calendar-today" size={24} color="#fff" />
         </Pressable>
       </View>
       <View style={styles.weekdays}>

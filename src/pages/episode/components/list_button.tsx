@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { VideoPlayer as ExpoVideoPlayer } from 'expo-video';
 import React, { useEffect, useRef, useState } from 'react';
@@ -107,7 +106,7 @@ export function ListButton({ bookmark: initial, player }: { bookmark: Bookmark |
         disabled={state.media.length === 0}
         onPress={() => void chooseServer()}
       >
-        <MaterialCommunityIcons name="rocket-launch" size={sp(24)} color={state.media.length ? Colors.white : Colors.grey} />
+        <MaterialIcons name="rocket-launch" size={sp(24)} color={state.media.length ? Colors.white : Colors.grey} />
       </ActionButton>
       <ActionButton id="share" label="Share" selected={false} onPress={() => void share()}>
         <MaterialIcons name="share" size={sp(24)} color={Colors.white} />
