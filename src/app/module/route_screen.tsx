@@ -11,7 +11,8 @@ import { configuredSiteAddress } from '@/blocs/ads/configured_site_address';
 import { BadRouteView } from '@/components/error/bad_route_view';
 import { ErrorViewComponents } from '@/components/error/error_view_components';
 import { argsFromParams } from '@/navigation/navigation';
-import { defaultAddressRules, routeArgsRefusal } from '@/navigation/route_guard';
+import { addressRules, routeArgsRefusal } from '@/navigation/route_guard';
+import { useServices } from '@/app/services_context';
 import { showSnackbar, useSnackbar } from '@/ui/snackbar';
 import { log } from '@/util/log';
 
@@ -28,6 +29,7 @@ export function useRouteArgs<R extends WithArgs>(name: R): Checked<RouteArgsOf[R
   const key = Array.isArray(raw) ? raw[0] : raw;
   const { t } = useTranslation();
   const messenger = useSnackbar();
+  const services = useServices();
   const parsed = useMemo<Checked<RouteArgsOf[R]>>(() => {
     try {
       return { args: argsFromParams(name, { args: key }), error: null };
@@ -41,7 +43,7 @@ export function useRouteArgs<R extends WithArgs>(name: R): Checked<RouteArgsOf[R
   useEffect(() => {
     if (!parsed.args) return;
     let live = true;
-    const rules = defaultAddressRules();
+    const rules = addressRules(services.siteAddress, services.settings.noticeBoardUrl);
     // A screen opened by its address in a fresh profile comes before any configuration: its site
     // paths can be checked, and its content read, only once the site address is known.
     const ready = name === '/maintenance-detail' ? Promise.resolve() : configuredSiteAddress(ads, rules.siteBaseUrl);
@@ -59,7 +61,7 @@ export function useRouteArgs<R extends WithArgs>(name: R): Checked<RouteArgsOf[R
     return () => {
       live = false;
     };
-  }, [parsed, name, messenger, t, ads]);
+  }, [parsed, name, messenger, t, services, ads]);
 
   if (!parsed.args) return parsed;
   return checked?.of === parsed ? checked.result : { args: null, error: null };

@@ -368,41 +368,32 @@ describe('PlaybackSession: controls', () => {
     t.session.close();
   });
 
-  it('learns the intro from the first forward seek and offers it in the next episode of the drama', async () => {
+  it('learns the intro from a long early jump, offers it in the next episode while inside it, and forgets it', async () => {
     const prefs = new TypedPreferences(new MemoryBackend());
     const t = setUp({ prefs });
     await t.play(1);
     t.video.emit({ type: 'time', position: 2 });
     expect(t.session.state.skipIntroTo).toBe(90);
-    t.session.seekTo(75);
-    t.session.seekTo(140);
+    t.session.skip(10);
     await flush();
-    expect(await prefs.getInt(introKey(DRAMA))).toBe(75);
+    expect(t.session.state.learnedIntro).toBeNull();
+    t.session.seekTo(75);
+    await flush();
+    expect(t.session.state.learnedIntro).toBe(75);
 
     await t.play(2);
     t.video.emit({ type: 'time', position: 3 });
-    await flush();
     expect(t.session.state.skipIntroTo).toBe(75);
     t.session.skipIntro();
     expect(t.video.seeks.at(-1)).toBe(75);
     t.video.emit({ type: 'time', position: 75.5 });
     expect(t.session.state.skipIntroTo).toBeNull();
-    t.session.close();
-  });
 
-  it.each([
-    ['past the first three minutes', 181, 90],
-    ['a seek back', 2, 90],
-  ])('offers no intro %s and learns nothing from it', async (_name, from, offeredAt) => {
-    const prefs = new TypedPreferences(new MemoryBackend());
-    const t = setUp({ prefs });
-    await t.play(1);
-    t.video.emit({ type: 'time', position: from });
-    t.session.seekTo(from === 2 ? 1 : from + 30);
-    await flush();
-    expect(await prefs.getInt(introKey(DRAMA))).toBeNull();
+    t.session.forgetIntro();
     t.video.emit({ type: 'time', position: 10 });
-    expect(t.session.state.skipIntroTo).toBe(offeredAt);
+    expect([t.session.state.learnedIntro, t.session.state.skipIntroTo]).toEqual([null, 90]);
+    await flush();
+    expect(await prefs.getString(introKey(DRAMA))).toBeNull();
     t.session.close();
   });
 

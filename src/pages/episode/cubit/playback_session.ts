@@ -79,8 +79,9 @@ export class PlaybackSession extends Cubit<PlaybackControls> {
 
   private update(patch: Partial<PlaybackControls>): void {
     const next = { ...this.state, ...patch };
-    const skipIntroTo = this.source?.main ? this.overlay.intro.offer(next.position, next.duration) : null;
-    this.emit({ ...next, skipIntroTo });
+    const intro = this.overlay?.intro;
+    const skipIntroTo = this.source?.main && intro ? intro.offer(next.position, next.duration) : null;
+    this.emit({ ...next, skipIntroTo, learnedIntro: intro?.learnedEnd ?? null });
   }
 
   private onEpisodeState(state: EpisodeState): void {
@@ -176,6 +177,10 @@ export class PlaybackSession extends Cubit<PlaybackControls> {
 
   tap(half: 'left' | 'right'): void {
     this.overlay.tap(half);
+  }
+
+  forgetIntro(): void {
+    this.overlay.forgetIntro();
   }
 
   setMenuOpen(open: boolean): void {
