@@ -1,6 +1,7 @@
 import type { Settings } from '@/config/settings';
 import type { HistorySync } from '@/blocs/history_sync/history_sync';
 import { DBHelper } from '@/data/database/db_helper';
+import { Downloads } from '@/data/downloads/downloads';
 import { DramaPages } from '@/data/scraper/drama_pages';
 import { Scraper } from '@/data/scraper/scraper';
 import { SiteAddress } from '@/data/site_address';
@@ -106,7 +107,25 @@ export function createServices(platform: Platform, settings: Settings): Services
     get networkState() {
       return once('networkState', platform.networkState);
     },
+    get downloads() {
+      return once(
+        'downloads',
+        () =>
+          new Downloads({
+            database: () => services.database.database,
+            history: services.database,
+            source: services.scraper,
+            http: services.http,
+            files: services.downloadFiles,
+            transfer: services.pieceTransfer,
+            network: services.networkState,
+            preferences: services.preferences,
+            clock: services.clock,
+          }),
+      );
+    },
     async close() {
+      if (made.has('downloads')) await (made.get('downloads') as Downloads).close();
       // The Firebase app stays: the SDK keeps one default app per process.
       (made.get('historySync') as HistorySync | undefined)?.close();
       if (made.has('database')) await (made.get('database') as DBHelper).close();

@@ -4,6 +4,7 @@ import type { Database } from 'firebase/database';
 import type { Settings } from '@/config/settings';
 import type { DBHelper } from '@/data/database/db_helper';
 import type { HistorySync } from '@/blocs/history_sync/history_sync';
+import type { DownloadsApi } from '@/data/downloads/downloads_api';
 import type { DramaPages } from '@/data/scraper/drama_pages';
 import type { Scraper } from '@/data/scraper/scraper';
 import type { SiteAddress } from '@/data/site_address';
@@ -99,6 +100,8 @@ export interface Services {
   readonly pieceTransfer: PieceTransfer;
   /** Online or not, and on Wi-Fi or not. */
   readonly networkState: NetworkState;
+  /** Offline episodes: the persistent download queue (started by the app's start-up, not by building it). */
+  readonly downloads: DownloadsApi;
   /** Closes the database connection. */
   close(): Promise<void>;
 }
