@@ -129,7 +129,8 @@ async function deliver(res: ServerResponse, body: Buffer, delivery: Delivery): P
     at += part.length;
   }
   if (delivery.cut === 'drop') res.destroy();
-  else if (delivery.cut === 'short') res.end(() => res.socket?.end());
+  // A clean close after too few bytes: the body ends, the declared length is never reached.
+  else if (delivery.cut === 'short') res.socket?.end();
   else res.end();
 }
 

@@ -62,7 +62,8 @@ describe('opening main.db', () => {
       name: string;
       sql: string;
     }[];
-    expect(tables.map((t) => t.name)).toEqual(['history', 'sqlite_sequence', 'subscribe']);
+    // The download queue's tables come from their own step, tested with it.
+    expect(tables.map((t) => t.name).filter((name) => !name.startsWith('download'))).toEqual(['history', 'sqlite_sequence', 'subscribe']);
     const columns = (t: string) => (file.prepare(`pragma table_info(${t})`).all() as { name: string; type: string }[]).map((c) => `${c.name} ${c.type}`);
     expect(columns('history')).toEqual([
       'id INTEGER', 'title TEXT', 'eps_title TEXT', 'image TEXT', 'url TEXT', 'epsUrl TEXT',
@@ -92,7 +93,7 @@ describe('opening main.db', () => {
     expect(found?.lastPosition?.inSeconds).toBe(600);
     expect(found?.totalDuration).toEqual(Duration.zero);
     const check = raw();
-    expect(check.prepare("select count(*) n from sqlite_master where type = 'index'").get()).toEqual({ n: 4 });
+    expect(check.prepare("select count(*) n from sqlite_master where type = 'index' and tbl_name not like 'download%'").get()).toEqual({ n: 4 });
   });
 
   it('hands two first calls arriving together the same connection', async () => {

@@ -481,9 +481,8 @@ export class Downloads implements DownloadsApi {
       const reason = failureReason(error);
       log.error(`Download of ${entry.row.episodeUrl} failed: ${reason}`, error);
       if (this.entries.get(entry.row.id) === entry) {
-        await this.setState(entry, 'failed', reason).catch(() => undefined);
         await this.recount().catch(() => undefined);
-        this.publish();
+        await this.setState(entry, 'failed', reason).catch(() => undefined);
       }
     }
   }
