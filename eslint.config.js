@@ -2,21 +2,26 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
-// The rings: core (no React, no platform), platform adapters, screens. Imports point inward only.
+const importCycles = require('./eslint_rules/import_cycles');
+
+// The rings: core (no React, no platform), platform adapters, screens. Imports point inward only,
+// and every file of src/ stands in one of them.
 const core = [
   'src/model/**',
   'src/config/**',
   'src/navigation/**',
   'src/data/**',
   'src/blocs/**',
-  'src/bloc/cubit.ts',
+  'src/bloc/*.ts',
   'src/pages/*/cubit/**',
   'src/background/**',
   'src/util/**',
   'src/services/**',
   'src/notification.ts',
+  'src/globals.d.ts',
   'src/platform/*/types.ts',
 ];
+const platform = ['./src/platform/**'];
 const screens = [
   './src/app/**',
   './src/routes/**',
@@ -28,6 +33,30 @@ const screens = [
   './src/pages/*/components/**',
 ];
 const tests = ['**/*.test.ts', '**/*.test.tsx'];
+const inRing = (glob) => glob.replace(/^\.\//, '');
+// The one global set of services is for the composition root and the entry points that install it.
+const installedSet = {
+  regex: '^@/services/installed$',
+  message: 'Take the service as a constructor or function argument; createServices wires it.',
+};
+// Still to be handed their dependencies instead of reading the installed set.
+const stillReadingInstalled = [
+  'src/background/background_services.ts',
+  'src/blocs/ads/ads_cubit.ts',
+  'src/blocs/auth/auth_cubit.ts',
+  'src/blocs/bookmark/bookmark_cubit.ts',
+  'src/blocs/cache/cache_cubit.ts',
+  'src/blocs/reset_password/reset_password_cubit.ts',
+  'src/config/firebase_options.ts',
+  'src/navigation/navigation.ts',
+  'src/pages/detail/cubit/detail_cubit.ts',
+  'src/pages/detail/cubit/subscription_toggle.ts',
+  'src/pages/episode/cubit/episode_cubit.ts',
+  'src/pages/main/cubit/main_cubit.ts',
+  'src/platform/ads/banner_view.web.ts',
+  'src/platform/google_sign_in/index.native.ts',
+  'src/platform/google_sign_in/index.web.ts',
+];
 const testSupport = { regex: '^@test/|(^|/)test/', message: 'Test support stays outside the production tree.' };
 const nodeBuiltins = { regex: '^node:', message: 'Node built-ins only in src/platform/node/.' };
 const uiAndPlatformLibraries = {
@@ -49,8 +78,9 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**'],
+    plugins: { nivora: importCycles },
     rules: {
-      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'nivora/import-cycles': 'error',
     },
   },
   {
@@ -77,8 +107,18 @@ module.exports = defineConfig([
   },
   {
     files: core,
+    ignores: [...tests, 'src/services/**', ...stillReadingInstalled],
+    rules: { 'no-restricted-imports': ['error', { patterns: [uiAndPlatformLibraries, nodeBuiltins, testSupport, installedSet] }] },
+  },
+  {
+    files: ['src/services/**'],
     ignores: tests,
     rules: { 'no-restricted-imports': ['error', { patterns: [uiAndPlatformLibraries, nodeBuiltins, testSupport] }] },
+  },
+  {
+    files: platform.map(inRing),
+    ignores: [...tests, ...core, 'src/platform/node/**', 'src/platform/default_platform.ts', ...stillReadingInstalled],
+    rules: { 'no-restricted-imports': ['error', { patterns: [nodeBuiltins, testSupport, installedSet] }] },
   },
   {
     files: ['src/platform/node/**'],
@@ -95,6 +135,16 @@ module.exports = defineConfig([
           selector: "MemberExpression[object.name='Platform'][property.name=/^(OS|select|Version)$/]",
           message: 'Platform checks live in src/platform/: give the variant its own .native/.web file there.',
         },
+      ],
+    },
+  },
+  {
+    files: ['src/**'],
+    ignores: [...core, ...platform, ...screens, ...tests].map(inRing),
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'Program', message: 'This folder is in no ring: name it under core, platform or screens in eslint.config.js.' },
       ],
     },
   },

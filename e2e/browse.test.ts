@@ -4,7 +4,7 @@ import { after, beforeEach, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { buildCatalogue, byCountry, byGenre, mostPopular, searchTitles } from '../demo/catalogue';
-import { monthNames } from '@/pages/calendar/util/calendar_events';
+import { monthNames } from '@/pages/calendar/cubit/calendar_events';
 import { closeBrowser, env, openApp, resetDemo, screenshot, setSwitches } from './harness';
 
 after(closeBrowser);

@@ -62,7 +62,7 @@ test('a popular tile opens the drama with its facts, cast and episodes; play ope
 
   await page.getByTestId('play-button').click();
   const episode = await routeOf(page, '/episode');
-  assert.deepEqual(episode, { url: `/${top.slug}-episode-1.html`, eps: ' 1' });
+  assert.deepEqual(episode, { url: `/${top.slug}-episode-1.html`, eps: '1' });
   assert.deepEqual(app.errors, []);
   await app.close();
 });
@@ -82,7 +82,7 @@ test('an episode row opens its episode; the order toggles', async () => {
   await screenshot(page, 'detail-episodes');
   await row.getByTestId('chapter-watch').click();
   const episode = await routeOf(page, '/episode');
-  assert.deepEqual(episode, { url: `/${t.slug}-episode-${t.episodes - 2}.html`, eps: ` ${t.episodes - 2}` });
+  assert.deepEqual(episode, { url: `/${t.slug}-episode-${t.episodes - 2}.html`, eps: String(t.episodes - 2) });
   await app.close();
 });
 

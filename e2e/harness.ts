@@ -109,3 +109,20 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path: file });
   return file;
 }
+
+export const PASSWORD = 'long-enough-1';
+
+/** Registers a fresh account from the library tab; the app lands signed in on the main screen. */
+export async function register(page: Page): Promise<string> {
+  const email = `viewer${Date.now()}${Math.floor(Math.random() * 1000)}@example.com`;
+  await page.getByTestId('tab-2').click();
+  await page.getByTestId('library-tab-bookmark').click();
+  await page.getByRole('button', { name: 'SIGN IN' }).filter({ visible: true }).first().click();
+  await page.getByTestId('login-page').waitFor();
+  await page.getByTestId('login-switch-mode').click();
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(PASSWORD);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('login-page').waitFor({ state: 'detached', timeout: 20_000 });
+  return email;
+}

@@ -72,13 +72,13 @@ test('a subscribed drama gains an episode: coming to the front shows one notice;
   await bringToFront(page);
   assert.deepEqual(
     (await untilNotices(page, 1)).map((n) => `${n.title} | ${n.body}`),
-    [`${t.name} | New Release Episode ${t.episodes}`],
+    [`${t.name} | New Release Episode ${t.episodes} (${t.subType})`],
   );
 
   const next = await publish(t.slug);
   await bringToFront(page);
   const shown = (await untilNotices(page, 2)).slice(1);
-  assert.deepEqual(shown.map((n) => `${n.title} | ${n.body}`), [`${t.name} | New Release Episode ${next}`]);
+  assert.deepEqual(shown.map((n) => `${n.title} | ${n.body}`), [`${t.name} | New Release Episode ${next} (${t.subType})`]);
   await screenshot(page, 'notifications-subscribed');
 
   await bringToFront(page);

@@ -4,13 +4,12 @@ import { after, beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { buildCatalogue, type Title } from '../demo/catalogue';
-import { closeBrowser, env, openApp, recordWatched, resetDemo, screenshot } from './harness';
+import { closeBrowser, env, openApp, recordWatched, register, resetDemo, screenshot } from './harness';
 
 after(closeBrowser);
 beforeEach(resetDemo);
 
 const catalogue = buildCatalogue();
-const password = 'long-enough-1';
 
 const visible = (page: Page, text: string | RegExp) => page.getByText(text).filter({ visible: true }).first();
 
@@ -30,21 +29,6 @@ async function watch(page: Page, t: Title, episode: number): Promise<void> {
       totalDuration: '0:45:00.000000',
     },
   ]);
-}
-
-/** Registers a fresh account from the library tab; the app lands signed in on the main screen. */
-async function register(page: Page): Promise<string> {
-  const email = `viewer${Date.now()}${Math.floor(Math.random() * 1000)}@example.com`;
-  await page.getByTestId('tab-2').click();
-  await page.getByTestId('library-tab-bookmark').click();
-  await page.getByRole('button', { name: 'SIGN IN' }).filter({ visible: true }).first().click();
-  await page.getByTestId('login-page').waitFor();
-  await page.getByTestId('login-switch-mode').click();
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('login-page').waitFor({ state: 'detached', timeout: 20_000 });
-  return email;
 }
 
 test('after watching episodes 1, 2 and 20, exactly those three rows say "Watch Again"', async () => {

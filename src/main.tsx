@@ -6,6 +6,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { requestContentEarly, runStartup } from '@/app/startup';
+import { startOfflineShell } from '@/platform/offline_shell';
 import { useAppFonts } from '@/ui/theme/fonts';
 import { log } from '@/util/log';
 
@@ -15,6 +16,7 @@ type Phase = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; messag
 function Root() {
   // Only a launch that shows screens (not one by the background scheduler) asks for content.
   useEffect(() => void requestContentEarly(), []);
+  useEffect(startOfflineShell, []);
   const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
   const fontsReady = useAppFonts();
 

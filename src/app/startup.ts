@@ -1,6 +1,7 @@
 import { callbackDispatcher } from '@/background/callback_dispatcher';
 import { initNotifications } from '@/notification';
-import { installed, type Services } from '@/services/installed';
+import { installed } from '@/services/installed';
+import type { Services } from '@/services/types';
 import { initTranslations } from '@/app/i18n';
 import { acceptedSiteAddress, requestConfigEarly } from '@/blocs/ads/ads_config_source';
 
@@ -9,6 +10,8 @@ export async function runStartup(services: Services = installed()): Promise<void
   await initTranslations();
   // The default Firebase app; the JS SDK keeps the database cache in memory on every platform.
   void services.firebase;
+  // The history mirror follows the signed-in user from launch.
+  void services.historySync;
   await services.backgroundScheduler.initialize(callbackDispatcher);
   await initNotifications(services.notifications);
 }

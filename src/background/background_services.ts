@@ -1,4 +1,5 @@
-import { installed, type Services } from '@/services/installed';
+import { installed } from '@/services/installed';
+import type { Services } from '@/services/types';
 import type { CheckUpdatesServices } from '@/background/check_updates';
 import { downloadPicture } from '@/background/download_picture';
 
@@ -10,5 +11,8 @@ export async function createBackgroundServices(services: Services = installed())
     database: services.database,
     notifications: services.notifications,
     fetchPicture: downloadPicture,
+    follows: services.follows,
+    runs: services.checkRuns,
+    clock: services.clock,
   };
 }

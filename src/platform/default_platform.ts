@@ -3,7 +3,7 @@ import { DefaultFirebaseOptions } from '@/config/firebase_options';
 import { notReadyNavigator } from '@/navigation/navigator';
 import { firebasePlatformOs } from '@/platform/firebase/os';
 import { fetchHttpClient } from '@/platform/http';
-import type { Platform } from '@/services/installed';
+import type { Platform } from '@/services/types';
 
 // Each adapter module is loaded when its service is first asked for: a native module must not be
 // loaded by a screen, a test or a tool that never uses it.
@@ -37,6 +37,7 @@ export function defaultPlatform(replace: Partial<Platform> = {}): Platform {
     urlOpener: () => (require('@/platform/url_opener') as typeof import('@/platform/url_opener')).createDefaultUrlOpener(),
     incomingLinks: () =>
       (require('@/platform/incoming_links') as typeof import('@/platform/incoming_links')).createDefaultIncomingLinkSource(),
+    appActivity: () => (require('@/platform/app_activity') as typeof import('@/platform/app_activity')).createDefaultAppActivity(),
     downloadFiles: () => (require('@/platform/download_files') as typeof import('@/platform/download_files')).createDefaultDownloadFiles(),
     pieceTransfer: (files) =>
       (require('@/platform/download_files') as typeof import('@/platform/download_files')).createDefaultPieceTransfer(files),

@@ -1,11 +1,14 @@
 import type { Settings } from '@/config/settings';
-import type { HistorySync } from '@/blocs/history_sync/history_sync';
+import { BloggerScraper } from '@/data/blogger/blogger_scraper';
+import { HistorySync } from '@/data/history_sync/history_sync';
+import { CheckRuns } from '@/data/database/check_runs';
 import { DBHelper } from '@/data/database/db_helper';
 import { Downloads } from '@/data/downloads/downloads';
+import { FollowStore } from '@/data/database/follow_store';
 import { DramaPages } from '@/data/scraper/drama_pages';
 import { Scraper } from '@/data/scraper/scraper';
 import { SiteAddress } from '@/data/site_address';
-import type { Platform, Services } from '@/services/installed';
+import type { Platform, Services } from '@/services/types';
 
 /**
  * The composition root: every service of the process, each made once, on first use (so a test or
@@ -33,11 +36,20 @@ export function createServices(platform: Platform, settings: Settings): Services
     get database() {
       return once('database', () => new DBHelper(services.sqlDriver));
     },
+    get follows() {
+      return once('follows', () => new FollowStore(services.database));
+    },
+    get checkRuns() {
+      return once('checkRuns', () => new CheckRuns(services.database));
+    },
     get siteAddress() {
       return once('siteAddress', () => new SiteAddress(async () => services.preferences));
     },
     get scraper() {
-      return once('scraper', () => new Scraper());
+      return once('scraper', () => new Scraper({ http: services.http, siteAddress: services.siteAddress, settings }));
+    },
+    get bloggerScraper() {
+      return once('bloggerScraper', () => new BloggerScraper({ http: services.http, noticeBoardUrl: settings.noticeBoardUrl }));
     },
     get dramaPages() {
       return once('dramaPages', () => new DramaPages(services.scraper));
@@ -52,9 +64,14 @@ export function createServices(platform: Platform, settings: Settings): Services
       return services.firebase.database;
     },
     get historySync() {
-      // Loaded on first use, like the adapters: what never syncs (a tool, most tests) never loads it.
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      return once('historySync', () => new (require('@/blocs/history_sync/history_sync') as typeof import('@/blocs/history_sync/history_sync')).HistorySync(services.auth, services.bookmarkStore, services.database));
+      return once('historySync', () => {
+        const sync = new HistorySync(services.auth, services.bookmarkStore, services.database, {
+          leavingForeground: (listener) => once('appActivity', platform.appActivity).onLeaveForeground(listener),
+        });
+        // From here on it follows the signed-in user: a session per sign-in, none while signed out.
+        sync.start();
+        return sync;
+      });
     },
     get ads() {
       return once('ads', platform.ads);

@@ -1,5 +1,6 @@
 import { blocEntry, type BlocEntry } from '@/bloc/react';
-import { installed, type Services } from '@/services/installed';
+import { installed } from '@/services/installed';
+import type { Services } from '@/services/types';
 import { ActorCubit } from '@/pages/explore/cubit/actor_cubit';
 import { AdsCubit } from '@/blocs/ads/ads_cubit';
 import { AuthCubit } from '@/blocs/auth/auth_cubit';
@@ -10,6 +11,7 @@ import { ExploreCubit } from '@/pages/explore/cubit/explore_cubit';
 import { GenreCubit } from '@/pages/explore/cubit/genre_cubit';
 import { HistoryCubit } from '@/blocs/history/history_cubit';
 import { HomeCubit } from '@/pages/home/cubit/home_cubit';
+import { LastHome } from '@/pages/home/cubit/last_home';
 import { LangguageCubit } from '@/blocs/langguage/langguage_cubit';
 import { LoginCubit } from '@/pages/login/cubit/login_cubit';
 import { MainCubit } from '@/pages/main/cubit/main_cubit';
@@ -25,7 +27,7 @@ export function initBlocProvider(services: Services = installed()): BlocEntry[] 
   return [
     blocEntry(MainCubit, () => new MainCubit(() => services.backgroundScheduler, async () => services.preferences)),
     blocEntry(NavigationCubit, () => new NavigationCubit()),
-    blocEntry(HomeCubit, () => new HomeCubit(services.scraper)),
+    blocEntry(HomeCubit, () => new HomeCubit(services.scraper, new LastHome(async () => services.preferences))),
     blocEntry(AuthCubit, () => new AuthCubit(services.auth, services.googleSignIn)),
     blocEntry(CacheCubit, () => new CacheCubit(services.imageCache)),
     blocEntry(AdsCubit, () => new AdsCubit({ services })),
@@ -35,7 +37,12 @@ export function initBlocProvider(services: Services = installed()): BlocEntry[] 
     blocEntry(ExploreCubit, () => new ExploreCubit(services.scraper)),
     blocEntry(EpisodeCubit, () => new EpisodeCubit(services.scraper, services.database, services.auth, services.dramaPages)),
     blocEntry(ActorCubit, () => new ActorCubit(services.scraper)),
-    blocEntry(HistoryCubit, () => new HistoryCubit(services.database, services.clock)),
+    blocEntry(HistoryCubit, () => {
+      const history = new HistoryCubit(services.database, services.clock);
+      // Rows from the user's other devices reach the screens that read the history holder, in place.
+      services.historySync.onArrival(() => void history.getListHistory());
+      return history;
+    }),
     blocEntry(BookmarkCubit, () => new BookmarkCubit(services.auth, services.bookmarkStore)),
     blocEntry(SubscribeCubit, () => new SubscribeCubit(services.database)),
     blocEntry(GenreCubit, () => new GenreCubit(services.scraper)),

@@ -6,7 +6,8 @@ import { useTranslation } from 'react-i18next';
 import type { RouteArgsOf, RouteName } from '@/app/module/app_module';
 import { BadRouteView } from '@/components/error/bad_route_view';
 import { argsFromParams } from '@/navigation/navigation';
-import { routeArgsRefusal } from '@/navigation/route_guard';
+import { addressRules, routeArgsRefusal } from '@/navigation/route_guard';
+import { useServices } from '@/app/services_context';
 import { showSnackbar, useSnackbar } from '@/ui/snackbar';
 import { log } from '@/util/log';
 
@@ -23,6 +24,7 @@ export function useRouteArgs<R extends WithArgs>(name: R): Checked<RouteArgsOf[R
   const key = Array.isArray(raw) ? raw[0] : raw;
   const { t } = useTranslation();
   const messenger = useSnackbar();
+  const services = useServices();
   const parsed = useMemo<Checked<RouteArgsOf[R]>>(() => {
     try {
       return { args: argsFromParams(name, { args: key }), error: null };
@@ -35,7 +37,7 @@ export function useRouteArgs<R extends WithArgs>(name: R): Checked<RouteArgsOf[R
   useEffect(() => {
     if (!parsed.args) return;
     let live = true;
-    void routeArgsRefusal(parsed.args)
+    void routeArgsRefusal(parsed.args, addressRules(services.siteAddress, services.settings.noticeBoardUrl))
       .catch((error: unknown) => (error instanceof Error ? error.message : String(error)))
       .then((refusal) => {
         if (!live) return;
@@ -48,7 +50,7 @@ export function useRouteArgs<R extends WithArgs>(name: R): Checked<RouteArgsOf[R
     return () => {
       live = false;
     };
-  }, [parsed, name, messenger, t]);
+  }, [parsed, name, messenger, t, services]);
 
   if (!parsed.args) return parsed;
   return checked?.of === parsed ? checked.result : { args: null, error: null };

@@ -42,7 +42,8 @@ describe('the download tables step', () => {
     try {
       const tables = after.prepare("select name from sqlite_master where type = 'table' order by name").all();
       expect(tables).toEqual(expect.arrayContaining([{ name: 'download' }, { name: 'download_piece' }]));
-      expect(tablesNow(after)).toEqual(before);
+      // Other steps add tables of their own; the ones the file had are as they were.
+      expect(tablesNow(after)).toEqual(expect.arrayContaining(before));
       expect(after.prepare('select title, epsUrl, last_position from history').all()).toEqual([{ title: 'T', epsUrl: '/d-episode-1.html', last_position: '0:01:00.000000' }]);
       expect(after.prepare('select * from subscribe').all()).toEqual([{ id: 1, title: 'T', image: 'i', url: '/d', last_episode: 3 }]);
       expect(after.prepare('select * from other_feature').all()).toEqual([{ k: 'a', v: 'b' }]);

@@ -1,10 +1,9 @@
 import { fetchTransfer } from '@/platform/download_files/fetch_transfer';
-import { MemoryDownloadFiles } from '@/platform/download_files/stand_in';
+import { OpfsDownloadFiles } from '@/platform/download_files/opfs';
 import type { DownloadFiles, PieceTransfer } from '@/platform/download_files/types';
 
-// Stand-in until the browser adapter (origin private file system) lands.
 export function createDefaultDownloadFiles(): DownloadFiles {
-  return new MemoryDownloadFiles();
+  return new OpfsDownloadFiles();
 }
 
 export function createDefaultPieceTransfer(files: DownloadFiles): PieceTransfer {

@@ -1,23 +1,39 @@
 import type { NetworkState, NetworkStatus } from '@/platform/network_state/types';
 
-// A browser says whether it is online but not on what link; it is taken as unmetered.
-function status(): NetworkStatus {
-  const online = typeof navigator === 'undefined' || navigator.onLine !== false;
-  return { online, wifi: online };
+type Connection = EventTarget & { type?: string };
+
+function connection(): Connection | undefined {
+  return (navigator as Navigator & { connection?: Connection }).connection;
+}
+
+/**
+ * The browser tells whether it is online; what kind of link it is only where it knows (phones).
+ * An unknown kind counts as Wi-Fi: "Wi-Fi only" must not stop every download on a desktop.
+ */
+export function browserNetworkStatus(): NetworkStatus {
+  const type = connection()?.type;
+  return { online: navigator.onLine, wifi: type === undefined || !['cellular', 'bluetooth', 'wimax'].includes(type) };
 }
 
 export function createDefaultNetworkState(): NetworkState {
   return {
-    async current() {
-      return status();
-    },
+    current: async () => browserNetworkStatus(),
     listen(listener) {
-      const changed = () => listener(status());
+      // Going offline fires the window's event and the connection's: one change is told once.
+      let last = browserNetworkStatus();
+      const changed = () => {
+        const next = browserNetworkStatus();
+        if (next.online === last.online && next.wifi === last.wifi) return;
+        last = next;
+        listener(next);
+      };
       window.addEventListener('online', changed);
       window.addEventListener('offline', changed);
+      connection()?.addEventListener('change', changed);
       return () => {
         window.removeEventListener('online', changed);
         window.removeEventListener('offline', changed);
+        connection()?.removeEventListener('change', changed);
       };
     },
   };

@@ -8,7 +8,8 @@ import { JsonFileBackend } from '@/platform/node/json_file_backend';
 import { createNodeSqlDriver, type NodeSqlOptions } from '@/platform/node/sql_node';
 import { TypedPreferences } from '@/platform/preferences/types';
 import { createServices } from '@/services/create_services';
-import { installServices, type Platform, type Services } from '@/services/installed';
+import { installServices } from '@/services/installed';
+import type { Platform, Services } from '@/services/types';
 
 export { getPreferences } from '@/services/installed';
 

@@ -1,5 +1,6 @@
 import { isPictureInPictureSupported, type VideoPlayer, type VideoSource } from 'expo-video';
 
+import { playableAddress } from '@/platform/video/local_source';
 import type { MediaTrack, PlayableSource, VideoPort, VideoPortEvent } from '@/platform/video/types';
 
 type Track = { id?: string; label: string; language: string; name?: string };
@@ -46,9 +47,10 @@ export class ExpoVideoPort implements VideoPort {
   }
 
   async load(source: PlayableSource, options: { readyWithinMs?: number } = {}): Promise<void> {
-    const ready = nextSourceReady(this.player, source.uri, options.readyWithinMs);
+    const uri = await playableAddress(source.uri);
+    const ready = nextSourceReady(this.player, uri, options.readyWithinMs);
     ready.catch(() => undefined);
-    await this.player.replaceAsync({ uri: source.uri, headers: { ...source.headers }, contentType: 'hls' });
+    await this.player.replaceAsync({ uri, headers: { ...source.headers }, contentType: 'hls' });
     this.player.play();
     await ready;
   }

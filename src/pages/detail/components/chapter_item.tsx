@@ -7,7 +7,7 @@ import { Colors, useAppTheme } from '@/ui/theme/app_theme';
 import type { Episodes } from '@/model/episodes';
 import { EpisodeArguments } from '@/navigation/episode_arguments';
 import { useScale } from '@/ui/scale';
-import { chapterDisplayTitle, chapterEpisodeText, timeAgo } from '@/pages/detail/util/detail_text';
+import { chapterDisplayTitle, chapterEpisodeText, timeAgo } from '@/pages/detail/cubit/detail_text';
 
 /**
  * Opens the episode with the number text taken from its title; titles without "Episode" open

@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { fadeOpacity } from '@/pages/detail/util/detail_text';
+import { fadeOpacity } from '@/pages/detail/cubit/detail_text';
 import type { ScrollController } from '@/pages/detail/components/scroll_controller';
 
 export type FadeOnScrollProps = {

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -18,9 +17,9 @@ import { dramaShareText, shareLinkGenerator } from '@/util/share_link';
 import { showSnackbar, useSnackbar } from '@/ui/snackbar';
 import type { DetailCubit } from '@/pages/detail/cubit/detail_cubit';
 import { DetailLoaded } from '@/pages/detail/cubit/detail_state';
-import { FavoriteToggle } from '@/pages/detail/util/favorite_toggle';
-import { SubscriptionToggle } from '@/pages/detail/util/subscription_toggle';
-import { installed } from '@/services/installed';
+import { FavoriteToggle } from '@/pages/detail/cubit/favorite_toggle';
+import { SubscriptionToggle } from '@/pages/detail/cubit/subscription_toggle';
+import { useServices } from '@/app/services_context';
 
 /** Favorite, Subscribe and Share for the loaded drama. */
 export function ListButtonDetail({ cubit, bookmark }: { cubit: DetailCubit; bookmark: Bookmark | null }) {
@@ -34,6 +33,7 @@ function LoadedButtons({ cubit, loaded, bookmark }: { cubit: DetailCubit; loaded
   const theme = useAppTheme();
   const { h, sp } = useScale();
   const messenger = useSnackbar();
+  const services = useServices();
   const authCubit = useBloc(AuthCubit);
   const bookmarkCubit = useBloc(BookmarkCubit);
   const subscribeCubit = useBloc(SubscribeCubit);
@@ -47,10 +47,11 @@ function LoadedButtons({ cubit, loaded, bookmark }: { cubit: DetailCubit; loaded
   const announce = (found: boolean) =>
     showSnackbar(messenger, found ? 'Bookmark added' : 'Bookmark removed', true, { floating: false });
 
+  // A fresh page or history rows arriving: the button follows quietly; messages answer presses only.
   useCubitListener(cubit, (next) => {
     if (next instanceof DetailLoaded) {
       log.debug('listen here');
-      announce(favorite.lookUp());
+      favorite.lookUp();
     }
   });
 
@@ -70,8 +71,8 @@ function LoadedButtons({ cubit, loaded, bookmark }: { cubit: DetailCubit; loaded
 
   const share = async () => {
     try {
-      const link = await shareLinkGenerator(detail.url, detail.title, null, detail.imageUrl ?? '');
-      const outcome = await installed().shareSheet.shareText(dramaShareText(detail.title, link));
+      const link = await shareLinkGenerator(services, detail.url, detail.title, null, detail.imageUrl ?? '');
+      const outcome = await services.shareSheet.shareText(dramaShareText(detail.title, link));
       if (outcome === 'copied') showSnackbar(messenger, 'Link copied', true);
     } catch (error) {
       log.error('Share failed', error);
@@ -86,7 +87,7 @@ function LoadedButtons({ cubit, loaded, bookmark }: { cubit: DetailCubit; loaded
         <MaterialIcons name={bookmarked ? 'bookmark' : 'bookmark-border'} size={sp(24)} color={favoriteColor} />
       </ActionButton>
       <ActionButton id="subscribe" label="Subscribe" selected={subscribed} onPress={() => void toggle.press()}>
-        <MaterialCommunityIcons name={subscribed ? 'bell' : 'bell-outline'} size={sp(24)} color={subscribeColor} />
+        <MaterialIcons name={subscribed ? 'notifications' : 'notifications-none'} size={sp(24)} color={subscribeColor} />
       </ActionButton>
       <ActionButton id="share" label="Share" selected={false} onPress={() => void share()}>
         <MaterialIcons name="share" size={sp(24)} color={Colors.white} />

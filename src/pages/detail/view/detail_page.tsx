@@ -6,7 +6,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goBack } from '@/navigation/navigation';
-import { services } from '@/app/services';
+import { useServices } from '@/app/services_context';
 import { Colors, useAppTheme } from '@/ui/theme/app_theme';
 import { useBloc, useBlocRegistry, useCubitState, useScreenCubit } from '@/bloc/react';
 import { AdsCubit } from '@/blocs/ads/ads_cubit';
@@ -17,6 +17,7 @@ import { CustomImage } from '@/components/custom_image';
 import { ErrorViewComponents } from '@/components/error/error_view_components';
 import { GenreItem } from '@/components/genre_item';
 import { Section } from '@/components/section';
+import { useShownAgain } from '@/components/use_shown_again';
 import { LatestRelease } from '@/model/latest_release';
 import { useScale } from '@/ui/scale';
 import { BodyPlaceholder } from '@/pages/detail/components/body_placeholder';
@@ -30,13 +31,14 @@ import { DetailCubit } from '@/pages/detail/cubit/detail_cubit';
 import { EpisodeCubit } from '@/pages/episode/cubit/episode_cubit';
 import { DetailError, DetailLoaded } from '@/pages/detail/cubit/detail_state';
 import type { DetailArguments } from '@/navigation/detail_arguments';
-import { continueOrStartTarget, factsLine, isWatched } from '@/pages/detail/util/detail_text';
+import { continueOrStartTarget, factsLine, isWatched } from '@/pages/detail/cubit/detail_text';
 
 const COVER_HEIGHT = 220;
 const TOP_BAR_HEIGHT = 56;
 
 /** One drama: cover, facts, actions, description, cast and episodes. */
 export function DetailPage({ args }: { args: DetailArguments }) {
+  const services = useServices();
   const theme = useAppTheme();
   const { h } = useScale();
   const insets = useSafeAreaInsets();
@@ -44,7 +46,7 @@ export function DetailPage({ args }: { args: DetailArguments }) {
   const ads = useBloc(AdsCubit);
   const history = useBloc(HistoryCubit);
   const bookmarks = useBloc(BookmarkCubit);
-  const cubit = useScreenCubit(() => new DetailCubit(services.scraper, services.dbHelper, services.auth, services.dramaPages));
+  const cubit = useScreenCubit(() => new DetailCubit(services.scraper, services.database, services.auth, services.dramaPages));
   const state = useCubitState(cubit);
   const [scrollController] = useState(() => new ScrollController());
 
@@ -64,6 +66,9 @@ export function DetailPage({ args }: { args: DetailArguments }) {
     // Once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Back from an episode: its marks and the play button follow what was just watched.
+  useShownAgain(() => void cubit.refreshHistory(args.url));
 
   // Rows watched on the user's other devices update the watched marks and the play button in place.
   useEffect(() => services.historySync.onArrival(() => void cubit.refreshHistory(args.url)), [cubit, args.url]);

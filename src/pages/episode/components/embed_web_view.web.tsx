@@ -1,7 +1,7 @@
 import React, { useEffect, useRef } from 'react';
 
 import type { EmbedWebViewProps } from '@/pages/episode/components/embed_web_view';
-import { isEmbedAddress } from '@/pages/episode/util/embed_address';
+import { isEmbedAddress } from '@/pages/episode/cubit/embed_address';
 
 /**
  * The browser build's stand-in: a frame without top navigation or pop-ups, so the embedded page

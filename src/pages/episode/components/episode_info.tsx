@@ -18,7 +18,7 @@ import { DetailArguments } from '@/navigation/detail_arguments';
 import { EpisodeCubit } from '@/pages/episode/cubit/episode_cubit';
 import { EpisodeLoaded } from '@/pages/episode/cubit/episode_state';
 import { PlayerLoaded } from '@/pages/episode/cubit/player_state';
-import { factsRow, isCurrentEpisode, squareNumber } from '@/pages/episode/util/episode_text';
+import { factsRow, isCurrentEpisode, squareNumber } from '@/pages/episode/cubit/episode_text';
 import { CastButton } from '@/pages/episode/components/cast_button';
 import { EpisodeListSheet } from '@/pages/episode/components/episode_list_sheet';
 import { EpisodeSquare } from '@/pages/episode/components/episode_square';

@@ -9,7 +9,7 @@ import { useDialog } from '@/components/dialog';
 import type { Episodes } from '@/model/episodes';
 import { useScale } from '@/ui/scale';
 import { EpisodeCubit } from '@/pages/episode/cubit/episode_cubit';
-import { isCurrentEpisode, squareNumber } from '@/pages/episode/util/episode_text';
+import { isCurrentEpisode, squareNumber } from '@/pages/episode/cubit/episode_text';
 import { BottomSheet } from '@/pages/episode/components/bottom_sheet';
 import { EpisodeSquare } from '@/pages/episode/components/episode_square';
 

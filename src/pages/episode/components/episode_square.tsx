@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 import { useAppTheme } from '@/ui/theme/app_theme';
 import type { Episodes } from '@/model/episodes';
 import { useScale } from '@/ui/scale';
-import { squareNumber } from '@/pages/episode/util/episode_text';
+import { squareNumber } from '@/pages/episode/cubit/episode_text';
 
 /** One episode's numbered square; the current one in the primary colour. */
 export function EpisodeSquare({

@@ -1,13 +1,11 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { VideoPlayer as ExpoVideoPlayer } from 'expo-video';
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, useAppTheme } from '@/ui/theme/app_theme';
 import { useBloc, useCubitListener, useCubitState } from '@/bloc/react';
 import { AuthCubit } from '@/blocs/auth/auth_cubit';
-import { Authenticated } from '@/blocs/auth/auth_state';
 import { BookmarkCubit } from '@/blocs/bookmark/bookmark_cubit';
 import { showDialog } from '@/components/dialog';
 import { ShimmerWidget } from '@/components/shimmer_widget';
@@ -17,19 +15,20 @@ import { log } from '@/util/log';
 import { useScale } from '@/ui/scale';
 import { shareLinkGenerator } from '@/util/share_link';
 import { showSnackbar, useSnackbar } from '@/ui/snackbar';
-import { bookmarkRecord } from '@/pages/detail/util/detail_text';
+import { bookmarkRecord } from '@/pages/detail/cubit/detail_text';
 import { EpisodeCubit } from '@/pages/episode/cubit/episode_cubit';
-import { EpisodeLoaded } from '@/pages/episode/cubit/episode_state';
-import { afterEpisodeWord, episodeShareText } from '@/pages/episode/util/episode_text';
+import { EpisodeLoaded, EpisodeRefreshed } from '@/pages/episode/cubit/episode_state';
+import { afterEpisodeWord, episodeShareText } from '@/pages/episode/cubit/episode_text';
 import { usePlayerCubit } from '@/pages/episode/components/player_cubit_context';
 import { ServerSheet } from '@/pages/episode/components/server_sheet';
-import { installed } from '@/services/installed';
+import { useServices } from '@/app/services_context';
 
 /** Favorite, the server choice and Share for the loaded episode. */
 export function ListButton({ bookmark: initial, player }: { bookmark: Bookmark | null; player: ExpoVideoPlayer }) {
   const { h, sp } = useScale();
   const theme = useAppTheme();
   const messenger = useSnackbar();
+  const services = useServices();
   const episodeCubit = useBloc(EpisodeCubit);
   const bookmarkCubit = useBloc(BookmarkCubit);
   const authCubit = useBloc(AuthCubit);
@@ -38,9 +37,12 @@ export function ListButton({ bookmark: initial, player }: { bookmark: Bookmark |
   const [bookmark, setBookmark] = useState<Bookmark | null>(initial);
   const [selected, setSelected] = useState(0);
   const busy = useRef(false);
+  // The look-up after a press reads the live list, which a screen opened by its address never started.
+  useEffect(() => bookmarkCubit.startLive(), [bookmarkCubit]);
 
   useCubitListener(episodeCubit, (next) => {
-    if (!(next instanceof EpisodeLoaded)) return;
+    // A newer episode list of the same episode keeps the server chosen.
+    if (!(next instanceof EpisodeLoaded) || next instanceof EpisodeRefreshed) return;
     setBookmark(next.bookmark);
     setSelected(0);
   });
@@ -49,13 +51,14 @@ export function ListButton({ bookmark: initial, player }: { bookmark: Bookmark |
   const media = state.media[selected] ?? null;
 
   const bookmarkFunction = async () => {
-    if (!(authCubit.state instanceof Authenticated)) {
-      void showUnauthorizedDialog();
-      return;
-    }
     if (busy.current) return;
     busy.current = true;
     try {
+      // Opened by its address, the saved sign-in may still be on its way back.
+      if (!(await authCubit.whenRestored())) {
+        void showUnauthorizedDialog();
+        return;
+      }
       if (bookmark?.key) await bookmarkCubit.deleteBookmark(bookmark.key);
       else if (!bookmark) await bookmarkCubit.addBookmark(bookmarkRecord(state.detail));
       const found = bookmarkCubit.findBookmark(state.detail.title);
@@ -82,8 +85,8 @@ export function ListButton({ bookmark: initial, player }: { bookmark: Bookmark |
   const share = async () => {
     player.pause();
     try {
-      const link = await shareLinkGenerator('', afterEpisodeWord(state.title), state.url);
-      const outcome = await installed().shareSheet.shareText(episodeShareText(state.detail.title, state.title, link));
+      const link = await shareLinkGenerator(services, '', afterEpisodeWord(state.title), state.url);
+      const outcome = await services.shareSheet.shareText(episodeShareText(state.detail.title, state.title, link));
       if (outcome === 'copied') showSnackbar(messenger, 'Link copied', true);
     } catch (error) {
       log.error('Share failed', error);
@@ -103,7 +106,7 @@ export function ListButton({ bookmark: initial, player }: { bookmark: Bookmark |
         disabled={state.media.length === 0}
         onPress={() => void chooseServer()}
       >
-        <MaterialCommunityIcons name="rocket-launch" size={sp(24)} color={state.media.length ? Colors.white : Colors.grey} />
+        <MaterialIcons name="rocket-launch" size={sp(24)} color={state.media.length ? Colors.white : Colors.grey} />
       </ActionButton>
       <ActionButton id="share" label="Share" selected={false} onPress={() => void share()}>
         <MaterialIcons name="share" size={sp(24)} color={Colors.white} />

@@ -8,7 +8,7 @@ import type { MediaTrack } from '@/platform/video/types';
 import { SKIP_SECONDS } from '@/pages/episode/cubit/overlay_controls';
 import { SPEEDS, type PlaybackSession } from '@/pages/episode/cubit/playback_session';
 import type { PlaybackControls } from '@/pages/episode/cubit/playback_state';
-import { clockText } from '@/pages/episode/util/clock_text';
+import { clockText } from '@/pages/episode/cubit/clock_text';
 
 type Props = { session: PlaybackSession; controls: PlaybackControls };
 
@@ -166,6 +166,12 @@ function GearMenu({ session, controls: c }: Props) {
           </>
         ) : null}
         {c.pictureInPicture ? chip('player-pip', 'Picture in picture', false, () => session.startPictureInPicture()) : null}
+        {c.learnedIntro !== null ? (
+          <View testID="player-intro" style={[styles.row, { justifyContent: 'space-between' }]}>
+            <Text style={styles.menuTitle}>{`Intro: ${clockText(c.learnedIntro)}`}</Text>
+            {chip('player-intro-forget', 'Forget', false, () => session.forgetIntro())}
+          </View>
+        ) : null}
         <View style={[styles.row, { justifyContent: 'space-between' }]}>
           <Text style={styles.menuTitle}>Play next episode automatically</Text>
           <Switch testID="player-auto-next" value={c.autoNext} onValueChange={(on) => session.setAutoNext(on)} />

@@ -6,8 +6,8 @@ import type { CastController } from '@/platform/cast/types';
 import { showSnackbar, useSnackbar } from '@/ui/snackbar';
 import type { PlayerCubit } from '@/pages/episode/cubit/player_cubit';
 import { PlayerLoaded } from '@/pages/episode/cubit/player_state';
-import { attachCastSession } from '@/pages/episode/util/cast_session';
-import { castPlayedStream, durationStream } from '@/pages/episode/util/episode_streams';
+import { attachCastSession } from '@/pages/episode/cubit/cast_session';
+import { castPlayedStream, durationStream } from '@/pages/episode/cubit/episode_streams';
 import { seekTo } from '@/pages/episode/components/video_player';
 
 /** The cast button's callback: it hands over its controller, whose sessions are then handled. */

@@ -12,7 +12,7 @@ import { EpisodeCubit } from '@/pages/episode/cubit/episode_cubit';
 import { EpisodeError, EpisodeLoaded } from '@/pages/episode/cubit/episode_state';
 import { PlayerError, PlayerLoaded } from '@/pages/episode/cubit/player_state';
 import type { PlaybackSession } from '@/pages/episode/cubit/playback_session';
-import { castPlayedStream } from '@/pages/episode/util/episode_streams';
+import { castPlayedStream } from '@/pages/episode/cubit/episode_streams';
 import { EmbedWebView } from '@/pages/episode/components/embed_web_view';
 import { PlayerControls } from '@/pages/episode/components/player_controls';
 import { usePlayerCubit } from '@/pages/episode/components/player_cubit_context';

@@ -1,21 +1,15 @@
 import type { History } from '@/model/history';
+import { isWatchedToEnd } from '@/model/watched_to_end';
 import type { VideoPort } from '@/platform/video/types';
 import { Duration } from '@/util/duration';
 import type { ReplaySubject } from '@/util/replay_subject';
 import type { EpisodeLoaded } from '@/pages/episode/cubit/episode_state';
-import { PlayerProgress, type HistoryWriter } from '@/pages/episode/util/player_progress';
-
-// Within this much of the end (or this share of it) an episode counts as watched.
-const FINISHED_TAIL_SECONDS = 10;
-const FINISHED_SHARE = 0.97;
+import { PlayerProgress, type HistoryWriter } from '@/pages/episode/cubit/player_progress';
 
 /** Where a saved row resumes: its position, or the start once the episode was watched to its end. */
 export function resumePosition(row: History | null): number {
-  const last = row?.lastPosition ? row.lastPosition.inMicroseconds / 1e6 : 0;
-  const total = row?.totalDuration ? row.totalDuration.inMicroseconds / 1e6 : 0;
-  if (last <= 0) return 0;
-  if (total > 0 && (last >= total - FINISHED_TAIL_SECONDS || last >= total * FINISHED_SHARE)) return 0;
-  return last;
+  if (!row?.lastPosition || isWatchedToEnd(row)) return 0;
+  return Math.max(0, row.lastPosition.inMicroseconds / 1e6);
 }
 
 export type ProgressHistory = HistoryWriter & { getListHistory(): Promise<void> };

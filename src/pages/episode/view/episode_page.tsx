@@ -5,7 +5,7 @@ import React, { startTransition, useEffect, useLayoutEffect, useRef, useState } 
 import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { services } from '@/app/services';
+import { useServices } from '@/app/services_context';
 import { useBloc, useBlocRegistry, useCubitListener, useCubitSelector, useCubitState, useScreenCubit } from '@/bloc/react';
 import { AdsCubit } from '@/blocs/ads/ads_cubit';
 import { HistoryCubit } from '@/blocs/history/history_cubit';
@@ -22,11 +22,10 @@ import { EpisodeError, EpisodeLoaded } from '@/pages/episode/cubit/episode_state
 import { PlayerCubit } from '@/pages/episode/cubit/player_cubit';
 import { PlayerLoaded } from '@/pages/episode/cubit/player_state';
 import { PlaybackSession } from '@/pages/episode/cubit/playback_session';
-import { durationStream } from '@/pages/episode/util/episode_streams';
+import { durationStream } from '@/pages/episode/cubit/episode_streams';
 import { EpisodeArguments } from '@/navigation/episode_arguments';
-import { getPreferences, installed } from '@/services/installed';
 
-export { castPlayedStream, durationStream } from '@/pages/episode/util/episode_streams';
+export { castPlayedStream, durationStream } from '@/pages/episode/cubit/episode_streams';
 
 /** Back to the screen the viewer came from; a screen opened by a link or a reload has none, so home. */
 function leave(): void {
@@ -36,6 +35,7 @@ function leave(): void {
 
 /** One episode: the player on top, its details, episodes and popular titles below. */
 export function EpisodePage({ args }: { args: EpisodeArguments }) {
+  const services = useServices();
   const insets = useSafeAreaInsets();
   const registry = useBlocRegistry();
   const messenger = useSnackbar();
@@ -56,8 +56,8 @@ export function EpisodePage({ args }: { args: EpisodeArguments }) {
       new PlaybackSession(port, episodeCubit, playerCubit, registry, {
         history,
         ads,
-        orientation: installed().orientation,
-        preferences: getPreferences(),
+        orientation: services.orientation,
+        preferences: Promise.resolve(services.preferences),
         positions: durationStream,
       }),
   );
@@ -86,7 +86,7 @@ export function EpisodePage({ args }: { args: EpisodeArguments }) {
       void history.getListHistory();
       ads.hideBanner();
       if (loaded.current) {
-        void installed().orientation.set('portraitAuto');
+        void services.orientation.set('portraitAuto');
         log.debug('Disposed');
         session.pause();
       }

@@ -2,8 +2,8 @@ import { Cubit } from '@/bloc/cubit';
 import { LatestRequest } from '@/bloc/latest_request';
 import type { Scraper } from '@/data/scraper/scraper';
 import type { LatestRelease } from '@/model/latest_release';
-import { countrySections } from '@/pages/explore/util/country_sections';
-import { countryTypeUrlGenerator } from '@/pages/explore/util/country_type_url_generator';
+import { countrySections } from '@/pages/explore/cubit/country_sections';
+import { countryTypeUrlGenerator } from '@/pages/explore/cubit/country_type_url_generator';
 import { ExploreError, ExploreInitial, ExploreLoaded, ExploreLoading, type ExploreState } from '@/pages/explore/cubit/explore_state';
 
 export class ExploreCubit extends Cubit<ExploreState> {

@@ -11,7 +11,7 @@ import { clearSnackbars, showLoadingSnackbar, showSnackbar, useSnackbar } from '
 import { useListEnd } from '@/components/util/use_list_end';
 import { ActorCubit } from '@/pages/explore/cubit/actor_cubit';
 import { ActorInitial, ActorLoaded } from '@/pages/explore/cubit/actor_state';
-import { ActorPaging } from '@/pages/explore/util/actor_paging';
+import { ActorPaging } from '@/pages/explore/cubit/actor_paging';
 
 const skeletonRows = Array.from({ length: 10 }, (_, i) => i);
 

@@ -12,8 +12,8 @@ import { LatestType } from '@/model/latest_type';
 import { LatestReleaseArguments } from '@/navigation/latest_release_arguments';
 import { ExploreCubit } from '@/pages/explore/cubit/explore_cubit';
 import { ExploreError, ExploreLoaded } from '@/pages/explore/cubit/explore_state';
-import { countrySections } from '@/pages/explore/util/country_sections';
-import { countryTypeUrlGenerator } from '@/pages/explore/util/country_type_url_generator';
+import { countrySections } from '@/pages/explore/cubit/country_sections';
+import { countryTypeUrlGenerator } from '@/pages/explore/cubit/country_type_url_generator';
 
 export function ExploreView() {
   const cubit = useBloc(ExploreCubit);

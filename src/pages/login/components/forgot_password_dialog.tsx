@@ -10,7 +10,7 @@ import { Form, useFormController } from '@/components/form';
 import { TextEditingController } from '@/components/text_editing_controller';
 import { UnderlineTextField } from '@/components/underline_text_field';
 import { useScale } from '@/ui/scale';
-import { useEmailValidator } from '@/pages/login/util/use_validators';
+import { useEmailValidator } from '@/pages/login/components/use_validators';
 
 /** Asks for the address to send the password-reset e-mail to; the outcome shows on the sign-in screen. */
 export function ForgotPasswordDialog() {

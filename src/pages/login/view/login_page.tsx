@@ -19,7 +19,7 @@ import { UnderlineTextField } from '@/components/underline_text_field';
 import { useScale } from '@/ui/scale';
 import { clearSnackbars, showLoadingSnackbar, showSnackbar, useSnackbar } from '@/ui/snackbar';
 import { ForgotPasswordDialog } from '@/pages/login/components/forgot_password_dialog';
-import { useEmailValidator, usePasswordValidator } from '@/pages/login/util/use_validators';
+import { useEmailValidator, usePasswordValidator } from '@/pages/login/components/use_validators';
 
 const googleIcon = require('../../../../assets/images/google icon.svg');
 

@@ -1,4 +1,4 @@
-import type { NoticeDocument } from '@/pages/maintenance/util/post_document';
+import type { NoticeDocument } from '@/pages/maintenance/cubit/post_document';
 
 export type HtmlViewProps = {
   /** A whole document (doctype, html, body) as the page built it. */

@@ -2,7 +2,7 @@ import React from 'react';
 import { Text, View } from 'react-native';
 
 import { useCubitState } from '@/bloc/react';
-import type { HistorySync } from '@/blocs/history_sync/history_sync';
+import type { HistorySync } from '@/data/history_sync/history_sync';
 import { useAppTheme } from '@/ui/theme/app_theme';
 import { useScale } from '@/ui/scale';
 

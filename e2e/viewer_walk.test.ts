@@ -1,0 +1,116 @@
+import assert from 'node:assert/strict';
+import { after, beforeEach, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { buildCatalogue, recentlyAdded } from '../demo/catalogue';
+import { closeBrowser, env, launch, openApp, register, resetDemo, screenshot } from './harness';
+
+after(closeBrowser);
+beforeEach(resetDemo);
+
+const catalogue = buildCatalogue();
+const drama = recentlyAdded(catalogue, 'drama').find((t) => t.episodes >= 5)!;
+const streamOf = (n: number) => `/hls/${drama.id * 1000 + n}/`;
+const detailPath = () => `/detail?${new URLSearchParams({ args: JSON.stringify({ url: `/drama-detail/${drama.slug}`, imageUrl: '' }) })}`;
+
+/** The app opened at its home, then at `path` by its address, as a link or a reload would. */
+async function openAt(path: string) {
+  const app = await openApp('/');
+  await app.page.getByTestId('home-loaded').waitFor({ timeout: 30_000 });
+  await app.page.goto(new URL(path, app.page.url()).toString());
+  return app;
+}
+
+async function playing(page: Page, episode: number, beyond = 0.5): Promise<void> {
+  await page.waitForFunction(
+    ([src, t]) => {
+      const v = document.querySelector('video');
+      return !!v && v.currentSrc.includes(src as string) && v.currentTime > (t as number);
+    },
+    [streamOf(episode), beyond] as const,
+    { timeout: 30_000 },
+  );
+}
+
+async function episodeTitle(page: Page, n: number): Promise<void> {
+  await page.getByTestId('episode-title').filter({ hasText: new RegExp(`^Episode ${n}$`) }).waitFor({ timeout: 30_000 });
+}
+
+/** The episode numbers whose rows on the drama screen say "Watch Again". */
+async function watchedRows(page: Page): Promise<number[]> {
+  const labels = await page
+    .getByTestId('detail-episodes')
+    .getByTestId('chapter-item')
+    .evaluateAll((items) => items.filter((i) => i.textContent?.includes('Watch Again')).map((i) => i.getAttribute('aria-label') ?? ''));
+  return labels.map((l) => Number(/Episode\s+(\d+)/.exec(l)?.[1])).sort((a, b) => a - b);
+}
+
+test('after watching 1, 2 and 3 and going Back, the drama screen marks them and Continue opens 3', async () => {
+  const app = await openAt(detailPath());
+  const { page } = app;
+  await page.getByTestId('detail-loaded').waitFor({ timeout: 30_000 });
+  assert.equal(await page.getByTestId('play-button').getAttribute('aria-label'), 'Start Watching');
+  await page.getByTestId('play-button').click();
+  await episodeTitle(page, 1);
+  await playing(page, 1, 1);
+  for (const n of [2, 3]) {
+    await page.getByTestId('episode-info').getByLabel(`Episode ${n}`, { exact: true }).click();
+    await episodeTitle(page, n);
+    await playing(page, n, 1);
+  }
+  await page.getByTestId('episode-back').click();
+  await page.getByTestId('detail-loaded').waitFor({ state: 'visible', timeout: 20_000 });
+  await page.getByTestId('play-button').and(page.getByLabel('Continue')).waitFor({ timeout: 10_000 });
+  assert.deepEqual(await watchedRows(page), [1, 2, 3]);
+  assert.equal(await page.getByTestId('detail-placeholder').count(), 0, 'no loading state on the way back');
+  assert.equal(await page.getByText(/Bookmark (added|removed)/).count(), 0, 'no bookmark message the user did not ask for');
+  // The earliest episodes sit at the foot of the list (newest first).
+  await page.getByTestId('detail-episodes').getByTestId('chapter-item').last().scrollIntoViewIfNeeded();
+  await screenshot(page, 'drama-after-back');
+  await page.getByTestId('play-button').scrollIntoViewIfNeeded();
+
+  await page.getByTestId('play-button').click();
+  await episodeTitle(page, 3);
+  assert.deepEqual(app.errors, []);
+  await app.close();
+});
+
+test('Favorite on an episode screen opened by a reload waits for the restored sign-in', async () => {
+  assert.ok(env.authUrl && env.databaseUrl, 'the runner starts the local Firebase services');
+  const app = await openApp('/');
+  const { page } = app;
+  await page.getByTestId('home-loaded').waitFor({ timeout: 30_000 });
+  await register(page);
+  const args = { url: `/${drama.slug}-episode-2.html`, eps: '2' };
+  await page.goto(new URL(`/episode?${new URLSearchParams({ args: JSON.stringify(args) })}`, page.url()).toString());
+  await episodeTitle(page, 2);
+  const favorite = page.getByTestId('episode-favorite');
+  await favorite.click();
+  await page.getByText('Bookmark added').filter({ visible: true }).first().waitFor({ timeout: 20_000 });
+  assert.equal(await favorite.getAttribute('aria-selected'), 'true');
+  assert.equal(await page.getByText('You need to log in to be able to access this feature').count(), 0);
+  assert.deepEqual(app.errors, []);
+  await app.close();
+});
+
+test('the episode strip and the next-episode offer show an episode published after the drama page was kept', async () => {
+  const t = catalogue.titles.find((x) => x.kind === 'drama' && x.plannedEpisodes > x.episodes && x.episodes >= 3)!;
+  const context = await (await launch()).newContext({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 1 });
+  // The kept drama page has to grow old (a minute) before the episode screen reads it again.
+  await context.clock.install();
+  const app = await openApp('/', context);
+  const { page } = app;
+  await page.getByTestId('home-loaded').waitFor({ timeout: 30_000 });
+  const path = `/detail?${new URLSearchParams({ args: JSON.stringify({ url: `/drama-detail/${t.slug}`, imageUrl: '' }) })}`;
+  await page.goto(new URL(path, page.url()).toString());
+  await page.getByTestId('detail-loaded').waitFor({ timeout: 30_000 });
+  const res = await fetch(`${env.demoUrl}/__demo/publish`, { method: 'POST', body: JSON.stringify({ slug: t.slug }) });
+  const { episodes } = (await res.json()) as { episodes: number };
+  await context.clock.fastForward('01:05');
+  await page.getByTestId('detail-episodes').getByLabel(`${t.name} Episode ${t.episodes}`, { exact: true }).click();
+  await episodeTitle(page, t.episodes);
+  await page.getByTestId('episode-info').getByLabel(`Episode ${episodes}`, { exact: true }).waitFor({ timeout: 20_000 });
+  assert.deepEqual(app.errors, []);
+  await context.close();
+});

@@ -1,7 +1,0 @@
-import { absoluteUrl } from '@/navigation/site_address';
-
-/** What the embedded player may load: an http(s) page with a host (the frame's own blank page aside). */
-export function isEmbedAddress(url: string): boolean {
-  const parsed = absoluteUrl(url);
-  return parsed !== null && (parsed.scheme === 'http' || parsed.scheme === 'https') && parsed.host !== '';
-}
