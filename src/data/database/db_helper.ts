@@ -1,3 +1,4 @@
+import { ensureDownloadTables } from '@/data/database/downloads_schema';
 import { History, type HistoryJson } from '@/model/history';
 import { Subscribe } from '@/model/subsribe';
 import {
@@ -164,6 +165,7 @@ export class DBHelper {
           await db.execute('create index if not exists history_updated on history (updated_at)');
           await createFollowTables(db);
           await addHistorySyncColumns(db);
+          await ensureDownloadTables(db);
         },
         onReset: (reset) => {
           const notice = { ...reset, at: new Date() };
