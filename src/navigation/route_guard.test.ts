@@ -12,7 +12,7 @@ import { LatestReleaseArguments } from '@/navigation/latest_release_arguments';
 import { MaintenanceDetailArguments } from '@/navigation/maintenance_detail_arguments';
 import type { RouteArgs } from '@/navigation/route_args';
 import { routeArgsRefusal, type AddressRules } from '@/navigation/route_guard';
-import { isSiteAddress } from '@/navigation/site_address';
+import { isSiteAddress } from '@/navigation/host_rules';
 import { installNodePlatform } from '@/platform/node';
 import { getPreferences } from '@/services/installed';
 import { withDemoSite } from '@test/demo_site';

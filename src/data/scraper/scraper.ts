@@ -34,7 +34,7 @@ import {
   topRatedItems,
 } from '@/data/scraper/list_rules';
 import { fetchPage, get, PAGE_TIMEOUT_MS, readPage, siteUrl } from '@/data/scraper/site_request';
-import { absoluteUrl } from '@/navigation/site_address';
+import { absoluteUrl } from '@/navigation/host_rules';
 import { SiteError } from '@/data/scraper/site_error';
 import type { SiteAddress } from '@/data/site_address';
 import { cipherKey, type CipherKey } from '@/util/encryption_helper';

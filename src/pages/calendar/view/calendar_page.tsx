@@ -6,7 +6,7 @@ import Calendar from 'react-native-calendars/src/calendar';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { navigate } from '@/navigation/navigation';
-import { services } from '@/app/services';
+import { useServices } from '@/app/services_context';
 import { useBloc, useCubitListener, useScreenCubit } from '@/bloc/react';
 import { AdsCubit } from '@/blocs/ads/ads_cubit';
 import { clearSnackbars, showLoadingSnackbar, showSnackbar, useSnackbar } from '@/ui/snackbar';
@@ -43,6 +43,7 @@ function dateOf(data: DateData): Date {
 }
 
 export function CalendarPage() {
+  const services = useServices();
   const cubit = useScreenCubit(() => new CalendarCubit(services.scraper));
   const ads = useBloc(AdsCubit);
   const snackbar = useSnackbar();

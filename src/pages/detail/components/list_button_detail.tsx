@@ -19,7 +19,7 @@ import type { DetailCubit } from '@/pages/detail/cubit/detail_cubit';
 import { DetailLoaded } from '@/pages/detail/cubit/detail_state';
 import { FavoriteToggle } from '@/pages/detail/cubit/favorite_toggle';
 import { SubscriptionToggle } from '@/pages/detail/cubit/subscription_toggle';
-import { installed } from '@/services/installed';
+import { useServices } from '@/app/services_context';
 
 /** Favorite, Subscribe and Share for the loaded drama. */
 export function ListButtonDetail({ cubit, bookmark }: { cubit: DetailCubit; bookmark: Bookmark | null }) {
@@ -33,6 +33,7 @@ function LoadedButtons({ cubit, loaded, bookmark }: { cubit: DetailCubit; loaded
   const theme = useAppTheme();
   const { h, sp } = useScale();
   const messenger = useSnackbar();
+  const services = useServices();
   const authCubit = useBloc(AuthCubit);
   const bookmarkCubit = useBloc(BookmarkCubit);
   const subscribeCubit = useBloc(SubscribeCubit);
@@ -70,8 +71,8 @@ function LoadedButtons({ cubit, loaded, bookmark }: { cubit: DetailCubit; loaded
 
   const share = async () => {
     try {
-      const link = await shareLinkGenerator(detail.url, detail.title, null, detail.imageUrl ?? '');
-      const outcome = await installed().shareSheet.shareText(dramaShareText(detail.title, link));
+      const link = await shareLinkGenerator(services, detail.url, detail.title, null, detail.imageUrl ?? '');
+      const outcome = await services.shareSheet.shareText(dramaShareText(detail.title, link));
       if (outcome === 'copied') showSnackbar(messenger, 'Link copied', true);
     } catch (error) {
       log.error('Share failed', error);

@@ -21,13 +21,14 @@ import { EpisodeLoaded, EpisodeRefreshed } from '@/pages/episode/cubit/episode_s
 import { afterEpisodeWord, episodeShareText } from '@/pages/episode/cubit/episode_text';
 import { usePlayerCubit } from '@/pages/episode/components/player_cubit_context';
 import { ServerSheet } from '@/pages/episode/components/server_sheet';
-import { installed } from '@/services/installed';
+import { useServices } from '@/app/services_context';
 
 /** Favorite, the server choice and Share for the loaded episode. */
 export function ListButton({ bookmark: initial, player }: { bookmark: Bookmark | null; player: ExpoVideoPlayer }) {
   const { h, sp } = useScale();
   const theme = useAppTheme();
   const messenger = useSnackbar();
+  const services = useServices();
   const episodeCubit = useBloc(EpisodeCubit);
   const bookmarkCubit = useBloc(BookmarkCubit);
   const authCubit = useBloc(AuthCubit);
@@ -84,8 +85,8 @@ export function ListButton({ bookmark: initial, player }: { bookmark: Bookmark |
   const share = async () => {
     player.pause();
     try {
-      const link = await shareLinkGenerator('', afterEpisodeWord(state.title), state.url);
-      const outcome = await installed().shareSheet.shareText(episodeShareText(state.detail.title, state.title, link));
+      const link = await shareLinkGenerator(services, '', afterEpisodeWord(state.title), state.url);
+      const outcome = await services.shareSheet.shareText(episodeShareText(state.detail.title, state.title, link));
       if (outcome === 'copied') showSnackbar(messenger, 'Link copied', true);
     } catch (error) {
       log.error('Share failed', error);

@@ -16,7 +16,7 @@ import { ClearBookmarkDialog } from '@/pages/settings/components/clear_bookmark_
 import { ClearHistoryDialog } from '@/pages/settings/components/clear_history_dialog';
 import { SettingsSection } from '@/pages/settings/components/settings_section';
 import { HistorySyncStatus } from '@/pages/settings/components/history_sync_status';
-import { installed } from '@/services/installed';
+import { useServices } from '@/app/services_context';
 
 type SettingsContext = BlocContext & { messenger: SnackbarMessenger };
 
@@ -36,6 +36,7 @@ export async function clearHistory(context: SettingsContext): Promise<void> {
 
 /** Account, clearing actions and the version; bookmarks and the account need a signed-in user. */
 export function SettingsView({ signedIn }: { signedIn: boolean }) {
+  const services = useServices();
   const theme = useAppTheme();
   const { w, h } = useScale();
   const messenger = useSnackbar();
@@ -60,7 +61,7 @@ export function SettingsView({ signedIn }: { signedIn: boolean }) {
   return (
     <ScrollView testID="settings-view" showsVerticalScrollIndicator persistentScrollbar>
       {signedIn ? (
-        <AccountInfo auth={installed().auth} />
+        <AccountInfo auth={services.auth} />
       ) : (
         <Pressable
           testID="settings-sign-in"
@@ -77,7 +78,7 @@ export function SettingsView({ signedIn }: { signedIn: boolean }) {
         </Pressable>
       )}
       <SettingsSection title="Data & Cache" />
-      <HistorySyncStatus sync={installed().historySync} />
+      <HistorySyncStatus sync={services.historySync} />
       {divider}
       {entry('Clear History Data', 'settings-clear-history', () => void clearHistory(context))}
       {divider}
