@@ -17,7 +17,6 @@ import {
   type BookmarkLive,
   type BookmarkState,
 } from '@/blocs/bookmark/bookmark_state';
-import { installed } from '@/services/installed';
 
 export class BookmarkCubit extends Cubit<BookmarkState> {
   /** Newest first; filled from the live node while a screen keeps it open. */
@@ -32,8 +31,8 @@ export class BookmarkCubit extends Cubit<BookmarkState> {
   private writes: Promise<unknown> = Promise.resolve();
 
   constructor(
-    private readonly auth: Auth = installed().auth,
-    private readonly database: Database = installed().bookmarkStore,
+    private readonly auth: Auth,
+    private readonly database: Database,
   ) {
     super(new BookmarkInitial());
   }
