@@ -1,3 +1,4 @@
+import { ensureDownloadTables } from '@/data/database/downloads_schema';
 import { History, type HistoryJson } from '@/model/history';
 import { Subscribe } from '@/model/subsribe';
 import {
@@ -159,6 +160,7 @@ export class DBHelper {
           await db.execute('create index if not exists history_title on history (title, updated_at)');
           await db.execute('create index if not exists history_updated on history (updated_at)');
           await createFollowTables(db);
+          await ensureDownloadTables(db);
         },
         onReset: (reset) => {
           const notice = { ...reset, at: new Date() };
