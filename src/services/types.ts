@@ -5,6 +5,7 @@ import type { Settings } from '@/config/settings';
 import type { BloggerScraper } from '@/data/blogger/blogger_scraper';
 import type { CheckRuns } from '@/data/database/check_runs';
 import type { DBHelper } from '@/data/database/db_helper';
+import type { DownloadsApi } from '@/data/downloads/downloads_api';
 import type { FollowStore } from '@/data/database/follow_store';
 import type { HistorySync } from '@/data/history_sync/history_sync';
 import type { DramaPages } from '@/data/scraper/drama_pages';
@@ -110,6 +111,8 @@ export interface Services {
   readonly pieceTransfer: PieceTransfer;
   /** Online or not, and on Wi-Fi or not. */
   readonly networkState: NetworkState;
+  /** Offline episodes: the persistent download queue (started by the app's start-up, not by building it). */
+  readonly downloads: DownloadsApi;
   /** Closes the database connection. */
   close(): Promise<void>;
 }
