@@ -119,6 +119,9 @@ export function createServices(platform: Platform, settings: Settings): Services
     get networkState() {
       return once('networkState', platform.networkState);
     },
+    get batteryOptimization() {
+      return once('batteryOptimization', platform.batteryOptimization);
+    },
     async close() {
       // The Firebase app stays: the SDK keeps one default app per process.
       (made.get('historySync') as HistorySync | undefined)?.close();

@@ -2,6 +2,7 @@ import type { Auth } from 'firebase/auth';
 import type { Database } from 'firebase/database';
 
 import type { Settings } from '@/config/settings';
+import type { BatteryOptimization } from '@/platform/battery_optimization/types';
 import type { CheckRuns } from '@/data/database/check_runs';
 import type { DBHelper } from '@/data/database/db_helper';
 import type { FollowStore } from '@/data/database/follow_store';
@@ -62,6 +63,7 @@ export type Platform = {
   /** How download pieces are fetched into those files. */
   pieceTransfer: (files: DownloadFiles) => PieceTransfer;
   networkState: () => NetworkState;
+  batteryOptimization: () => BatteryOptimization;
   clock?: () => Date;
 };
 
@@ -107,6 +109,8 @@ export interface Services {
   readonly pieceTransfer: PieceTransfer;
   /** Online or not, and on Wi-Fi or not. */
   readonly networkState: NetworkState;
+  /** Whether the system may stop the background check, and where the user changes it. */
+  readonly batteryOptimization: BatteryOptimization;
   /** Closes the database connection. */
   close(): Promise<void>;
 }
