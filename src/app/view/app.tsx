@@ -4,6 +4,7 @@ import React, { useEffect, useMemo } from 'react';
 import { BlocRegistry, BlocScope } from '@/bloc/react';
 import { AdBanner } from '@/components/ad_banner';
 import { DialogHost } from '@/components/dialog';
+import { BatteryPromptHost } from '@/components/battery_prompt_host';
 import { DismissKeyboard } from '@/components/dismiss_keyboard';
 import { installDebugHooks } from '@/platform/debug_hooks';
 import { getPreferences, installed } from '@/services/installed';
@@ -59,6 +60,7 @@ export function App() {
           <AdBanner />
           <SnackbarHost />
           <DialogHost />
+          <BatteryPromptHost />
         </ThemeProvider>
       </DismissKeyboard>
     </BlocScope>
