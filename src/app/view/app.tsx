@@ -5,6 +5,7 @@ import { BlocRegistry, BlocScope } from '@/bloc/react';
 import { AdBanner } from '@/components/ad_banner';
 import { DialogHost } from '@/components/dialog';
 import { BatteryPromptHost } from '@/components/battery_prompt_host';
+import { NoticeTapHost } from '@/components/notice_tap_host';
 import { DismissKeyboard } from '@/components/dismiss_keyboard';
 import { installDebugHooks } from '@/platform/debug_hooks';
 import { getPreferences, installed } from '@/services/installed';
@@ -61,6 +62,7 @@ export function App() {
           <SnackbarHost />
           <DialogHost />
           <BatteryPromptHost />
+          <NoticeTapHost />
         </ThemeProvider>
       </DismissKeyboard>
     </BlocScope>

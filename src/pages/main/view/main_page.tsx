@@ -10,8 +10,6 @@ import { AuthCubit } from '@/blocs/auth/auth_cubit';
 import { laterScreens } from '@/app/module/screen_chunks';
 import { ErrorViewComponents } from '@/components/error/error_view_components';
 import { didReceiveLocalNotificationSubject, selectNotificationSubject } from '@/notification';
-import { noticeDestination } from '@/navigation/notice_destination';
-import { navigate } from '@/navigation/navigation';
 import { ActorCubit } from '@/pages/explore/cubit/actor_cubit';
 import { ExploreCubit } from '@/pages/explore/cubit/explore_cubit';
 import { HomeCubit } from '@/pages/home/cubit/home_cubit';
@@ -94,11 +92,7 @@ export function MainPage() {
       void ads.initSDK();
     });
     const offReceive = didReceiveLocalNotificationSubject().listen(() => undefined);
-    const offSelect = selectNotificationSubject().listen((payload) => {
-      const to = noticeDestination(payload);
-      if (to?.route === '/detail') navigate(to.route, to.args);
-      else if (to?.route === '/actorDetail') navigate(to.route, to.args);
-    });
+    const offSelect = selectNotificationSubject().listen(() => undefined);
     installed().inAppUpdate
       .requestImmediateUpdate()
       .catch(() => undefined);

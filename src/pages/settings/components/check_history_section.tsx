@@ -23,7 +23,7 @@ export function CheckHistorySection({ now = () => new Date() }: { now?: () => Da
   const checkNow = async () => {
     const report = await cubit.checkNow();
     if (!report) showSnackbar(messenger, 'The check could not run, please try again', false);
-    else showSnackbar(messenger, report.posted.length ? `${report.posted.length} new notices` : 'Nothing new', report.ok);
+    else showSnackbar(messenger, report.posted.length ? `${report.posted.length} new notice${report.posted.length === 1 ? '' : 's'}` : 'Nothing new', report.ok);
   };
 
   const { progress } = state;
