@@ -1,8 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, test } from 'node:test';
 
-import type { BrowserContext } from 'playwright-core';
+import { signInWithEmailAndPassword } from 'firebase/auth';
+import { push, ref } from 'firebase/database';
+import type { BrowserContext, Page } from 'playwright-core';
 
+import { DefaultFirebaseOptions } from '@/config/firebase_options';
+import { buildSettings } from '@/platform/build_settings';
+import { closeFirebaseClient, createFirebaseClient } from '@/platform/firebase/firebase_client';
 import { closeBrowser, env, launch, openApp, resetDemo, screenshot, setSwitches } from './harness';
 
 after(closeBrowser);
@@ -49,14 +54,22 @@ test('a second launch draws the last home at once, marked refreshing, then the f
   await context.close();
 });
 
-test('a launch with the network off shows the last home and says it is offline', async () => {
-  const context = await firstLaunch();
-  // Only the app's own files answer (on a phone they are in the app); every other host is unreachable.
+/** Only the app's own files answer (on a phone they are in the app); every other host is unreachable. */
+async function networkOff(context: BrowserContext): Promise<void> {
   const appOrigin = new URL(env.appUrl).origin;
   await context.route(
     (url) => url.origin !== appOrigin,
     (route) => route.abort('internetdisconnected'),
   );
+  // Page routes do not see web sockets (the database's connection).
+  await context.routeWebSocket(/.*/, (socket) => socket.close({ code: 1006, reason: 'offline' }));
+}
+
+const visible = (page: Page, text: string) => page.getByText(text).filter({ visible: true }).first();
+
+test('a launch with the network off shows the last home and says it is offline', async () => {
+  const context = await firstLaunch();
+  await networkOff(context);
   const app = await openApp('/', context);
   const { page } = app;
   await page.getByText(marker).first().waitFor({ timeout: 5_000 });
@@ -69,5 +82,53 @@ test('a launch with the network off shows the last home and says it is offline',
   await page.getByText('TRY AGAIN').first().click();
   await page.getByTestId('home-loaded').waitFor({ timeout: 30_000 });
   assert.equal(await page.getByText(marker).count(), 0);
+  await context.close();
+});
+
+test("the library's bookmark list is kept on the device and shown while the database cannot answer", async () => {
+  const browser = await launch();
+  const context = await browser.newContext({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 1 });
+  const first = await openApp('/', context);
+  const { page } = first;
+  const email = `kept${Date.now()}@example.com`;
+  const password = 'long-enough-1';
+  await page.getByTestId('tab-2').click();
+  await page.getByTestId('library-tab-bookmark').click();
+  await page.getByRole('button', { name: 'SIGN IN' }).filter({ visible: true }).first().click({ timeout: 30_000 });
+  await page.getByTestId('login-switch-mode').click();
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('tab-2').waitFor({ timeout: 20_000 });
+  await page.getByTestId('tab-2').click();
+  await page.getByTestId('library-tab-bookmark').click();
+  await page.getByTestId('bookmark-list').waitFor({ timeout: 20_000 });
+
+  const options = DefaultFirebaseOptions.forPlatform('web', { ...buildSettings().firebase, databaseURL: env.databaseUrl });
+  const device = createFirebaseClient(options, env.authUrl, `e2e-kept-${Date.now()}`);
+  try {
+    const { user } = await signInWithEmailAndPassword(device.auth, email, password);
+    await push(ref(device.database, `bookmarks/${user.uid}`), {
+      title: 'Kept Lanterns',
+      url: '/drama-detail/lanterns-over-seoul',
+      image: '',
+      status: 'Ongoing',
+      information: 'Korean drama',
+      totalEps: 16,
+    });
+  } finally {
+    await closeFirebaseClient(device);
+  }
+  await visible(page, 'Kept Lanterns').waitFor({ timeout: 20_000 });
+  await page.waitForFunction(() => Object.keys(localStorage).some((k) => k.endsWith('last_bookmarks')), null, { timeout: 10_000 });
+  await first.close();
+
+  await networkOff(context);
+  const again = await openApp('/', context);
+  await again.page.getByTestId('tab-2').click({ timeout: 30_000 });
+  await again.page.getByTestId('library-tab-bookmark').click();
+  await again.page.getByTestId('bookmark-refreshing').waitFor({ timeout: 20_000 });
+  await visible(again.page, 'Kept Lanterns').waitFor();
+  await screenshot(again.page, 'last-bookmarks-offline');
   await context.close();
 });

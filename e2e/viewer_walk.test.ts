@@ -4,7 +4,7 @@ import { after, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { buildCatalogue, recentlyAdded } from '../demo/catalogue';
-import { closeBrowser, env, openApp, register, resetDemo, screenshot } from './harness';
+import { closeBrowser, env, launch, openApp, register, resetDemo, screenshot } from './harness';
 
 after(closeBrowser);
 beforeEach(resetDemo);
@@ -92,4 +92,25 @@ test('Favorite on an episode screen opened by a reload waits for the restored si
   assert.equal(await page.getByText('You need to log in to be able to access this feature').count(), 0);
   assert.deepEqual(app.errors, []);
   await app.close();
+});
+
+test('the episode strip and the next-episode offer show an episode published after the drama page was kept', async () => {
+  const t = catalogue.titles.find((x) => x.kind === 'drama' && x.plannedEpisodes > x.episodes && x.episodes >= 3)!;
+  const context = await (await launch()).newContext({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 1 });
+  // The kept drama page has to grow old (a minute) before the episode screen reads it again.
+  await context.clock.install();
+  const app = await openApp('/', context);
+  const { page } = app;
+  await page.getByTestId('home-loaded').waitFor({ timeout: 30_000 });
+  const path = `/detail?${new URLSearchParams({ args: JSON.stringify({ url: `/drama-detail/${t.slug}`, imageUrl: '' }) })}`;
+  await page.goto(new URL(path, page.url()).toString());
+  await page.getByTestId('detail-loaded').waitFor({ timeout: 30_000 });
+  const res = await fetch(`${env.demoUrl}/__demo/publish`, { method: 'POST', body: JSON.stringify({ slug: t.slug }) });
+  const { episodes } = (await res.json()) as { episodes: number };
+  await context.clock.fastForward('01:05');
+  await page.getByTestId('detail-episodes').getByLabel(`${t.name} Episode ${t.episodes}`, { exact: true }).click();
+  await episodeTitle(page, t.episodes);
+  await page.getByTestId('episode-info').getByLabel(`Episode ${episodes}`, { exact: true }).waitFor({ timeout: 20_000 });
+  assert.deepEqual(app.errors, []);
+  await context.close();
 });

@@ -10,8 +10,9 @@ import { checkUpdates } from '@/background/check_updates';
 import { subscriptionOf } from '@/blocs/subscribe/remembered_episode';
 import { SubscribeCubit } from '@/blocs/subscribe/subscribe_cubit';
 import { SubscribeLoaded } from '@/blocs/subscribe/subscribe_state';
+import { buildSettings } from '@/platform/build_settings';
 import { installNodePlatform } from '@/platform/node';
-import { getPreferences, installed, settings } from '@/services/installed';
+import { getPreferences, installed } from '@/services/installed';
 import { setLogQuiet } from '@/util/log';
 
 const usage = 'usage: npm run check-updates -- [--site URL] [--data DIR] [--subscribe DRAMA_PATH [--only-subtitled]] [--follow ACTOR_PATH] [--verbose]';
@@ -45,7 +46,8 @@ async function main(): Promise<number> {
     return 0;
   }
   setLogQuiet(!values.verbose);
-  const site = siteOf(values.site ?? settings().remoteConfigUrl);
+  // Read from the build settings themselves: nothing is installed before the data folder is known.
+  const site = siteOf(values.site ?? buildSettings().remoteConfigUrl);
   const dataDir = resolve(values.data ?? join(__dirname, '..', '.data'));
   installNodePlatform({ dataDir });
   await (await getPreferences()).setString('base_url', site);

@@ -1,7 +1,9 @@
 import type { Settings } from '@/config/settings';
+import { BloggerScraper } from '@/data/blogger/blogger_scraper';
 import { HistorySync } from '@/data/history_sync/history_sync';
 import { CheckRuns } from '@/data/database/check_runs';
 import { DBHelper } from '@/data/database/db_helper';
+import { Downloads } from '@/data/downloads/downloads';
 import { FollowStore } from '@/data/database/follow_store';
 import { DramaPages } from '@/data/scraper/drama_pages';
 import { Scraper } from '@/data/scraper/scraper';
@@ -44,7 +46,10 @@ export function createServices(platform: Platform, settings: Settings): Services
       return once('siteAddress', () => new SiteAddress(async () => services.preferences));
     },
     get scraper() {
-      return once('scraper', () => new Scraper());
+      return once('scraper', () => new Scraper({ http: services.http, siteAddress: services.siteAddress, settings }));
+    },
+    get bloggerScraper() {
+      return once('bloggerScraper', () => new BloggerScraper({ http: services.http, noticeBoardUrl: settings.noticeBoardUrl }));
     },
     get dramaPages() {
       return once('dramaPages', () => new DramaPages(services.scraper));
@@ -122,7 +127,25 @@ export function createServices(platform: Platform, settings: Settings): Services
     get batteryOptimization() {
       return once('batteryOptimization', platform.batteryOptimization);
     },
+    get downloads() {
+      return once(
+        'downloads',
+        () =>
+          new Downloads({
+            database: () => services.database.database,
+            history: services.database,
+            source: services.scraper,
+            http: services.http,
+            files: services.downloadFiles,
+            transfer: services.pieceTransfer,
+            network: services.networkState,
+            preferences: services.preferences,
+            clock: services.clock,
+          }),
+      );
+    },
     async close() {
+      if (made.has('downloads')) await (made.get('downloads') as Downloads).close();
       // The Firebase app stays: the SDK keeps one default app per process.
       (made.get('historySync') as HistorySync | undefined)?.close();
       if (made.has('database')) await (made.get('database') as DBHelper).close();

@@ -3,8 +3,10 @@ import type { Database } from 'firebase/database';
 
 import type { Settings } from '@/config/settings';
 import type { BatteryOptimization } from '@/platform/battery_optimization/types';
+import type { BloggerScraper } from '@/data/blogger/blogger_scraper';
 import type { CheckRuns } from '@/data/database/check_runs';
 import type { DBHelper } from '@/data/database/db_helper';
+import type { DownloadsApi } from '@/data/downloads/downloads_api';
 import type { FollowStore } from '@/data/database/follow_store';
 import type { HistorySync } from '@/data/history_sync/history_sync';
 import type { DramaPages } from '@/data/scraper/drama_pages';
@@ -82,6 +84,8 @@ export interface Services {
   readonly checkRuns: CheckRuns;
   readonly siteAddress: SiteAddress;
   readonly scraper: Scraper;
+  /** The notice board's reader. */
+  readonly bloggerScraper: BloggerScraper;
   /** The drama pages read this session, shared by the drama and episode screens. */
   readonly dramaPages: DramaPages;
   readonly firebase: FirebaseClient;
@@ -111,6 +115,8 @@ export interface Services {
   readonly networkState: NetworkState;
   /** Whether the system may stop the background check, and where the user changes it. */
   readonly batteryOptimization: BatteryOptimization;
+  /** Offline episodes: the persistent download queue (started by the app's start-up, not by building it). */
+  readonly downloads: DownloadsApi;
   /** Closes the database connection. */
   close(): Promise<void>;
 }

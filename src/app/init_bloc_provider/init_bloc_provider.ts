@@ -5,6 +5,7 @@ import { ActorCubit } from '@/pages/explore/cubit/actor_cubit';
 import { AdsCubit } from '@/blocs/ads/ads_cubit';
 import { AuthCubit } from '@/blocs/auth/auth_cubit';
 import { BookmarkCubit } from '@/blocs/bookmark/bookmark_cubit';
+import { LastBookmarks } from '@/blocs/bookmark/last_bookmarks';
 import { CacheCubit } from '@/blocs/cache/cache_cubit';
 import { EpisodeCubit } from '@/pages/episode/cubit/episode_cubit';
 import { ExploreCubit } from '@/pages/explore/cubit/explore_cubit';
@@ -51,7 +52,7 @@ export function initBlocProvider(services: Services = installed()): BlocEntry[] 
       services.historySync.onArrival(() => void history.getListHistory());
       return history;
     }),
-    blocEntry(BookmarkCubit, () => new BookmarkCubit(services.auth, services.bookmarkStore)),
+    blocEntry(BookmarkCubit, () => new BookmarkCubit(services.auth, services.bookmarkStore, new LastBookmarks(async () => services.preferences))),
     blocEntry(SubscribeCubit, () => new SubscribeCubit(services.database, () => void batteryPrompt().maybeAsk())),
     blocEntry(GenreCubit, () => new GenreCubit(services.scraper)),
     blocEntry(BatteryPromptCubit, batteryPrompt),

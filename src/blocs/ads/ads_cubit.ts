@@ -68,8 +68,19 @@ export class AdsCubit extends Cubit<AdsState> {
     return this.adsConfig?.ads[0] ?? null;
   }
 
-  /** Fetches and applies the configuration; completes once an attempt gets through every step. */
-  async initSDK(): Promise<void> {
+  private _run: Promise<void> | null = null;
+
+  /**
+   * Fetches and applies the configuration; completes once an attempt gets through every step. A
+   * call while a run is under way joins it: a screen opened by its address starts the load, and
+   * the main screen mounted behind it must not start a second one.
+   */
+  initSDK(): Promise<void> {
+    this._run ??= this._initSDK().finally(() => (this._run = null));
+    return this._run;
+  }
+
+  private async _initSDK(): Promise<void> {
     const run: GateRun = { routed: false };
     await this._source.retry(
       () => this._attempt(run),

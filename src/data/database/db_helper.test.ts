@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -31,6 +31,7 @@ afterEach(async () => {
 });
 
 const db = () => installed().database;
+const aside = () => readdirSync(data.dir).filter((name) => /^main\.db\.corrupt-\d+$/.test(name));
 
 /** A second connection to the same file, for setting up rows the app would never write. */
 function raw(): Database.Database {
@@ -299,6 +300,36 @@ describe('older files', () => {
   });
 });
 
+describe('files of an older schema', () => {
+  it('gain the columns and tables they lack, keeping their rows, and take writes', async () => {
+    raw().exec(`create table history (id integer primary key autoincrement, title text, eps_title text, image text,
+      url text, last_position text, total_duration text, created_at integer);
+      insert into history (title, eps_title, image, url, last_position, total_duration, created_at)
+        values ('Old', 'Episode 1', '', '/drama/old', '0:01:00.000000', 'null', 5);
+      pragma user_version = 1;`);
+
+    await db().saveHistory(history());
+    expect((await db().getHistory(history().epsUrl))?.title).toBe('Moon Garden');
+    expect(raw().prepare('select title from history order by id').all()).toEqual([{ title: 'Old' }, { title: 'Moon Garden' }]);
+    await db().insertSubscribe(new Subscribe({ title: 'Moon', image: '', url: '/drama/moon', lastEpisode: 2 }));
+    expect(await db().getListSubsribe()).toHaveLength(1);
+    expect(aside()).toEqual([]);
+  });
+
+  it('that cannot be mended (history a view) are moved aside and replaced', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      raw().exec(`create table t (x); create view history as select x from t; pragma user_version = 1;`);
+      await db().saveHistory(history());
+      expect(await db().getAllHistory()).toHaveLength(1);
+      expect(aside()).toHaveLength(1);
+      expect(db().reset).not.toBeNull();
+    } finally {
+      errors.mockRestore();
+    }
+  });
+});
+
 describe('the follow tables', () => {
   it('are added to an existing file, keeping its rows and the tables already made, and again changing nothing', async () => {
     const file = raw();
@@ -326,7 +357,6 @@ describe('the follow tables', () => {
 });
 
 describe('a damaged file', () => {
-  const aside = () => readdirSync(data.dir).filter((name) => name.startsWith(`${DBHelper.databaseName}.corrupt-`));
 
   function damagedPages(): Buffer {
     const path = join(data.dir, 'scratch.db');
@@ -369,6 +399,48 @@ describe('a damaged file', () => {
       expect(await db().getListRecentHistory()).toHaveLength(1);
       expect(told).toHaveLength(1);
       expect(db().reset).toBeNull();
+    } finally {
+      errors.mockRestore();
+    }
+  });
+
+  it('found damaged after the open, by a later statement, is replaced as at open and the session keeps writing', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const told: unknown[] = [];
+      db().onReset((reset) => told.push(reset.keptAs));
+      await db().saveHistory(history());
+      const file = raw();
+      const insert = file.prepare('insert into history (title, epsUrl, updated_at) values (?, ?, ?)');
+      file.transaction(() => {
+        for (let i = 0; i < 2000; i++) insert.run(`Title ${i} ${'x'.repeat(60)}`, `/e${i}.html`, i);
+      })();
+      file.pragma('wal_checkpoint(TRUNCATE)');
+      // Pages of the table overwritten behind the open connection's back, as a failing card would.
+      const bytes = readFileSync(join(data.dir, DBHelper.databaseName));
+      bytes.fill(0xa5, 4096 * 4, 4096 * 12);
+      writeFileSync(join(data.dir, DBHelper.databaseName), bytes);
+
+      expect(await db().getAllHistory()).toEqual([]);
+      await db().saveHistory(history({ epsUrl: '/after.html' }));
+      expect((await db().getAllHistory()).map((h) => h.epsUrl)).toEqual(['/after.html']);
+      expect(aside()).toHaveLength(1);
+      expect(told).toEqual([join(data.dir, aside()[0])]);
+      expect(db().reset).not.toBeNull();
+    } finally {
+      errors.mockRestore();
+    }
+  });
+
+  it('a folder where the file belongs is moved aside and a fresh file made', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      mkdirSync(join(data.dir, DBHelper.databaseName));
+      writeFileSync(join(data.dir, DBHelper.databaseName, 'kept.txt'), 'kept');
+      await db().saveHistory(history());
+      expect(await db().getAllHistory()).toHaveLength(1);
+      expect(readFileSync(join(data.dir, aside()[0], 'kept.txt'), 'utf8')).toBe('kept');
+      expect(db().reset?.keptAs).toBe(join(data.dir, aside()[0]));
     } finally {
       errors.mockRestore();
     }

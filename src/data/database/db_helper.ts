@@ -1,3 +1,4 @@
+import { ensureDownloadTables } from '@/data/database/downloads_schema';
 import { History, type HistoryJson } from '@/model/history';
 import { Subscribe } from '@/model/subsribe';
 import {
@@ -8,8 +9,8 @@ import {
   type SqlRow,
   type SqlValue,
 } from '@/platform/sql/sql_database';
-import { installed } from '@/services/installed';
 import { createFollowTables } from '@/data/database/follow_schema';
+import { mendOlderSchema } from '@/data/database/older_schema';
 import { log } from '@/util/log';
 
 const createHistory = `create table history (
@@ -105,7 +106,7 @@ export class DBHelper {
   private readonly reportedRows = new Set<unknown>();
   private readonly changeListeners = new Set<(change: HistoryChange) => void>();
 
-  constructor(private readonly driver: SqlDriver = installed().sqlDriver) {}
+  constructor(private readonly driver: SqlDriver) {}
 
   /** Closes the connection; the next call opens the file again. */
   async close(): Promise<void> {
@@ -152,11 +153,14 @@ export class DBHelper {
         },
         onUpgrade: async () => {},
         onOpen: async (db) => {
+          // Before any step that reads these columns.
+          await mendOlderSchema(db);
           await keepOneRowPerEpisode(db);
           await db.execute('create index if not exists history_url on history (url)');
           await db.execute('create index if not exists history_title on history (title, updated_at)');
           await db.execute('create index if not exists history_updated on history (updated_at)');
           await createFollowTables(db);
+          await ensureDownloadTables(db);
         },
         onReset: (reset) => {
           const notice = { ...reset, at: new Date() };

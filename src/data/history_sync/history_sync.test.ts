@@ -1,5 +1,5 @@
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
-import { get, goOffline, goOnline, onValue, ref, set } from 'firebase/database';
+import { get, goOffline, goOnline, onValue, ref, remove, serverTimestamp, set } from 'firebase/database';
 
 import { BookmarkCubit } from '@/blocs/bookmark/bookmark_cubit';
 import { HistoryCubit } from '@/blocs/history/history_cubit';
@@ -12,11 +12,10 @@ import type { FirebaseClient } from '@/platform/firebase/firebase_client';
 import { Duration } from '@/util/duration';
 import { setLogQuiet } from '@/util/log';
 import { episodePath } from '../../../demo/catalogue';
-import { Scraper } from '@/data/scraper/scraper';
 import { EpisodeCubit } from '@/pages/episode/cubit/episode_cubit';
 import { EpisodeLoaded } from '@/pages/episode/cubit/episode_state';
 import { getPreferences } from '@/services/installed';
-import { installTestServices, tempDataDir } from '@test/wiring';
+import { installTestServices, tempDataDir, testScraper } from '@test/wiring';
 import { withFirebaseBed } from '@test/firebase';
 import { deviceDatabase } from '@test/history_database';
 import { withDemoSite } from '@test/demo_site';
@@ -107,7 +106,7 @@ describe('two devices of one user', () => {
     await a.history.addHistory(new History({ ...episode(1, 42), title: title.name, url: title.url, epsUrl: path }));
     await until(positionOf(b, path), (p) => p === 42, 'B to have 42 s');
 
-    const player = new EpisodeCubit(new Scraper(), b.dbHelper, b.client.auth);
+    const player = new EpisodeCubit(testScraper(), b.dbHelper, b.client.auth);
     cleanups.push(() => player.close());
     const bookmarks = new BookmarkCubit(b.client.auth, b.client.database);
     await player.loadPage({ read: <C,>() => bookmarks as unknown as C }, path, '2');
@@ -284,6 +283,22 @@ describe('database rules of the history node', () => {
     else await expect(write).rejects.toThrow(/permission/i);
   });
 
+  test("the stand-in stamps the server's time and judges a row's date by it", async () => {
+    const owner = await bed.signedInClient();
+    const child = ref(owner.database, `history/${owner.uid}/k`);
+    const before = Date.now();
+    await set(child, row({ created_at: before - 10, updated_at: serverTimestamp() }));
+    const stamped = (await get(child)).val().updated_at as number;
+    expect(stamped).toBeGreaterThanOrEqual(before);
+    expect(stamped).toBeLessThanOrEqual(Date.now());
+    await expect(set(child, row({ created_at: before, updated_at: Date.now() + 60_000 }))).rejects.toThrow(/permission/i);
+    const marker = ref(owner.database, `history_cleared/${owner.uid}`);
+    await set(marker, serverTimestamp());
+    await expect(set(marker, Date.now() + 60_000)).rejects.toThrow(/permission/i);
+    await expect(remove(marker)).rejects.toThrow(/permission/i);
+    await expect(set(ref(owner.database, `history/${owner.uid}`), 'gone')).rejects.toThrow(/permission/i);
+  });
+
   test('the clear marker only moves forward and voids rows not newer than it', async () => {
     const owner = await bed.signedInClient();
     const marker = ref(owner.database, `history_cleared/${owner.uid}`);
@@ -292,8 +307,8 @@ describe('database rules of the history node', () => {
     await expect(set(marker, at - 1)).rejects.toThrow(/permission/i);
     await expect(set(marker, 'soon')).rejects.toThrow(/permission/i);
     const child = ref(owner.database, `history/${owner.uid}/k`);
-    await expect(set(child, row({ updated_at: at }))).rejects.toThrow(/permission/i);
-    await expect(set(child, row({ updated_at: at + 1 }))).resolves.toBeUndefined();
+    await expect(set(child, row({ created_at: at, updated_at: at }))).rejects.toThrow(/permission/i);
+    await expect(set(child, row({ created_at: at, updated_at: at + 1 }))).resolves.toBeUndefined();
   });
 });
 

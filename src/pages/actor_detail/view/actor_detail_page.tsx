@@ -4,7 +4,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { goBack } from '@/navigation/navigation';
-import { services } from '@/app/services';
+import { useServices } from '@/app/services_context';
 import { Colors, useAppTheme } from '@/ui/theme/app_theme';
 import { useBloc, useCubitListener, useCubitState, useScreenCubit } from '@/bloc/react';
 import { AdsCubit } from '@/blocs/ads/ads_cubit';
@@ -20,13 +20,13 @@ import { showSnackbar, useSnackbar } from '@/ui/snackbar';
 import type { ActorDetailArguments } from '@/navigation/actor_detail_arguments';
 import { ActorDetailCubit } from '@/pages/actor_detail/cubit/actor_detail_cubit';
 import { ActorDetailError, ActorDetailLoaded } from '@/pages/actor_detail/cubit/actor_detail_state';
-import { installed } from '@/services/installed';
 import { FollowButton } from '@/pages/actor_detail/components/follow_button';
 
 const skeletonCells = Array.from({ length: 12 }, (_, i) => i);
 
 /** One actor's card and the titles the actor plays in. */
 export function ActorDetailPage({ args }: { args: ActorDetailArguments }) {
+  const services = useServices();
   const theme = useAppTheme();
   const { w, h } = useScale();
   const messenger = useSnackbar();
@@ -49,8 +49,8 @@ export function ActorDetailPage({ args }: { args: ActorDetailArguments }) {
 
   const share = async (name: string, actorUrl: string) => {
     try {
-      const link = await shareLinkGenerator(actorUrl, name, null, null, true);
-      const outcome = await installed().shareSheet.shareText(actorShareText(name, link));
+      const link = await shareLinkGenerator(services, actorUrl, name, null, null, true);
+      const outcome = await services.shareSheet.shareText(actorShareText(name, link));
       if (outcome === 'copied') showSnackbar(messenger, 'Link copied', true);
     } catch (error) {
       log.error('Share failed', error);

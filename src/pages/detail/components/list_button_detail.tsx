@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -20,7 +19,7 @@ import type { DetailCubit } from '@/pages/detail/cubit/detail_cubit';
 import { DetailLoaded } from '@/pages/detail/cubit/detail_state';
 import { FavoriteToggle } from '@/pages/detail/cubit/favorite_toggle';
 import { SubscriptionToggle } from '@/pages/detail/cubit/subscription_toggle';
-import { installed } from '@/services/installed';
+import { useServices } from '@/app/services_context';
 import { showDialog } from '@/components/dialog';
 import type { SubscribeOptions } from '@/data/database/follow_store';
 import { SubscribeOptionsHolder } from '@/pages/detail/cubit/subscribe_options';
@@ -38,6 +37,7 @@ function LoadedButtons({ cubit, loaded, bookmark }: { cubit: DetailCubit; loaded
   const theme = useAppTheme();
   const { h, sp } = useScale();
   const messenger = useSnackbar();
+  const services = useServices();
   const authCubit = useBloc(AuthCubit);
   const bookmarkCubit = useBloc(BookmarkCubit);
   const subscribeCubit = useBloc(SubscribeCubit);
@@ -47,7 +47,7 @@ function LoadedButtons({ cubit, loaded, bookmark }: { cubit: DetailCubit; loaded
   const toggle = useScreenCubit(() => new SubscriptionToggle(subscribeCubit, detail, loaded.subscribe));
   const { bookmarked } = useCubitState(favorite);
   const { subscribed } = useCubitState(toggle);
-  const subscribeOptions = useScreenCubit(() => new SubscribeOptionsHolder(installed().follows, detail.url));
+  const subscribeOptions = useScreenCubit(() => new SubscribeOptionsHolder(services.follows, detail.url));
   useEffect(() => void subscribeOptions.load(), [subscribeOptions]);
   const { options } = useCubitState(subscribeOptions);
 
@@ -85,8 +85,8 @@ function LoadedButtons({ cubit, loaded, bookmark }: { cubit: DetailCubit; loaded
 
   const share = async () => {
     try {
-      const link = await shareLinkGenerator(detail.url, detail.title, null, detail.imageUrl ?? '');
-      const outcome = await installed().shareSheet.shareText(dramaShareText(detail.title, link));
+      const link = await shareLinkGenerator(services, detail.url, detail.title, null, detail.imageUrl ?? '');
+      const outcome = await services.shareSheet.shareText(dramaShareText(detail.title, link));
       if (outcome === 'copied') showSnackbar(messenger, 'Link copied', true);
     } catch (error) {
       log.error('Share failed', error);
@@ -102,7 +102,7 @@ function LoadedButtons({ cubit, loaded, bookmark }: { cubit: DetailCubit; loaded
           <MaterialIcons name={bookmarked ? 'bookmark' : 'bookmark-border'} size={sp(24)} color={favoriteColor} />
         </ActionButton>
         <ActionButton id="subscribe" label="Subscribe" selected={subscribed} onPress={() => void toggle.press()}>
-          <MaterialCommunityIcons name={subscribed ? 'bell' : 'bell-outline'} size={sp(24)} color={subscribeColor} />
+          <MaterialIcons name={subscribed ? 'notifications' : 'notifications-none'} size={sp(24)} color={subscribeColor} />
         </ActionButton>
         <ActionButton id="share" label="Share" selected={false} onPress={() => void share()}>
           <MaterialIcons name="share" size={sp(24)} color={Colors.white} />

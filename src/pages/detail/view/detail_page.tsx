@@ -6,7 +6,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goBack } from '@/navigation/navigation';
-import { services } from '@/app/services';
+import { useServices } from '@/app/services_context';
 import { Colors, useAppTheme } from '@/ui/theme/app_theme';
 import { useBloc, useBlocRegistry, useCubitState, useScreenCubit } from '@/bloc/react';
 import { AdsCubit } from '@/blocs/ads/ads_cubit';
@@ -38,6 +38,7 @@ const TOP_BAR_HEIGHT = 56;
 
 /** One drama: cover, facts, actions, description, cast and episodes. */
 export function DetailPage({ args }: { args: DetailArguments }) {
+  const services = useServices();
   const theme = useAppTheme();
   const { h } = useScale();
   const insets = useSafeAreaInsets();
@@ -45,7 +46,7 @@ export function DetailPage({ args }: { args: DetailArguments }) {
   const ads = useBloc(AdsCubit);
   const history = useBloc(HistoryCubit);
   const bookmarks = useBloc(BookmarkCubit);
-  const cubit = useScreenCubit(() => new DetailCubit(services.scraper, services.dbHelper, services.auth, services.dramaPages));
+  const cubit = useScreenCubit(() => new DetailCubit(services.scraper, services.database, services.auth, services.dramaPages));
   const state = useCubitState(cubit);
   const [scrollController] = useState(() => new ScrollController());
 

@@ -166,6 +166,12 @@ function GearMenu({ session, controls: c }: Props) {
           </>
         ) : null}
         {c.pictureInPicture ? chip('player-pip', 'Picture in picture', false, () => session.startPictureInPicture()) : null}
+        {c.learnedIntro !== null ? (
+          <View testID="player-intro" style={[styles.row, { justifyContent: 'space-between' }]}>
+            <Text style={styles.menuTitle}>{`Intro: ${clockText(c.learnedIntro)}`}</Text>
+            {chip('player-intro-forget', 'Forget', false, () => session.forgetIntro())}
+          </View>
+        ) : null}
         <View style={[styles.row, { justifyContent: 'space-between' }]}>
           <Text style={styles.menuTitle}>Play next episode automatically</Text>
           <Switch testID="player-auto-next" value={c.autoNext} onValueChange={(on) => session.setAutoNext(on)} />

@@ -6,7 +6,7 @@ import type { Preferences } from '@/platform/preferences/typed_preferences';
 import type { VideoPort, VideoPortEvent, VideoSurface } from '@/platform/video/types';
 import { log } from '@/util/log';
 import type { ReplaySubject } from '@/util/replay_subject';
-import { EpisodeLoaded, EpisodeLoading, type EpisodeState } from '@/pages/episode/cubit/episode_state';
+import { EpisodeLoaded, EpisodeLoading, EpisodeRefreshed, type EpisodeState } from '@/pages/episode/cubit/episode_state';
 import { OverlayControls } from '@/pages/episode/cubit/overlay_controls';
 import { PlaybackProgress, type ProgressHistory } from '@/pages/episode/cubit/playback_progress';
 import { PlaybackSource } from '@/pages/episode/cubit/playback_source';
@@ -79,11 +79,13 @@ export class PlaybackSession extends Cubit<PlaybackControls> {
 
   private update(patch: Partial<PlaybackControls>): void {
     const next = { ...this.state, ...patch };
-    const skipIntroTo = this.source?.main ? this.overlay.intro.offer(next.position, next.duration) : null;
-    this.emit({ ...next, skipIntroTo });
+    const intro = this.overlay?.intro;
+    const skipIntroTo = this.source?.main && intro ? intro.offer(next.position, next.duration) : null;
+    this.emit({ ...next, skipIntroTo, learnedIntro: intro?.learnedEnd ?? null });
   }
 
   private onEpisodeState(state: EpisodeState): void {
+    if (state instanceof EpisodeRefreshed) return this.overlay.listRefreshed(state);
     if (state instanceof EpisodeLoading) {
       this.progress.episodeLoading();
       this.overlay.episodeLoading();
@@ -175,6 +177,10 @@ export class PlaybackSession extends Cubit<PlaybackControls> {
 
   tap(half: 'left' | 'right'): void {
     this.overlay.tap(half);
+  }
+
+  forgetIntro(): void {
+    this.overlay.forgetIntro();
   }
 
   setMenuOpen(open: boolean): void {

@@ -23,6 +23,8 @@ export type PlaybackControls = {
   readonly pictureInPicture: boolean;
   /** Where "Skip intro" jumps to while it is offered. */
   readonly skipIntroTo: number | null;
+  /** The end of the intro learnt for this drama, shown in the menu; null while nothing is learnt. */
+  readonly learnedIntro: number | null;
   readonly next: NextEpisodeOffer | null;
   readonly autoNext: boolean;
 };
@@ -45,6 +47,7 @@ export const INITIAL_CONTROLS: PlaybackControls = {
   audioTrack: null,
   pictureInPicture: false,
   skipIntroTo: null,
+  learnedIntro: null,
   next: null,
   autoNext: true,
 };

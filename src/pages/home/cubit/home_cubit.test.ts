@@ -1,4 +1,3 @@
-import { Scraper } from '@/data/scraper/scraper';
 import { HomeCubit } from '@/pages/home/cubit/home_cubit';
 import { HomeError, HomeInitial, HomeLastShown, HomeLoaded, HomeLoading, HomeRowsLoaded } from '@/pages/home/cubit/home_state';
 import { decodeHomeRows, encodeHomeRows, LastHome } from '@/pages/home/cubit/last_home';
@@ -7,12 +6,13 @@ import { LatestRelease } from '@/model/latest_release';
 import { MemoryBackend, TypedPreferences } from '@/platform/preferences/typed_preferences';
 import { kinds, recordStates as record } from '@test/states';
 import { withDemoSite } from '@test/demo_site';
+import { testScraper } from '@test/wiring';
 
 const demo = withDemoSite({ prefix: 'nivora-home-' });
 
 describe('HomeCubit.loadPage', () => {
   it('fills every row from one home page and the three popularity pages', async () => {
-    const cubit = new HomeCubit(new Scraper());
+    const cubit = new HomeCubit(testScraper());
     const states = record(cubit);
     await cubit.loadPage();
 
@@ -35,7 +35,7 @@ describe('HomeCubit.loadPage', () => {
     ['arrive', () => Promise.resolve(), HomeLoaded],
     ['fail', () => Promise.reject(new Error('popularity page refused')), HomeError],
   ])('shows the home page rows before the popularity pages, which then %s', async (_name, outcome, last) => {
-    const scraper = new Scraper();
+    const scraper = testScraper();
     const real = scraper.topRated.bind(scraper);
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
@@ -65,7 +65,7 @@ describe('HomeCubit.loadPage', () => {
 
   it('publishes the error state and nothing partial when the site answers errors', async () => {
     demo.site.setSwitches({ errors: true });
-    const cubit = new HomeCubit(new Scraper());
+    const cubit = new HomeCubit(testScraper());
     const states = record(cubit);
     await cubit.loadPage();
     expect(states.map((s) => s.constructor)).toEqual([HomeLoading, HomeError]);
@@ -75,7 +75,7 @@ describe('HomeCubit.loadPage', () => {
     ['fails', () => Promise.reject(new Error('late failure'))],
     ['succeeds', () => Promise.resolve()],
   ])('a refresh wins over the load it interrupted, when that one %s late', async (_name, lateOutcome) => {
-    const scraper = new Scraper();
+    const scraper = testScraper();
     const real = scraper.fetchHome.bind(scraper);
     let releaseFirst!: () => void;
     const gate = new Promise<void>((resolve) => (releaseFirst = resolve));
@@ -114,7 +114,7 @@ describe('the last home shown', () => {
 
   async function keptHome() {
     const kept = store();
-    const first = new HomeCubit(new Scraper(), kept.lastHome);
+    const first = new HomeCubit(testScraper(), kept.lastHome);
     await first.loadPage();
     await settled();
     return { ...kept, shown: first.state as HomeLoaded };
@@ -123,7 +123,7 @@ describe('the last home shown', () => {
   it('is drawn at launch before any request, marked refreshing, and the fresh home replaces it', async () => {
     const { lastHome, shown } = await keptHome();
     const requestsBefore = demo.site.requests.length;
-    const cubit = new HomeCubit(new Scraper(), lastHome);
+    const cubit = new HomeCubit(testScraper(), lastHome);
     const states = record(cubit);
     await settled();
     expect(demo.site.requests.length).toBe(requestsBefore);
@@ -143,7 +143,7 @@ describe('the last home shown', () => {
   it('says it is offline when the load fails, and refreshes again on the next load', async () => {
     const { lastHome } = await keptHome();
     demo.site.setSwitches({ errors: true });
-    const cubit = new HomeCubit(new Scraper(), lastHome);
+    const cubit = new HomeCubit(testScraper(), lastHome);
     const states = record(cubit);
     await settled();
     await cubit.loadPage();
@@ -158,7 +158,7 @@ describe('the last home shown', () => {
 
   it('says it is offline when the configuration is out of reach, and only over the last home', async () => {
     const { lastHome } = await keptHome();
-    const cubit = new HomeCubit(new Scraper(), lastHome);
+    const cubit = new HomeCubit(testScraper(), lastHome);
     cubit.connectionLost();
     expect(cubit.state).toBeInstanceOf(HomeInitial);
     await settled();
@@ -176,7 +176,7 @@ describe('the last home shown', () => {
       },
     });
     demo.site.setSwitches({ errors: true });
-    const cubit = new HomeCubit(new Scraper(), new LastHome(async () => new TypedPreferences(slowBackend)));
+    const cubit = new HomeCubit(testScraper(), new LastHome(async () => new TypedPreferences(slowBackend)));
     await cubit.loadPage();
     expect(cubit.state).toBeInstanceOf(HomeError);
     release();
@@ -186,7 +186,7 @@ describe('the last home shown', () => {
 
   it('leaves the skeleton and the error view as they were without a kept home', async () => {
     demo.site.setSwitches({ errors: true });
-    const cubit = new HomeCubit(new Scraper(), store().lastHome);
+    const cubit = new HomeCubit(testScraper(), store().lastHome);
     const states = record(cubit);
     await cubit.loadPage();
     expect(kinds(states)).toEqual([HomeLoading, HomeError]);

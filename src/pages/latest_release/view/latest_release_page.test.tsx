@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { blocEntry, BlocRegistry, BlocScope } from '@/bloc/react';
@@ -11,6 +11,7 @@ import { SnackbarHost, SnackbarMessenger, SnackbarProvider } from '@/ui/snackbar
 import { LatestReleaseArguments } from '@/navigation/latest_release_arguments';
 import { LatestReleasePage } from '@/pages/latest_release/view/latest_release_page';
 import { swapHttp, swapNavigator } from '@test/wiring';
+import { renderWithServices } from '@test/render';
 
 let requests: string[];
 let messenger: SnackbarMessenger;
@@ -39,7 +40,7 @@ afterEach(() => {
 
 function open(args: LatestReleaseArguments) {
   const registry = new BlocRegistry([blocEntry(AdsCubit, () => new AdsCubit())]);
-  render(
+  renderWithServices(
     <BlocScope registry={registry}>
       <SnackbarProvider messenger={messenger}>
         <LatestReleasePage args={args} />

@@ -22,11 +22,12 @@ import { TopBar } from '@/pages/main/components/top_bar';
 import { useIncomingLinks } from '@/pages/main/view/use_incoming_links';
 import { useMainPageEffects } from '@/pages/main/view/main_page_effects';
 import { mainTabs } from '@/pages/main/view/main_tabs';
-import { installed } from '@/services/installed';
+import { useServices } from '@/app/services_context';
 
 const buildOtherTabsAfterMs = 1000;
 
 export function MainPage() {
+  const services = useServices();
   const { t } = useTranslation();
   const [selectedIndex, setSelectedIndex] = useState(0);
   const ads = useBloc(AdsCubit);
@@ -93,7 +94,7 @@ export function MainPage() {
     });
     const offReceive = didReceiveLocalNotificationSubject().listen(() => undefined);
     const offSelect = selectNotificationSubject().listen(() => undefined);
-    installed().inAppUpdate
+    services.inAppUpdate
       .requestImmediateUpdate()
       .catch(() => undefined);
     return () => {

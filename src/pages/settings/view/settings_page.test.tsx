@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { onValue, push, type DatabaseReference } from 'firebase/database';
 import React from 'react';
 
@@ -25,6 +25,7 @@ import { SnackbarHost, SnackbarMessenger, SnackbarProvider } from '@/ui/snackbar
 import { SettingsPage } from '@/pages/settings/view/settings_page';
 import { installed } from '@/services/installed';
 import { installTestServices } from '@test/wiring';
+import { renderWithServices } from '@test/render';
 
 // The native Google module cannot load in Node; the cubit gets the account chooser stand-in.
 jest.mock('@react-native-google-signin/google-signin', () => ({ GoogleSignin: {}, isErrorWithCode: () => false, statusCodes: {} }));
@@ -68,7 +69,7 @@ async function mount({ signedIn }: { signedIn: boolean }) {
   const history = new HistoryCubit(installed().database);
   const cache = new CacheCubit({ clear: async () => true });
   messenger = new SnackbarMessenger();
-  render(
+  renderWithServices(
     <BlocScope
       registry={
         new BlocRegistry([

@@ -17,7 +17,7 @@ import { ClearHistoryDialog } from '@/pages/settings/components/clear_history_di
 import { SettingsSection } from '@/pages/settings/components/settings_section';
 import { HistorySyncStatus } from '@/pages/settings/components/history_sync_status';
 import { CheckHistorySection } from '@/pages/settings/components/check_history_section';
-import { installed } from '@/services/installed';
+import { useServices } from '@/app/services_context';
 
 type SettingsContext = BlocContext & { messenger: SnackbarMessenger };
 
@@ -37,6 +37,7 @@ export async function clearHistory(context: SettingsContext): Promise<void> {
 
 /** Account, clearing actions and the version; bookmarks and the account need a signed-in user. */
 export function SettingsView({ signedIn }: { signedIn: boolean }) {
+  const services = useServices();
   const theme = useAppTheme();
   const { w, h } = useScale();
   const messenger = useSnackbar();
@@ -61,7 +62,7 @@ export function SettingsView({ signedIn }: { signedIn: boolean }) {
   return (
     <ScrollView testID="settings-view" showsVerticalScrollIndicator persistentScrollbar>
       {signedIn ? (
-        <AccountInfo auth={installed().auth} />
+        <AccountInfo auth={services.auth} />
       ) : (
         <Pressable
           testID="settings-sign-in"
@@ -80,7 +81,7 @@ export function SettingsView({ signedIn }: { signedIn: boolean }) {
       <SettingsSection title="Notices" />
       <CheckHistorySection />
       <SettingsSection title="Data & Cache" />
-      <HistorySyncStatus sync={installed().historySync} />
+      <HistorySyncStatus sync={services.historySync} />
       {divider}
       {entry('Clear History Data', 'settings-clear-history', () => void clearHistory(context))}
       {divider}
