@@ -44,7 +44,7 @@ function LoadedButtons({ cubit, loaded, bookmark }: { cubit: DetailCubit; loaded
   const { detail } = loaded;
   const favorite = useScreenCubit(() => new FavoriteToggle(bookmarkCubit, authCubit, detail, bookmark));
   useEffect(() => favorite.start(), [favorite]);
-  const toggle = useScreenCubit(() => new SubscriptionToggle(subscribeCubit, detail, loaded.subscribe));
+  const toggle = useScreenCubit(() => new SubscriptionToggle(subscribeCubit, detail, loaded.subscribe, () => services.notifications.requestPermission()));
   const { bookmarked } = useCubitState(favorite);
   const { subscribed } = useCubitState(toggle);
   const subscribeOptions = useScreenCubit(() => new SubscribeOptionsHolder(services.follows, detail.url));
