@@ -125,6 +125,9 @@ export function createServices(platform: Platform, settings: Settings): Services
     get networkState() {
       return once('networkState', platform.networkState);
     },
+    get batteryOptimization() {
+      return once('batteryOptimization', platform.batteryOptimization);
+    },
     get downloads() {
       return once('downloads', () => {
         const downloads = new Downloads({
