@@ -42,17 +42,8 @@ const installedSet = {
 // Still to be handed their dependencies instead of reading the installed set.
 const stillReadingInstalled = [
   'src/background/background_services.ts',
-  'src/blocs/ads/ads_cubit.ts',
-  'src/blocs/auth/auth_cubit.ts',
-  'src/blocs/bookmark/bookmark_cubit.ts',
-  'src/blocs/cache/cache_cubit.ts',
-  'src/blocs/reset_password/reset_password_cubit.ts',
   'src/config/firebase_options.ts',
   'src/navigation/navigation.ts',
-  'src/pages/detail/cubit/detail_cubit.ts',
-  'src/pages/detail/cubit/subscription_toggle.ts',
-  'src/pages/episode/cubit/episode_cubit.ts',
-  'src/pages/main/cubit/main_cubit.ts',
   'src/platform/ads/banner_view.web.ts',
   'src/platform/google_sign_in/index.native.ts',
   'src/platform/google_sign_in/index.web.ts',

@@ -19,7 +19,6 @@ import {
   type BookmarkState,
 } from '@/blocs/bookmark/bookmark_state';
 import type { LastBookmarks } from '@/blocs/bookmark/last_bookmarks';
-import { installed } from '@/services/installed';
 
 export class BookmarkCubit extends Cubit<BookmarkState> {
   /** Newest first; filled from the live node while a screen keeps it open. */
@@ -34,8 +33,8 @@ export class BookmarkCubit extends Cubit<BookmarkState> {
   private writes: Promise<unknown> = Promise.resolve();
 
   constructor(
-    private readonly auth: Auth = installed().auth,
-    private readonly database: Database = installed().bookmarkStore,
+    private readonly auth: Auth,
+    private readonly database: Database,
     private readonly lastBookmarks: LastBookmarks | null = null,
   ) {
     super(new BookmarkInitial());

@@ -13,7 +13,6 @@ import type { EpisodesDetail } from '@/model/episodes_detail';
 import type { Source } from '@/model/source';
 import { log } from '@/util/log';
 import { EpisodeError, EpisodeInitial, EpisodeLoaded, EpisodeLoading, EpisodeRefreshed, type EpisodeState } from '@/pages/episode/cubit/episode_state';
-import { installed } from '@/services/installed';
 
 const STANDARD = 'Standard Server';
 const ASIANLOAD = 'Asianload';
@@ -48,7 +47,7 @@ export class EpisodeCubit extends Cubit<EpisodeState> {
   constructor(
     private readonly scraper: Scraper,
     private readonly dbHelper: DBHelper,
-    private readonly auth: Auth = installed().auth,
+    private readonly auth: Auth,
     private readonly pages: DramaPages = new DramaPages(scraper),
   ) {
     super(new EpisodeInitial());
