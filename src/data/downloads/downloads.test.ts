@@ -35,6 +35,7 @@ describe('downloading an episode of the demo site', () => {
 
     const address = downloads.localPlaylist(episode.episodeUrl)!;
     expect(address.startsWith(`file://${root}`)).toBe(true);
+    await expect(downloads.playable(episode.episodeUrl)).resolves.toBe(address);
     const playlist = readFileSync(fileURLToPath(address), 'utf8');
     expect(playlist).not.toMatch(/EXT-X-KEY|http/);
     expect(playlist).toContain('#EXT-X-ENDLIST');
