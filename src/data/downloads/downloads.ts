@@ -557,6 +557,8 @@ class Job {
   private pieces: PieceRow[] = [];
   private stream: ResolvedStream | null = null;
   private resolving: Promise<void> | null = null;
+  /** Counts the resolutions of this run, so an answer to an address already replaced is told apart. */
+  private generation = 0;
   private resolvesWithoutProgress = 0;
   private readonly inFlight = new Map<number, Promise<void>>();
   private readonly keys = new Map<number, Promise<Uint32Array>>();
@@ -662,6 +664,7 @@ class Job {
         const fresh = this.stream!.playlist.pieces;
         if (fresh.length !== this.pieces.length || !samePieces(this.pieces, fresh)) throw new Failed(DownloadReasons.site('the episode changed on the site while it downloaded; try again'));
         for (const piece of this.pieces) piece.url = fresh[piece.index].url;
+        this.generation++;
       })().finally(() => {
         this.resolving = null;
       });
@@ -707,12 +710,18 @@ class Job {
         this.checkStopped();
       }
       await this.checkSpace();
+      const generation = this.generation;
       const outcome = await this.attempt(piece, roundKeys);
       if (outcome.ok) {
         this.resolvesWithoutProgress = 0;
         return;
       }
       lastWhy = outcome.why;
+      // Asked with an address another worker has already replaced: the new one is tried first.
+      if (outcome.gone && generation !== this.generation && !this.resolving) {
+        attempt--;
+        continue;
+      }
       if (outcome.gone && gone++ < this.owner.jobTuning.maxResolves) {
         await this.resolveAgain();
         attempt--;
