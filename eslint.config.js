@@ -43,7 +43,6 @@ const installedSet = {
 const stillReadingInstalled = [
   'src/background/background_services.ts',
   'src/config/firebase_options.ts',
-  'src/navigation/navigation.ts',
   'src/platform/ads/banner_view.web.ts',
   'src/platform/google_sign_in/index.native.ts',
   'src/platform/google_sign_in/index.web.ts',
