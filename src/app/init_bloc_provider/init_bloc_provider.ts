@@ -1,5 +1,4 @@
 import { blocEntry, type BlocEntry } from '@/bloc/react';
-import { installed } from '@/services/installed';
 import type { Services } from '@/services/types';
 import { ActorCubit } from '@/pages/explore/cubit/actor_cubit';
 import { AdsCubit } from '@/blocs/ads/ads_cubit';
@@ -24,7 +23,7 @@ import { SubscribeCubit } from '@/blocs/subscribe/subscribe_cubit';
  * The sixteen application-wide state holders, in order; each is created on first lookup and
  * handed its services through its constructor.
  */
-export function initBlocProvider(services: Services = installed()): BlocEntry[] {
+export function initBlocProvider(services: Services): BlocEntry[] {
   return [
     blocEntry(MainCubit, () => new MainCubit(() => services.backgroundScheduler, async () => services.preferences)),
     blocEntry(NavigationCubit, () => new NavigationCubit()),
