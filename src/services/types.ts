@@ -2,6 +2,7 @@ import type { Auth } from 'firebase/auth';
 import type { Database } from 'firebase/database';
 
 import type { Settings } from '@/config/settings';
+import type { BatteryOptimization } from '@/platform/battery_optimization/types';
 import type { BloggerScraper } from '@/data/blogger/blogger_scraper';
 import type { CheckRuns } from '@/data/database/check_runs';
 import type { DBHelper } from '@/data/database/db_helper';
@@ -17,6 +18,7 @@ import type { AppActivity } from '@/platform/app_activity/types';
 import type { BackgroundScheduler } from '@/platform/background_scheduler/types';
 import type { CastService } from '@/platform/cast/types';
 import type { DownloadFiles, PieceTransfer } from '@/platform/download_files/types';
+import type { DownloadNotice } from '@/platform/download_notice/types';
 import type { DefaultFirebaseClient, FirebaseClient } from '@/platform/firebase/types';
 import type { GoogleSignInClient, GoogleSignInContext } from '@/platform/google_sign_in/types';
 import type { HttpClient } from '@/platform/http/types';
@@ -64,6 +66,9 @@ export type Platform = {
   /** How download pieces are fetched into those files. */
   pieceTransfer: (files: DownloadFiles) => PieceTransfer;
   networkState: () => NetworkState;
+  /** The progress notice while episodes download. */
+  downloadNotice: () => DownloadNotice;
+  batteryOptimization: () => BatteryOptimization;
   clock?: () => Date;
 };
 
@@ -111,6 +116,8 @@ export interface Services {
   readonly pieceTransfer: PieceTransfer;
   /** Online or not, and on Wi-Fi or not. */
   readonly networkState: NetworkState;
+  /** Whether the system may stop the background check, and where the user changes it. */
+  readonly batteryOptimization: BatteryOptimization;
   /** Offline episodes: the persistent download queue (started by the app's start-up, not by building it). */
   readonly downloads: DownloadsApi;
   /** Closes the database connection. */

@@ -5,7 +5,7 @@ import { initBlocProvider } from '@/app/init_bloc_provider/init_bloc_provider';
 import { installed } from '@/services/installed';
 
 describe('application-wide state holders', () => {
-  it('are the sixteen of the app, in order', () => {
+  it('are the sixteen of the app, in order, then the later ones', () => {
     expect(initBlocProvider(installed()).map((entry) => entry.type.name)).toEqual([
       'MainCubit',
       'NavigationCubit',
@@ -23,6 +23,9 @@ describe('application-wide state holders', () => {
       'BookmarkCubit',
       'SubscribeCubit',
       'GenreCubit',
+      'BatteryPromptCubit',
+      'FollowingCubit',
+      'CheckHistoryCubit',
     ]);
   });
 

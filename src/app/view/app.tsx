@@ -4,6 +4,8 @@ import React, { useEffect, useMemo } from 'react';
 import { BlocRegistry, BlocScope } from '@/bloc/react';
 import { AdBanner } from '@/components/ad_banner';
 import { DialogHost } from '@/components/dialog';
+import { BatteryPromptHost } from '@/components/battery_prompt_host';
+import { NoticeTapHost } from '@/components/notice_tap_host';
 import { DismissKeyboard } from '@/components/dismiss_keyboard';
 import { installDebugHooks } from '@/platform/debug_hooks';
 import { installed } from '@/services/installed';
@@ -64,6 +66,8 @@ export function App() {
             <AdBanner />
             <SnackbarHost />
             <DialogHost />
+            <BatteryPromptHost />
+            <NoticeTapHost />
           </ThemeProvider>
         </DismissKeyboard>
       </BlocScope>

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/ui/icons/material_icons';
 import React, { useEffect } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -20,6 +20,7 @@ import type { ActorDetailArguments } from '@/navigation/actor_detail_arguments';
 import { ActorDetailCubit } from '@/pages/actor_detail/cubit/actor_detail_cubit';
 import { ActorDetailError, ActorDetailLoaded } from '@/pages/actor_detail/cubit/actor_detail_state';
 import { useNavigation } from '@/app/use_navigation';
+import { FollowButton } from '@/pages/actor_detail/components/follow_button';
 
 const skeletonCells = Array.from({ length: 12 }, (_, i) => i);
 
@@ -68,6 +69,8 @@ export function ActorDetailPage({ args }: { args: ActorDetailArguments }) {
   } else card = <ShimmerWidget testID="actor-card-placeholder" height={h(150)} width="100%" radius={w(6)} />;
 
   const cellWidth = `${100 / 3}%` as const;
+  const followName = loaded && loaded.name !== '-' ? loaded.name : args.actor.name;
+  const followTarget = url && followName ? { url, name: followName, image: loaded?.image ?? args.actor.image } : null;
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]} edges={['top', 'left', 'right']}>
@@ -99,6 +102,7 @@ export function ActorDetailPage({ args }: { args: ActorDetailArguments }) {
         refreshControl={<RefreshControl refreshing={false} onRefresh={load} />}
       >
         {card}
+        <FollowButton actor={followTarget} />
         <Section title="Movie & Drama" />
         <View testID="actor-titles" style={styles.grid}>
           {loaded

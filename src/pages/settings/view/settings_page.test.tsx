@@ -10,6 +10,7 @@ import React from 'react';
 
 import { initTranslations } from '@/app/i18n';
 import { BlocRegistry, BlocScope, blocEntry } from '@/bloc/react';
+import { CheckHistoryCubit } from '@/blocs/check_history/check_history_cubit';
 import { AuthCubit } from '@/blocs/auth/auth_cubit';
 import { Unauthenticated } from '@/blocs/auth/auth_state';
 import { BookmarkCubit } from '@/blocs/bookmark/bookmark_cubit';
@@ -77,6 +78,7 @@ async function mount({ signedIn }: { signedIn: boolean }) {
           blocEntry(BookmarkCubit, () => bookmarks),
           blocEntry(HistoryCubit, () => history),
           blocEntry(CacheCubit, () => cache),
+          blocEntry(CheckHistoryCubit, () => new CheckHistoryCubit(installed().checkRuns, async () => Promise.reject(new Error('not in this test')))),
         ])
       }
     >

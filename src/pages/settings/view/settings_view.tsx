@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/ui/icons/material_icons';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -15,6 +15,7 @@ import { ClearBookmarkDialog } from '@/pages/settings/components/clear_bookmark_
 import { ClearHistoryDialog } from '@/pages/settings/components/clear_history_dialog';
 import { SettingsSection } from '@/pages/settings/components/settings_section';
 import { HistorySyncStatus } from '@/pages/settings/components/history_sync_status';
+import { CheckHistorySection } from '@/pages/settings/components/check_history_section';
 import { useServices } from '@/app/services_context';
 import { useNavigation } from '@/app/use_navigation';
 
@@ -78,6 +79,8 @@ export function SettingsView({ signedIn }: { signedIn: boolean }) {
           <MaterialIcons name="chevron-right" size={w(24)} color={Colors.white} />
         </Pressable>
       )}
+      <SettingsSection title="Notices" />
+      <CheckHistorySection />
       <SettingsSection title="Data & Cache" />
       <HistorySyncStatus sync={services.historySync} />
       {divider}
