@@ -60,13 +60,18 @@ export function downloadId(episodeUrl: string): string {
   return sha256Hex(`episode:${episodeUrl}`).slice(0, 32);
 }
 
+/** The path of an absolute address, read without URL (whose React Native version is partial). */
+function pathOf(url: string): string {
+  return url.replace(/^[a-zA-Z][a-zA-Z\d+.-]*:\/\/[^/?#]*/, '').split(/[?#]/)[0];
+}
+
 const MEDIA_EXTENSIONS = new Set(['ts', 'm4s', 'mp4', 'm4v', 'aac', 'm4a', 'mp3']);
 
 /** A piece's file name: its index, with an extension players recognise (kept only from a short known list). */
 export function pieceName(piece: Pick<PlaylistPiece, 'index' | 'kind' | 'url'>): string {
   const base = String(piece.index).padStart(5, '0');
   if (piece.kind === 'key') return `${base}.key`;
-  const ext = /\.([a-z0-9]{2,4})$/i.exec(new URL(piece.url).pathname)?.[1]?.toLowerCase();
+  const ext = /\.([a-z0-9]{2,4})$/i.exec(pathOf(piece.url))?.[1]?.toLowerCase();
   if (ext && MEDIA_EXTENSIONS.has(ext)) return `${base}.${ext}`;
   return `${base}.${piece.kind === 'init' ? 'mp4' : 'ts'}`;
 }
@@ -802,11 +807,7 @@ class Job {
 }
 
 function tail(url: string): string {
-  try {
-    return new URL(url).pathname.split('/').pop() ?? '';
-  } catch {
-    return url;
-  }
+  return pathOf(url).split('/').pop() ?? '';
 }
 
 /** The same pieces in the same order, whatever their (signed, expiring) query. */
