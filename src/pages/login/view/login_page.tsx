@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/ui/icons/material_icons';
 import React, { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -64,7 +64,7 @@ export function LoginPage() {
       showSnackbar(messenger, state.message, false);
     } else if (state instanceof RegisterSuccess || state instanceof LoginSuccess) {
       // A new account is signed in already: it lands on the main screen as a sign-in does.
-      if (state instanceof RegisterSuccess) showSnackbar(messenger, t('login.register_success'), true);
+      if (state instanceof RegisterSuccess) showSnackbar(messenger, t('login.register_success'), true, { outlivesScreen: true });
       leaving.current = true;
       void authCubit.getCurrentUser();
       resetToMain();
