@@ -4,6 +4,7 @@ import { HistorySync } from '@/data/history_sync/history_sync';
 import { CheckRuns } from '@/data/database/check_runs';
 import { DBHelper } from '@/data/database/db_helper';
 import { Downloads } from '@/data/downloads/downloads';
+import { followProgress } from '@/data/downloads/progress_notice';
 import { FollowStore } from '@/data/database/follow_store';
 import { DramaServers } from '@/data/database/drama_servers';
 import { DramaPages } from '@/data/scraper/drama_pages';
@@ -132,21 +133,21 @@ export function createServices(platform: Platform, settings: Settings): Services
       return once('batteryOptimization', platform.batteryOptimization);
     },
     get downloads() {
-      return once(
-        'downloads',
-        () =>
-          new Downloads({
-            database: () => services.database.database,
-            history: services.database,
-            source: services.scraper,
-            http: services.http,
-            files: services.downloadFiles,
-            transfer: services.pieceTransfer,
-            network: services.networkState,
-            preferences: services.preferences,
-            clock: services.clock,
-          }),
-      );
+      return once('downloads', () => {
+        const downloads = new Downloads({
+          database: () => services.database.database,
+          history: services.database,
+          source: services.scraper,
+          http: services.http,
+          files: services.downloadFiles,
+          transfer: services.pieceTransfer,
+          network: services.networkState,
+          preferences: services.preferences,
+          clock: services.clock,
+        });
+        followProgress(downloads, platform.downloadNotice());
+        return downloads;
+      });
     },
     async close() {
       if (made.has('downloads')) await (made.get('downloads') as Downloads).close();

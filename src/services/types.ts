@@ -19,6 +19,7 @@ import type { AppActivity } from '@/platform/app_activity/types';
 import type { BackgroundScheduler } from '@/platform/background_scheduler/types';
 import type { CastService } from '@/platform/cast/types';
 import type { DownloadFiles, PieceTransfer } from '@/platform/download_files/types';
+import type { DownloadNotice } from '@/platform/download_notice/types';
 import type { DefaultFirebaseClient, FirebaseClient } from '@/platform/firebase/types';
 import type { GoogleSignInClient } from '@/platform/google_sign_in/types';
 import type { HttpClient } from '@/platform/http/types';
@@ -66,6 +67,8 @@ export type Platform = {
   /** How download pieces are fetched into those files. */
   pieceTransfer: (files: DownloadFiles) => PieceTransfer;
   networkState: () => NetworkState;
+  /** The progress notice while episodes download. */
+  downloadNotice: () => DownloadNotice;
   batteryOptimization: () => BatteryOptimization;
   clock?: () => Date;
 };

@@ -4,7 +4,9 @@ import { fileURLToPath } from 'node:url';
 import { withDemoSite } from '@test/demo_site';
 import { demoDrama, demoEpisode, downloadRig, FillingFiles, itemOf, sampleBytes, segmentRequests, servePlaylists, stateWhere, statusOf, whenStatus } from '@test/downloads';
 import { PLAYLIST_NAME } from '@/data/downloads/downloads';
+import { followProgress } from '@/data/downloads/progress_notice';
 import { History } from '@/model/history';
+import { RecordingDownloadNotice } from '@/platform/download_notice/stand_in';
 import { installed } from '@/services/installed';
 
 jest.setTimeout(40_000);
@@ -33,6 +35,7 @@ describe('downloading an episode of the demo site', () => {
 
     const address = downloads.localPlaylist(episode.episodeUrl)!;
     expect(address.startsWith(`file://${root}`)).toBe(true);
+    await expect(downloads.playable(episode.episodeUrl)).resolves.toBe(address);
     const playlist = readFileSync(fileURLToPath(address), 'utf8');
     expect(playlist).not.toMatch(/EXT-X-KEY|http/);
     expect(playlist).toContain('#EXT-X-ENDLIST');
@@ -311,5 +314,24 @@ describe('playlists a download refuses', () => {
     } finally {
       await served.close();
     }
+  });
+});
+
+describe('the progress notice', () => {
+  it('follows the episode downloading, counts what waits, and goes when nothing downloads', async () => {
+    const title = demoDrama(demo.site);
+    const { downloads } = downloadRig(installed(), demo.dir);
+    const notice = new RecordingDownloadNotice();
+    followProgress(downloads, notice);
+    const [a, b] = [demoEpisode(title, 1), demoEpisode(title, 2)];
+    await downloads.downloadAll([a, b]);
+    await stateWhere(downloads, (state) => state.items.every((item) => item.status.kind === 'done'));
+    const shown = notice.history.filter((n) => n !== null);
+    expect(shown[0]).toMatchObject({ title: `Downloading ${title.name} Episode 1`, body: 'Starting · 1 more waiting' });
+    expect(shown).toContainEqual({ title: `Downloading ${title.name} Episode 2`, body: '100%', done: 6, total: 6 });
+    expect(notice.history[notice.history.length - 1]).toBeNull();
+    // One notice is updated in place: never two clears in a row, never the same progress twice.
+    notice.history.forEach((n, i) => i > 0 && expect(JSON.stringify(n)).not.toBe(JSON.stringify(notice.history[i - 1])));
+    await downloads.close();
   });
 });

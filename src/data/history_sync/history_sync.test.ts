@@ -10,7 +10,7 @@ import type { DBHelper } from '@/data/database/db_helper';
 import { History } from '@/model/history';
 import type { FirebaseClient } from '@/platform/firebase/firebase_client';
 import { Duration } from '@/util/duration';
-import { setLogQuiet } from '@/util/log';
+import { log, setLogQuiet } from '@/util/log';
 import { episodePath } from '../../../demo/catalogue';
 import { EpisodeCubit } from '@/pages/episode/cubit/episode_cubit';
 import { EpisodeLoaded } from '@/pages/episode/cubit/episode_state';
@@ -263,6 +263,24 @@ describe("clocks that run ahead, lost rows and a shared device's accounts", () =
     await remove(ref(other.database, historyNodePath(u.uid)));
     await until(async () => (await get(ref(other.database, historyNodePath(u.uid)))).size, (n) => n === 2, 'both rows back in the cloud');
     for (const d of [a, b]) expect((await d.dbHelper.getAllHistory()).length).toBe(2);
+  });
+
+  test('a cloud row the device cannot take is skipped and logged once; the rows beside it still arrive', async () => {
+    const u = await user();
+    const a = device(u.first);
+    const errors = jest.spyOn(log, 'error');
+    cleanups.push(() => errors.mockRestore());
+    // Passes the rules, but sits under another episode's key.
+    await set(ref(u.first.database, `${historyNodePath(u.uid)}/${historyKey('/elsewhere.html')}`), episode(25, 1).toJson());
+    await a.dbHelper.saveHistory(episode(26, 26));
+    const b = device(await u.another());
+    await until(positionOf(b, episode(26, 0).epsUrl), (p) => p === 26, 'the good row on B');
+    await a.dbHelper.saveHistory(episode(27, 27));
+    await until(positionOf(b, episode(27, 0).epsUrl), (p) => p === 27, 'a later row on B');
+    expect(await b.dbHelper.getHistory(episode(25, 0).epsUrl)).toBeNull();
+    const skipped = errors.mock.calls.filter(([message]) => String(message).includes('skipped a cloud row'));
+    // Once on A and once on B, though each saw the row in several snapshots.
+    expect(skipped).toHaveLength(2);
   });
 
   test("on a shared device, rows watched under one account never go up to the next one's history", async () => {

@@ -78,7 +78,6 @@ export class HistorySync extends Cubit<HistorySyncState> {
   private stopAuth: (() => void) | null = null;
   private stopLocal: (() => void) | null = null;
   private stopForeground: (() => void) | null = null;
-  private stopOffset: (() => void) | null = null;
 
   constructor(
     private readonly auth: Auth,
@@ -99,10 +98,6 @@ export class HistorySync extends Cubit<HistorySyncState> {
   start(): void {
     if (this.stopAuth) return;
     this.stopLocal = this.dbHelper.onHistoryChange((change) => this.localChange(change));
-    this.stopOffset = onValue(ref(this.database, '.info/serverTimeOffset'), (snapshot) => {
-      const value: unknown = snapshot.val();
-      this.serverOffset = typeof value === 'number' && Number.isFinite(value) ? value : 0;
-    });
     this.stopAuth = onAuthStateChanged(this.auth, (user) => this.userChanged(user));
     this.stopForeground = this.leavingForeground?.(() => void this.flush()) ?? null;
   }
@@ -134,8 +129,7 @@ export class HistorySync extends Cubit<HistorySyncState> {
     this.stopAuth?.();
     this.stopLocal?.();
     this.stopForeground?.();
-    this.stopOffset?.();
-    this.stopAuth = this.stopLocal = this.stopForeground = this.stopOffset = null;
+    this.stopAuth = this.stopLocal = this.stopForeground = null;
     this.endSession();
     super.close();
   }
@@ -163,6 +157,13 @@ export class HistorySync extends Cubit<HistorySyncState> {
     const session: Session = { uid: user.uid, clearedAt: 0, seen: new Map(), merged: false, reported: new Set(), refused: new Map(), stop: [] };
     this.session = session;
     this.emit(new HistorySyncState(true, null));
+    // Only while signed in: reading it opens the connection, which nothing else needs signed out.
+    session.stop.push(
+      onValue(ref(this.database, '.info/serverTimeOffset'), (snapshot) => {
+        const value: unknown = snapshot.val();
+        this.serverOffset = typeof value === 'number' && Number.isFinite(value) ? value : 0;
+      }),
+    );
     // Rows are read only once the clear marker is known, so no row it voids is merged first.
     let rowsFollowed = false;
     const stopCleared = onValue(
