@@ -99,10 +99,14 @@ describe('faults met while downloading', () => {
     await downloads.close();
   });
 
-  it('a stream address that expires mid-download is resolved again from the episode page, and the download finishes', async () => {
-    const title = demoDrama(demo.site);
+  it.each([
     // 360 KB at 120 KB/s: the addresses signed for one second expire long before the last segment.
-    demo.site.setSwitches({ signedStreamSeconds: 1, bandwidthBytesPerSecond: 120_000 });
+    ['one worker at a time meets it', 120_000],
+    // Each piece takes longer than the signature lives: all three workers meet it together, again and again.
+    ['every worker meets it at once', 40_000],
+  ])('a stream address that expires mid-download is resolved again from the episode page, and the download finishes (%s)', async (_, rate) => {
+    const title = demoDrama(demo.site);
+    demo.site.setSwitches({ signedStreamSeconds: 1, bandwidthBytesPerSecond: rate });
     const { downloads } = downloadRig(installed(), demo.dir);
     const episode = demoEpisode(title, 3);
     await downloads.download(episode);

@@ -1,4 +1,5 @@
 import { sequenceIv } from '@/util/aes128_cbc';
+import { resolveUrl } from '@/util/resolve_url';
 
 export const MAX_PIECES = 10_000;
 export const MAX_PIECE_BYTES = 50 * 1024 * 1024;
@@ -68,14 +69,11 @@ function pieceUrl(raw: string, base: string): string {
   }
   const path = decoded.split(/[?#]/)[0];
   if (path.split(/[/\\]/).some((part) => part === '..')) throw new PlaylistRefusedError(`a piece address climbs out of its folder: ${raw.slice(0, 80)}`);
-  let url: URL;
-  try {
-    url = new URL(raw, base);
-  } catch {
-    throw new PlaylistRefusedError(`a piece address does not read: ${raw.slice(0, 80)}`);
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new PlaylistRefusedError(`a piece is not a web address (${url.protocol})`);
-  return url.href;
+  const url = resolveUrl(raw, base);
+  const scheme = /^([a-zA-Z][a-zA-Z\d+.-]*):/.exec(url)?.[1]?.toLowerCase() ?? '';
+  if (scheme !== 'http' && scheme !== 'https') throw new PlaylistRefusedError(`a piece is not a web address (${scheme}:)`);
+  if (!/^https?:\/\/[^/?#\s]+/i.test(url)) throw new PlaylistRefusedError(`a piece address does not read: ${raw.slice(0, 80)}`);
+  return url;
 }
 
 export function isMasterPlaylist(text: string): boolean {

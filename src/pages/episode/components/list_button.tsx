@@ -66,7 +66,7 @@ export function ListButton({ bookmark: initial, player }: { bookmark: Bookmark |
       }
       if (bookmark?.key) await bookmarkCubit.deleteBookmark(bookmark.key);
       else if (!bookmark) await bookmarkCubit.addBookmark(bookmarkRecord(state.detail));
-      const found = bookmarkCubit.findBookmark(state.detail.title);
+      const found = await bookmarkCubit.findAfterWrite(state.detail.title, !bookmark);
       setBookmark(found);
       showSnackbar(messenger, found ? 'Bookmark added' : 'Bookmark removed', true, {
         margin: { left: 0, right: 0, top: 0, bottom: 50 },

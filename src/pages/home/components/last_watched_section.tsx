@@ -89,7 +89,7 @@ export function LastWatchedSection({ histories }: { histories: readonly History[
 export function LastWatchedSectionPlaceholder() {
   const { w, h } = useScale();
   return (
-    <View style={{ marginTop: h(16) }}>
+    <View testID="continue-watching-placeholder" style={{ marginTop: h(16) }}>
       <Header />
       <View style={{ paddingHorizontal: w(12) }}>
         <ShimmerRow />

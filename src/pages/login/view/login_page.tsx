@@ -64,7 +64,7 @@ export function LoginPage() {
       showSnackbar(messenger, state.message, false);
     } else if (state instanceof RegisterSuccess || state instanceof LoginSuccess) {
       // A new account is signed in already: it lands on the main screen as a sign-in does.
-      if (state instanceof RegisterSuccess) showSnackbar(messenger, t('login.register_success'), true);
+      if (state instanceof RegisterSuccess) showSnackbar(messenger, t('login.register_success'), true, { outlivesScreen: true });
       leaving.current = true;
       void authCubit.getCurrentUser();
       resetToMain();
