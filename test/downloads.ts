@@ -3,7 +3,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import { episodePath, type Title } from '../demo/catalogue';
+import { episodeId, episodePath, type Title } from '../demo/catalogue';
 import type { DemoSite } from '../demo/server';
 import type { EpisodeToDownload } from '@/data/downloads/download_records';
 import { Downloads, type DownloadsOptions } from '@/data/downloads/downloads';
@@ -96,9 +96,11 @@ export function sampleBytes(name: string): Buffer {
   return readFileSync(join(dir, name.endsWith('.ts') ? `${name}.bin` : name));
 }
 
-/** Segment requests the site saw, by file name, for one episode id. */
-export function segmentRequests(site: DemoSite): string[] {
-  return site.requests.filter((r) => /\/hls(-bk)?\/\d+\/seg_\d+\.(ts|m4s)/.test(r)).map((r) => r.split('?')[0].split('/').pop()!);
+/** Segment requests the site saw, by file name; of one episode only when its title and number are given. */
+export function segmentRequests(site: DemoSite, episode?: { title: Title; number: number }): string[] {
+  const id = episode ? episodeId(episode.title, episode.number) : '\\d+';
+  const pattern = new RegExp(`/hls(-bk)?/${id}/seg_\\d+\\.(ts|m4s)`);
+  return site.requests.filter((r) => pattern.test(r)).map((r) => r.split('?')[0].split('/').pop()!);
 }
 
 /**

@@ -247,8 +247,11 @@ describe('the queue and the network', () => {
     await stateWhere(downloads, (state) => (itemOf(state, a.episodeUrl)?.piecesDone ?? 0) >= 2);
     await downloads.pause(first.id);
     expect(statusOf(downloads, a.episodeUrl)).toBe('paused');
-    // The next in the queue starts while the first is paused.
+    const askedWhenPaused = segmentRequests(demo.site, { title, number: 1 }).length;
+    // The next in the queue starts while the first is paused, and the first asks for nothing meanwhile.
     await whenStatus(downloads, b.episodeUrl, 'done');
+    expect(statusOf(downloads, a.episodeUrl)).toBe('paused');
+    expect(segmentRequests(demo.site, { title, number: 1 })).toHaveLength(askedWhenPaused);
     const kept = itemOf(downloads.state, a.episodeUrl)!.piecesDone;
     const before = segmentRequests(demo.site).length;
     await downloads.resume(first.id);
