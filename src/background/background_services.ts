@@ -13,5 +13,6 @@ export async function createBackgroundServices(services: Services): Promise<Chec
     follows: services.follows,
     runs: services.checkRuns,
     clock: services.clock,
+    downloads: services.downloads,
   };
 }

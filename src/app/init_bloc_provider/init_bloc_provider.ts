@@ -43,7 +43,7 @@ export function initBlocProvider(services: Services): BlocEntry[] {
     blocEntry(LangguageCubit, () => new LangguageCubit()),
     blocEntry(ResetPasswordCubit, () => new ResetPasswordCubit(services.auth)),
     blocEntry(ExploreCubit, () => new ExploreCubit(services.scraper)),
-    blocEntry(EpisodeCubit, () => new EpisodeCubit(services.scraper, services.database, services.auth, services.dramaPages)),
+    blocEntry(EpisodeCubit, () => new EpisodeCubit(services.scraper, services.database, services.auth, services.dramaPages, services.dramaServers)),
     blocEntry(ActorCubit, () => new ActorCubit(services.scraper)),
     blocEntry(HistoryCubit, () => {
       const history = new HistoryCubit(services.database, services.clock);
