@@ -155,7 +155,7 @@ describe('automatic downloads', () => {
     site.publishNextEpisode(not.slug);
     const order: string[] = [];
     const downloads = installed().downloads;
-    const services = await createBackgroundServices();
+    const services = await createBackgroundServices(installed());
     const show = notifications.show.bind(notifications);
     const report = await checkUpdates({
       ...services,
