@@ -14,5 +14,6 @@ export async function createBackgroundServices(services: Services = installed())
     follows: services.follows,
     runs: services.checkRuns,
     clock: services.clock,
+    downloads: services.downloads,
   };
 }

@@ -6,6 +6,7 @@ import { DBHelper } from '@/data/database/db_helper';
 import { Downloads } from '@/data/downloads/downloads';
 import { followProgress } from '@/data/downloads/progress_notice';
 import { FollowStore } from '@/data/database/follow_store';
+import { DramaServers } from '@/data/database/drama_servers';
 import { DramaPages } from '@/data/scraper/drama_pages';
 import { Scraper } from '@/data/scraper/scraper';
 import { SiteAddress } from '@/data/site_address';
@@ -42,6 +43,9 @@ export function createServices(platform: Platform, settings: Settings): Services
     },
     get checkRuns() {
       return once('checkRuns', () => new CheckRuns(services.database));
+    },
+    get dramaServers() {
+      return once('dramaServers', () => new DramaServers(services.database, services.clock));
     },
     get siteAddress() {
       return once('siteAddress', () => new SiteAddress(async () => services.preferences));

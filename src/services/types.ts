@@ -8,6 +8,7 @@ import type { CheckRuns } from '@/data/database/check_runs';
 import type { DBHelper } from '@/data/database/db_helper';
 import type { DownloadsApi } from '@/data/downloads/downloads_api';
 import type { FollowStore } from '@/data/database/follow_store';
+import type { DramaServers } from '@/data/database/drama_servers';
 import type { HistorySync } from '@/data/history_sync/history_sync';
 import type { DramaPages } from '@/data/scraper/drama_pages';
 import type { Scraper } from '@/data/scraper/scraper';
@@ -85,6 +86,8 @@ export interface Services {
   readonly follows: FollowStore;
   /** The new-episode check's recent runs. */
   readonly checkRuns: CheckRuns;
+  /** The server the viewer picked per drama. */
+  readonly dramaServers: DramaServers;
   readonly siteAddress: SiteAddress;
   readonly scraper: Scraper;
   /** The notice board's reader. */

@@ -377,6 +377,8 @@ export class Downloads implements DownloadsApi {
     await this.start();
     if (!this.entries.has(id)) return;
     this.entries.delete(id);
+    // Gone from the list at once, though a run still resolving its stream may take a moment to stop.
+    this.publish();
     await this.stopRun(id, 'removed');
     // Rows first: a kill before the files go leaves a folder no row knows, which the next start removes.
     await this.store.remove(id);
