@@ -353,8 +353,10 @@ export class Downloads implements DownloadsApi {
     await this.start();
     const entry = this.entries.get(id);
     if (!entry || entry.row.state === 'done' || entry.row.state === 'failed') return;
+    // Paused before the run stops, so the queue, going on when it does, takes the next one instead.
+    const saved = this.setState(entry, 'paused');
     await this.stopRun(id, 'paused');
-    await this.setState(entry, 'paused');
+    await saved;
     void this.pump();
   }
 
@@ -374,9 +376,11 @@ export class Downloads implements DownloadsApi {
   async remove(id: string): Promise<void> {
     await this.start();
     if (!this.entries.has(id)) return;
+    this.entries.delete(id);
+    // Gone from the list at once, though a run still resolving its stream may take a moment to stop.
+    this.publish();
     await this.stopRun(id, 'removed');
     // Rows first: a kill before the files go leaves a folder no row knows, which the next start removes.
-    this.entries.delete(id);
     await this.store.remove(id);
     await this.deps.files.deleteFolder(id);
     await this.recount();
@@ -459,7 +463,8 @@ export class Downloads implements DownloadsApi {
         run.done = this.execute(entry, run);
         await run.done;
         this.run = null;
-        if (run.stop === 'network' || run.stop === 'wifi' || run.stop === 'closed') {
+        // A network that came back while the run was stopping is not waited for again.
+        if (run.stop === 'closed' || ((run.stop === 'network' || run.stop === 'wifi') && this.blocked())) {
           this.publish();
           return;
         }

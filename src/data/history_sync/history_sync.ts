@@ -287,7 +287,8 @@ export class HistorySync extends Cubit<HistorySyncState> {
     const local = await this.dbHelper.getHistory(row.epsUrl);
     if (!local || local.updatedAt.getTime() !== row.updatedAt.getTime()) return;
     const created = Math.max(0, Math.min(Math.floor(local.createdAt.getTime() + this.skew()), Math.floor(this.serverNow()) - estimateSlackMs));
-    await set(historyChild(this.database, session.uid, row.epsUrl), cloudRow(local, { createdAt: created, updatedAt: serverTimestamp() })).then(
+    // Not awaited, like every write here: one waiting for a connection must not hold up the queue.
+    void set(historyChild(this.database, session.uid, row.epsUrl), cloudRow(local, { createdAt: created, updatedAt: serverTimestamp() })).then(
       () => this.synced(),
       (error) => log.error(`History sync: a row was refused again and stays on this device (${row.epsUrl})`, error),
     );
