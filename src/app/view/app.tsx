@@ -3,6 +3,7 @@ import React, { useEffect, useMemo } from 'react';
 
 import { BlocRegistry, BlocScope } from '@/bloc/react';
 import { AdBanner } from '@/components/ad_banner';
+import { DatabaseElsewhere } from '@/components/database_elsewhere';
 import { DialogHost } from '@/components/dialog';
 import { DismissKeyboard } from '@/components/dismiss_keyboard';
 import { installDebugHooks } from '@/platform/debug_hooks';
@@ -62,6 +63,7 @@ export function App() {
             })}
             />
             <AdBanner />
+            <DatabaseElsewhere />
             <SnackbarHost />
             <DialogHost />
           </ThemeProvider>
