@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import { episodeId, episodePath, type Title } from '../demo/catalogue';
 import type { DemoSite } from '../demo/server';
@@ -107,13 +108,16 @@ export function segmentRequests(site: DemoSite, episode?: { title: Title; number
  * Serves fixed texts by path, for playlists no real stream would carry; `{ declares }` answers
  * headers announcing that many bytes, then closes without a body.
  */
-export async function servePlaylists(files: Record<string, string | { declares: number }>): Promise<{ url: string; close(): Promise<void> }> {
+export async function servePlaylists(files: Record<string, string | { declares: number } | { gzip: Buffer }>): Promise<{ url: string; close(): Promise<void> }> {
   const server = createServer((req, res) => {
     const body = files[(req.url ?? '/').split('?')[0]];
     if (body == null) {
       res.writeHead(404).end();
     } else if (typeof body === 'string') {
       res.writeHead(200, { 'Content-Type': 'application/vnd.apple.mpegurl', 'Content-Length': Buffer.byteLength(body) }).end(body);
+    } else if ('gzip' in body) {
+      const packed = gzipSync(body.gzip);
+      res.writeHead(200, { 'Content-Type': 'video/mp2t', 'Content-Encoding': 'gzip', 'Content-Length': packed.length }).end(packed);
     } else {
       res.writeHead(200, { 'Content-Type': 'video/mp2t', 'Content-Length': body.declares }).flushHeaders();
       setTimeout(() => res.destroy(), 200);

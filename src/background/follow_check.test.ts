@@ -22,7 +22,7 @@ beforeEach(() => {
 
 const check = async () => {
   const before = notifications.posts.length;
-  const report = await checkUpdates({ ...(await createBackgroundServices()), notifications });
+  const report = await checkUpdates({ ...(await createBackgroundServices(installed())), notifications });
   return { report, posted: notifications.posts.slice(before).map((n: Notice) => `${n.title} | ${n.body}`) };
 };
 
@@ -140,7 +140,7 @@ describe('the runs Settings lists', () => {
     await subscribe(subDrama());
     await follow(site.catalogue.actors[0]);
     const seen: string[] = [];
-    await checkUpdates({ ...(await createBackgroundServices()), notifications, onProgress: ({ done, total }) => seen.push(`${done}/${total}`) });
+    await checkUpdates({ ...(await createBackgroundServices(installed())), notifications, onProgress: ({ done, total }) => seen.push(`${done}/${total}`) });
     expect(seen).toEqual(['1/2', '2/2']);
   });
 });
@@ -155,7 +155,7 @@ describe('automatic downloads', () => {
     site.publishNextEpisode(not.slug);
     const order: string[] = [];
     const downloads = installed().downloads;
-    const services = await createBackgroundServices();
+    const services = await createBackgroundServices(installed());
     const show = notifications.show.bind(notifications);
     const report = await checkUpdates({
       ...services,

@@ -94,7 +94,13 @@ export function createServices(platform: Platform, settings: Settings): Services
       return once('imageCache', platform.imageCache);
     },
     get googleSignIn() {
-      return once('googleSignIn', platform.googleSignIn);
+      return once('googleSignIn', () =>
+        platform.googleSignIn({
+          googleWebClientId: settings.googleWebClientId,
+          googleIosClientId: settings.googleIosClientId,
+          auth: () => services.auth,
+        }),
+      );
     },
     get inAppUpdate() {
       return once('inAppUpdate', platform.inAppUpdate);

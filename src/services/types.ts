@@ -21,7 +21,7 @@ import type { CastService } from '@/platform/cast/types';
 import type { DownloadFiles, PieceTransfer } from '@/platform/download_files/types';
 import type { DownloadNotice } from '@/platform/download_notice/types';
 import type { DefaultFirebaseClient, FirebaseClient } from '@/platform/firebase/types';
-import type { GoogleSignInClient } from '@/platform/google_sign_in/types';
+import type { GoogleSignInClient, GoogleSignInContext } from '@/platform/google_sign_in/types';
 import type { HttpClient } from '@/platform/http/types';
 import type { ImageCache } from '@/platform/image_cache/types';
 import type { IncomingLinkSource } from '@/platform/incoming_links/types';
@@ -52,7 +52,7 @@ export type Platform = {
   notifications: () => LocalNotifications;
   navigator: () => Navigator;
   imageCache: () => ImageCache;
-  googleSignIn: () => GoogleSignInClient;
+  googleSignIn: (context: GoogleSignInContext) => GoogleSignInClient;
   inAppUpdate: () => InAppUpdate;
   cast: () => CastService;
   shareSheet: () => ShareSheet;

@@ -303,6 +303,25 @@ describe('the queue and the network', () => {
   });
 });
 
+describe('answers as servers send them', () => {
+  it('keeps a segment sent compressed, at its unpacked size', async () => {
+    const segment = sampleBytes('seg_001.ts');
+    const served = await servePlaylists({ '/index.m3u8': '#EXTM3U\n#EXT-X-TARGETDURATION:4\n#EXTINF:4,\npacked.ts\n#EXT-X-ENDLIST\n', '/packed.ts': { gzip: segment } });
+    try {
+      demo.site.setSwitches({ ajax: { answer: { source: [{ file: `${served.url}/index.m3u8`, type: 'hls' }], source_bk: [] } } });
+      const { downloads } = downloadRig(installed(), demo.dir);
+      const episode = demoEpisode(demoDrama(demo.site), 1);
+      await downloads.download(episode);
+      await whenStatus(downloads, episode.episodeUrl, 'done');
+      const [file] = localFiles(readFileSync(fileURLToPath(downloads.localPlaylist(episode.episodeUrl)!), 'utf8'));
+      expect(readFileSync(fileURLToPath(file)).equals(segment)).toBe(true);
+      await downloads.close();
+    } finally {
+      await served.close();
+    }
+  });
+});
+
 describe('playlists a download refuses', () => {
   it.each([
     ['an unsupported key method', '#EXT-X-KEY:METHOD=SAMPLE-AES,URI="k.key"\n#EXTINF:4,\na.ts', 'This episode is protected with SAMPLE-AES, which cannot be downloaded'],

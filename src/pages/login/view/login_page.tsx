@@ -3,7 +3,6 @@ import React, { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { resetToMain } from '@/navigation/navigation';
 import { useAppTheme } from '@/ui/theme/app_theme';
 import { useBloc, useCubitListener } from '@/bloc/react';
 import { AuthCubit } from '@/blocs/auth/auth_cubit';
@@ -20,11 +19,13 @@ import { useScale } from '@/ui/scale';
 import { clearSnackbars, showLoadingSnackbar, showSnackbar, useSnackbar } from '@/ui/snackbar';
 import { ForgotPasswordDialog } from '@/pages/login/components/forgot_password_dialog';
 import { useEmailValidator, usePasswordValidator } from '@/pages/login/components/use_validators';
+import { useNavigation } from '@/app/use_navigation';
 
 const googleIcon = require('../../../../assets/images/google icon.svg');
 
 /** Route "/login": sign in or create an account, by e-mail or with Google. */
 export function LoginPage() {
+  const { resetToMain } = useNavigation();
   const { t } = useTranslation();
   const theme = useAppTheme();
   const { w, h } = useScale();
