@@ -11,6 +11,10 @@ import { transformAsync } from '@babel/core';
 import { build } from 'esbuild';
 
 import appConfig from '../app.config';
+import { seed } from './history.bench';
+import { HISTORY_CONFIGS, openSubject, recordingDriver, runSubjects, type Tape } from './history_tape';
+import { createNodeSqlDriver } from '@/platform/node/sql_node';
+import { setLogQuiet } from '@/util/log';
 
 // 0.12.0 is the newest Hermes VM for Linux on the registry: the later engine packages carry only
 // the compiler, or Android libraries.
@@ -40,6 +44,33 @@ function cached(pkg: { name: string; version: string }): string {
   return unpacked;
 }
 
+export const HISTORY_ROUNDS = 11;
+export const HISTORY_SAMPLE = { reports: 25, loads: 20 };
+
+/** Every answer SQLite gives to the history lines' calls, one tape per history. */
+async function recordHistory(): Promise<Tape[]> {
+  setLogQuiet(true);
+  const dirs: string[] = [];
+  const tapes: Tape[] = [];
+  try {
+    const subjects = [];
+    for (const config of HISTORY_CONFIGS) {
+      const dir = mkdtempSync(join(tmpdir(), 'nivora-bench-hermes-history-'));
+      dirs.push(dir);
+      seed(dir, config);
+      const tape: Tape = [];
+      tapes.push(tape);
+      subjects.push(await openSubject(config, recordingDriver(createNodeSqlDriver(dir), tape)));
+    }
+    await runSubjects(subjects, HISTORY_ROUNDS, HISTORY_SAMPLE, () => Date.now());
+    for (const s of subjects) await s.helper.close();
+    return tapes;
+  } finally {
+    for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+    setLogQuiet(false);
+  }
+}
+
 async function bundle(noble: string, scales: number[]): Promise<string> {
   const extra = appConfig.extra as Record<string, string>;
   const out = await build({
@@ -55,6 +86,8 @@ async function bundle(noble: string, scales: number[]): Promise<string> {
       AES_KEY: JSON.stringify(extra.aesKey),
       AES_IV: JSON.stringify(extra.aesIv),
       SCALES: JSON.stringify(scales),
+      HISTORY_ROUNDS: String(HISTORY_ROUNDS),
+      HISTORY_SAMPLE: JSON.stringify(HISTORY_SAMPLE),
       'process.env.NODE_ENV': '"production"',
     },
     logLevel: 'error',
@@ -68,7 +101,11 @@ async function bundle(noble: string, scales: number[]): Promise<string> {
     sourceType: 'script',
   });
   if (!lowered?.code) throw new Error('babel produced nothing');
-  return lowered.code;
+  // The tapes go in as one JSON text: the VM reads no files, and a text parses faster than a literal.
+  const tapes = await recordHistory();
+  const tapeText = JSON.stringify(tapes);
+  console.log(`bench:hermes: history tapes recorded from better-sqlite3, ${(tapeText.length / 1024 / 1024).toFixed(1)} MB`);
+  return `var HISTORY_TAPES = ${JSON.stringify(tapeText)};\n${lowered.code}`;
 }
 
 async function main(): Promise<number> {

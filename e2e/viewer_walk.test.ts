@@ -4,7 +4,8 @@ import { after, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { buildCatalogue, recentlyAdded } from '../demo/catalogue';
-import { closeBrowser, env, launch, openApp, register, resetDemo, screenshot } from './harness';
+import { monthNames } from '../src/pages/calendar/cubit/calendar_events';
+import { closeBrowser, env, launch, openApp, register, resetDemo, screenshot, setSwitches } from './harness';
 
 after(closeBrowser);
 beforeEach(resetDemo);
@@ -87,9 +88,12 @@ test('Favorite on an episode screen opened by a reload waits for the restored si
   await episodeTitle(page, 2);
   const favorite = page.getByTestId('episode-favorite');
   await favorite.click();
-  await page.getByText('Bookmark added').filter({ visible: true }).first().waitFor({ timeout: 20_000 });
+  const said = await Promise.race([
+    page.getByTestId('snackbar').first().waitFor({ timeout: 20_000 }).then(async () => page.getByTestId('snackbar').first().innerText()),
+    page.getByText('You need to log in to be able to access this feature').waitFor({ timeout: 20_000 }).then(() => 'Unauthorized'),
+  ]);
+  assert.equal(said, 'Bookmark added', JSON.stringify(app.errors));
   assert.equal(await favorite.getAttribute('aria-selected'), 'true');
-  assert.equal(await page.getByText('You need to log in to be able to access this feature').count(), 0);
   assert.deepEqual(app.errors, []);
   await app.close();
 });
@@ -111,6 +115,143 @@ test('the episode strip and the next-episode offer show an episode published aft
   await page.getByTestId('detail-episodes').getByLabel(`${t.name} Episode ${t.episodes}`, { exact: true }).click();
   await episodeTitle(page, t.episodes);
   await page.getByTestId('episode-info').getByLabel(`Episode ${episodes}`, { exact: true }).waitFor({ timeout: 20_000 });
+  assert.deepEqual(app.errors, []);
+  await context.close();
+});
+
+const episodeAddress = (n: number) => `/episode?${new URLSearchParams({ args: JSON.stringify({ url: `/${drama.slug}-episode-${n}.html`, eps: String(n) }) })}`;
+
+// A failed request of the dead playlist is the browser's own report, not the app's error.
+const uncaught = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource'));
+
+test('a refused autoplay shows the paused state and a large play button, with no uncaught error', async () => {
+  const context = await (await launch()).newContext({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 1 });
+  // The browser's autoplay rule, for this context only: no start before the viewer has interacted.
+  await context.addInitScript(() => {
+    const play = HTMLMediaElement.prototype.play;
+    let pressed = false;
+    addEventListener('pointerdown', () => (pressed = true), true);
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!pressed) {
+        return Promise.reject(new DOMException("play() failed because the user didn't interact with the document first.", 'NotAllowedError'));
+      }
+      return play.call(this);
+    };
+  });
+  const app = await openApp('/', context);
+  const { page } = app;
+  await page.getByTestId('home-loaded').waitFor({ timeout: 30_000 });
+  await page.goto(new URL(episodeAddress(1), page.url()).toString());
+  await episodeTitle(page, 1);
+  const large = page.getByTestId('player-play-large');
+  await large.waitFor({ timeout: 30_000 });
+  assert.equal(await page.getByTestId('player-play').getAttribute('aria-label'), 'Play');
+  assert.equal(await page.evaluate(() => document.querySelector('video')?.paused), true);
+  await screenshot(page, 'autoplay-refused');
+  await large.click();
+  await playing(page, 1, 0.5);
+  await large.waitFor({ state: 'detached', timeout: 5_000 });
+  assert.deepEqual(app.errors, []);
+  await context.close();
+});
+
+test('a dead main playlist falls to the backup with no uncaught error', async () => {
+  await setSwitches({ deadMainPlaylist: true });
+  const app = await openAt(episodeAddress(2));
+  const { page } = app;
+  await episodeTitle(page, 2);
+  await page.waitForFunction(() => /\/hls-bk\//.test(document.querySelector('video')?.currentSrc ?? '') && (document.querySelector('video')?.currentTime ?? 0) > 0.5, null, {
+    timeout: 30_000,
+  });
+  assert.deepEqual(uncaught(app.errors), []);
+  await app.close();
+});
+
+test('rough edges: single-spaced episode labels, no stray address parameter after signing up, sign-out asks first', async () => {
+  const app = await openAt(detailPath());
+  const { page } = app;
+  await page.getByTestId('detail-loaded').waitFor({ timeout: 30_000 });
+  const rows = (await page.getByTestId('detail-episodes').textContent()) ?? '';
+  assert.ok(rows.includes('Episode 1'), rows);
+  assert.doesNotMatch(rows, /Episode\s{2}/);
+
+  await page.goto(new URL('/', page.url()).toString());
+  await page.getByTestId('home-loaded').waitFor({ timeout: 30_000 });
+  await register(page);
+  await page.getByTestId('home-loaded').waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(300);
+  assert.equal(new URL(page.url()).search, '', `no parameter left in ${page.url()}`);
+
+  await page.getByTestId('tab-3').click();
+  await page.getByTestId('account-logout').filter({ visible: true }).click();
+  await page.getByTestId('logout-cancel').click();
+  assert.equal(await page.getByTestId('account-info').filter({ visible: true }).count(), 1, 'still signed in after Cancel');
+  await page.getByTestId('account-logout').filter({ visible: true }).click();
+  await page.getByTestId('logout-confirm').click();
+  await page.getByTestId('settings-sign-in').filter({ visible: true }).waitFor({ timeout: 20_000 });
+  assert.deepEqual(app.errors, []);
+  await app.close();
+});
+
+test('a snack bar stays with the screen that showed it', async () => {
+  const app = await openAt(detailPath());
+  const { page } = app;
+  await page.getByTestId('detail-loaded').waitFor({ timeout: 30_000 });
+  await page.getByTestId('detail-subscribe').click();
+  await page.getByTestId('snackbar').filter({ hasText: 'Subscribed' }).waitFor({ timeout: 10_000 });
+  await page.getByTestId('play-button').click();
+  await episodeTitle(page, 1);
+  assert.equal(await page.getByTestId('snackbar').count(), 0);
+  assert.deepEqual(app.errors, []);
+  await app.close();
+});
+
+test('a viewer with no history never sees a "Continue Watching" row, not even as a skeleton', async () => {
+  const context = await (await launch()).newContext({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 1 });
+  await context.addInitScript(() => {
+    const seen = () => document.querySelector('[data-testid="continue-watching-placeholder"], [data-testid="continue-watching-card"]');
+    new MutationObserver(() => {
+      if (seen()) (globalThis as { __continueSeen?: boolean }).__continueSeen = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const app = await openApp('/', context);
+  const { page } = app;
+  await page.getByTestId('home-loaded').waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(500);
+  assert.equal(await page.evaluate(() => (globalThis as { __continueSeen?: boolean }).__continueSeen ?? false), false);
+  assert.equal(await page.getByText('Continue Watching').count(), 0);
+  await context.close();
+});
+
+test('the calendar at phone size counts each day and lists the chosen day under the month, with when an upcoming one airs', async () => {
+  const now = new Date();
+  const iso = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  const feed = await fetch(`${env.demoUrl}/calendar?start=${iso(now)}&end=${iso(new Date(now.getTime() + 2_592_000_000))}&_=${Date.now()}`, {
+    headers: { 'x-requested-with': 'XMLHttpRequest', origin: 'http://test.invalid' },
+  });
+  const entries = (await feed.json()) as { title: string; start: string }[];
+  const upcoming = entries.find((e) => new Date(e.start) > now && new Date(e.start).getMonth() === now.getMonth());
+  assert.ok(upcoming, 'the demo schedules a release later this month');
+  const at = new Date(upcoming.start);
+  const sameDay = entries.filter((e) => iso(new Date(e.start)) === iso(at)).length;
+
+  const context = await (await launch()).newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  const app = await openApp('/', context);
+  const { page } = app;
+  await page.getByTestId('top-calendar').click({ timeout: 30_000 });
+  const cell = page.getByTestId(`calendar-day-${iso(at)}`);
+  await cell.getByTestId('calendar-day-count').getByText(String(sameDay), { exact: true }).waitFor({ timeout: 20_000 });
+  await cell.click();
+  const list = page.getByTestId('calendar-day-list');
+  await list.getByText(`${monthNames[at.getMonth()]} ${at.getDate()}`, { exact: true }).waitFor();
+  assert.equal(await list.getByTestId('calendar-release').count(), sameDay);
+  const release = list.getByTestId('calendar-release').filter({ hasText: upcoming.title }).first();
+  await release.getByTestId('calendar-coming-soon').getByText(/^Coming soon: airs \w+day, \w+ \d+ at \d\d:\d\d \(GMT/).waitFor();
+  await release.scrollIntoViewIfNeeded();
+  await screenshot(page, 'calendar-phone');
+  // Each release row is wide enough to read: the title is not cut to a chip.
+  const box = await release.boundingBox();
+  assert.ok(box && box.width > 300, `release row ${box?.width} px wide`);
   assert.deepEqual(app.errors, []);
   await context.close();
 });

@@ -1,7 +1,7 @@
 // Mutates database.rules.json one change at a time and reports which mutants the rule cases of
 // test/cloud_rule_cases.ts fail to tell apart from the shipped rules.
-//   npx tsx scripts/mutate_rules.ts [--list]
-import { shippedRules, wrongAnswers, type CloudRules } from '../test/cloud_rule_cases';
+//   npx tsx scripts/mutate_rules.ts [--strict]   (--strict: exit 1 while any mutant survives)
+import { firstWrongAnswer, shippedRules, type CloudRules } from '../test/cloud_rule_cases';
 
 type Mutant = { what: string; rules: CloudRules };
 type Node = Record<string, unknown>;
@@ -138,14 +138,14 @@ let caught = 0;
 let invalid = 0;
 const survivors: string[] = [];
 for (const mutant of all) {
-  let wrong: number;
+  let wrong: unknown;
   try {
-    wrong = wrongAnswers(mutant.rules).length;
+    wrong = firstWrongAnswer(mutant.rules);
   } catch {
     invalid++;
     continue;
   }
-  if (wrong > 0) caught++;
+  if (wrong) caught++;
   else survivors.push(mutant.what);
 }
 const judged = all.length - invalid;

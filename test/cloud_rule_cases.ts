@@ -200,7 +200,7 @@ export function allows(rules: CloudRules, c: RuleCase): boolean {
   return ('value' in c ? judge.write(c.path, c.value, { now: NOW }) : judge.read(c.path, { now: NOW })).allowed;
 }
 
-/** The cases `rules` answer differently from what the shipped rules must. */
-export function wrongAnswers(rules: CloudRules): RuleCase[] {
-  return ruleCases.filter((c) => allows(rules, c) !== c.allowed);
+/** The first case `rules` answer differently from what the shipped rules must, or null. */
+export function firstWrongAnswer(rules: CloudRules): RuleCase | null {
+  return ruleCases.find((c) => allows(rules, c) !== c.allowed) ?? null;
 }

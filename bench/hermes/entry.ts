@@ -4,6 +4,7 @@ import './polyfills';
 
 import { cbc } from '@noble/ciphers/aes.js';
 
+import { HISTORY_CONFIGS, historyReport, openSubject, replayingDriver, runSubjects, type Tape } from '../history_tape';
 import { Goals, measure, readerLines, sameFields, sourceAnswer, type Clock } from '../readers';
 import { decryptAjaxData } from '@/data/scraper/episode_source';
 import { decryptCbcInPlace, expandKey } from '@/util/aes_cbc';
@@ -13,6 +14,9 @@ declare const print: (line: string) => void;
 declare const AES_KEY: string;
 declare const AES_IV: string;
 declare const SCALES: number[];
+declare const HISTORY_ROUNDS: number;
+declare const HISTORY_SAMPLE: { reports: number; loads: number };
+declare const HISTORY_TAPES: string;
 
 // Hermes has no finer clock than Date.now(): rounds are long enough for a millisecond to be noise.
 const clock: Clock = { now: () => Date.now(), roundMs: 60, rounds: 15 };
@@ -77,16 +81,26 @@ function decryptLines(): void {
   print(`  fast path / decoder = ${goals.ratio('UTF-8 fast path / TextDecoder', utf8.fast / utf8.decoder, 1, true)}`);
 }
 
-function main(): void {
-  readerLines(goals, clock, print, SCALES);
-  decryptLines();
-  const missed = goals.missed();
-  for (const g of missed) print(`MISSED: ${g.what}: ${g.value.toFixed(2)} (goal ${g.atMost ? '<=' : '>='} ${g.limit})`);
-  print(missed.length === 0 ? 'hermes: all goals met' : `hermes: ${missed.length} goals missed`);
+async function historyLines(): Promise<string[]> {
+  const tapes = JSON.parse(HISTORY_TAPES) as Tape[];
+  const subjects = [];
+  for (let i = 0; i < HISTORY_CONFIGS.length; i++) subjects.push(await openSubject(HISTORY_CONFIGS[i], replayingDriver(tapes[i])));
+  await runSubjects(subjects, HISTORY_ROUNDS, HISTORY_SAMPLE, () => Date.now());
+  print(`history: medians of ${HISTORY_ROUNDS} interleaved rounds of ${HISTORY_SAMPLE.reports} reports and ${HISTORY_SAMPLE.loads} loads, SQLite's answers replayed from Node (its own time is not in these); ratio to the 100-row history of the same shape`);
+  return historyReport(subjects, print);
 }
 
-try {
-  main();
-} catch (error) {
-  print(`hermes: failed: ${error instanceof Error ? `${error.message}\n${error.stack ?? ''}` : String(error)}`);
+async function main(): Promise<void> {
+  readerLines(goals, clock, print, SCALES);
+  decryptLines();
+  const failures = await historyLines();
+  const missed = goals.missed();
+  for (const g of missed) print(`MISSED: ${g.what}: ${g.value.toFixed(2)} (goal ${g.atMost ? '<=' : '>='} ${g.limit})`);
+  for (const f of failures) print(`MISSED: ${f}`);
+  const count = missed.length + failures.length;
+  print(count === 0 ? 'hermes: all goals met' : `hermes: ${count} goals missed`);
 }
+
+main().catch((error: unknown) => {
+  print(`hermes: failed: ${error instanceof Error ? `${error.message}\n${error.stack ?? ''}` : String(error)}`);
+});

@@ -12,7 +12,7 @@ export async function runStartup(services: Services = installed()): Promise<void
   void services.firebase;
   // The history mirror follows the signed-in user from launch.
   void services.historySync;
-  await services.backgroundScheduler.initialize(callbackDispatcher);
+  await services.backgroundScheduler.initialize(callbackDispatcher(services));
   await initNotifications(services.notifications);
 }
 

@@ -26,8 +26,8 @@ export function defaultPlatform(replace: Partial<Platform> = {}): Platform {
       (require('@/platform/local_notifications') as typeof import('@/platform/local_notifications')).createDefaultNotifications(),
     navigator: () => notReadyNavigator,
     imageCache: () => (require('@/platform/image_cache') as typeof import('@/platform/image_cache')).createDefaultImageCache(),
-    googleSignIn: () =>
-      (require('@/platform/google_sign_in') as typeof import('@/platform/google_sign_in')).createDefaultGoogleSignIn(),
+    googleSignIn: (context) =>
+      (require('@/platform/google_sign_in') as typeof import('@/platform/google_sign_in')).createDefaultGoogleSignIn(context),
     inAppUpdate: () => (require('@/platform/in_app_update') as typeof import('@/platform/in_app_update')).createDefaultInAppUpdate(),
     cast: () => (require('@/platform/cast') as typeof import('@/platform/cast')).createDefaultCast(),
     shareSheet: () => (require('@/platform/share_sheet') as typeof import('@/platform/share_sheet')).createDefaultShareSheet(),
@@ -42,6 +42,9 @@ export function defaultPlatform(replace: Partial<Platform> = {}): Platform {
     pieceTransfer: (files) =>
       (require('@/platform/download_files') as typeof import('@/platform/download_files')).createDefaultPieceTransfer(files),
     networkState: () => (require('@/platform/network_state') as typeof import('@/platform/network_state')).createDefaultNetworkState(),
+    downloadNotice: () => (require('@/platform/download_notice') as typeof import('@/platform/download_notice')).createDefaultDownloadNotice(),
+    batteryOptimization: () =>
+      (require('@/platform/battery_optimization') as typeof import('@/platform/battery_optimization')).createDefaultBatteryOptimization(),
     ...replace,
   };
 }

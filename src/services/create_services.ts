@@ -4,7 +4,9 @@ import { HistorySync } from '@/data/history_sync/history_sync';
 import { CheckRuns } from '@/data/database/check_runs';
 import { DBHelper } from '@/data/database/db_helper';
 import { Downloads } from '@/data/downloads/downloads';
+import { followProgress } from '@/data/downloads/progress_notice';
 import { FollowStore } from '@/data/database/follow_store';
+import { DramaServers } from '@/data/database/drama_servers';
 import { DramaPages } from '@/data/scraper/drama_pages';
 import { Scraper } from '@/data/scraper/scraper';
 import { SiteAddress } from '@/data/site_address';
@@ -41,6 +43,9 @@ export function createServices(platform: Platform, settings: Settings): Services
     },
     get checkRuns() {
       return once('checkRuns', () => new CheckRuns(services.database));
+    },
+    get dramaServers() {
+      return once('dramaServers', () => new DramaServers(services.database, services.clock));
     },
     get siteAddress() {
       return once('siteAddress', () => new SiteAddress(async () => services.preferences));
@@ -89,7 +94,13 @@ export function createServices(platform: Platform, settings: Settings): Services
       return once('imageCache', platform.imageCache);
     },
     get googleSignIn() {
-      return once('googleSignIn', platform.googleSignIn);
+      return once('googleSignIn', () =>
+        platform.googleSignIn({
+          googleWebClientId: settings.googleWebClientId,
+          googleIosClientId: settings.googleIosClientId,
+          auth: () => services.auth,
+        }),
+      );
     },
     get inAppUpdate() {
       return once('inAppUpdate', platform.inAppUpdate);
@@ -124,22 +135,25 @@ export function createServices(platform: Platform, settings: Settings): Services
     get networkState() {
       return once('networkState', platform.networkState);
     },
+    get batteryOptimization() {
+      return once('batteryOptimization', platform.batteryOptimization);
+    },
     get downloads() {
-      return once(
-        'downloads',
-        () =>
-          new Downloads({
-            database: () => services.database.database,
-            history: services.database,
-            source: services.scraper,
-            http: services.http,
-            files: services.downloadFiles,
-            transfer: services.pieceTransfer,
-            network: services.networkState,
-            preferences: services.preferences,
-            clock: services.clock,
-          }),
-      );
+      return once('downloads', () => {
+        const downloads = new Downloads({
+          database: () => services.database.database,
+          history: services.database,
+          source: services.scraper,
+          http: services.http,
+          files: services.downloadFiles,
+          transfer: services.pieceTransfer,
+          network: services.networkState,
+          preferences: services.preferences,
+          clock: services.clock,
+        });
+        followProgress(downloads, platform.downloadNotice());
+        return downloads;
+      });
     },
     async close() {
       if (made.has('downloads')) await (made.get('downloads') as Downloads).close();

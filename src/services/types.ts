@@ -2,11 +2,13 @@ import type { Auth } from 'firebase/auth';
 import type { Database } from 'firebase/database';
 
 import type { Settings } from '@/config/settings';
+import type { BatteryOptimization } from '@/platform/battery_optimization/types';
 import type { BloggerScraper } from '@/data/blogger/blogger_scraper';
 import type { CheckRuns } from '@/data/database/check_runs';
 import type { DBHelper } from '@/data/database/db_helper';
 import type { DownloadsApi } from '@/data/downloads/downloads_api';
 import type { FollowStore } from '@/data/database/follow_store';
+import type { DramaServers } from '@/data/database/drama_servers';
 import type { HistorySync } from '@/data/history_sync/history_sync';
 import type { DramaPages } from '@/data/scraper/drama_pages';
 import type { Scraper } from '@/data/scraper/scraper';
@@ -17,8 +19,9 @@ import type { AppActivity } from '@/platform/app_activity/types';
 import type { BackgroundScheduler } from '@/platform/background_scheduler/types';
 import type { CastService } from '@/platform/cast/types';
 import type { DownloadFiles, PieceTransfer } from '@/platform/download_files/types';
+import type { DownloadNotice } from '@/platform/download_notice/types';
 import type { DefaultFirebaseClient, FirebaseClient } from '@/platform/firebase/types';
-import type { GoogleSignInClient } from '@/platform/google_sign_in/types';
+import type { GoogleSignInClient, GoogleSignInContext } from '@/platform/google_sign_in/types';
 import type { HttpClient } from '@/platform/http/types';
 import type { ImageCache } from '@/platform/image_cache/types';
 import type { IncomingLinkSource } from '@/platform/incoming_links/types';
@@ -49,7 +52,7 @@ export type Platform = {
   notifications: () => LocalNotifications;
   navigator: () => Navigator;
   imageCache: () => ImageCache;
-  googleSignIn: () => GoogleSignInClient;
+  googleSignIn: (context: GoogleSignInContext) => GoogleSignInClient;
   inAppUpdate: () => InAppUpdate;
   cast: () => CastService;
   shareSheet: () => ShareSheet;
@@ -64,6 +67,9 @@ export type Platform = {
   /** How download pieces are fetched into those files. */
   pieceTransfer: (files: DownloadFiles) => PieceTransfer;
   networkState: () => NetworkState;
+  /** The progress notice while episodes download. */
+  downloadNotice: () => DownloadNotice;
+  batteryOptimization: () => BatteryOptimization;
   clock?: () => Date;
 };
 
@@ -80,6 +86,8 @@ export interface Services {
   readonly follows: FollowStore;
   /** The new-episode check's recent runs. */
   readonly checkRuns: CheckRuns;
+  /** The server the viewer picked per drama. */
+  readonly dramaServers: DramaServers;
   readonly siteAddress: SiteAddress;
   readonly scraper: Scraper;
   /** The notice board's reader. */
@@ -111,6 +119,8 @@ export interface Services {
   readonly pieceTransfer: PieceTransfer;
   /** Online or not, and on Wi-Fi or not. */
   readonly networkState: NetworkState;
+  /** Whether the system may stop the background check, and where the user changes it. */
+  readonly batteryOptimization: BatteryOptimization;
   /** Offline episodes: the persistent download queue (started by the app's start-up, not by building it). */
   readonly downloads: DownloadsApi;
   /** Closes the database connection. */

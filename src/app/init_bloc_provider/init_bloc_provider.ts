@@ -1,5 +1,4 @@
 import { blocEntry, type BlocEntry } from '@/bloc/react';
-import { installed } from '@/services/installed';
 import type { Services } from '@/services/types';
 import { ActorCubit } from '@/pages/explore/cubit/actor_cubit';
 import { AdsCubit } from '@/blocs/ads/ads_cubit';
@@ -19,12 +18,20 @@ import { MainCubit } from '@/pages/main/cubit/main_cubit';
 import { NavigationCubit } from '@/pages/main/cubit/navigation_cubit';
 import { ResetPasswordCubit } from '@/blocs/reset_password/reset_password_cubit';
 import { SubscribeCubit } from '@/blocs/subscribe/subscribe_cubit';
+import { BatteryPromptCubit } from '@/blocs/battery_prompt/battery_prompt_cubit';
+import { CheckHistoryCubit } from '@/blocs/check_history/check_history_cubit';
+import { FollowingCubit } from '@/blocs/following/following_cubit';
+import { createBackgroundServices } from '@/background/background_services';
+import { checkUpdates } from '@/background/check_updates';
 
 /**
- * The sixteen application-wide state holders, in order; each is created on first lookup and
- * handed its services through its constructor.
+ * The sixteen application-wide state holders, in order, then those of followed actors, the battery
+ * prompt and the check's history; each is created on first lookup and handed its services through
+ * its constructor.
  */
-export function initBlocProvider(services: Services = installed()): BlocEntry[] {
+export function initBlocProvider(services: Services): BlocEntry[] {
+  let battery: BatteryPromptCubit | null = null;
+  const batteryPrompt = () => (battery ??= new BatteryPromptCubit(services.batteryOptimization, async () => services.preferences));
   return [
     blocEntry(MainCubit, () => new MainCubit(() => services.backgroundScheduler, async () => services.preferences)),
     blocEntry(NavigationCubit, () => new NavigationCubit()),
@@ -36,7 +43,7 @@ export function initBlocProvider(services: Services = installed()): BlocEntry[] 
     blocEntry(LangguageCubit, () => new LangguageCubit()),
     blocEntry(ResetPasswordCubit, () => new ResetPasswordCubit(services.auth)),
     blocEntry(ExploreCubit, () => new ExploreCubit(services.scraper)),
-    blocEntry(EpisodeCubit, () => new EpisodeCubit(services.scraper, services.database, services.auth, services.dramaPages)),
+    blocEntry(EpisodeCubit, () => new EpisodeCubit(services.scraper, services.database, services.auth, services.dramaPages, services.dramaServers)),
     blocEntry(ActorCubit, () => new ActorCubit(services.scraper)),
     blocEntry(HistoryCubit, () => {
       const history = new HistoryCubit(services.database, services.clock);
@@ -45,7 +52,13 @@ export function initBlocProvider(services: Services = installed()): BlocEntry[] 
       return history;
     }),
     blocEntry(BookmarkCubit, () => new BookmarkCubit(services.auth, services.bookmarkStore, new LastBookmarks(async () => services.preferences))),
-    blocEntry(SubscribeCubit, () => new SubscribeCubit(services.database)),
+    blocEntry(SubscribeCubit, () => new SubscribeCubit(services.database, () => void batteryPrompt().maybeAsk())),
     blocEntry(GenreCubit, () => new GenreCubit(services.scraper)),
+    blocEntry(BatteryPromptCubit, batteryPrompt),
+    blocEntry(FollowingCubit, () => new FollowingCubit(services.follows, services.clock, () => void batteryPrompt().maybeAsk())),
+    blocEntry(
+      CheckHistoryCubit,
+      () => new CheckHistoryCubit(services.checkRuns, async (onProgress) => checkUpdates({ ...(await createBackgroundServices(services)), onProgress })),
+    ),
   ];
 }

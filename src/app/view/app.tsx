@@ -5,6 +5,8 @@ import { BlocRegistry, BlocScope } from '@/bloc/react';
 import { AdBanner } from '@/components/ad_banner';
 import { DatabaseElsewhere } from '@/components/database_elsewhere';
 import { DialogHost } from '@/components/dialog';
+import { BatteryPromptHost } from '@/components/battery_prompt_host';
+import { NoticeTapHost } from '@/components/notice_tap_host';
 import { DismissKeyboard } from '@/components/dismiss_keyboard';
 import { installDebugHooks } from '@/platform/debug_hooks';
 import { installed } from '@/services/installed';
@@ -66,6 +68,8 @@ export function App() {
             <DatabaseElsewhere />
             <SnackbarHost />
             <DialogHost />
+            <BatteryPromptHost />
+            <NoticeTapHost />
           </ThemeProvider>
         </DismissKeyboard>
       </BlocScope>

@@ -25,14 +25,14 @@ type Harness = {
 
 function harness(configUrl: string, http: HttpClient = fetchHttpClient): Harness {
   const navigator = recordingNavigator();
-  installNodePlatform({
+  const services = installNodePlatform({
     dataDir: tempDataDir('nivora-ads-').path,
     settings: { remoteConfigUrl: configUrl, adTestDevice: 'test-device-1' },
     platform: { navigator: () => navigator, http: () => http },
   });
   const sdk = new StandInAds();
   const scheduler = new FakeScheduler();
-  const cubit = new AdsCubit({ ads: sdk, schedule: scheduler.schedule });
+  const cubit = new AdsCubit({ services, ads: sdk, schedule: scheduler.schedule });
   const states: AdsState[] = [];
   cubit.listen((state) => states.push(state));
   const debugLines: string[] = [];

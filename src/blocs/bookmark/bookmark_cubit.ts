@@ -19,7 +19,6 @@ import {
   type BookmarkState,
 } from '@/blocs/bookmark/bookmark_state';
 import type { LastBookmarks } from '@/blocs/bookmark/last_bookmarks';
-import { installed } from '@/services/installed';
 
 export class BookmarkCubit extends Cubit<BookmarkState> {
   /** Newest first; filled from the live node while a screen keeps it open. */
@@ -34,8 +33,8 @@ export class BookmarkCubit extends Cubit<BookmarkState> {
   private writes: Promise<unknown> = Promise.resolve();
 
   constructor(
-    private readonly auth: Auth = installed().auth,
-    private readonly database: Database = installed().bookmarkStore,
+    private readonly auth: Auth,
+    private readonly database: Database,
     private readonly lastBookmarks: LastBookmarks | null = null,
   ) {
     super(new BookmarkInitial());
@@ -87,6 +86,29 @@ export class BookmarkCubit extends Cubit<BookmarkState> {
 
   findBookmark(title: string): Bookmark | null {
     return this.bookmarks.find((b) => b.title === title) ?? null;
+  }
+
+  /**
+   * The bookmark of `title` once the list shows it there (`present`) or gone; waits at most `ms`
+   * for the list to catch up with a write, as a list opened a moment ago delivers it after its
+   * first answer from the server.
+   */
+  async findAfterWrite(title: string, present: boolean, ms = 5000): Promise<Bookmark | null> {
+    const shows = () => (this.findBookmark(title) != null) === present;
+    if (!shows()) {
+      await new Promise<void>((resolve) => {
+        const done = () => {
+          clearTimeout(timer);
+          stop();
+          resolve();
+        };
+        const timer = setTimeout(done, ms);
+        const stop = this.listen((state) => {
+          if (state instanceof BookmarkLoaded && shows()) done();
+        });
+      });
+    }
+    return this.findBookmark(title);
   }
 
   /** Settles once every write made so far has been answered by the server. */

@@ -69,6 +69,8 @@ describe('opening main.db', () => {
     expect(columns('history')).toEqual([
       'id INTEGER', 'title TEXT', 'eps_title TEXT', 'image TEXT', 'url TEXT', 'epsUrl TEXT',
       'last_position TEXT', 'total_duration TEXT', 'created_at INTEGER', 'updated_at INTEGER',
+      // Kept by the history mirror.
+      'account TEXT', 'cloud_at INTEGER',
     ]);
     expect(columns('subscribe')).toEqual(['id INTEGER', 'title TEXT', 'image TEXT', 'url TEXT', 'last_episode double']);
     expect(file.pragma('user_version', { simple: true })).toBe(1);

@@ -27,7 +27,11 @@ describe('the download tables step', () => {
       insert into subscribe (title, image, url, last_episode) values ('T', 'i', '/d', 3);
       insert into other_feature values ('a', 'b');
       pragma user_version = 1;`);
-    const tablesNow = (db: Database.Database) => db.prepare("select name, sql from sqlite_master where type = 'table' and name not like 'download%' order by name").all();
+    const tablesNow = (db: Database.Database) =>
+      (db.prepare("select name from sqlite_master where type = 'table' and name not like 'download%' order by name").all() as { name: string }[]).map(({ name }) => ({
+        name,
+        columns: (db.prepare(`pragma table_info(${name})`).all() as { name: string; type: string }[]).map((c) => `${c.name} ${c.type}`),
+      }));
     const before = tablesNow(old);
     old.close();
 
@@ -42,8 +46,11 @@ describe('the download tables step', () => {
     try {
       const tables = after.prepare("select name from sqlite_master where type = 'table' order by name").all();
       expect(tables).toEqual(expect.arrayContaining([{ name: 'download' }, { name: 'download_piece' }]));
-      // Other steps add tables of their own; the ones the file had are as they were.
-      expect(tablesNow(after)).toEqual(expect.arrayContaining(before));
+      // Other steps add tables and columns of their own; what the file had is as it was.
+      const now = tablesNow(after);
+      for (const table of before) {
+        expect(now.find((t) => t.name === table.name)?.columns.slice(0, table.columns.length)).toEqual(table.columns);
+      }
       expect(after.prepare('select title, epsUrl, last_position from history').all()).toEqual([{ title: 'T', epsUrl: '/d-episode-1.html', last_position: '0:01:00.000000' }]);
       expect(after.prepare('select * from subscribe').all()).toEqual([{ id: 1, title: 'T', image: 'i', url: '/d', last_episode: 3 }]);
       expect(after.prepare('select * from other_feature').all()).toEqual([{ k: 'a', v: 'b' }]);

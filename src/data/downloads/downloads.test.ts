@@ -4,7 +4,9 @@ import { fileURLToPath } from 'node:url';
 import { withDemoSite } from '@test/demo_site';
 import { demoDrama, demoEpisode, downloadRig, FillingFiles, itemOf, sampleBytes, segmentRequests, servePlaylists, stateWhere, statusOf, whenStatus } from '@test/downloads';
 import { PLAYLIST_NAME } from '@/data/downloads/downloads';
+import { followProgress } from '@/data/downloads/progress_notice';
 import { History } from '@/model/history';
+import { RecordingDownloadNotice } from '@/platform/download_notice/stand_in';
 import { installed } from '@/services/installed';
 
 jest.setTimeout(40_000);
@@ -33,6 +35,7 @@ describe('downloading an episode of the demo site', () => {
 
     const address = downloads.localPlaylist(episode.episodeUrl)!;
     expect(address.startsWith(`file://${root}`)).toBe(true);
+    await expect(downloads.playable(episode.episodeUrl)).resolves.toBe(address);
     const playlist = readFileSync(fileURLToPath(address), 'utf8');
     expect(playlist).not.toMatch(/EXT-X-KEY|http/);
     expect(playlist).toContain('#EXT-X-ENDLIST');
@@ -96,10 +99,14 @@ describe('faults met while downloading', () => {
     await downloads.close();
   });
 
-  it('a stream address that expires mid-download is resolved again from the episode page, and the download finishes', async () => {
-    const title = demoDrama(demo.site);
+  it.each([
     // 360 KB at 120 KB/s: the addresses signed for one second expire long before the last segment.
-    demo.site.setSwitches({ signedStreamSeconds: 1, bandwidthBytesPerSecond: 120_000 });
+    ['one worker at a time meets it', 120_000],
+    // Each piece takes longer than the signature lives: all three workers meet it together, again and again.
+    ['every worker meets it at once', 40_000],
+  ])('a stream address that expires mid-download is resolved again from the episode page, and the download finishes (%s)', async (_, rate) => {
+    const title = demoDrama(demo.site);
+    demo.site.setSwitches({ signedStreamSeconds: 1, bandwidthBytesPerSecond: rate });
     const { downloads } = downloadRig(installed(), demo.dir);
     const episode = demoEpisode(title, 3);
     await downloads.download(episode);
@@ -240,8 +247,11 @@ describe('the queue and the network', () => {
     await stateWhere(downloads, (state) => (itemOf(state, a.episodeUrl)?.piecesDone ?? 0) >= 2);
     await downloads.pause(first.id);
     expect(statusOf(downloads, a.episodeUrl)).toBe('paused');
-    // The next in the queue starts while the first is paused.
+    const askedWhenPaused = segmentRequests(demo.site, { title, number: 1 }).length;
+    // The next in the queue starts while the first is paused, and the first asks for nothing meanwhile.
     await whenStatus(downloads, b.episodeUrl, 'done');
+    expect(statusOf(downloads, a.episodeUrl)).toBe('paused');
+    expect(segmentRequests(demo.site, { title, number: 1 })).toHaveLength(askedWhenPaused);
     const kept = itemOf(downloads.state, a.episodeUrl)!.piecesDone;
     const before = segmentRequests(demo.site).length;
     await downloads.resume(first.id);
@@ -293,6 +303,25 @@ describe('the queue and the network', () => {
   });
 });
 
+describe('answers as servers send them', () => {
+  it('keeps a segment sent compressed, at its unpacked size', async () => {
+    const segment = sampleBytes('seg_001.ts');
+    const served = await servePlaylists({ '/index.m3u8': '#EXTM3U\n#EXT-X-TARGETDURATION:4\n#EXTINF:4,\npacked.ts\n#EXT-X-ENDLIST\n', '/packed.ts': { gzip: segment } });
+    try {
+      demo.site.setSwitches({ ajax: { answer: { source: [{ file: `${served.url}/index.m3u8`, type: 'hls' }], source_bk: [] } } });
+      const { downloads } = downloadRig(installed(), demo.dir);
+      const episode = demoEpisode(demoDrama(demo.site), 1);
+      await downloads.download(episode);
+      await whenStatus(downloads, episode.episodeUrl, 'done');
+      const [file] = localFiles(readFileSync(fileURLToPath(downloads.localPlaylist(episode.episodeUrl)!), 'utf8'));
+      expect(readFileSync(fileURLToPath(file)).equals(segment)).toBe(true);
+      await downloads.close();
+    } finally {
+      await served.close();
+    }
+  });
+});
+
 describe('playlists a download refuses', () => {
   it.each([
     ['an unsupported key method', '#EXT-X-KEY:METHOD=SAMPLE-AES,URI="k.key"\n#EXTINF:4,\na.ts', 'This episode is protected with SAMPLE-AES, which cannot be downloaded'],
@@ -311,5 +340,24 @@ describe('playlists a download refuses', () => {
     } finally {
       await served.close();
     }
+  });
+});
+
+describe('the progress notice', () => {
+  it('follows the episode downloading, counts what waits, and goes when nothing downloads', async () => {
+    const title = demoDrama(demo.site);
+    const { downloads } = downloadRig(installed(), demo.dir);
+    const notice = new RecordingDownloadNotice();
+    followProgress(downloads, notice);
+    const [a, b] = [demoEpisode(title, 1), demoEpisode(title, 2)];
+    await downloads.downloadAll([a, b]);
+    await stateWhere(downloads, (state) => state.items.every((item) => item.status.kind === 'done'));
+    const shown = notice.history.filter((n) => n !== null);
+    expect(shown[0]).toMatchObject({ title: `Downloading ${title.name} Episode 1`, body: 'Starting · 1 more waiting' });
+    expect(shown).toContainEqual({ title: `Downloading ${title.name} Episode 2`, body: '100%', done: 6, total: 6 });
+    expect(notice.history[notice.history.length - 1]).toBeNull();
+    // One notice is updated in place: never two clears in a row, never the same progress twice.
+    notice.history.forEach((n, i) => i > 0 && expect(JSON.stringify(n)).not.toBe(JSON.stringify(notice.history[i - 1])));
+    await downloads.close();
   });
 });

@@ -10,7 +10,7 @@ import type { DBHelper } from '@/data/database/db_helper';
 import { History } from '@/model/history';
 import type { FirebaseClient } from '@/platform/firebase/firebase_client';
 import { Duration } from '@/util/duration';
-import { setLogQuiet } from '@/util/log';
+import { log, setLogQuiet } from '@/util/log';
 import { episodePath } from '../../../demo/catalogue';
 import { EpisodeCubit } from '@/pages/episode/cubit/episode_cubit';
 import { EpisodeLoaded } from '@/pages/episode/cubit/episode_state';
@@ -44,7 +44,7 @@ afterAll(async () => {
 type Device = { client: FirebaseClient; dbHelper: DBHelper; sync: HistorySync; history: HistoryCubit };
 
 function device(client: FirebaseClient, options: HistorySyncOptions & { start?: boolean } = {}): Device {
-  const db = deviceDatabase();
+  const db = deviceDatabase(undefined, options.now);
   const sync = new HistorySync(client.auth, client.database, db.dbHelper, { settleMs: 30, maxIntervalMs: 200, ...options });
   const history = new HistoryCubit(db.dbHelper);
   const disconnect = sync.onArrival(() => void history.getListHistory());
@@ -205,6 +205,131 @@ describe('signing in and out', () => {
     expect((await b.dbHelper.getAllHistory()).map((h) => h.epsUrl).sort()).toEqual(
       [6, 7, 8, 9].map((n) => episode(n, 0).epsUrl).sort(),
     );
+  });
+});
+
+const DAY_AHEAD = 23 * 3_600_000;
+const cloudRowOf = async (client: FirebaseClient, uid: string, epsUrl: string) =>
+  (await get(ref(client.database, `${historyNodePath(uid)}/${historyKey(epsUrl)}`))).val() as Record<string, unknown> | null;
+
+describe("clocks that run ahead, lost rows and a shared device's accounts", () => {
+  test("a device whose clock is 23 h ahead does not outrank a later write: B's 900 s wins on A, B, the cloud and a new C", async () => {
+    const u = await user();
+    const fast = () => Date.now() + DAY_AHEAD;
+    const a = device(u.first, { now: fast });
+    const b = device(await u.another());
+    const url = episode(20, 0).epsUrl;
+    await a.dbHelper.saveHistory(episode(20, 10));
+    await until(positionOf(b, url), (p) => p === 10, "A's row on B");
+    const cloud = await cloudRowOf(u.first, u.uid, url);
+    expect(cloud?.updated_at as number).toBeLessThanOrEqual(Date.now());
+
+    await b.dbHelper.saveHistory(episode(20, 900));
+    for (const d of [a, b]) await until(positionOf(d, url), (p) => p === 900, 'the later write everywhere');
+    const c = device(await u.another());
+    await until(positionOf(c, url), (p) => p === 900, 'the later write on a new device');
+    expect((await cloudRowOf(u.first, u.uid, url))?.last_position).toBe(Duration.fromSeconds(900).toString());
+    // A still shows the row on its own clock.
+    expect((await a.dbHelper.getHistory(url))!.updatedAt.getTime()).toBeGreaterThan(Date.now() + DAY_AHEAD - 60_000);
+  });
+
+  test('a clear from that device is dated by the server: rows watched afterwards on B still reach C', async () => {
+    const u = await user();
+    const a = device(u.first, { now: () => Date.now() + DAY_AHEAD });
+    const b = device(await u.another());
+    const c = device(await u.another());
+    await a.dbHelper.saveHistory(episode(21, 5));
+    await until(positionOf(c, episode(21, 0).epsUrl), (p) => p === 5, 'the first row on C');
+    await a.history.deleteAllHistory();
+    await until(async () => (await c.dbHelper.getAllHistory()).length, (n) => n === 0, 'C cleared');
+    const marker = (await get(ref(u.first.database, `history_cleared/${u.uid}`))).val() as number;
+    expect(marker).toBeLessThanOrEqual(Date.now());
+
+    await new Promise((r) => setTimeout(r, 20));
+    await b.dbHelper.saveHistory(episode(22, 40));
+    await until(positionOf(c, episode(22, 0).epsUrl), (p) => p === 40, "B's row after the clear on C");
+    expect(await cloudRowOf(u.first, u.uid, episode(22, 0).epsUrl)).not.toBeNull();
+  });
+
+  test('a row an older build left dated ahead is taken, re-dated by the server, and a later write on B still wins', async () => {
+    const u = await user();
+    const url = episode(40, 0).epsUrl;
+    await bed.seed(`${historyNodePath(u.uid)}/${historyKey(url)}`, { ...episode(40, 10).toJson(), updated_at: Date.now() + DAY_AHEAD });
+    const a = device(u.first);
+    await until(positionOf(a, url), (p) => p === 10, 'the row on A');
+    await until(async () => (await cloudRowOf(u.first, u.uid, url))?.updated_at as number, (t) => t <= Date.now(), 'the row re-dated');
+    const b = device(await u.another());
+    await until(positionOf(b, url), (p) => p === 10, 'the row on B');
+    await b.dbHelper.saveHistory(episode(40, 900));
+    for (const d of [a, b]) await until(positionOf(d, url), (p) => p === 900, 'the later write everywhere');
+  });
+
+  test('a clear marker an older build left dated ahead is brought to the present, and rows watched afterwards sync', async () => {
+    const u = await user();
+    await bed.seed(`history_cleared/${u.uid}`, Date.now() + DAY_AHEAD);
+    const a = device(u.first);
+    const b = device(await u.another());
+    const marker = () => get(ref(u.first.database, `history_cleared/${u.uid}`)).then((v) => v.val() as number);
+    await until(marker, (m) => m <= Date.now(), 'the marker brought to the present');
+    await new Promise((r) => setTimeout(r, 20));
+    await b.dbHelper.saveHistory(episode(41, 41));
+    await until(positionOf(a, episode(41, 0).epsUrl), (p) => p === 41, "B's row on A");
+  });
+
+  test('rows gone from the cloud without a clear are put back by the devices that have them', async () => {
+    const u = await user();
+    const a = device(u.first);
+    const b = device(await u.another());
+    await a.dbHelper.saveHistory(episode(23, 23));
+    await b.dbHelper.saveHistory(episode(24, 24));
+    const node = ref(u.first.database, historyNodePath(u.uid));
+    await until(async () => (await get(node)).size, (n) => n === 2, 'both rows in the cloud');
+    const other = await u.another();
+    await remove(ref(other.database, historyNodePath(u.uid)));
+    await until(async () => (await get(ref(other.database, historyNodePath(u.uid)))).size, (n) => n === 2, 'both rows back in the cloud');
+    for (const d of [a, b]) expect((await d.dbHelper.getAllHistory()).length).toBe(2);
+  });
+
+  test('a cloud row the device cannot take is skipped and logged once; the rows beside it still arrive', async () => {
+    const u = await user();
+    const a = device(u.first);
+    const errors = jest.spyOn(log, 'error');
+    cleanups.push(() => errors.mockRestore());
+    // Passes the rules, but sits under another episode's key.
+    await set(ref(u.first.database, `${historyNodePath(u.uid)}/${historyKey('/elsewhere.html')}`), episode(25, 1).toJson());
+    await a.dbHelper.saveHistory(episode(26, 26));
+    const b = device(await u.another());
+    await until(positionOf(b, episode(26, 0).epsUrl), (p) => p === 26, 'the good row on B');
+    await a.dbHelper.saveHistory(episode(27, 27));
+    await until(positionOf(b, episode(27, 0).epsUrl), (p) => p === 27, 'a later row on B');
+    expect(await b.dbHelper.getHistory(episode(25, 0).epsUrl)).toBeNull();
+    const skipped = errors.mock.calls.filter(([message]) => String(message).includes('skipped a cloud row'));
+    // Once on A and once on B, though each saw the row in several snapshots.
+    expect(skipped).toHaveLength(2);
+  });
+
+  test("on a shared device, rows watched under one account never go up to the next one's history", async () => {
+    const first = await bed.signedInClient();
+    const second = await bed.signedInClient();
+    const shared = bed.client();
+    await signInWithEmailAndPassword(shared.auth, first.email, 'password123');
+    const d = device(shared);
+    await until(async () => d.sync.state.enabled, Boolean, 'signed in as the first user');
+    await d.dbHelper.saveHistory(episode(30, 30));
+    await until(async () => cloudRowOf(first, first.uid, episode(30, 0).epsUrl), (v) => v != null, "the first user's row");
+
+    await signOut(shared.auth);
+    await until(async () => d.sync.state.enabled, (e) => !e, 'signed out');
+    await d.dbHelper.saveHistory(episode(31, 31));
+    await signInWithEmailAndPassword(shared.auth, second.email, 'password123');
+    await until(async () => cloudRowOf(second, second.uid, episode(31, 0).epsUrl), (v) => v != null, 'the signed-out row in the second history');
+    await d.dbHelper.saveHistory(episode(32, 32));
+    await until(async () => cloudRowOf(second, second.uid, episode(32, 0).epsUrl), (v) => v != null, "the second user's own row");
+    await d.sync.settled();
+    expect(await cloudRowOf(second, second.uid, episode(30, 0).epsUrl)).toBeNull();
+    expect(await cloudRowOf(first, first.uid, episode(31, 0).epsUrl)).toBeNull();
+    // Both stay on the device.
+    expect((await d.dbHelper.getAllHistory()).map((h) => h.epsUrl).sort()).toEqual([30, 31, 32].map((n) => episode(n, 0).epsUrl).sort());
   });
 });
 

@@ -9,7 +9,6 @@ import { DramaPages } from '@/data/scraper/drama_pages';
 import type { Scraper } from '@/data/scraper/scraper';
 import { log } from '@/util/log';
 import { DetailError, DetailInitial, DetailLoaded, DetailLoading, type DetailState } from '@/pages/detail/cubit/detail_state';
-import { installed } from '@/services/installed';
 
 /** One drama screen's page, joined with the user's history rows, subscription and bookmark of it. */
 export class DetailCubit extends Cubit<DetailState> {
@@ -18,7 +17,7 @@ export class DetailCubit extends Cubit<DetailState> {
   constructor(
     private readonly scraper: Scraper,
     private readonly dbHelper: DBHelper,
-    private readonly auth: Auth = installed().auth,
+    private readonly auth: Auth,
     private readonly pages: DramaPages = new DramaPages(scraper),
   ) {
     super(new DetailInitial());

@@ -1,9 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/ui/icons/material_icons';
 import type { VideoPlayer as ExpoVideoPlayer } from 'expo-video';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { navigate } from '@/navigation/navigation';
 import { Colors, useAppTheme } from '@/ui/theme/app_theme';
 import { useBloc, useBlocRegistry, useCubitListener, useCubitState } from '@/bloc/react';
 import { AdsCubit } from '@/blocs/ads/ads_cubit';
@@ -25,9 +24,11 @@ import { EpisodeSquare } from '@/pages/episode/components/episode_square';
 import { ListButton } from '@/pages/episode/components/list_button';
 import { usePlayerCubit } from '@/pages/episode/components/player_cubit_context';
 import { useCastSession } from '@/pages/episode/components/use_cast_session';
+import { useNavigation } from '@/app/use_navigation';
 
 /** The episode's header, actions, drama card and episode strip. */
 export function EpisodeInfo({ player }: { player: ExpoVideoPlayer }) {
+  const { navigate } = useNavigation();
   const theme = useAppTheme();
   const { w, h } = useScale();
   const registry = useBlocRegistry();

@@ -6,6 +6,7 @@ import { DEFAULT_SWITCHES } from '../../../../demo/server';
 import type { BlocContext } from '@/bloc/cubit';
 import { BookmarkCubit } from '@/blocs/bookmark/bookmark_cubit';
 import { DBHelper } from '@/data/database/db_helper';
+import { DramaServers } from '@/data/database/drama_servers';
 import { MEDIA_USER_AGENT } from '@/data/scraper/episode_source';
 import { DramaPages } from '@/data/scraper/drama_pages';
 import { DetailCubit } from '@/pages/detail/cubit/detail_cubit';
@@ -97,6 +98,25 @@ describe('episodeMedia', () => {
     ['no servers', []],
   ])('gives nothing, not even Embed, for %s', (_name, servers) => {
     expect(episodeMedia(servers)).toEqual([]);
+  });
+});
+
+describe('the server remembered for a drama', () => {
+  it.each<[string, string | null, string[], string | null]>([
+    ['is chosen first when the episode offers it', 'Server 2', ['Server 2', 'Server 1', 'Embed'], 'Server 2'],
+    ['leaves the usual order when the episode does not offer it', 'Server 9', ['Server 1', 'Server 2', 'Embed'], null],
+    ['changes nothing when none was picked', null, ['Server 1', 'Server 2', 'Embed'], null],
+  ])('%s', async (_case, server, labels, preferred) => {
+    const t = ongoing();
+    const servers = new DramaServers(installed().database);
+    const cubit = new EpisodeCubit(testScraper(), installed().database, bed.client().auth, undefined, servers);
+    if (server) await cubit.rememberServer(t.url, server);
+    const states = record(cubit);
+    await cubit.loadPage(noBookmarks, episodePath(t, 1), '1');
+    const loaded = states.at(-1) as EpisodeLoaded;
+    expect(loaded.media.map((m) => m.label)).toEqual(labels);
+    expect(loaded.rememberedServer).toBe(preferred);
+    expect(await servers.get(t.url)).toBe(server);
   });
 });
 

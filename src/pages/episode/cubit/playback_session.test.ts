@@ -397,6 +397,19 @@ describe('PlaybackSession: controls', () => {
     t.session.close();
   });
 
+  it('a start the platform refused shows the paused state and the large play button until the viewer plays', async () => {
+    const t = setUp();
+    await t.play(1);
+    t.video.playing = false;
+    t.video.emit({ type: 'refused' });
+    expect(t.session.state).toMatchObject({ playing: false, playBlocked: true, controlsVisible: true });
+    t.session.togglePlay();
+    t.video.emit({ type: 'playing', playing: true });
+    expect(t.video.playing).toBe(true);
+    expect(t.session.state).toMatchObject({ playing: true, playBlocked: false });
+    t.session.close();
+  });
+
   it('full screen hides the banner and turns the screen; leaving shows it again later', async () => {
     const t = setUp();
     await t.play(1);

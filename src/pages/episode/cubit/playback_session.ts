@@ -11,7 +11,7 @@ import { OverlayControls } from '@/pages/episode/cubit/overlay_controls';
 import { PlaybackProgress, type ProgressHistory } from '@/pages/episode/cubit/playback_progress';
 import { PlaybackSource } from '@/pages/episode/cubit/playback_source';
 import { INITIAL_CONTROLS, type ControlsPanel, type PlaybackControls } from '@/pages/episode/cubit/playback_state';
-import { PlayerLoaded, type PlayerState } from '@/pages/episode/cubit/player_state';
+import { PlayerError, PlayerLoaded, type PlayerState } from '@/pages/episode/cubit/player_state';
 
 export const SPEEDS = [0.5, 0.75, 1, 1.25, 1.5, 1.75, 2] as const;
 
@@ -52,7 +52,7 @@ export class PlaybackSession extends Cubit<PlaybackControls> {
     const panel: ControlsPanel = { read: () => this.state, update: (patch) => this.update(patch) };
     this.progress = new PlaybackProgress(video, deps.history, deps.positions, now);
     this.source = new PlaybackSource(video, player, this.progress, {
-      loading: (position) => this.update({ videoError: false, position, duration: null }),
+      loading: (position) => this.update({ videoError: false, playBlocked: false, position, duration: null }),
       ready: (position) => this.refreshTracks({ position, duration: video.duration, playing: video.playing }),
       failed: () => this.update({ videoError: true }),
     });
@@ -97,6 +97,10 @@ export class PlaybackSession extends Cubit<PlaybackControls> {
   }
 
   private onPlayerState(state: PlayerState): void {
+    if (state instanceof PlayerError) {
+      this.source.tryNext();
+      return;
+    }
     if (!(state instanceof PlayerLoaded)) return;
     void (async () => {
       if (state.media.type !== 'embed') {
@@ -132,7 +136,12 @@ export class PlaybackSession extends Cubit<PlaybackControls> {
         this.update({ videoError: event.status === 'error' && !this.source.hasBackup });
         return;
       case 'playing':
+        if (event.playing && this.state.playBlocked) this.update({ playBlocked: false });
         this.overlay.onPlaying(event.playing);
+        return;
+      case 'refused':
+        this.update({ playBlocked: true });
+        this.overlay.onPlaying(false);
         return;
       case 'muted':
         this.update({ muted: event.muted });
@@ -151,6 +160,7 @@ export class PlaybackSession extends Cubit<PlaybackControls> {
 
   togglePlay(): void {
     this.overlay.touch();
+    if (this.state.playBlocked) this.update({ playBlocked: false });
     if (this.video.playing) return this.video.pause();
     const d = this.video.duration;
     if (d !== null && this.video.position >= d - 0.25) this.video.seek(0);

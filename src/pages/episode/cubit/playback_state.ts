@@ -5,6 +5,8 @@ export type NextEpisodeOffer = { url: string; eps: string; secondsLeft: number |
 /** What the controls drawn over the video show. */
 export type PlaybackControls = {
   readonly playing: boolean;
+  /** The platform refused to start the video by itself: the viewer's press starts it. */
+  readonly playBlocked: boolean;
   readonly muted: boolean;
   readonly position: number;
   readonly duration: number | null;
@@ -31,6 +33,7 @@ export type PlaybackControls = {
 
 export const INITIAL_CONTROLS: PlaybackControls = {
   playing: false,
+  playBlocked: false,
   muted: false,
   position: 0,
   duration: null,

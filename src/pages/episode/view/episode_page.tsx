@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/ui/icons/material_icons';
 import { router } from 'expo-router';
 import { useVideoPlayer } from 'expo-video';
 import React, { startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';

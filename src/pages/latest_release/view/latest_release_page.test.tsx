@@ -5,7 +5,7 @@ import { blocEntry, BlocRegistry, BlocScope } from '@/bloc/react';
 import { AdsCubit } from '@/blocs/ads/ads_cubit';
 import { LatestType } from '@/model/latest_type';
 import { fetchHttpClient, type HttpClient } from '@/platform/http';
-import { getPreferences } from '@/services/installed';
+import { getPreferences, installed } from '@/services/installed';
 import { setLogQuiet } from '@/util/log';
 import { SnackbarHost, SnackbarMessenger, SnackbarProvider } from '@/ui/snackbar';
 import { LatestReleaseArguments } from '@/navigation/latest_release_arguments';
@@ -39,7 +39,7 @@ afterEach(() => {
 });
 
 function open(args: LatestReleaseArguments) {
-  const registry = new BlocRegistry([blocEntry(AdsCubit, () => new AdsCubit())]);
+  const registry = new BlocRegistry([blocEntry(AdsCubit, () => new AdsCubit({ services: installed() }))]);
   renderWithServices(
     <BlocScope registry={registry}>
       <SnackbarProvider messenger={messenger}>

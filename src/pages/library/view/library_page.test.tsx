@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { act, render, screen, userEvent, within } from '@testing-library/react-native';
+import { act, screen, userEvent, within } from '@testing-library/react-native';
 import { createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { push, set } from 'firebase/database';
 import React from 'react';
@@ -16,6 +16,7 @@ import { AuthCubit } from '@/blocs/auth/auth_cubit';
 import { BookmarkCubit } from '@/blocs/bookmark/bookmark_cubit';
 import { bookmarkNode } from '@/blocs/bookmark/bookmark_node';
 import { HistoryCubit } from '@/blocs/history/history_cubit';
+import { FollowingCubit } from '@/blocs/following/following_cubit';
 import { withFirebaseBed } from '@test/firebase';
 import { AccountChooserStandIn } from '@/platform/google_sign_in/stand_in';
 import { setLogQuiet } from '@/util/log';
@@ -25,6 +26,7 @@ import { installed } from '@/services/installed';
 import { swapNavigator, installTestServices } from '@test/wiring';
 import { NavigationCubit } from '@/pages/main/cubit/navigation_cubit';
 import { NavigationSelected } from '@/pages/main/cubit/navigation_state';
+import { renderWithServices } from '@test/render';
 
 let tabs: NavigationCubit;
 
@@ -78,7 +80,7 @@ function mount() {
   const device = bed.client();
   const auth = new AuthCubit(device.auth, new AccountChooserStandIn());
   const bookmarks = new BookmarkCubit(device.auth, device.database);
-  render(
+  renderWithServices(
     <BlocScope
       registry={
         new BlocRegistry([
@@ -86,6 +88,7 @@ function mount() {
           blocEntry(BookmarkCubit, () => bookmarks),
           blocEntry(HistoryCubit, () => new HistoryCubit(installed().database)),
           blocEntry(NavigationCubit, () => tabs),
+          blocEntry(FollowingCubit, () => new FollowingCubit(installed().follows, () => new Date())),
         ])
       }
     >
@@ -174,7 +177,7 @@ test('a refused live stream shows the error view, and its retry takes the refere
     onAuthStateChanged: (next: () => void) => device.auth.onAuthStateChanged(next),
   };
   const bookmarks = new BookmarkCubit(signedInAs as never, device.database);
-  render(
+  renderWithServices(
     <BlocScope
       registry={
         new BlocRegistry([
@@ -182,6 +185,7 @@ test('a refused live stream shows the error view, and its retry takes the refere
           blocEntry(BookmarkCubit, () => bookmarks),
           blocEntry(HistoryCubit, () => new HistoryCubit(installed().database)),
           blocEntry(NavigationCubit, () => tabs),
+          blocEntry(FollowingCubit, () => new FollowingCubit(installed().follows, () => new Date())),
         ])
       }
     >

@@ -11,8 +11,9 @@ import { useScale } from '@/ui/scale';
 import { showSnackbar, useSnackbar } from '@/ui/snackbar';
 import { BookmarkView } from '@/pages/library/components/bookmark_view';
 import { HistoryView } from '@/pages/library/components/history_view';
+import { FollowingView } from '@/pages/library/components/following_view';
 
-const subTabs = ['History', 'Bookmark'] as const;
+const subTabs = ['History', 'Bookmark', 'Following'] as const;
 const EXPLORE_TAB = 1;
 
 /** The library tab: the viewing history and, for a signed-in user, the bookmarks. */
@@ -72,6 +73,9 @@ export function LibraryPage() {
       </View>
       <View style={[styles.fill, selected === 1 ? null : styles.hidden]}>
         {signedIn ? <BookmarkView onExplore={explore} /> : <UnauthorizedView />}
+      </View>
+      <View style={[styles.fill, selected === 2 ? null : styles.hidden]}>
+        <FollowingView onExplore={explore} />
       </View>
     </View>
   );

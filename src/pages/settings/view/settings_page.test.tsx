@@ -10,6 +10,7 @@ import React from 'react';
 
 import { initTranslations } from '@/app/i18n';
 import { BlocRegistry, BlocScope, blocEntry } from '@/bloc/react';
+import { CheckHistoryCubit } from '@/blocs/check_history/check_history_cubit';
 import { AuthCubit } from '@/blocs/auth/auth_cubit';
 import { Unauthenticated } from '@/blocs/auth/auth_state';
 import { BookmarkCubit } from '@/blocs/bookmark/bookmark_cubit';
@@ -77,6 +78,7 @@ async function mount({ signedIn }: { signedIn: boolean }) {
           blocEntry(BookmarkCubit, () => bookmarks),
           blocEntry(HistoryCubit, () => history),
           blocEntry(CacheCubit, () => cache),
+          blocEntry(CheckHistoryCubit, () => new CheckHistoryCubit(installed().checkRuns, async () => Promise.reject(new Error('not in this test')))),
         ])
       }
     >
@@ -177,9 +179,14 @@ describe('clearing history', () => {
   });
 });
 
-test('logging out from the header switches the tab to the sign-in prompt', async () => {
+test('logging out from the header asks first, then switches the tab to the sign-in prompt', async () => {
   const { auth } = await mount({ signedIn: true });
   await userEvent.press(screen.getByTestId('account-logout'));
+  await userEvent.press(await screen.findByTestId('logout-cancel'));
+  expect(auth.state).not.toBeInstanceOf(Unauthenticated);
+  expect(screen.getByTestId('account-info')).toBeTruthy();
+  await userEvent.press(screen.getByTestId('account-logout'));
+  await userEvent.press(await screen.findByTestId('logout-confirm'));
   await waitFor(() => expect(auth.state).toBeInstanceOf(Unauthenticated));
   expect(await screen.findByTestId('settings-sign-in')).toBeTruthy();
   expect(screen.queryByTestId('account-info')).toBeNull();

@@ -1,8 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/ui/icons/material_icons';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { navigate } from '@/navigation/navigation';
 import { Colors, useAppTheme } from '@/ui/theme/app_theme';
 import { useBloc, useBlocRegistry, type BlocContext } from '@/bloc/react';
 import { BookmarkCubit } from '@/blocs/bookmark/bookmark_cubit';
@@ -16,7 +15,9 @@ import { ClearBookmarkDialog } from '@/pages/settings/components/clear_bookmark_
 import { ClearHistoryDialog } from '@/pages/settings/components/clear_history_dialog';
 import { SettingsSection } from '@/pages/settings/components/settings_section';
 import { HistorySyncStatus } from '@/pages/settings/components/history_sync_status';
+import { CheckHistorySection } from '@/pages/settings/components/check_history_section';
 import { useServices } from '@/app/services_context';
+import { useNavigation } from '@/app/use_navigation';
 
 type SettingsContext = BlocContext & { messenger: SnackbarMessenger };
 
@@ -36,6 +37,7 @@ export async function clearHistory(context: SettingsContext): Promise<void> {
 
 /** Account, clearing actions and the version; bookmarks and the account need a signed-in user. */
 export function SettingsView({ signedIn }: { signedIn: boolean }) {
+  const { navigate } = useNavigation();
   const services = useServices();
   const theme = useAppTheme();
   const { w, h } = useScale();
@@ -77,6 +79,8 @@ export function SettingsView({ signedIn }: { signedIn: boolean }) {
           <MaterialIcons name="chevron-right" size={w(24)} color={Colors.white} />
         </Pressable>
       )}
+      <SettingsSection title="Notices" />
+      <CheckHistorySection />
       <SettingsSection title="Data & Cache" />
       <HistorySyncStatus sync={services.historySync} />
       {divider}

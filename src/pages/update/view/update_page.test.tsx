@@ -13,7 +13,7 @@ import { renderWithServices } from '@test/render';
 let messenger: SnackbarMessenger;
 
 function renderPage(opened: string[], failOpen = false) {
-  installTestServices({
+  const services = installTestServices({
     settings: { storeUrl: 'market://details?id=com.fernhollow.nivora' },
     platform: {
       urlOpener: () => ({
@@ -24,7 +24,7 @@ function renderPage(opened: string[], failOpen = false) {
       }),
     },
   });
-  const ads = new AdsCubit();
+  const ads = new AdsCubit({ services });
   const registry = new BlocRegistry([blocEntry(AdsCubit, () => ads)]);
   messenger = new SnackbarMessenger();
   renderWithServices(
