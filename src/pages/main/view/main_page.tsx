@@ -75,13 +75,14 @@ export function MainPage() {
     }
   });
 
-  // With the last home on screen, an unreachable configuration is said over it instead of in its place.
+  // With the last home on screen, an unreachable configuration is said over it instead of in its
+  // place; the library and settings tabs work from the device. The explore tab has nothing to show.
   const unreachable = adsState instanceof AdsUnreachable;
   const lastShown = homeState instanceof HomeLastShown;
   useEffect(() => {
     if (unreachable) home.connectionLost();
   }, [unreachable, lastShown, home]);
-  const blocked = unreachable && !lastShown;
+  const blocked = unreachable && (selectedIndex === 0 ? !lastShown : selectedIndex === 1);
 
   useMainPageEffects();
   useIncomingLinks();
