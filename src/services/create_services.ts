@@ -1,4 +1,5 @@
 import type { Settings } from '@/config/settings';
+import { ConnectivityCubit } from '@/blocs/connectivity/connectivity_cubit';
 import { HistorySync } from '@/data/history_sync/history_sync';
 import { DBHelper } from '@/data/database/db_helper';
 import { DramaPages } from '@/data/scraper/drama_pages';
@@ -110,6 +111,9 @@ export function createServices(platform: Platform, settings: Settings): Services
     },
     get networkState() {
       return once('networkState', platform.networkState);
+    },
+    get connectivity() {
+      return once('connectivity', () => new ConnectivityCubit(services.networkState));
     },
     async close() {
       // The Firebase app stays: the SDK keeps one default app per process.

@@ -21,6 +21,7 @@ import type { IncomingLinkSource } from '@/platform/incoming_links/types';
 import type { InAppUpdate } from '@/platform/in_app_update/types';
 import type { LocalNotifications } from '@/platform/local_notifications/types';
 import type { NetworkState } from '@/platform/network_state/types';
+import type { ConnectivityCubit } from '@/blocs/connectivity/connectivity_cubit';
 import type { ScreenOrientationControl } from '@/platform/orientation/types';
 import type { Preferences } from '@/platform/preferences/types';
 import type { ShareSheet } from '@/platform/share_sheet/types';
@@ -101,6 +102,8 @@ export interface Services {
   readonly pieceTransfer: PieceTransfer;
   /** Online or not, and on Wi-Fi or not. */
   readonly networkState: NetworkState;
+  /** Online or not, as the screens show it. */
+  readonly connectivity: ConnectivityCubit;
   /** Closes the database connection. */
   close(): Promise<void>;
 }

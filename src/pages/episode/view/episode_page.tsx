@@ -59,6 +59,7 @@ export function EpisodePage({ args }: { args: EpisodeArguments }) {
         orientation: installed().orientation,
         preferences: getPreferences(),
         positions: durationStream,
+        finished: (url) => void installed().downloads.episodeFinished(url).catch(() => undefined),
       }),
   );
   // Before the page load below, in the same commit: the session hears the episode it asks for.

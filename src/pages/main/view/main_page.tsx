@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
@@ -9,6 +9,7 @@ import { AdsLoaded, AdsUnreachable } from '@/blocs/ads/ads_state';
 import { AuthCubit } from '@/blocs/auth/auth_cubit';
 import { laterScreens } from '@/app/module/screen_chunks';
 import { ErrorViewComponents } from '@/components/error/error_view_components';
+import { useConnectivity } from '@/components/util/use_connectivity';
 import { didReceiveLocalNotificationSubject, selectNotificationSubject } from '@/notification';
 import { ActorCubit } from '@/pages/explore/cubit/actor_cubit';
 import { ExploreCubit } from '@/pages/explore/cubit/explore_cubit';
@@ -25,6 +26,7 @@ import { mainTabs } from '@/pages/main/view/main_tabs';
 import { installed } from '@/services/installed';
 
 const buildOtherTabsAfterMs = 1000;
+const LIBRARY_TAB = 2;
 
 export function MainPage() {
   const { t } = useTranslation();
@@ -37,6 +39,16 @@ export function MainPage() {
   const explore = useBloc(ExploreCubit);
   const actors = useBloc(ActorCubit);
   const adsState = useCubitState(ads);
+  const connectivity = useConnectivity();
+  const launchSeen = useRef(false);
+  // Opened with no network: straight to the downloads, which play without one.
+  useEffect(() => {
+    if (!connectivity.known || launchSeen.current) return;
+    launchSeen.current = true;
+    if (!connectivity.online) setSelectedIndex(LIBRARY_TAB);
+  }, [connectivity.known, connectivity.online]);
+  // The configuration gates only what needs the site: the library and the settings work without it.
+  const unreachable = adsState instanceof AdsUnreachable && selectedIndex < LIBRARY_TAB;
   // Made once: the main screen redraws on the configuration's and the home's states, its tabs need not.
   const tabs = useMemo(() => mainTabs.map((Tab, index) => <Tab key={index} />), []);
   // The other tabs are built a moment after the home shows its content (or on their first
@@ -105,13 +117,13 @@ export function MainPage() {
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={{ flex: 1, backgroundColor: '#000' }}>
       <TopBar />
-      {adsState instanceof AdsUnreachable ? (
+      {unreachable ? (
         // Nothing can load before the configuration does; attempts go on behind this view.
         <View testID="config-unreachable" style={{ flex: 1 }}>
           <ErrorViewComponents onRetry={() => ads.retryConfig()} />
         </View>
       ) : null}
-      <View style={{ flex: 1, display: adsState instanceof AdsUnreachable ? 'none' : 'flex' }}>
+      <View style={{ flex: 1, display: unreachable ? 'none' : 'flex' }}>
         {tabs.map((tab, index) => (
           // Every tab stays mounted so it keeps its scroll position and content.
           <View key={index} style={{ flex: 1, display: index === selectedIndex ? 'flex' : 'none' }}>

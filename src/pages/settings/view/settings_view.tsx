@@ -15,6 +15,7 @@ import { AccountInfo } from '@/pages/login/components/account_info';
 import { ClearBookmarkDialog } from '@/pages/settings/components/clear_bookmark_dialog';
 import { ClearHistoryDialog } from '@/pages/settings/components/clear_history_dialog';
 import { SettingsSection } from '@/pages/settings/components/settings_section';
+import { DownloadsSettings } from '@/pages/settings/components/downloads_settings';
 import { HistorySyncStatus } from '@/pages/settings/components/history_sync_status';
 import { installed } from '@/services/installed';
 
@@ -76,6 +77,7 @@ export function SettingsView({ signedIn }: { signedIn: boolean }) {
           <MaterialIcons name="chevron-right" size={w(24)} color={Colors.white} />
         </Pressable>
       )}
+      <DownloadsSettings />
       <SettingsSection title="Data & Cache" />
       <HistorySyncStatus sync={installed().historySync} />
       {divider}
