@@ -1,0 +1,149 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { buildCatalogue, recentlyAdded } from '../demo/catalogue';
+import { closeBrowser, openApp, resetDemo, screenshot, setSwitches, type AppPage } from './harness';
+
+// One story, in one profile: download on the site, then watch with the network off.
+after(closeBrowser);
+before(resetDemo);
+
+const catalogue = buildCatalogue();
+const [encrypted, fragmented] = recentlyAdded(catalogue, 'drama');
+const episodePath = (slug: string, n: number) => `/${slug}-episode-${n}.html`;
+const detailScreen = (url: string) => `/detail?${new URLSearchParams({ args: JSON.stringify({ url, imageUrl: '' }) })}`;
+
+type Video = { time: number; duration: number; src: string; paused: boolean; ended: boolean };
+
+function video(page: Page): Promise<Video> {
+  return page.evaluate(() => {
+    const v = document.querySelector('video');
+    return { time: v?.currentTime ?? -1, duration: v?.duration ?? 0, src: v?.currentSrc ?? '', paused: v?.paused ?? true, ended: v?.ended ?? false };
+  });
+}
+
+async function playingBeyond(page: Page, seconds: number): Promise<void> {
+  await page.waitForFunction(
+    (t) => {
+      const v = document.querySelector('video');
+      return !!v && v.currentSrc.startsWith('blob:') && !v.paused && v.currentTime > t;
+    },
+    seconds,
+    { timeout: 30_000 },
+  );
+}
+
+async function title(page: Page, n: number): Promise<void> {
+  await page.getByTestId('episode-title').filter({ hasText: new RegExp(`^Episode ${n}$`) }).waitFor({ timeout: 30_000 });
+}
+
+async function openDownloads(page: Page): Promise<void> {
+  await page.getByText('Library', { exact: true }).click();
+  await page.getByTestId('library-tab-downloads').click();
+}
+
+/** The download rows, in the order shown, with their status lines. */
+async function rows(page: Page): Promise<{ label: string; status: string }[]> {
+  const list = page.getByTestId('download-row');
+  const out: { label: string; status: string }[] = [];
+  for (let i = 0; i < (await list.count()); i++) {
+    const row = list.nth(i);
+    out.push({ label: (await row.getAttribute('aria-label')) ?? '', status: await row.getByTestId('download-status').innerText() });
+  }
+  return out;
+}
+
+async function tapRow(page: Page, drama: string, n: number): Promise<void> {
+  await page.locator(`[data-testid="download-row"][aria-label="${drama} Episode ${n}"]`).click();
+}
+
+let app: AppPage;
+
+test('episodes downloaded on the site play with the network off, from the Downloads list, one after the other', async () => {
+  await setSwitches({ aes128Dramas: [encrypted.slug], initSegmentDramas: [fragmented.slug] });
+  app = await openApp('/');
+  const { page, context } = app;
+  await page.getByTestId('home-loaded').waitFor({ timeout: 60_000 });
+  // The app keeps its own files once its worker runs: a reload with no network needs them.
+  await page.waitForFunction('!!navigator.serviceWorker.controller', null, { timeout: 30_000 });
+
+  await page.goto(new URL(detailScreen(encrypted.url), page.url()).toString());
+  await page.getByTestId('detail-download-next').click();
+  await page.goto(new URL(detailScreen(fragmented.url), page.url()).toString());
+  const first = page.getByTestId('chapter-item').filter({ hasText: /Episode 1$/ });
+  await first.getByTestId('download-button').click();
+  await screenshot(page, 'downloads-drama-screen');
+
+  await page.goto(new URL('/', page.url()).toString());
+  await openDownloads(page);
+  await page.waitForFunction(
+    () => {
+      const statuses = [...document.querySelectorAll('[data-testid="download-status"]')].map((e) => e.textContent ?? '');
+      return statuses.length === 4 && statuses.every((s) => !/Queued|Downloading|Waiting|Paused/.test(s));
+    },
+    null,
+    { timeout: 60_000 },
+  );
+  const listed = await rows(page);
+  assert.deepEqual(
+    listed.map((r) => r.label),
+    [1, 2, 3].map((n) => `${encrypted.name} Episode ${n}`).concat(`${fragmented.name} Episode 1`),
+  );
+  for (const row of listed) assert.match(row.status, /^\d+(\.\d)? KB$/, `${row.label}: ${row.status}`);
+  await screenshot(page, 'downloads-library');
+
+  // No network from here on.
+  await context.setOffline(true);
+  await page.reload();
+  // Opened offline, the app shows the downloads at once: no wait for the site.
+  await page.getByTestId('downloads-view').waitFor({ timeout: 20_000 });
+  assert.equal((await rows(page)).length, 4);
+  await screenshot(page, 'downloads-offline-start');
+
+  // The encrypted episode was decrypted as it was written: it plays with no key and no network.
+  await tapRow(page, encrypted.name, 1);
+  await title(page, 1);
+  await playingBeyond(page, 1);
+  await page.evaluate(() => {
+    const v = document.querySelector('video')!;
+    v.currentTime = v.duration - 1.5;
+  });
+  const card = page.getByTestId('next-episode-card');
+  await card.waitFor({ timeout: 20_000 });
+  assert.match(await card.innerText(), /Next episode[\s\S]*Episode 2/);
+  assert.equal((await video(page)).ended, true);
+  await screenshot(page, 'downloads-offline-next');
+  await page.getByTestId('next-episode-play').click();
+  await title(page, 2);
+  await playingBeyond(page, 6);
+  await page.getByTestId('episode-back').click();
+
+  // Back in the list, episode 2 resumes where it was left.
+  await page.getByTestId('downloads-view').waitFor();
+  await tapRow(page, encrypted.name, 2);
+  await title(page, 2);
+  await playingBeyond(page, 0.1);
+  assert.ok((await video(page)).time >= 5, `resumed at ${(await video(page)).time}`);
+  await page.getByTestId('episode-back').click();
+
+  // The fragmented MP4 episode with its init section plays too.
+  await tapRow(page, fragmented.name, 1);
+  await title(page, 1);
+  await playingBeyond(page, 1);
+  await page.getByTestId('episode-back').click();
+
+  // A screen that needs the site says the network is missing.
+  await page.getByText('Home', { exact: true }).click();
+  await page.getByText('You are offline').first().waitFor({ timeout: 20_000 });
+  await screenshot(page, 'downloads-offline-home');
+
+  // The history holds what was watched offline: back online, episode 1 is marked watched.
+  await context.setOffline(false);
+  await page.goto(new URL(detailScreen(encrypted.url), page.url()).toString());
+  const watched = page.getByTestId('chapter-item').filter({ hasText: /Episode 1$/ });
+  await watched.getByTestId('chapter-watch-again').waitFor({ timeout: 30_000 });
+  assert.deepEqual(app.errors.filter((e) => !/ERR_INTERNET_DISCONNECTED|Failed to load resource|Failed to fetch|network/i.test(e)), []);
+  await app.close();
+});
