@@ -80,7 +80,7 @@ test('episodes downloaded on the site play with the network off, from the Downlo
   await openDownloads(page);
   await page.waitForFunction(
     () => {
-      const statuses = [...document.querySelectorAll('[data-testid="download-status"]')].map((e) => e.textContent ?? '');
+      const statuses = Array.from(document.querySelectorAll('[data-testid="download-status"]')).map((e) => e.textContent ?? '');
       return statuses.length === 4 && statuses.every((s) => !/Queued|Downloading|Waiting|Paused/.test(s));
     },
     null,

@@ -21,4 +21,7 @@ export const services = {
   get historySync() {
     return installed().historySync;
   },
+  get downloads() {
+    return installed().downloads;
+  },
 };

@@ -49,7 +49,7 @@ export function DetailPage({ args }: { args: DetailArguments }) {
   const ads = useBloc(AdsCubit);
   const history = useBloc(HistoryCubit);
   const bookmarks = useBloc(BookmarkCubit);
-  const cubit = useScreenCubit(() => new DetailCubit(services.scraper, services.dbHelper, services.auth, services.dramaPages));
+  const cubit = useScreenCubit(() => new DetailCubit(services.scraper, services.dbHelper, services.auth, services.dramaPages, services.downloads));
   const state = useCubitState(cubit);
   const [scrollController] = useState(() => new ScrollController());
 
