@@ -20,6 +20,7 @@ import {
   topViewed,
 } from './catalogue';
 import { svgImage } from './images';
+import { demoStreamKey, encryptedPlaylist, encryptSegment, signatureValid, signPlaylist, signUrl } from './streams';
 import { linkDomainAnswer } from './link_domain';
 import {
   type PageContext,
@@ -87,6 +88,18 @@ export type DemoSwitches = {
   /** Drama slugs whose page lists a special (a heading without "Episode ") after the newest episode. */
   specialEpisodes: string[];
   ajax: AjaxScript | false;
+  /** Drama slugs whose streams are AES-128 encrypted (two keys: the first without IV, the second with one). */
+  aes128Dramas: string[];
+  /** Drama slugs whose streams are fragmented MP4 with an init section (`#EXT-X-MAP`). */
+  initSegmentDramas: string[];
+  /** Above 0: stream addresses are signed to expire this many seconds after they are handed out (403 after). */
+  signedStreamSeconds: number;
+  /** The next this many segment answers drop their connection half-way through the body. */
+  dropSegments: number;
+  /** The next this many segment answers declare their full length, send half and close. */
+  shortSegments: number;
+  /** Above 0: the stream answers together send at most this many bytes a second. */
+  bandwidthBytesPerSecond: number;
 };
 
 export const DEFAULT_SWITCHES: DemoSwitches = {
@@ -106,6 +119,12 @@ export const DEFAULT_SWITCHES: DemoSwitches = {
   brokenPictures: [],
   specialEpisodes: [],
   ajax: false,
+  aes128Dramas: [],
+  initSegmentDramas: [],
+  signedStreamSeconds: 0,
+  dropSegments: 0,
+  shortSegments: 0,
+  bandwidthBytesPerSecond: 0,
 };
 
 export type CalendarGuard = { referers: string[]; cookieName: string; cookieValue: string };
@@ -135,6 +154,8 @@ export type Answer = {
   type: string;
   body: string | Buffer;
   headers?: Record<string, string>;
+  /** A media segment: what the drop, short-answer and bandwidth switches act on. */
+  segment?: boolean;
 };
 
 const HTML = 'text/html; charset=utf-8';
@@ -252,11 +273,14 @@ function episode(s: SiteState, slug: string, n: number): Answer {
   return html(episodePage(t, n, n <= t.episodes ? serverLinks(s, t, n) : []));
 }
 
+function signed(s: SiteState, url: string): string {
+  return s.switches.signedStreamSeconds > 0 ? signUrl(url, url, s.now() + s.switches.signedStreamSeconds * 1000) : url;
+}
 function mainPlaylist(s: SiteState, id: string): string {
-  return `${s.origin}/hls/${id}/master.m3u8`;
+  return signed(s, `${s.origin}/hls/${id}/master.m3u8`);
 }
 function backupPlaylist(s: SiteState, id: string): string {
-  return `${s.origin}/hls-bk/${id}/master.m3u8`;
+  return signed(s, `${s.origin}/hls-bk/${id}/master.m3u8`);
 }
 
 function server(s: SiteState, req: DemoRequest): Answer {
@@ -306,16 +330,36 @@ function encryptAjax(s: SiteState, req: DemoRequest): Answer {
   return json({ data: encryptText(JSON.stringify(answer), s.keys) });
 }
 
-function hlsFile(s: SiteState, backup: boolean, id: string, file: string): Answer {
+const SEGMENT = /^seg_(\d{3})\.(?:ts|m4s)$/;
+
+function hlsFile(s: SiteState, req: DemoRequest, backup: boolean, id: string, file: string): Answer {
   if (!backup && s.switches.deadMainPlaylist) return notFound();
-  if (!findEpisodeById(s.catalogue, id)) return notFound();
-  const bytes = s.hls.get(file);
+  const ep = findEpisodeById(s.catalogue, id);
+  if (!ep) return notFound();
+  if (s.switches.signedStreamSeconds > 0 && !signatureValid(req.path, req.query, s.now())) {
+    return { status: 403, type: 'text/plain; charset=utf-8', body: 'Signature expired or missing\n' };
+  }
+  const fmp4 = s.switches.initSegmentDramas.includes(ep.title.slug);
+  const encrypted = !fmp4 && s.switches.aes128Dramas.includes(ep.title.slug);
+  const segment = SEGMENT.exec(file);
+  let bytes: Buffer | undefined;
+  if (file === 'master.m3u8') bytes = s.hls.get(file);
+  else if (fmp4) bytes = file.endsWith('.ts') ? undefined : s.hls.get(`fmp4/${file}`);
+  else if (encrypted && /^key_[01]\.key$/.test(file)) bytes = demoStreamKey(ep.id, Number(file[4]));
+  else if (/\.(m3u8|ts)$/.test(file)) bytes = s.hls.get(file);
   if (!bytes) return notFound();
-  if (file.endsWith('.m3u8')) return { status: 200, type: 'application/vnd.apple.mpegurl', body: bytes };
+  if (file.endsWith('.m3u8')) {
+    let text = bytes.toString('utf8');
+    if (encrypted && file === 'index.m3u8') text = encryptedPlaylist(text);
+    if (s.switches.signedStreamSeconds > 0) text = signPlaylist(text, `${s.origin}${req.path}`, s.now() + s.switches.signedStreamSeconds * 1000);
+    return { status: 200, type: 'application/vnd.apple.mpegurl', body: text };
+  }
+  if (file.endsWith('.key')) return { status: 200, type: 'application/octet-stream', body: bytes };
+  if (encrypted && segment) bytes = encryptSegment(ep.id, Number(segment[1]), bytes);
+  const type = file.endsWith('.ts') ? 'video/mp2t' : file.endsWith('.m4s') ? 'video/iso.segment' : 'video/mp4';
   // Segments never change, and a CDN says so: the browser's player asks for the first one twice
   // (once to learn its format), and the second is then served from its cache.
-  if (file.endsWith('.ts')) return { status: 200, type: 'video/mp2t', body: bytes, headers: { 'Cache-Control': 'public, max-age=86400, immutable' } };
-  return notFound();
+  return { status: 200, type, body: bytes, headers: { 'Cache-Control': 'public, max-age=86400, immutable' }, ...(segment ? { segment: true } : {}) };
 }
 
 const DAY_MS = 24 * 3600 * 1000;
@@ -446,7 +490,7 @@ export function route(s: SiteState, req: DemoRequest): Answer {
   // A player page may sit below other folders; its AJAX endpoint stays at the root.
   if (path.endsWith('/streaming.php') || path === '/embedplus') return server(s, req);
   if (path === '/encrypt-ajax.php') return encryptAjax(s, req);
-  if ((m = path.match(/^\/(hls|hls-bk)\/(\d+)\/([a-z0-9_]+\.(?:m3u8|ts))$/))) return hlsFile(s, m[1] === 'hls-bk', m[2], m[3]);
+  if ((m = path.match(/^\/(hls|hls-bk)\/(\d+)\/([a-z0-9_]+\.(?:m3u8|ts|m4s|mp4|key))$/))) return hlsFile(s, req, m[1] === 'hls-bk', m[2], m[3]);
   if (path === '/calendar') return calendar(s, req);
   if (path === '/calendar.html') {
     return {

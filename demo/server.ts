@@ -56,14 +56,14 @@ export function switchesError(p: Record<string, unknown>): string | null {
       for (const count of Object.values(value)) {
         if (!Number.isInteger(count) || (count as number) < 0 || (count as number) > 100) return 'published counts must be whole numbers from 0 to 100';
       }
-    } else if (key === 'brokenDramas' || key === 'brokenPictures' || key === 'specialEpisodes') {
+    } else if (key === 'brokenDramas' || key === 'brokenPictures' || key === 'specialEpisodes' || key === 'aes128Dramas' || key === 'initSegmentDramas') {
       if (!Array.isArray(value) || !value.every((v) => typeof v === 'string')) return `${key} must be a list of drama slugs`;
     } else if (key === 'ajax') {
       if (value !== false && (typeof value !== 'object' || value === null || !('answer' in value))) {
         return 'ajax must be false or an object with an "answer"';
       }
-    } else if (key === 'slowMs') {
-      if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) return 'slowMs must be a number >= 0';
+    } else if (key === 'slowMs' || key === 'signedStreamSeconds' || key === 'dropSegments' || key === 'shortSegments' || key === 'bandwidthBytesPerSecond') {
+      if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) return `${key} must be a number >= 0`;
     } else if (typeof value !== expected) {
       return `${key} must be a ${expected}`;
     }
@@ -85,6 +85,7 @@ function loadHls(): Map<string, Buffer> {
       if (name.endsWith('.m3u8')) files.set(name, readFileSync(join(dir, name)));
       if (name.endsWith('.ts.bin')) files.set(name.slice(0, -'.bin'.length), readFileSync(join(dir, name)));
     }
+    for (const name of readdirSync(join(dir, 'fmp4'))) files.set(`fmp4/${name}`, readFileSync(join(dir, 'fmp4', name)));
   } catch {
     // No sample on disk: the playlists answer 404 and everything else still works.
   }
@@ -104,7 +105,35 @@ function corsHeaders(req: IncomingMessage): Record<string, string> {
   };
 }
 
-function send(req: IncomingMessage, res: ServerResponse, answer: Answer): void {
+/** How a stream answer's body goes out: whole, cut off, and at what pace. */
+export type Delivery = {
+  cut: 'drop' | 'short' | null;
+  /** Shared by every answer of the site, so the cap holds for all connections together. */
+  pace: { bytesPerSecond: number; next: number } | null;
+};
+
+const PACE_CHUNK = 8 * 1024;
+
+async function deliver(res: ServerResponse, body: Buffer, delivery: Delivery): Promise<void> {
+  const end = delivery.cut ? Math.floor(body.length / 2) : body.length;
+  const pace = delivery.pace;
+  for (let at = 0; at < end; ) {
+    const part = body.subarray(at, Math.min(end, at + (pace ? PACE_CHUNK : end)));
+    if (pace) {
+      const now = Date.now();
+      pace.next = Math.max(now, pace.next) + (part.length / pace.bytesPerSecond) * 1000;
+      await new Promise((resolve) => setTimeout(resolve, Math.max(0, pace.next - now)));
+    }
+    if (res.destroyed) return;
+    res.write(part);
+    at += part.length;
+  }
+  if (delivery.cut === 'drop') res.destroy();
+  else if (delivery.cut === 'short') res.end(() => res.socket?.end());
+  else res.end();
+}
+
+function send(req: IncomingMessage, res: ServerResponse, answer: Answer, delivery: Delivery | null = null): void {
   let body = typeof answer.body === 'string' ? Buffer.from(answer.body, 'utf8') : answer.body;
   // Media is served in ranges, as a CDN does: the browser's cache then keeps what its player read.
   const range = answer.status === 200 && answer.type.startsWith('video/') ? /^bytes=(\d+)-(\d*)$/.exec(req.headers.range ?? '') : null;
@@ -123,7 +152,11 @@ function send(req: IncomingMessage, res: ServerResponse, answer: Answer): void {
     ...(answer.type.startsWith('video/') ? { 'Accept-Ranges': 'bytes' } : {}),
     ...answer.headers,
   });
-  res.end(req.method === 'HEAD' ? undefined : body);
+  if (req.method === 'HEAD' || !delivery || (!delivery.cut && !delivery.pace)) {
+    res.end(req.method === 'HEAD' ? undefined : body);
+    return;
+  }
+  void deliver(res, body, delivery).catch(() => res.destroy());
 }
 
 function readBody(req: IncomingMessage, limit = 64 * 1024): Promise<string> {
@@ -193,6 +226,22 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
     if (!t || t.kind === 'movie') throw new Error(`no drama "${slug}"`);
     assignSwitches({ published: { ...switches.published, [slug]: (switches.published[slug] ?? 0) + 1 } });
     return t.episodes;
+  };
+
+  const pace = { bytesPerSecond: 0, next: 0 };
+  // The drop and short-answer switches count down, one segment answer each.
+  const streamDelivery = (answer: Answer, path: string): Delivery | null => {
+    if (!path.startsWith('/hls')) return null;
+    let cut: Delivery['cut'] = null;
+    if (answer.segment && answer.status === 200 && switches.dropSegments > 0) {
+      switches.dropSegments--;
+      cut = 'drop';
+    } else if (answer.segment && answer.status === 200 && switches.shortSegments > 0) {
+      switches.shortSegments--;
+      cut = 'short';
+    }
+    pace.bytesPerSecond = switches.bandwidthBytesPerSecond;
+    return { cut, pace: pace.bytesPerSecond > 0 ? pace : null };
   };
 
   async function demoControl(req: IncomingMessage, path: string): Promise<Answer> {
@@ -294,17 +343,14 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
         send(req, res, { status: 500, type: 'text/html; charset=utf-8', body: errorPage(500, 'Internal Server Error') });
         return;
       }
-      send(
-        req,
-        res,
-        route(state, {
-          method: req.method,
-          path,
-          query: target.searchParams,
-          rawQuery: target.search.replace(/^\?/, ''),
-          headers: req.headers,
-        }),
-      );
+      const answer = route(state, {
+        method: req.method,
+        path,
+        query: target.searchParams,
+        rawQuery: target.search.replace(/^\?/, ''),
+        headers: req.headers,
+      });
+      send(req, res, answer, streamDelivery(answer, path));
     })().catch((error: unknown) => {
       if (!res.headersSent) {
         res.writeHead(500, { ...corsHeaders(req), 'Content-Type': 'text/plain; charset=utf-8' });

@@ -2,6 +2,7 @@ import type { Settings } from '@/config/settings';
 import { ConnectivityCubit } from '@/blocs/connectivity/connectivity_cubit';
 import { HistorySync } from '@/data/history_sync/history_sync';
 import { DBHelper } from '@/data/database/db_helper';
+import { Downloads } from '@/data/downloads/downloads';
 import { DramaPages } from '@/data/scraper/drama_pages';
 import { Scraper } from '@/data/scraper/scraper';
 import { SiteAddress } from '@/data/site_address';
@@ -115,7 +116,25 @@ export function createServices(platform: Platform, settings: Settings): Services
     get connectivity() {
       return once('connectivity', () => new ConnectivityCubit(services.networkState));
     },
+    get downloads() {
+      return once(
+        'downloads',
+        () =>
+          new Downloads({
+            database: () => services.database.database,
+            history: services.database,
+            source: services.scraper,
+            http: services.http,
+            files: services.downloadFiles,
+            transfer: services.pieceTransfer,
+            network: services.networkState,
+            preferences: services.preferences,
+            clock: services.clock,
+          }),
+      );
+    },
     async close() {
+      if (made.has('downloads')) await (made.get('downloads') as Downloads).close();
       // The Firebase app stays: the SDK keeps one default app per process.
       (made.get('historySync') as HistorySync | undefined)?.close();
       if (made.has('database')) await (made.get('database') as DBHelper).close();

@@ -22,6 +22,7 @@ import type { InAppUpdate } from '@/platform/in_app_update/types';
 import type { LocalNotifications } from '@/platform/local_notifications/types';
 import type { NetworkState } from '@/platform/network_state/types';
 import type { ConnectivityCubit } from '@/blocs/connectivity/connectivity_cubit';
+import type { DownloadsApi } from '@/data/downloads/downloads_api';
 import type { ScreenOrientationControl } from '@/platform/orientation/types';
 import type { Preferences } from '@/platform/preferences/types';
 import type { ShareSheet } from '@/platform/share_sheet/types';
@@ -104,6 +105,8 @@ export interface Services {
   readonly networkState: NetworkState;
   /** Online or not, as the screens show it. */
   readonly connectivity: ConnectivityCubit;
+  /** The offline episodes: the persistent download queue and its holder. */
+  readonly downloads: DownloadsApi;
   /** Closes the database connection. */
   close(): Promise<void>;
 }

@@ -1,3 +1,4 @@
+import { ensureDownloadTables } from '@/data/database/downloads_schema';
 import { History, type HistoryJson } from '@/model/history';
 import { Subscribe } from '@/model/subsribe';
 import {
@@ -155,6 +156,7 @@ export class DBHelper {
           await db.execute('create index if not exists history_url on history (url)');
           await db.execute('create index if not exists history_title on history (title, updated_at)');
           await db.execute('create index if not exists history_updated on history (updated_at)');
+          await ensureDownloadTables(db);
         },
         onReset: (reset) => {
           const notice = { ...reset, at: new Date() };

@@ -11,6 +11,8 @@ export interface DownloadFiles {
   commit(folder: string, name: string): Promise<void>;
   /** Bytes of the committed file, or null when it is not there. */
   size(folder: string, name: string): Promise<number | null>;
+  /** The bytes of a committed file, or null when it is not there (a key piece, read back on resume). */
+  read(folder: string, name: string): Promise<Uint8Array | null>;
   /** Removes one committed file (and its temporary file); nothing happens when it is missing. */
   remove(folder: string, name: string): Promise<void>;
   /** Removes the folder of one download with everything in it. */

@@ -1,4 +1,4 @@
-import { mkdir, readdir, rename, rm, stat, statfs, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, readdir, rename, rm, stat, statfs, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -48,6 +48,14 @@ export class NodeDownloadFiles implements DownloadFiles {
   async size(folder: string, name: string): Promise<number | null> {
     try {
       return (await stat(this.path(folder, name))).size;
+    } catch {
+      return null;
+    }
+  }
+
+  async read(folder: string, name: string): Promise<Uint8Array | null> {
+    try {
+      return new Uint8Array(await readFile(this.path(folder, name)));
     } catch {
       return null;
     }
