@@ -12,7 +12,7 @@ import type { DownloadFiles } from '@/platform/download_files/types';
 import { StandInNetworkState } from '@/platform/network_state/stand_in';
 import { NodeDownloadFiles } from '@/platform/node/download_files_node';
 import type { DownloadsSnapshot, DownloadItem } from '@/data/downloads/download_records';
-import type { Services } from '@/services/installed';
+import type { Services } from '@/services/types';
 
 /** Retries a few milliseconds apart: the faults under test, not the waits, are what a test is about. */
 export const FAST: DownloadsOptions = { retryDelaysMs: [5, 10, 20, 40], pieceTimeoutMs: 15_000 };

@@ -107,6 +107,11 @@ export class OpfsDownloadFiles implements DownloadFiles {
     return handle ? (await handle.getFile()).size : null;
   }
 
+  async read(folder: string, name: string): Promise<Uint8Array | null> {
+    const handle = await fileHandle(folder, name);
+    return handle ? new Uint8Array(await (await handle.getFile()).arrayBuffer()) : null;
+  }
+
   async remove(folder: string, name: string): Promise<void> {
     const dir = await folderDir(folder, false);
     if (!dir) return;
