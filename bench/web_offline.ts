@@ -50,7 +50,7 @@ async function download(context: BrowserContext, appUrl: string): Promise<void> 
   await page.getByTestId('home-loaded').waitFor({ timeout: 60_000 });
   await page.waitForFunction('!!navigator.serviceWorker.controller', null, { timeout: 30_000 });
   await page.goto(`${appUrl}${dramaScreen}`);
-  const episode = page.getByTestId('chapter-item').filter({ hasText: /Episode 1$/ });
+  const episode = page.locator('[data-testid="chapter-item"][aria-label$="Episode 1"]');
   await episode.getByTestId('download-button').click();
   await episode.locator('[aria-label="Downloaded"]').waitFor({ timeout: 60_000 });
   await page.close();
@@ -76,7 +76,7 @@ async function anchorRound(context: BrowserContext, appUrl: string): Promise<num
     await page.goto(`${appUrl}/`);
     await page.getByTestId('home-loaded').waitFor({ timeout: 60_000 });
     await page.goto(`${appUrl}${dramaScreen}`);
-    const episode = page.getByTestId('chapter-item').filter({ hasText: /Episode 1$/ });
+    const episode = page.locator('[data-testid="chapter-item"][aria-label$="Episode 1"]');
     await episode.waitFor({ timeout: 60_000 });
     await page.waitForTimeout(500);
     return await timeTap(page, () => episode.getByTestId('chapter-watch').click());

@@ -55,6 +55,15 @@ async function rows(page: Page): Promise<{ label: string; status: string }[]> {
   return out;
 }
 
+/** Episode n's row on a drama screen (its label is the site's title, "<drama> Episode n"). */
+function chapter(page: Page, n: number) {
+  return page.locator(`[data-testid="chapter-item"][aria-label$="Episode ${n}"]`);
+}
+
+async function queued(page: Page, n: number): Promise<void> {
+  await chapter(page, n).locator('[data-testid="download-button"]:not([aria-label="Download episode"])').waitFor({ timeout: 15_000 });
+}
+
 async function tapRow(page: Page, drama: string, n: number): Promise<void> {
   await page.locator(`[data-testid="download-row"][aria-label="${drama} Episode ${n}"]`).click();
 }
@@ -71,21 +80,28 @@ test('episodes downloaded on the site play with the network off, from the Downlo
 
   await page.goto(new URL(detailScreen(encrypted.url), page.url()).toString());
   await page.getByTestId('detail-download-next').click();
+  // Queued before the screen is left: the queue lives in the database and goes on from there.
+  for (const n of [1, 2, 3]) await queued(page, n);
   await page.goto(new URL(detailScreen(fragmented.url), page.url()).toString());
-  const first = page.getByTestId('chapter-item').filter({ hasText: /Episode 1$/ });
-  await first.getByTestId('download-button').click();
+  await chapter(page, 1).getByTestId('download-button').click();
+  await queued(page, 1);
   await screenshot(page, 'downloads-drama-screen');
 
   await page.goto(new URL('/', page.url()).toString());
   await openDownloads(page);
-  await page.waitForFunction(
-    () => {
-      const statuses = Array.from(document.querySelectorAll('[data-testid="download-status"]')).map((e) => e.textContent ?? '');
-      return statuses.length === 4 && statuses.every((s) => !/Queued|Downloading|Waiting|Paused/.test(s));
-    },
-    null,
-    { timeout: 60_000 },
-  );
+  await page
+    .waitForFunction(
+      () => {
+        const statuses = Array.from(document.querySelectorAll('[data-testid="download-status"]')).map((e) => e.textContent ?? '');
+        return statuses.length === 4 && statuses.every((s) => !/Queued|Downloading|Waiting|Paused/.test(s));
+      },
+      null,
+      { timeout: 60_000 },
+    )
+    .catch(async (error: unknown) => {
+      await screenshot(page, 'downloads-library-unfinished');
+      throw new Error(`downloads did not finish: ${JSON.stringify(await rows(page))} (${error})`);
+    });
   const listed = await rows(page);
   assert.deepEqual(
     listed.map((r) => r.label),
@@ -98,7 +114,7 @@ test('episodes downloaded on the site play with the network off, from the Downlo
   await context.setOffline(true);
   await page.reload();
   // Opened offline, the app shows the downloads at once: no wait for the site.
-  await page.getByTestId('downloads-view').waitFor({ timeout: 20_000 });
+  await page.getByTestId('download-row').nth(3).waitFor({ timeout: 20_000 });
   assert.equal((await rows(page)).length, 4);
   await screenshot(page, 'downloads-offline-start');
 
@@ -142,8 +158,27 @@ test('episodes downloaded on the site play with the network off, from the Downlo
   // The history holds what was watched offline: back online, episode 1 is marked watched.
   await context.setOffline(false);
   await page.goto(new URL(detailScreen(encrypted.url), page.url()).toString());
-  const watched = page.getByTestId('chapter-item').filter({ hasText: /Episode 1$/ });
-  await watched.getByTestId('chapter-watch-again').waitFor({ timeout: 30_000 });
+  await chapter(page, 1).getByTestId('chapter-watch-again').waitFor({ timeout: 30_000 });
+  await page.getByTestId('detail-download-all').scrollIntoViewIfNeeded();
+  await screenshot(page, 'downloads-drama-actions');
+
+  // A long-press deletes a download, after asking.
+  await page.goto(new URL('/', page.url()).toString());
+  await openDownloads(page);
+  await page.locator(`[data-testid="download-row"][aria-label="${fragmented.name} Episode 1"]`).click({ delay: 700 });
+  await page.getByTestId('delete-download-delete').click();
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="download-row"]').length === 3);
+  assert.deepEqual((await rows(page)).map((r) => r.label), [1, 2, 3].map((n) => `${encrypted.name} Episode ${n}`));
+
+  // Settings: the space the downloads take, and their rules.
+  await page.getByText('Other', { exact: true }).click();
+  const used = page.getByTestId('settings-downloads-used-value');
+  await used.waitFor();
+  assert.match(await used.innerText(), /^1(\.\d)? MB$/);
+  assert.match(await page.getByTestId('settings-downloads-free-value').innerText(), /\d+(\.\d)? (MB|GB|TB)$/);
+  await page.getByTestId('settings-downloads-delete-watched').click();
+  await page.getByTestId('settings-downloads-delete-watched-value').filter({ hasText: 'After finishing an episode' }).waitFor();
+  await screenshot(page, 'downloads-settings');
   assert.deepEqual(app.errors.filter((e) => !/ERR_INTERNET_DISCONNECTED|Failed to load resource|Failed to fetch|network/i.test(e)), []);
   await app.close();
 });

@@ -59,6 +59,7 @@ export function DownloadsSettings() {
           value={settings.wifiOnly}
           onValueChange={(wifiOnly) => change({ wifiOnly })}
           trackColor={{ true: theme.colorScheme.primary, false: '#555' }}
+          thumbColor={Colors.white}
         />
       </View>
       {divider}
