@@ -63,7 +63,7 @@ async function offlineRound(context: BrowserContext, appUrl: string): Promise<nu
     await page.goto(`${appUrl}/`);
     await row(page).waitFor({ timeout: 60_000 });
     await page.waitForTimeout(500);
-    return await timeTap(page, () => row(page).click());
+    return await timeTap(page, () => row(page).click()).catch(async (e) => { await page.screenshot({ path: '/tmp/dlweb_bench_fail.png' }); console.log(await page.evaluate('JSON.stringify({src: document.querySelector("video")?.currentSrc, err: document.querySelector("video")?.error?.message, t: document.querySelector("video")?.currentTime})')); throw e; });
   } finally {
     await page.close();
     await context.setOffline(false);
@@ -79,7 +79,7 @@ async function anchorRound(context: BrowserContext, appUrl: string): Promise<num
     const episode = page.locator('[data-testid="chapter-item"][aria-label$="Episode 1"]');
     await episode.waitFor({ timeout: 60_000 });
     await page.waitForTimeout(500);
-    return await timeTap(page, () => episode.getByTestId('chapter-watch').click());
+    return await timeTap(page, () => episode.locator('[data-testid^="chapter-watch"]').click());
   } finally {
     await page.close();
   }

@@ -64,9 +64,11 @@ export function MainPage() {
     return () => clearTimeout(timer);
   }, [homeDone, allBuilt]);
   // With the tabs, the code of the screens a tile opens: the first tap then need not wait for it.
+  // Offline the home never loads; the downloads shown instead open the episode screen.
+  const offlineNow = connectivity.known && !connectivity.online;
   useEffect(() => {
-    if (allBuilt) laterScreens.load().catch(() => undefined);
-  }, [allBuilt]);
+    if (allBuilt || offlineNow) laterScreens.load().catch(() => undefined);
+  }, [allBuilt, offlineNow]);
 
   const init = useCallback(() => {
     void main.loadMain();
