@@ -144,7 +144,7 @@ const config: ExpoConfig = {
       ],
     },
   },
-  web: { bundler: 'metro', output: 'single' },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/images/favicon.png' },
   plugins: [
     ['expo-router', { root: './src/routes' }],
     'expo-sqlite',
@@ -165,6 +165,8 @@ const config: ExpoConfig = {
     ['@react-native-google-signin/google-signin', { iosUrlScheme: googleIosUrlScheme(googleIosClientId) }],
     ['./plugins/network_security.ts', { profile }],
     './plugins/background_modes.ts',
+    // Transfers of download pieces that go on with the app in the background (iOS session events, Android's storage).
+    '@kesha-antonov/react-native-background-downloader',
   ],
   extra,
 };

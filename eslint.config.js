@@ -42,29 +42,11 @@ const installedSet = {
 // Still to be handed their dependencies instead of reading the installed set.
 const stillReadingInstalled = [
   'src/background/background_services.ts',
-  'src/blocs/ads/ads_cubit.ts',
-  'src/blocs/auth/auth_cubit.ts',
-  'src/blocs/bookmark/bookmark_cubit.ts',
-  'src/blocs/cache/cache_cubit.ts',
-  'src/blocs/reset_password/reset_password_cubit.ts',
   'src/config/firebase_options.ts',
-  'src/data/blogger/blogger_scraper.ts',
-  'src/data/database/db_helper.ts',
-  'src/data/scraper/episode_source.ts',
-  'src/data/scraper/scraper.ts',
-  'src/data/scraper/site_request.ts',
   'src/navigation/navigation.ts',
-  'src/navigation/route_guard.ts',
-  'src/pages/detail/cubit/detail_cubit.ts',
-  'src/pages/detail/cubit/subscription_toggle.ts',
-  'src/pages/episode/cubit/episode_cubit.ts',
-  'src/pages/main/cubit/incoming_links_cubit.ts',
-  'src/pages/main/cubit/main_cubit.ts',
   'src/platform/ads/banner_view.web.ts',
   'src/platform/google_sign_in/index.native.ts',
   'src/platform/google_sign_in/index.web.ts',
-  'src/util/encryption_helper.ts',
-  'src/util/share_link.ts',
 ];
 const testSupport = { regex: '^@test/|(^|/)test/', message: 'Test support stays outside the production tree.' };
 const nodeBuiltins = { regex: '^node:', message: 'Node built-ins only in src/platform/node/.' };
@@ -89,7 +71,7 @@ module.exports = defineConfig([
     files: ['src/**'],
     plugins: { nivora: importCycles },
     rules: {
-      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'nivora/import-cycles': 'error',
     },
   },
   {

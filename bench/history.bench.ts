@@ -30,7 +30,7 @@ type Subject = Config & {
   whole: number[];
 };
 
-function seed(dir: string, { rows, episodes }: Config): void {
+export function seed(dir: string, { rows, episodes }: Config): void {
   const db = new Database(join(dir, DBHelper.databaseName));
   db.exec(`create table history (id integer primary key autoincrement, title text, eps_title text, image text,
     url text, epsUrl text, last_position text, total_duration text, created_at integer, updated_at integer);

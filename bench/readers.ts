@@ -205,7 +205,8 @@ export function sameFields(name: string, ours: unknown, theirs: unknown, at = ''
   for (const key of keys) sameFields(name, a[key], b[key], at ? `${at}.${key}` : key);
 }
 
-export type Clock = { now: () => number; roundMs: number };
+/** The engine's clock, the length of a round and how many rounds make a figure. */
+export type Clock = { now: () => number; roundMs: number; rounds?: number };
 
 /**
  * How many calls fill a round once the candidate runs at its settled speed. An optimising
@@ -254,7 +255,7 @@ export function measure(candidates: Record<string, () => unknown>, clock: Clock)
     return (seed >>> 0) / 2 ** 32;
   };
   const order = [...names];
-  for (let round = 0; round < ROUNDS; round++) {
+  for (let round = 0; round < (clock.rounds ?? ROUNDS); round++) {
     for (let k = order.length - 1; k > 0; k--) {
       const j = Math.floor(random() * (k + 1));
       [order[k], order[j]] = [order[j], order[k]];

@@ -17,10 +17,9 @@ import { DRAMA_PAGE_PARTS, detailPage } from '@/data/scraper/detail_rules';
 import { decryptAjaxData } from '@/data/scraper/episode_source';
 import { parseHtml } from '@/data/scraper/html';
 import { featuredSlides, HOME_KSHOW_TAB, HOME_MOVIE_TAB, listItems, SELECTED_TAB } from '@/data/scraper/list_rules';
-import { Scraper } from '@/data/scraper/scraper';
 import { installNodePlatform } from '@/platform/node';
-import { getPreferences } from '@/services/installed';
-import { encryptAESCryptoJS } from '@/util/encryption_helper';
+import type { Services } from '@/services/types';
+import { cipherKey, encryptAESCryptoJS } from '@/util/encryption_helper';
 
 const ROUNDS = 31;
 const clock: Clock = { now: () => performance.now(), roundMs: 15 };
@@ -82,10 +81,11 @@ function memoryLines(): void {
 
 // At about 25 us per episode start the decrypt is invisible to a viewer, and its ratio to Node's
 // native AES followed the host's load (1.8x to 3.5x between runs): reported, with no goal.
-function decryptLine(): void {
+function decryptLine(services: Services): void {
   const extra = appConfig.extra as Record<string, string>;
   const plain = sourceAnswer();
-  const cipher = encryptAESCryptoJS(plain);
+  const site = cipherKey(services.settings);
+  const cipher = encryptAESCryptoJS(plain, site);
   const key = Buffer.from(extra.aesKey, 'utf8');
   const iv = Buffer.from(extra.aesIv, 'utf8');
   const node = () => {
@@ -93,13 +93,13 @@ function decryptLine(): void {
     const bytes = Buffer.concat([decipher.update(Buffer.from(cipher, 'base64')), decipher.final()]);
     return JSON.parse(bytes.toString('utf8')) as unknown;
   };
-  sameFields('decryptAjaxData', decryptAjaxData(cipher), node());
-  const t = measure({ node, ours: () => decryptAjaxData(cipher) }, clock);
+  sameFields('decryptAjaxData', decryptAjaxData(cipher, site), node());
+  const t = measure({ node, ours: () => decryptAjaxData(cipher, site) }, clock);
   console.log(`decryptAjaxData of ${(plain.length / 1024).toFixed(1)} KB: Node's AES ${(t.node * 1000).toFixed(1)} us, ours ${(t.ours * 1000).toFixed(1)} us`);
   console.log(`  ours / Node's AES = ${(t.ours / t.node).toFixed(2)}x (reported, no goal)`);
 }
 
-async function homeLine(): Promise<void> {
+async function homeLine(services: Services): Promise<void> {
   const ctx: PageContext = { origin: BASE, catalogue: buildCatalogue() };
   const c = ctx.catalogue;
   const home = arrange(
@@ -114,8 +114,8 @@ async function homeLine(): Promise<void> {
   // Two texts, so every call sees a home page it has not parsed yet.
   const texts = [home, `${home} `];
   let turn = 0;
-  await (await getPreferences()).setString('base_url', BASE);
-  const scraper = new Scraper();
+  await services.siteAddress.write(BASE);
+  const scraper = services.scraper;
   const allRules = async () => {
     scraper.homePage = texts[turn++ % 2];
     await scraper.fetchFeatured();
@@ -148,20 +148,20 @@ export async function run(): Promise<boolean> {
   goals.all.length = 0;
   // The AES key and the site client come from the installed services, as in the app.
   const dir = mkdtempSync(join(tmpdir(), 'nivora-bench-'));
-  installNodePlatform({ dataDir: dir });
+  const services = installNodePlatform({ dataDir: dir });
   try {
-    return await runLines();
+    return await runLines(services);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
-async function runLines(): Promise<boolean> {
+async function runLines(services: Services): Promise<boolean> {
   // First, while the heap holds little else.
   memoryLines();
   readerLines(goals, clock, (line) => console.log(line));
-  decryptLine();
-  await homeLine();
+  decryptLine(services);
+  await homeLine(services);
   const missed = goals.missed();
   for (const g of missed) console.log(`MISSED: ${g.what}: ${g.value.toFixed(2)} (goal ${g.atMost ? '<=' : '>='} ${g.limit})`);
   console.log(missed.length === 0 ? 'scraper: all goals met' : `scraper: ${missed.length} goals missed`);

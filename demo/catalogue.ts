@@ -72,6 +72,8 @@ export type Title = {
   otherName: string;
   synopsis: string[];
   subType: 'SUB' | 'RAW';
+  /** Episodes labelled otherwise than `subType` (the "episodeLabels" switch). */
+  episodeTypes?: Record<number, 'SUB' | 'RAW'>;
   popularity: number;
   views: { day: number; week: number; month: number };
   /** Release time of the newest episode, ms since the epoch (fixed, UTC). */

@@ -53,3 +53,39 @@ describe('publishing and breaking dramas', () => {
     expect(headings.slice(0, 3)).toEqual([`${t.name} Episode ${t.episodes}`, `${t.name} Special`, `${t.name} Episode ${t.episodes - 1}`].map((h) => h.replace(/&/g, '&amp;')));
   });
 });
+
+describe('labels and casts', () => {
+  const post = (path: string, body: unknown) => fetch(`${demo.site.url}${path}`, { method: 'POST', body: JSON.stringify(body) });
+  const labels = async (url: string) => [...(await text(url)).text.matchAll(/Episode (\d+)<\/h3><div class="right"><span class="type (\w+)"/g)].map((m) => `${m[1]} ${m[2]}`);
+
+  it('publishes an episode as RAW and relabels it SUB; reset takes both back', async () => {
+    const t = demo.site.catalogue.titles.find((x) => x.kind === 'drama' && x.subType === 'SUB')!;
+    const res = await post('/__demo/publish', { slug: t.slug, type: 'RAW' });
+    const { episodes } = (await res.json()) as { episodes: number };
+    expect((await labels(t.url)).slice(0, 2)).toEqual([`${episodes} RAW`, `${episodes - 1} SUB`]);
+
+    expect((await post('/__demo/relabel', { slug: t.slug, episode: episodes, type: 'SUB' })).status).toBe(200);
+    expect((await labels(t.url))[0]).toBe(`${episodes} SUB`);
+    for (const body of [{ slug: t.slug, episode: episodes + 1, type: 'SUB' }, { slug: t.slug, episode: 1, type: 'DUB' }, { slug: 'none', episode: 1, type: 'SUB' }]) {
+      expect((await post('/__demo/relabel', body)).status).toBeGreaterThanOrEqual(400);
+    }
+    await fetch(`${demo.site.url}/__demo/reset`, { method: 'POST' });
+    expect((await labels(t.url))[0]).toBe(`${episodes - 1} SUB`);
+  });
+
+  it('lists a new drama first on an actor\'s page and the actor in its cast; an actor page can fail', async () => {
+    const a = demo.site.catalogue.actors[0];
+    const res = await post('/__demo/cast', { actor: a.slug });
+    const { drama } = (await res.json()) as { drama: { slug: string; name: string; url: string } };
+    const page = (await text(a.url)).text;
+    const first = page.match(/<li>\n<a href="([^"]+)" class="img"/);
+    expect(first?.[1]).toContain(drama.slug);
+    expect((await text(drama.url)).text).toContain(`href="${a.url}"`);
+    expect((await post('/__demo/cast', { actor: 'nobody' })).status).toBe(404);
+
+    demo.site.setSwitches({ brokenActors: [a.slug] });
+    expect((await text(a.url)).status).toBe(500);
+    await fetch(`${demo.site.url}/__demo/reset`, { method: 'POST' });
+    expect((await text(a.url)).text).not.toContain(`/drama-detail/${drama.slug}"`);
+  });
+});

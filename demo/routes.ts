@@ -81,8 +81,14 @@ export type DemoSwitches = {
   trickle: boolean;
   /** Episodes published since start, by drama slug: each adds the drama's next episode. */
   published: Record<string, number>;
+  /** Episode labels that differ from the title's own, by drama slug and episode number. */
+  episodeLabels: Record<string, Record<string, 'SUB' | 'RAW'>>;
+  /** Titles added to an actor's page since start, by actor slug, newest last. */
+  castings: Record<string, string[]>;
   /** Drama slugs whose page answers 500 with a plain-text body. */
   brokenDramas: string[];
+  /** Actor slugs whose page answers 500 with a plain-text body. */
+  brokenActors: string[];
   /** Drama slugs whose cover picture answers 500. */
   brokenPictures: string[];
   /** Drama slugs whose page lists a special (a heading without "Episode ") after the newest episode. */
@@ -115,7 +121,10 @@ export const DEFAULT_SWITCHES: DemoSwitches = {
   hang: false,
   trickle: false,
   published: {},
+  episodeLabels: {},
+  castings: {},
   brokenDramas: [],
+  brokenActors: [],
   brokenPictures: [],
   specialEpisodes: [],
   ajax: false,
@@ -483,6 +492,7 @@ export function route(s: SiteState, req: DemoRequest): Answer {
   if ((m = path.match(/^\/star\/([a-z0-9-]+)$/))) {
     const a = c.actorBySlug.get(m[1]);
     if (!a) return notFound();
+    if (s.switches.brokenActors.includes(a.slug)) return { status: 500, type: 'text/plain; charset=utf-8', body: '500 Internal Server Error\n' };
     const titles = a.titleIds.map((id) => c.titleById.get(id)!);
     return html(s.switches.malformed ? reshapedPage(pageContext(s), a.name, titles) : actorPage(pageContext(s), a));
   }

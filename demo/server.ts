@@ -27,8 +27,15 @@ export type DemoSite = {
   switches: DemoSwitches;
   setSwitches(p: Partial<DemoSwitches>): void;
   catalogue: Catalogue;
-  /** Publishes a drama's next episode (the "published" switch); answers its episode count. */
-  publishNextEpisode(slug: string): number;
+  /** Publishes a drama's next episode (the "published" switch), labelled `type` when given; answers its episode count. */
+  publishNextEpisode(slug: string, type?: 'SUB' | 'RAW'): number;
+  /** Labels one episode of a drama (the "episodeLabels" switch). */
+  relabelEpisode(slug: string, episode: number, type: 'SUB' | 'RAW'): void;
+  /**
+   * Lists a drama on an actor's page, newest (the "castings" switch): the one named, or the first
+   * drama of the catalogue the actor is not in. Answers the drama.
+   */
+  castInDrama(actorSlug: string, dramaSlug?: string): { slug: string; name: string; url: string };
   /** Path and query of every site request seen (not the /__demo/ ones), in order. */
   requests: string[];
   close(): Promise<void>;
@@ -56,7 +63,20 @@ export function switchesError(p: Record<string, unknown>): string | null {
       for (const count of Object.values(value)) {
         if (!Number.isInteger(count) || (count as number) < 0 || (count as number) > 100) return 'published counts must be whole numbers from 0 to 100';
       }
-    } else if (key === 'brokenDramas' || key === 'brokenPictures' || key === 'specialEpisodes' || key === 'aes128Dramas' || key === 'initSegmentDramas') {
+    } else if (key === 'episodeLabels') {
+      if (typeof value !== 'object' || value === null || Array.isArray(value)) return 'episodeLabels must be an object of drama slugs';
+      for (const labels of Object.values(value)) {
+        if (typeof labels !== 'object' || labels === null || Array.isArray(labels)) return 'episodeLabels must map episode numbers to "SUB" or "RAW"';
+        for (const [n, type] of Object.entries(labels)) {
+          if (!/^\d{1,4}$/.test(n) || (type !== 'SUB' && type !== 'RAW')) return 'episodeLabels must map episode numbers to "SUB" or "RAW"';
+        }
+      }
+    } else if (key === 'castings') {
+      if (typeof value !== 'object' || value === null || Array.isArray(value)) return 'castings must be an object of actor slugs';
+      for (const list of Object.values(value)) {
+        if (!Array.isArray(list) || !list.every((v) => typeof v === 'string') || list.length > 100) return 'castings must list drama slugs';
+      }
+    } else if (key === 'brokenDramas' || key === 'brokenActors' || key === 'brokenPictures' || key === 'specialEpisodes' || key === 'aes128Dramas' || key === 'initSegmentDramas') {
       if (!Array.isArray(value) || !value.every((v) => typeof v === 'string')) return `${key} must be a list of drama slugs`;
     } else if (key === 'ajax') {
       if (value !== false && (typeof value !== 'object' || value === null || !('answer' in value))) {
@@ -129,7 +149,8 @@ async function deliver(res: ServerResponse, body: Buffer, delivery: Delivery): P
     at += part.length;
   }
   if (delivery.cut === 'drop') res.destroy();
-  else if (delivery.cut === 'short') res.end(() => res.socket?.end());
+  // A clean close after too few bytes: the body ends, the declared length is never reached.
+  else if (delivery.cut === 'short') res.socket?.end();
   else res.end();
 }
 
@@ -203,13 +224,23 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
 
   // Published episodes change the catalogue itself, so every page (lists, episode pages, sources)
   // agrees with the drama page; the counts as built are kept to undo them.
-  const built = new Map(catalogue.titles.map((t) => [t.slug, { episodes: t.episodes, plannedEpisodes: t.plannedEpisodes }]));
+  const built = new Map(catalogue.titles.map((t) => [t.slug, { episodes: t.episodes, plannedEpisodes: t.plannedEpisodes, actorIds: [...t.actorIds] }]));
+  const builtCast = new Map(catalogue.actors.map((a) => [a.slug, [...a.titleIds]]));
   const applyPublished = (): void => {
     for (const t of catalogue.titles) {
       const base = built.get(t.slug)!;
       const extra = switches.published[t.slug] ?? 0;
       t.episodes = Math.min(base.episodes + extra, 999);
       t.plannedEpisodes = Math.max(base.plannedEpisodes, t.episodes);
+      const labels = switches.episodeLabels[t.slug];
+      t.episodeTypes = labels ? Object.fromEntries(Object.entries(labels).map(([n, type]) => [Number(n), type])) : undefined;
+      t.actorIds = [...base.actorIds];
+    }
+    for (const a of catalogue.actors) {
+      const added = (switches.castings[a.slug] ?? []).map((slug) => catalogue.titleBySlug.get(slug)).filter((t) => t !== undefined);
+      const ids = added.map((t) => t.id).reverse();
+      a.titleIds = [...ids, ...builtCast.get(a.slug)!.filter((id) => !ids.includes(id))];
+      for (const t of added) if (!t.actorIds.includes(a.id)) t.actorIds.push(a.id);
     }
   };
   const assignSwitches = (p: Partial<DemoSwitches>): void => {
@@ -221,11 +252,31 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
     if (error) throw new Error(error);
     assignSwitches(p);
   };
-  const publishNextEpisode = (slug: string): number => {
+  const relabelEpisode = (slug: string, episode: number, type: 'SUB' | 'RAW'): void => {
+    const t = catalogue.titleBySlug.get(slug);
+    if (!t) throw new Error(`no drama "${slug}"`);
+    if (!Number.isInteger(episode) || episode < 1 || episode > t.episodes) throw new Error(`"${slug}" has no episode ${episode}`);
+    if (type !== 'SUB' && type !== 'RAW') throw new Error('type must be "SUB" or "RAW"');
+    assignSwitches({ episodeLabels: { ...switches.episodeLabels, [slug]: { ...switches.episodeLabels[slug], [String(episode)]: type } } });
+  };
+  const publishNextEpisode = (slug: string, type?: 'SUB' | 'RAW'): number => {
     const t = catalogue.titleBySlug.get(slug);
     if (!t || t.kind === 'movie') throw new Error(`no drama "${slug}"`);
+    if (type !== undefined && type !== 'SUB' && type !== 'RAW') throw new Error('type must be "SUB" or "RAW"');
     assignSwitches({ published: { ...switches.published, [slug]: (switches.published[slug] ?? 0) + 1 } });
+    if (type) relabelEpisode(slug, t.episodes, type);
     return t.episodes;
+  };
+  const castInDrama = (actorSlug: string, dramaSlug?: string): { slug: string; name: string; url: string } => {
+    const a = catalogue.actorBySlug.get(actorSlug);
+    if (!a) throw new Error(`no actor "${actorSlug}"`);
+    const t = dramaSlug === undefined
+      ? catalogue.titles.find((x) => x.kind === 'drama' && !a.titleIds.includes(x.id))
+      : catalogue.titleBySlug.get(dramaSlug);
+    if (!t) throw new Error(`no drama "${dramaSlug ?? ''}"`);
+    const list = (switches.castings[actorSlug] ?? []).filter((slug) => slug !== t.slug);
+    assignSwitches({ castings: { ...switches.castings, [actorSlug]: [...list, t.slug] } });
+    return { slug: t.slug, name: t.name, url: t.url };
   };
 
   const pace = { bytesPerSecond: 0, next: 0 };
@@ -264,14 +315,50 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
     if (path === '/__demo/requests' && req.method === 'GET') return jsonAnswer(requests);
     if (path === '/__demo/publish' && req.method === 'POST') {
       let slug: unknown;
+      let type: unknown;
       try {
-        slug = (JSON.parse(await readBody(req)) as { slug?: unknown } | null)?.slug;
+        ({ slug, type } = (JSON.parse(await readBody(req)) as { slug?: unknown; type?: unknown } | null) ?? {});
       } catch {
         slug = undefined;
       }
-      if (typeof slug !== 'string') return jsonAnswer({ error: 'body must be {"slug": "<drama slug>"}' }, 400);
+      if (typeof slug !== 'string' || (type !== undefined && type !== 'SUB' && type !== 'RAW')) {
+        return jsonAnswer({ error: 'body must be {"slug": "<drama slug>", "type"?: "SUB" | "RAW"}' }, 400);
+      }
       try {
-        return jsonAnswer({ slug, episodes: publishNextEpisode(slug) });
+        return jsonAnswer({ slug, episodes: publishNextEpisode(slug, type as 'SUB' | 'RAW' | undefined) });
+      } catch (e) {
+        return jsonAnswer({ error: (e as Error).message }, 404);
+      }
+    }
+    if (path === '/__demo/relabel' && req.method === 'POST') {
+      let body: { slug?: unknown; episode?: unknown; type?: unknown } | null;
+      try {
+        body = JSON.parse(await readBody(req)) as { slug?: unknown; episode?: unknown; type?: unknown } | null;
+      } catch {
+        body = null;
+      }
+      if (typeof body?.slug !== 'string' || typeof body.episode !== 'number' || (body.type !== 'SUB' && body.type !== 'RAW')) {
+        return jsonAnswer({ error: 'body must be {"slug": "<drama slug>", "episode": <number>, "type": "SUB" | "RAW"}' }, 400);
+      }
+      try {
+        relabelEpisode(body.slug, body.episode, body.type);
+        return jsonAnswer({ slug: body.slug, episode: body.episode, type: body.type });
+      } catch (e) {
+        return jsonAnswer({ error: (e as Error).message }, 404);
+      }
+    }
+    if (path === '/__demo/cast' && req.method === 'POST') {
+      let body: { actor?: unknown; drama?: unknown } | null;
+      try {
+        body = JSON.parse(await readBody(req)) as { actor?: unknown; drama?: unknown } | null;
+      } catch {
+        body = null;
+      }
+      if (typeof body?.actor !== 'string' || (body.drama !== undefined && typeof body.drama !== 'string')) {
+        return jsonAnswer({ error: 'body must be {"actor": "<actor slug>", "drama"?: "<drama slug>"}' }, 400);
+      }
+      try {
+        return jsonAnswer({ actor: body.actor, drama: castInDrama(body.actor, body.drama as string | undefined) });
       } catch (e) {
         return jsonAnswer({ error: (e as Error).message }, 404);
       }
@@ -380,6 +467,8 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
     setSwitches,
     catalogue,
     publishNextEpisode,
+    relabelEpisode,
+    castInDrama,
     requests,
     close: () =>
       new Promise<void>((resolve, reject) => {

@@ -183,6 +183,8 @@ ${titles
 </ul>`;
 }
 
+const episodeType = (t: Title, n: number) => t.episodeTypes?.[n] ?? t.subType;
+
 export function dramaPage(ctx: PageContext, t: Title, options: { special?: boolean } = {}): string {
   const c = ctx.catalogue;
   const country = COUNTRIES.find((x) => x.key === t.country)!;
@@ -198,7 +200,7 @@ export function dramaPage(ctx: PageContext, t: Title, options: { special?: boole
     .join('\n');
   const episodes: string[] = [];
   for (let n = t.episodes; n >= 1; n--) {
-    episodes.push(`<li><a href="${esc(episodePath(t, n))}" class="img"><h3 class="title" onclick="window.location='${esc(episodePath(t, n))}'">${esc(t.name)} Episode ${n}</h3><div class="right"><span class="type ${t.subType}">${t.subType}</span><span class="time">${timeText(episodeTime(t, n))}</span></div></a></li>`);
+    episodes.push(`<li><a href="${esc(episodePath(t, n))}" class="img"><h3 class="title" onclick="window.location='${esc(episodePath(t, n))}'">${esc(t.name)} Episode ${n}</h3><div class="right"><span class="type ${episodeType(t, n)}">${episodeType(t, n)}</span><span class="time">${timeText(episodeTime(t, n))}</span></div></a></li>`);
   }
   if (options.special && episodes.length > 0) {
     const special = `/${t.slug}-special.html`;

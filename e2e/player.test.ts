@@ -202,27 +202,45 @@ test('cancel on the next-episode card keeps the viewer on the episode, and auto-
   await app.close();
 });
 
-test('"Skip intro" jumps to the length learned from the first forward seek in an earlier episode', async () => {
+test('"Skip intro" is learnt from the same +10 s press in two episodes, not from one, and the menu forgets it', async () => {
   const app = await openApp('/');
   const { page } = app;
-  await openEpisode(page, 1);
-  await playing(page, 1, 1);
-  // Nothing learned yet: the 90 s guess is past the end of this short video, so nothing is offered.
-  assert.equal(await page.getByTestId('player-skip-intro').count(), 0);
-  await showControls(page);
-  await page.getByTestId('player-play').click();
-  const from = (await video(page)).time;
-  await page.getByTestId('player-skip-forward').click();
-  const learned = Math.round(from + 10);
+  /** Pauses episode n near its start and presses +10 s; answers where the press landed. */
+  const pressForward = async (n: number): Promise<number> => {
+    await playing(page, n, 0.5);
+    await showControls(page);
+    await page.getByTestId('player-play').click();
+    const from = (await video(page)).time;
+    await page.getByTestId('player-skip-forward').click();
+    return Math.round(from + 10);
+  };
+  const openFromStrip = async (n: number) => {
+    await page.getByTestId('episode-info').getByLabel(`Episode ${n}`, { exact: true }).click();
+    await title(page, n);
+  };
 
-  await page.getByTestId('episode-info').getByLabel('Episode 2', { exact: true }).click();
-  await title(page, 2);
+  await openEpisode(page, 1);
+  await pressForward(1);
+  await openFromStrip(2);
   await playing(page, 2, 0.2);
+  // One press is not an intro: the 90 s guess is past the end of this short video, so nothing is offered.
+  assert.equal(await page.getByTestId('player-skip-intro').count(), 0);
+  const learned = await pressForward(2);
+
+  await openFromStrip(3);
+  await playing(page, 3, 0.2);
   assert.ok((await video(page)).time < learned - 2, 'the next episode starts at its beginning, not where the last one stopped');
   const skip = page.getByTestId('player-skip-intro');
   await skip.waitFor({ timeout: 10_000 });
   await skip.click();
   await page.waitForFunction((t) => Math.abs((document.querySelector('video')?.currentTime ?? 0) - t) < 1, learned, { timeout: 5_000 });
   await skip.waitFor({ state: 'detached', timeout: 5_000 });
+
+  await showControls(page);
+  await page.getByTestId('player-gear').click();
+  await page.getByTestId('player-intro').getByText(`Intro: 0:${String(learned).padStart(2, '0')}`).waitFor();
+  await page.getByTestId('player-intro-forget').click();
+  await page.getByTestId('player-intro').waitFor({ state: 'detached', timeout: 5_000 });
+  assert.deepEqual(app.errors, []);
   await app.close();
 });

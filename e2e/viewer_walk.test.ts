@@ -4,7 +4,7 @@ import { after, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { buildCatalogue, recentlyAdded } from '../demo/catalogue';
-import { closeBrowser, env, openApp, register, resetDemo, screenshot } from './harness';
+import { closeBrowser, env, launch, openApp, register, resetDemo, screenshot, setSwitches } from './harness';
 
 after(closeBrowser);
 beforeEach(resetDemo);
@@ -91,5 +91,74 @@ test('Favorite on an episode screen opened by a reload waits for the restored si
   assert.equal(await favorite.getAttribute('aria-selected'), 'true');
   assert.equal(await page.getByText('You need to log in to be able to access this feature').count(), 0);
   assert.deepEqual(app.errors, []);
+  await app.close();
+});
+
+test('the episode strip and the next-episode offer show an episode published after the drama page was kept', async () => {
+  const t = catalogue.titles.find((x) => x.kind === 'drama' && x.plannedEpisodes > x.episodes && x.episodes >= 3)!;
+  const context = await (await launch()).newContext({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 1 });
+  // The kept drama page has to grow old (a minute) before the episode screen reads it again.
+  await context.clock.install();
+  const app = await openApp('/', context);
+  const { page } = app;
+  await page.getByTestId('home-loaded').waitFor({ timeout: 30_000 });
+  const path = `/detail?${new URLSearchParams({ args: JSON.stringify({ url: `/drama-detail/${t.slug}`, imageUrl: '' }) })}`;
+  await page.goto(new URL(path, page.url()).toString());
+  await page.getByTestId('detail-loaded').waitFor({ timeout: 30_000 });
+  const res = await fetch(`${env.demoUrl}/__demo/publish`, { method: 'POST', body: JSON.stringify({ slug: t.slug }) });
+  const { episodes } = (await res.json()) as { episodes: number };
+  await context.clock.fastForward('01:05');
+  await page.getByTestId('detail-episodes').getByLabel(`${t.name} Episode ${t.episodes}`, { exact: true }).click();
+  await episodeTitle(page, t.episodes);
+  await page.getByTestId('episode-info').getByLabel(`Episode ${episodes}`, { exact: true }).waitFor({ timeout: 20_000 });
+  assert.deepEqual(app.errors, []);
+  await context.close();
+});
+
+const episodeAddress = (n: number) => `/episode?${new URLSearchParams({ args: JSON.stringify({ url: `/${drama.slug}-episode-${n}.html`, eps: String(n) }) })}`;
+
+// A failed request of the dead playlist is the browser's own report, not the app's error.
+const uncaught = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource'));
+
+test('a refused autoplay shows the paused state and a large play button, with no uncaught error', async () => {
+  const context = await (await launch()).newContext({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 1 });
+  // The browser's autoplay rule, for this context only: no start before the viewer has interacted.
+  await context.addInitScript(() => {
+    const play = HTMLMediaElement.prototype.play;
+    let pressed = false;
+    addEventListener('pointerdown', () => (pressed = true), true);
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!pressed) {
+        return Promise.reject(new DOMException("play() failed because the user didn't interact with the document first.", 'NotAllowedError'));
+      }
+      return play.call(this);
+    };
+  });
+  const app = await openApp('/', context);
+  const { page } = app;
+  await page.getByTestId('home-loaded').waitFor({ timeout: 30_000 });
+  await page.goto(new URL(episodeAddress(1), page.url()).toString());
+  await episodeTitle(page, 1);
+  const large = page.getByTestId('player-play-large');
+  await large.waitFor({ timeout: 30_000 });
+  assert.equal(await page.getByTestId('player-play').getAttribute('aria-label'), 'Play');
+  assert.equal(await page.evaluate(() => document.querySelector('video')?.paused), true);
+  await screenshot(page, 'autoplay-refused');
+  await large.click();
+  await playing(page, 1, 0.5);
+  await large.waitFor({ state: 'detached', timeout: 5_000 });
+  assert.deepEqual(app.errors, []);
+  await context.close();
+});
+
+test('a dead main playlist falls to the backup with no uncaught error', async () => {
+  await setSwitches({ deadMainPlaylist: true });
+  const app = await openAt(episodeAddress(2));
+  const { page } = app;
+  await episodeTitle(page, 2);
+  await page.waitForFunction(() => /\/hls-bk\//.test(document.querySelector('video')?.currentSrc ?? '') && (document.querySelector('video')?.currentTime ?? 0) > 0.5, null, {
+    timeout: 30_000,
+  });
+  assert.deepEqual(uncaught(app.errors), []);
   await app.close();
 });

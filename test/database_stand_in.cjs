@@ -1,5 +1,5 @@
 'use strict';
-// Realtime Database stand-in on loopback: firebase-server 1.1.0 with three of its faults put right.
+// Realtime Database stand-in on loopback: firebase-server 1.1.0 with four of its faults put right.
 //   node test/database_stand_in.cjs --port 8402 --rules database.rules.json
 // Prints one line "listening <port>" on stdout once it accepts connections.
 const Module = require('node:module');
@@ -41,6 +41,16 @@ Database.prototype.as = function as(auth) {
     now: this.timestamp,
     debug: this.debug,
   });
+};
+
+// firebase-server hands targaryen the time of a write where the node's priority goes: the rules'
+// `now` became the clock at evaluation and every written node took that time as its priority.
+const write = Database.prototype.write;
+Database.prototype.write = function (path, value, priorityOrOptions, nowArg) {
+  if (typeof priorityOrOptions === 'number' && nowArg === undefined) {
+    return write.call(this, path, value, { now: priorityOrOptions });
+  }
+  return write.call(this, path, value, priorityOrOptions, nowArg);
 };
 
 const FirebaseServer = require('firebase-server');

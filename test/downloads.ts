@@ -8,7 +8,7 @@ import type { DemoSite } from '../demo/server';
 import type { EpisodeToDownload } from '@/data/downloads/download_records';
 import { Downloads, type DownloadsOptions } from '@/data/downloads/downloads';
 import { fetchTransfer } from '@/platform/download_files/fetch_transfer';
-import type { DownloadFiles } from '@/platform/download_files/types';
+import { StorageFullError, type DownloadFiles } from '@/platform/download_files/types';
 import { StandInNetworkState } from '@/platform/network_state/stand_in';
 import { NodeDownloadFiles } from '@/platform/node/download_files_node';
 import type { DownloadsSnapshot, DownloadItem } from '@/data/downloads/download_records';
@@ -101,17 +101,49 @@ export function segmentRequests(site: DemoSite): string[] {
   return site.requests.filter((r) => /\/hls(-bk)?\/\d+\/seg_\d+\.(ts|m4s)/.test(r)).map((r) => r.split('?')[0].split('/').pop()!);
 }
 
-/** Serves fixed texts by path, for playlists no real stream would carry. */
-export async function servePlaylists(files: Record<string, string>): Promise<{ url: string; close(): Promise<void> }> {
+/**
+ * Serves fixed texts by path, for playlists no real stream would carry; `{ declares }` answers
+ * headers announcing that many bytes, then closes without a body.
+ */
+export async function servePlaylists(files: Record<string, string | { declares: number }>): Promise<{ url: string; close(): Promise<void> }> {
   const server = createServer((req, res) => {
     const body = files[(req.url ?? '/').split('?')[0]];
     if (body == null) {
       res.writeHead(404).end();
-      return;
+    } else if (typeof body === 'string') {
+      res.writeHead(200, { 'Content-Type': 'application/vnd.apple.mpegurl', 'Content-Length': Buffer.byteLength(body) }).end(body);
+    } else {
+      res.writeHead(200, { 'Content-Type': 'video/mp2t', 'Content-Length': body.declares }).flushHeaders();
+      setTimeout(() => res.destroy(), 200);
     }
-    res.writeHead(200, { 'Content-Type': 'application/vnd.apple.mpegurl', 'Content-Length': Buffer.byteLength(body) }).end(body);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  return { url, close: () => new Promise((resolve) => server.close(() => resolve())) };
+  return {
+    url,
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+/** Download folders on a volume of `capacity` bytes that a test can fill: writes past it fail as a full disk does. */
+export class FillingFiles extends NodeDownloadFiles {
+  constructor(
+    root: string,
+    public capacity: number,
+  ) {
+    super(root);
+  }
+
+  override async writeTemp(folder: string, name: string, bytes: Uint8Array): Promise<void> {
+    if ((await this.bytesUsed()) + bytes.length > this.capacity) throw new StorageFullError(`${bytes.length} bytes for ${name}`);
+    return super.writeTemp(folder, name, bytes);
+  }
+
+  override async freeSpace(): Promise<number> {
+    return Math.max(0, this.capacity - (await this.bytesUsed()));
+  }
 }

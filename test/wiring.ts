@@ -11,8 +11,9 @@ import { nodePlatform } from '@/platform/node';
 import type { NodeSqlOptions } from '@/platform/node/sql_node';
 import { MemoryBackend, TypedPreferences } from '@/platform/preferences/types';
 import type { SqlDriver } from '@/platform/sql/sql_database';
+import { Scraper, type ScraperOptions, type ScraperSettings } from '@/data/scraper/scraper';
 import { createServices } from '@/services/create_services';
-import { installServices } from '@/services/installed';
+import { installed, installServices } from '@/services/installed';
 import type { Platform, Services } from '@/services/types';
 
 export type TestServicesOptions = {
@@ -101,4 +102,34 @@ export function switchableDriver(initial: SqlDriver): SqlDriver & { use(next: Sq
 /** Installs a fresh set like the last one, with these build settings changed. */
 export function swapSettings(changes: Partial<Settings>): Services {
   return installTestServices({ ...lastOptions, settings: { ...lastOptions.settings, ...changes } });
+}
+
+/**
+ * A site client of its own (no early answers, no home page yet) that reaches the test set
+ * installed when it asks, so one made at the top of a file follows each test's fresh set.
+ */
+export function testScraper(options: Partial<ScraperOptions> = {}): Scraper {
+  const settings: ScraperSettings = {
+    get aesKey() {
+      return installed().settings.aesKey;
+    },
+    get aesIv() {
+      return installed().settings.aesIv;
+    },
+    get calendarReferer() {
+      return installed().settings.calendarReferer;
+    },
+    get calendarCookieName() {
+      return installed().settings.calendarCookieName;
+    },
+    get calendarCookieValue() {
+      return installed().settings.calendarCookieValue;
+    },
+  };
+  return new Scraper({
+    http: (url, request) => installed().http(url, request),
+    siteAddress: { read: () => installed().siteAddress.read() },
+    settings,
+    ...options,
+  });
 }

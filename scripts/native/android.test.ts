@@ -27,11 +27,15 @@ const expectedLink = { development: shareLinkTarget('http://127.0.0.1:8400/link'
 const explained: Record<string, string> = {
   'android.permission.INTERNET': 'the site, the configuration, Firebase, ads and cast',
   'android.permission.POST_NOTIFICATIONS': 'new-episode notices (asked for on Android 13+)',
-  'android.permission.ACCESS_NETWORK_STATE': 'expo-image waits for a network before loading pictures',
+  'android.permission.ACCESS_NETWORK_STATE': 'expo-image waits for a network before loading pictures; downloads wait for one and resume when it is back',
+  'android.permission.ACCESS_WIFI_STATE': '"Download over Wi-Fi only" tells Wi-Fi from mobile data',
   'android.permission.RECEIVE_BOOT_COMPLETED': 'the notification libraries and the scheduler restore their work after a restart',
-  'android.permission.WAKE_LOCK': 'the notification library keeps the phone awake while it posts',
+  'android.permission.WAKE_LOCK': 'the notification library keeps the phone awake while it posts; a piece transfer while it runs',
   'android.permission.VIBRATE': 'notices vibrate as their channel says',
-  'android.permission.FOREGROUND_SERVICE': "the notification library's short service (the app starts none)",
+  'android.permission.FOREGROUND_SERVICE': "the notification library's short service; the transfer library's data-sync service for download pieces",
+  'android.permission.FOREGROUND_SERVICE_DATA_SYNC': 'download pieces go on in a data-sync service with the app in the background (Android 13 and older)',
+  'android.permission.RUN_USER_INITIATED_JOBS': 'downloads the user asked for run as user-initiated transfer jobs (Android 14 and newer)',
+  'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION': 'piece transfers post no notice of their own: the app shows one progress notice per episode',
   'android.permission.ACCESS_NOTIFICATION_POLICY': 'the notification library: heads-up notices on some makers\' phones',
   'android.permission.BROADCAST_CLOSE_SYSTEM_DIALOGS': 'the notification library closes the shade on a press (Android 11 and older)',
 };
@@ -147,6 +151,30 @@ describe('Android libraries', () => {
     assert.ok(services.some((s) => s.$?.['android:permission'] === 'android.permission.BIND_JOB_SERVICE'));
     assert.match(readFileSync(join(linked.find((l) => l.packageName === 'expo-background-task')!.sourceDir, 'build.gradle'), 'utf8'), /androidx\.work:work-runtime/);
   });
+});
+
+describe('background downloads', () => {
+  test('the transfer library is linked, its services and file provider are private, its service a data-sync one', async () => {
+    const library = linkedAndroidLibraries('development').find((l) => l.packageName === '@kesha-antonov/react-native-background-downloader');
+    assert.ok(library, 'the transfer library is linked');
+    const [manifest] = await libraryManifests(library.sourceDir);
+    const app = manifest.manifest.application![0] as unknown as Element & { service?: Element[]; provider?: Element[]; receiver?: Element[] };
+    for (const entry of [...(app.service ?? []), ...(app.provider ?? []), ...(app.receiver ?? [])]) {
+      assert.equal(entry.$?.['android:exported'], 'false', `${entry.$?.['android:name']} is not exported`);
+    }
+    const service = (app.service ?? []).find((s) => s.$?.['android:name'] === '.ResumableDownloadService');
+    assert.equal(service?.$?.['android:foregroundServiceType'], 'dataSync');
+  });
+
+  test('the network state library is linked', () => {
+    assert.ok(linkedAndroidLibraries('development').some((l) => l.packageName === '@react-native-community/netinfo'));
+  });
+
+  for (const profile of profiles) {
+    test(`${profile}: the transfer library's storage is in the app build`, () => {
+      assert.match(readText(profile, 'android/app/build.gradle'), /implementation ['"]com\.tencent:mmkv-shared:\d+\.\d+\.\d+['"]/);
+    });
+  }
 });
 
 describe('Android build files', () => {

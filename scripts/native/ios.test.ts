@@ -46,6 +46,12 @@ describe('iOS Info.plist and entitlements', () => {
       assert.match(readText(profile, 'ios/Nivora/AppDelegate.swift'), /GCKCastContext\.setSharedInstanceWith/);
     });
 
+    test(`${profile}: background piece transfers hand their session events to the transfer library`, () => {
+      const delegate = readText(profile, 'ios/Nivora/AppDelegate.swift');
+      assert.match(delegate, /handleEventsForBackgroundURLSession[\s\S]*RNBackgroundDownloader\.setCompletionHandler/);
+      assert.match(readText(profile, 'ios/Nivora/Nivora-Bridging-Header.h'), /#import <RNBackgroundDownloader\.h>/);
+    });
+
     test(`${profile}: transport security ${profile === 'development' ? 'allows the local network only' : 'allows no plain connection'}`, () => {
       assert.deepEqual({ ...(infoPlist(profile).NSAppTransportSecurity as object) }, {
         NSAllowsArbitraryLoads: false,

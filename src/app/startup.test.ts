@@ -3,14 +3,13 @@ import { log } from '@/util/log';
 import { onSelectNotification, requestContentEarly } from '@/app/startup';
 import { AdsCubit } from '@/blocs/ads/ads_cubit';
 import { AdsLoaded } from '@/blocs/ads/ads_state';
-import { Scraper } from '@/data/scraper/scraper';
 import { SiteError } from '@/data/scraper/site_error';
 import { HomeCubit } from '@/pages/home/cubit/home_cubit';
 import { HomeLoaded } from '@/pages/home/cubit/home_state';
 import { StandInAds } from '@/platform/ads/stand_in';
 import { FakeScheduler, until } from '@test/ads';
 import { withDemoSite } from '@test/demo_site';
-import { swapHttp, swapSettings } from '@test/wiring';
+import { swapHttp, swapSettings, testScraper } from '@test/wiring';
 
 describe('a tapped notification', () => {
   it.each([
@@ -103,7 +102,7 @@ describe('content asked for at launch', () => {
   it('awaits an early home page still on its way instead of asking again, within its time limit', async () => {
     demo.site.setSwitches({ hang: true });
     launch();
-    const scraper = new Scraper({ pageTimeoutMs: 300 });
+    const scraper = testScraper({ pageTimeoutMs: 300 });
     const started = Date.now();
     scraper.prefetchHome(demo.site.url);
     await expect(scraper.fetchHome()).rejects.toThrow(SiteError);

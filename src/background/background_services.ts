@@ -11,5 +11,8 @@ export async function createBackgroundServices(services: Services = installed())
     database: services.database,
     notifications: services.notifications,
     fetchPicture: downloadPicture,
+    follows: services.follows,
+    runs: services.checkRuns,
+    clock: services.clock,
   };
 }

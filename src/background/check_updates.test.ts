@@ -49,6 +49,9 @@ async function subscribe(t: Title, lastEpisode: number): Promise<Subscribe> {
   return (await installed().database.getSubsribe(t.url))!;
 }
 
+/** A new episode's body: the demo lists every episode of a title with the title's label. */
+const ep = (t: Title, n: number) => `New Release Episode ${n} (${t.subType})`;
+
 const remembered = async (t: Title) => (await installed().database.getSubsribe(t.url))!.lastEpisode;
 const bodies = (list: Notice[]) => list.map((n) => `${n.title} | ${n.body}`);
 
@@ -62,7 +65,7 @@ describe('one run of the check against the demo site', () => {
     const report = await checkUpdates(services());
 
     expect(report.ok).toBe(true);
-    expect(bodies(notifications.posts)).toEqual([`${t.name} | New Release Episode 13`, `${t.name} | New Release Episode 14`]);
+    expect(bodies(notifications.posts)).toEqual([`${t.name} | ${ep(t, 13)}`, `${t.name} | ${ep(t, 14)}`]);
     const image = `${site.url}/img/cover/${t.slug}.svg`;
     expect(notifications.posts.map((n) => n.payload)).toEqual([
       `{"image":"${image}","url":"${t.url}","id":${row.id},"lastEpisode":13.0}`,
@@ -83,7 +86,7 @@ describe('one run of the check against the demo site', () => {
     const other = dramas(16, 1)[0];
     await subscribe(other, 15);
     expect((await checkUpdates(services())).ok).toBe(true);
-    expect(bodies(notifications.posts)).toEqual([`${other.name} | New Release Episode 16`]);
+    expect(bodies(notifications.posts)).toEqual([`${other.name} | ${ep(other, 16)}`]);
 
     const again = await checkUpdates(services());
     expect(again).toMatchObject({ ok: true, posted: [], skipped: [] });
@@ -99,7 +102,7 @@ describe('one run of the check against the demo site', () => {
     const report = await checkUpdates(services());
 
     expect(report.ok).toBe(false);
-    expect(bodies(notifications.posts)).toEqual([`${before.name} | New Release Episode 12`, `${after.name} | New Release Episode 12`]);
+    expect(bodies(notifications.posts)).toEqual([`${before.name} | ${ep(before, 12)}`, `${after.name} | ${ep(after, 12)}`]);
     expect(report.skipped).toEqual([expect.objectContaining({ failed: true, subscribe: expect.objectContaining({ url: broken.url }) })]);
     expect(report.skipped[0].reason).toMatch(/drama page could not be read/);
     expect([await remembered(before), await remembered(broken), await remembered(after)]).toEqual([12, 11, 12]);
@@ -113,7 +116,7 @@ describe('one run of the check against the demo site', () => {
     const report = await checkUpdates(services());
 
     expect(report.ok).toBe(true);
-    expect(notifications.posts).toEqual([expect.objectContaining({ body: 'New Release Episode 12', picture: null })]);
+    expect(notifications.posts).toEqual([expect.objectContaining({ body: ep(t, 12), picture: null })]);
     expect(report.withoutPicture[0].reason).toMatch(/HTTP 500/);
     expect(await remembered(t)).toBe(12);
   });
@@ -123,7 +126,7 @@ describe('one run of the check against the demo site', () => {
     await subscribe(t, 11);
     site.setSwitches({ specialEpisodes: [t.slug] });
     await checkUpdates(services());
-    expect(bodies(notifications.posts)).toEqual([`${t.name} | New Release Episode 12`]);
+    expect(bodies(notifications.posts)).toEqual([`${t.name} | ${ep(t, 12)}`]);
   });
 
   it('tells two rows of one drama once, and moves both', async () => {
@@ -132,7 +135,7 @@ describe('one run of the check against the demo site', () => {
     await subscribe(t, 10);
     const report = await checkUpdates(services());
     expect(report.ok).toBe(true);
-    expect(bodies(notifications.posts)).toEqual([`${t.name} | New Release Episode 12`]);
+    expect(bodies(notifications.posts)).toEqual([`${t.name} | ${ep(t, 12)}`]);
     expect(notifications.posts[0].payload).toContain(`"id":${first.id}`);
     expect((await installed().database.getListSubsribe()).map((s) => s.lastEpisode)).toEqual([12, 12]);
   });
@@ -144,7 +147,7 @@ describe('one run of the check against the demo site', () => {
     const show = notifications.show.bind(notifications);
     const refusing = Object.assign(notifications, {
       show: async (n: Notice) => {
-        if (n.title === failing.name && n.body.endsWith(' 12')) throw new Error('posting refused');
+        if (n.title === failing.name && n.body.startsWith('New Release Episode 12')) throw new Error('posting refused');
         await show(n);
       },
     });
@@ -152,7 +155,7 @@ describe('one run of the check against the demo site', () => {
     const report = await checkUpdates(services({ notifications: refusing }));
 
     expect(report.ok).toBe(false);
-    expect(bodies(notifications.posts)).toEqual([`${failing.name} | New Release Episode 11`, `${fine.name} | New Release Episode 12`]);
+    expect(bodies(notifications.posts)).toEqual([`${failing.name} | ${ep(failing, 11)}`, `${fine.name} | ${ep(fine, 12)}`]);
     expect([await remembered(failing), await remembered(fine)]).toEqual([11, 12]);
     expect(report.skipped[0].reason).toMatch(/notice could not be posted: Error: posting refused/);
   });
@@ -216,7 +219,7 @@ describe('a subscription row that does not read', () => {
     const errors = jest.spyOn(log, 'error').mockImplementation(() => undefined);
     try {
       const report = await checkUpdates(services());
-      expect(bodies(report.posted)).toEqual([`${before.name} | New Release Episode 12`, `${after.name} | New Release Episode 12`]);
+      expect(bodies(report.posted)).toEqual([`${before.name} | ${ep(before, 12)}`, `${after.name} | ${ep(after, 12)}`]);
       await checkUpdates(services());
       expect(errors.mock.calls.filter(([line]) => String(line).startsWith('Skipped a subscription row'))).toHaveLength(1);
     } finally {
@@ -249,7 +252,7 @@ describe('the task handler', () => {
       'Background started',
       'Condition 11.0 < 12.0: true',
       `Title: ${t.name}`,
-      'Eps Title: New Release Episode 12',
+      `Eps Title: ${ep(t, 12)}`,
       `Database updated: 1 with url ${t.url} last eps 12`,
       bar,
     ]);

@@ -1,4 +1,5 @@
 import type { NoticePicture } from '@/platform/local_notifications/types';
+import { BodyOverCapError, readCappedBody } from '@/util/capped_body';
 
 export type PictureFetchOptions = {
   timeoutMs?: number;
@@ -21,13 +22,15 @@ export function createPictureFetcher(options: PictureFetchOptions = {}): (url: s
       if (!response.ok) throw new Error(`Picture ${url}: HTTP ${response.status}`);
       const contentType = response.headers.get('content-type');
       if (contentType && !/^image\//i.test(contentType.trim())) throw new Error(`Picture ${url}: not an image (${contentType})`);
-      if (Number(response.headers.get('content-length') ?? 0) > maxBytes) throw new Error(`Picture ${url}: larger than ${maxBytes} bytes`);
-      const bytes = new Uint8Array(await response.arrayBuffer());
+      const bytes = await readCappedBody(response, maxBytes);
       if (bytes.length === 0) throw new Error(`Picture ${url}: empty`);
-      if (bytes.length > maxBytes) throw new Error(`Picture ${url}: larger than ${maxBytes} bytes`);
       return { url, bytes, contentType };
     } catch (error) {
       if (controller.signal.aborted) throw new Error(`Picture ${url}: timed out after ${timeoutMs} ms`);
+      if (error instanceof BodyOverCapError) {
+        controller.abort();
+        throw new Error(error.unbounded ? `Picture ${url}: size unknown, not read past ${maxBytes} bytes` : `Picture ${url}: larger than ${maxBytes} bytes`);
+      }
       throw error;
     } finally {
       clearTimeout(timer);

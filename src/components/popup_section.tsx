@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/ui/icons/ionicons';
 import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, Text, useWindowDimensions, View } from 'react-native';
 

@@ -31,11 +31,17 @@ export class SiteAddress {
     await (await this.preferences()).setString(key, address);
   }
 
+  /** The stored address; throws while no configuration has been applied. */
   async read(): Promise<string> {
-    const address = await (await this.preferences()).getString(key);
-    if (!address) {
+    const address = await this.peek();
+    if (address === null) {
       throw new SiteError('The site address is not known yet: the configuration has not been loaded ("base_url" is missing).');
     }
     return address;
+  }
+
+  /** The stored address, or null while no configuration has been applied. */
+  async peek(): Promise<string | null> {
+    return (await (await this.preferences()).getString(key)) || null;
   }
 }

@@ -37,6 +37,11 @@ export function replace<R extends RouteName>(name: R, ...args: ArgsParam<R>): vo
   replaceOn(current(), name, ...args);
 }
 
+/** `navigate` on a given navigator: holders that are handed theirs use this. */
+export function navigateOn<R extends RouteName>(navigator: Navigator, name: R, ...args: ArgsParam<R>): void {
+  navigator.push(name, paramsFor(name, args[0]));
+}
+
 /** `replace` on a given navigator: holders that are handed theirs use this. */
 export function replaceOn<R extends RouteName>(navigator: Navigator, name: R, ...args: ArgsParam<R>): void {
   const params = paramsFor(name, args[0]);

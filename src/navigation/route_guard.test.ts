@@ -5,7 +5,6 @@ import { join } from 'node:path';
 import { Actor } from '@/model/actor';
 import { InformationList } from '@/model/information_list';
 import { LatestType } from '@/model/latest_type';
-import { Scraper } from '@/data/scraper/scraper';
 import { ActorDetailArguments } from '@/navigation/actor_detail_arguments';
 import { DetailArguments } from '@/navigation/detail_arguments';
 import { EpisodeArguments } from '@/navigation/episode_arguments';
@@ -13,10 +12,11 @@ import { LatestReleaseArguments } from '@/navigation/latest_release_arguments';
 import { MaintenanceDetailArguments } from '@/navigation/maintenance_detail_arguments';
 import type { RouteArgs } from '@/navigation/route_args';
 import { routeArgsRefusal, type AddressRules } from '@/navigation/route_guard';
-import { isSiteAddress } from '@/navigation/site_address';
+import { isSiteAddress } from '@/navigation/host_rules';
 import { installNodePlatform } from '@/platform/node';
 import { getPreferences } from '@/services/installed';
 import { withDemoSite } from '@test/demo_site';
+import { testScraper } from '@test/wiring';
 
 const SITE = 'https://site.example';
 
@@ -101,7 +101,7 @@ describe('fetchEpisodes', () => {
     ['a full address', 'SITE/x-episode-2.html', '/x-episode-2.html'],
   ])('reads %s from the site', async (_name, path, seen) => {
     demo.site.requests.length = 0;
-    await new Scraper().fetchEpisodes(path.replace('SITE', demo.site.url)).catch(() => undefined);
+    await testScraper().fetchEpisodes(path.replace('SITE', demo.site.url)).catch(() => undefined);
     expect(demo.site.requests).toEqual([seen]);
   });
 });

@@ -4,18 +4,18 @@ import { EpisodeArguments } from '@/navigation/episode_arguments';
 import { LatestReleaseArguments } from '@/navigation/latest_release_arguments';
 import { MaintenanceDetailArguments } from '@/navigation/maintenance_detail_arguments';
 import type { RouteArgs } from '@/navigation/route_args';
-import { isOnHostOf, isPictureAddress, isSiteAddress } from '@/navigation/site_address';
-import { getPreferences, settings } from '@/services/installed';
+import { isOnHostOf, isPictureAddress, isSiteAddress } from '@/navigation/host_rules';
+import type { SiteAddress } from '@/data/site_address';
 
 export type AddressRules = {
-  /** The configured site's address ("base_url"), or null while no configuration was applied. */
+  /** The configured site's address, or null while no configuration was applied. */
   siteBaseUrl(): Promise<string | null>;
   noticeBoardUrl: string;
 };
 
-export const defaultAddressRules = (): AddressRules => ({
-  siteBaseUrl: async () => (await (await getPreferences()).getString('base_url')) ?? null,
-  noticeBoardUrl: settings().noticeBoardUrl,
+export const addressRules = (siteAddress: Pick<SiteAddress, 'peek'>, noticeBoardUrl: string): AddressRules => ({
+  siteBaseUrl: () => siteAddress.peek(),
+  noticeBoardUrl,
 });
 
 /** The post address a notice carries when its title had no link; it names nothing to fetch. */
@@ -25,7 +25,7 @@ const NO_POST = '-';
  * Why a screen must not open with this record, or null when it may. Records reach the screens
  * from route addresses anyone can write, so every address they carry must stay on our hosts.
  */
-export async function routeArgsRefusal(record: RouteArgs, rules: AddressRules = defaultAddressRules()): Promise<string | null> {
+export async function routeArgsRefusal(record: RouteArgs, rules: AddressRules): Promise<string | null> {
   if (record instanceof MaintenanceDetailArguments) {
     const { postUrl, imageUrl } = record.information;
     if (postUrl !== NO_POST && !isOnHostOf(postUrl, rules.noticeBoardUrl)) return `"${postUrl}" is not a notice of the board`;

@@ -42,6 +42,9 @@ export function defaultPlatform(replace: Partial<Platform> = {}): Platform {
     pieceTransfer: (files) =>
       (require('@/platform/download_files') as typeof import('@/platform/download_files')).createDefaultPieceTransfer(files),
     networkState: () => (require('@/platform/network_state') as typeof import('@/platform/network_state')).createDefaultNetworkState(),
+    downloadNotice: () => (require('@/platform/download_notice') as typeof import('@/platform/download_notice')).createDefaultDownloadNotice(),
+    batteryOptimization: () =>
+      (require('@/platform/battery_optimization') as typeof import('@/platform/battery_optimization')).createDefaultBatteryOptimization(),
     ...replace,
   };
 }

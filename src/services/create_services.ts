@@ -1,8 +1,12 @@
 import type { Settings } from '@/config/settings';
 import { ConnectivityCubit } from '@/blocs/connectivity/connectivity_cubit';
+import { BloggerScraper } from '@/data/blogger/blogger_scraper';
 import { HistorySync } from '@/data/history_sync/history_sync';
+import { CheckRuns } from '@/data/database/check_runs';
 import { DBHelper } from '@/data/database/db_helper';
 import { Downloads } from '@/data/downloads/downloads';
+import { followProgress } from '@/data/downloads/progress_notice';
+import { FollowStore } from '@/data/database/follow_store';
 import { DramaPages } from '@/data/scraper/drama_pages';
 import { Scraper } from '@/data/scraper/scraper';
 import { SiteAddress } from '@/data/site_address';
@@ -34,11 +38,20 @@ export function createServices(platform: Platform, settings: Settings): Services
     get database() {
       return once('database', () => new DBHelper(services.sqlDriver));
     },
+    get follows() {
+      return once('follows', () => new FollowStore(services.database));
+    },
+    get checkRuns() {
+      return once('checkRuns', () => new CheckRuns(services.database));
+    },
     get siteAddress() {
       return once('siteAddress', () => new SiteAddress(async () => services.preferences));
     },
     get scraper() {
-      return once('scraper', () => new Scraper());
+      return once('scraper', () => new Scraper({ http: services.http, siteAddress: services.siteAddress, settings }));
+    },
+    get bloggerScraper() {
+      return once('bloggerScraper', () => new BloggerScraper({ http: services.http, noticeBoardUrl: settings.noticeBoardUrl }));
     },
     get dramaPages() {
       return once('dramaPages', () => new DramaPages(services.scraper));
@@ -116,22 +129,25 @@ export function createServices(platform: Platform, settings: Settings): Services
     get connectivity() {
       return once('connectivity', () => new ConnectivityCubit(services.networkState));
     },
+    get batteryOptimization() {
+      return once('batteryOptimization', platform.batteryOptimization);
+    },
     get downloads() {
-      return once(
-        'downloads',
-        () =>
-          new Downloads({
-            database: () => services.database.database,
-            history: services.database,
-            source: services.scraper,
-            http: services.http,
-            files: services.downloadFiles,
-            transfer: services.pieceTransfer,
-            network: services.networkState,
-            preferences: services.preferences,
-            clock: services.clock,
-          }),
-      );
+      return once('downloads', () => {
+        const downloads = new Downloads({
+          database: () => services.database.database,
+          history: services.database,
+          source: services.scraper,
+          http: services.http,
+          files: services.downloadFiles,
+          transfer: services.pieceTransfer,
+          network: services.networkState,
+          preferences: services.preferences,
+          clock: services.clock,
+        });
+        followProgress(downloads, platform.downloadNotice());
+        return downloads;
+      });
     },
     async close() {
       if (made.has('downloads')) await (made.get('downloads') as Downloads).close();

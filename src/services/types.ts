@@ -2,7 +2,12 @@ import type { Auth } from 'firebase/auth';
 import type { Database } from 'firebase/database';
 
 import type { Settings } from '@/config/settings';
+import type { BatteryOptimization } from '@/platform/battery_optimization/types';
+import type { BloggerScraper } from '@/data/blogger/blogger_scraper';
+import type { CheckRuns } from '@/data/database/check_runs';
 import type { DBHelper } from '@/data/database/db_helper';
+import type { DownloadsApi } from '@/data/downloads/downloads_api';
+import type { FollowStore } from '@/data/database/follow_store';
 import type { HistorySync } from '@/data/history_sync/history_sync';
 import type { DramaPages } from '@/data/scraper/drama_pages';
 import type { Scraper } from '@/data/scraper/scraper';
@@ -13,6 +18,7 @@ import type { AppActivity } from '@/platform/app_activity/types';
 import type { BackgroundScheduler } from '@/platform/background_scheduler/types';
 import type { CastService } from '@/platform/cast/types';
 import type { DownloadFiles, PieceTransfer } from '@/platform/download_files/types';
+import type { DownloadNotice } from '@/platform/download_notice/types';
 import type { DefaultFirebaseClient, FirebaseClient } from '@/platform/firebase/types';
 import type { GoogleSignInClient } from '@/platform/google_sign_in/types';
 import type { HttpClient } from '@/platform/http/types';
@@ -22,7 +28,6 @@ import type { InAppUpdate } from '@/platform/in_app_update/types';
 import type { LocalNotifications } from '@/platform/local_notifications/types';
 import type { NetworkState } from '@/platform/network_state/types';
 import type { ConnectivityCubit } from '@/blocs/connectivity/connectivity_cubit';
-import type { DownloadsApi } from '@/data/downloads/downloads_api';
 import type { ScreenOrientationControl } from '@/platform/orientation/types';
 import type { Preferences } from '@/platform/preferences/types';
 import type { ShareSheet } from '@/platform/share_sheet/types';
@@ -62,6 +67,9 @@ export type Platform = {
   /** How download pieces are fetched into those files. */
   pieceTransfer: (files: DownloadFiles) => PieceTransfer;
   networkState: () => NetworkState;
+  /** The progress notice while episodes download. */
+  downloadNotice: () => DownloadNotice;
+  batteryOptimization: () => BatteryOptimization;
   clock?: () => Date;
 };
 
@@ -74,8 +82,14 @@ export interface Services {
   readonly sqlDriver: SqlDriver;
   readonly http: HttpClient;
   readonly database: DBHelper;
+  /** Followed actors and what the new-episode check remembers per subscription. */
+  readonly follows: FollowStore;
+  /** The new-episode check's recent runs. */
+  readonly checkRuns: CheckRuns;
   readonly siteAddress: SiteAddress;
   readonly scraper: Scraper;
+  /** The notice board's reader. */
+  readonly bloggerScraper: BloggerScraper;
   /** The drama pages read this session, shared by the drama and episode screens. */
   readonly dramaPages: DramaPages;
   readonly firebase: FirebaseClient;
@@ -105,7 +119,9 @@ export interface Services {
   readonly networkState: NetworkState;
   /** Online or not, as the screens show it. */
   readonly connectivity: ConnectivityCubit;
-  /** The offline episodes: the persistent download queue and its holder. */
+  /** Whether the system may stop the background check, and where the user changes it. */
+  readonly batteryOptimization: BatteryOptimization;
+  /** Offline episodes: the persistent download queue (started by the app's start-up, not by building it). */
   readonly downloads: DownloadsApi;
   /** Closes the database connection. */
   close(): Promise<void>;

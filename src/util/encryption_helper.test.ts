@@ -1,6 +1,9 @@
 import { createCipheriv } from 'node:crypto';
 
-import { CipherTextError, decryptAESCryptoJS, encryptAESCryptoJS, iv, key } from '@/util/encryption_helper';
+import { cipherKey, CipherTextError, decryptAESCryptoJS, encryptAESCryptoJS, utf8Text } from '@/util/encryption_helper';
+import { testSettings } from '@test/wiring';
+
+const site = cipherKey(testSettings());
 
 // Made with an independent AES-256-CBC implementation from the build's default key and IV digits.
 const VECTORS: [string, string][] = [
@@ -11,21 +14,36 @@ const VECTORS: [string, string][] = [
 
 describe('encryption helper', () => {
   it.each(VECTORS)('encrypts %j to the known cipher text and back', (plain, cipher) => {
-    expect(encryptAESCryptoJS(plain, key())).toBe(cipher);
-    expect(decryptAESCryptoJS(cipher, key())).toBe(plain);
+    expect(encryptAESCryptoJS(plain, site)).toBe(cipher);
+    expect(decryptAESCryptoJS(cipher, site)).toBe(plain);
   });
 
   it.each(['', 'exactly 16 bytes', 'a'.repeat(100), '{"source":[{"file":"x.m3u8"}]} ✓'])(
     'round-trips %j',
     (plain) => {
-      const cipher = encryptAESCryptoJS(plain);
+      const cipher = encryptAESCryptoJS(plain, site);
       expect(Buffer.from(cipher, 'base64').length % 16).toBe(0);
-      expect(decryptAESCryptoJS(cipher)).toBe(plain);
+      expect(decryptAESCryptoJS(cipher, site)).toBe(plain);
     },
   );
 
+  it.each([
+    ['empty', ''],
+    ['ASCII', '{"source":[{"file":"https://x/a.m3u8"}]}'],
+    ['ASCII longer than one call takes', 'abcdefghij'.repeat(700) + 'z'],
+    ['ASCII of exactly one call', 'q'.repeat(2048)],
+    ['ASCII with one character that is not', 'a'.repeat(5000) + 'é' + 'b'.repeat(10)],
+    ['characters outside the basic plane', 'x🎬y'],
+    ['ASCII with one character that is not, in the last bytes', 'a'.repeat(21) + 'é'],
+  ])('reads UTF-8 bytes as the decoder does: %s', (_name, text) => {
+    expect(utf8Text(new TextEncoder().encode(text))).toBe(text);
+    // A view that does not start on a word boundary.
+    expect(utf8Text(new TextEncoder().encode(`-${text}`).subarray(1))).toBe(text);
+  });
+
   it('reads malformed UTF-8 as replacement characters instead of failing', () => {
-    expect(decryptAESCryptoJS('/85UKsR/jFLKySMfgzY3/A==')).toBe('a\uFFFDb');
+    expect(utf8Text(Uint8Array.of(0x61, 0xff, 0x62, 0xc3))).toBe('a\uFFFDb\uFFFD');
+    expect(decryptAESCryptoJS('/85UKsR/jFLKySMfgzY3/A==', site)).toBe('a\uFFFDb');
   });
 
   it.each([
@@ -41,17 +59,17 @@ describe('encryption helper', () => {
     ['three padding characters', 'lrIlvQxrXhHvChszE7ir===='],
     ['a line break', 'lrIlvQxrXhHvChsz\nE7irQg='],
   ])('fails on %s', (_name, cipher) => {
-    expect(() => decryptAESCryptoJS(cipher)).toThrow(CipherTextError);
+    expect(() => decryptAESCryptoJS(cipher, site)).toThrow(CipherTextError);
   });
 
   it('codes Base64 of every tail length as the standard does, and a few MB without trouble', () => {
     for (const plain of ['a'.repeat(15), 'b'.repeat(16), 'c'.repeat(17), 'd'.repeat(31), 'é'.repeat(1_500_000)]) {
-      const cipher = encryptAESCryptoJS(plain);
+      const cipher = encryptAESCryptoJS(plain, site);
       const bytes = Buffer.from(cipher, 'base64');
       expect(Buffer.from(bytes).toString('base64')).toBe(cipher);
-      expect(decryptAESCryptoJS(cipher)).toBe(plain);
+      expect(decryptAESCryptoJS(cipher, site)).toBe(plain);
     }
-    expect(() => decryptAESCryptoJS(`${'A'.repeat(4_000_000)}!AAA`)).toThrow(CipherTextError);
+    expect(() => decryptAESCryptoJS(`${'A'.repeat(4_000_000)}!AAA`, site)).toThrow(CipherTextError);
   });
 
   it("reads Node's cipher texts of every Base64 tail and size, large and small in turn", () => {
@@ -59,10 +77,10 @@ describe('encryption helper', () => {
       Array.from({ length }, (_, i) => String.fromCharCode(i % 7 === 0 ? 0x4e00 + (i % 300) : 33 + (i % 90))).join(''),
     );
     for (const plain of plains) {
-      const cipher = createCipheriv('aes-256-cbc', key(), iv());
+      const cipher = createCipheriv('aes-256-cbc', site.key, site.iv);
       const text = Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]).toString('base64');
-      expect(encryptAESCryptoJS(plain)).toBe(text);
-      expect(decryptAESCryptoJS(text)).toBe(plain);
+      expect(encryptAESCryptoJS(plain, site)).toBe(text);
+      expect(decryptAESCryptoJS(text, site)).toBe(plain);
     }
   });
 
@@ -71,18 +89,18 @@ describe('encryption helper', () => {
     delete (TextEncoder.prototype as Partial<TextEncoder>).encodeInto;
     try {
       expect('encodeInto' in new TextEncoder()).toBe(false);
-      for (const [plain, cipher] of VECTORS) expect(decryptAESCryptoJS(cipher)).toBe(plain);
+      for (const [plain, cipher] of VECTORS) expect(decryptAESCryptoJS(cipher, site)).toBe(plain);
       const long = 'x'.repeat(100);
-      expect(decryptAESCryptoJS(encryptAESCryptoJS(long))).toBe(long);
-      expect(() => decryptAESCryptoJS('lrIlvQxrXhHvChszE7irQé==')).toThrow(CipherTextError);
-      expect(() => decryptAESCryptoJS(`lrIlvQxrXh-vChszE7irQgAA${'A'.repeat(20)}`)).toThrow(CipherTextError);
+      expect(decryptAESCryptoJS(encryptAESCryptoJS(long, site), site)).toBe(long);
+      expect(() => decryptAESCryptoJS('lrIlvQxrXhHvChszE7irQé==', site)).toThrow(CipherTextError);
+      expect(() => decryptAESCryptoJS(`lrIlvQxrXh-vChszE7irQgAA${'A'.repeat(20)}`, site)).toThrow(CipherTextError);
     } finally {
       Object.defineProperty(TextEncoder.prototype, 'encodeInto', encodeInto);
     }
   });
 
   it('does not decrypt with another key', () => {
-    const other = new TextEncoder().encode('0'.repeat(32));
-    expect(() => decryptAESCryptoJS(encryptAESCryptoJS('MTIzNDU2'), other)).toThrow();
+    const other = { ...site, key: new TextEncoder().encode('0'.repeat(32)) };
+    expect(() => decryptAESCryptoJS(encryptAESCryptoJS('MTIzNDU2', site), other)).toThrow();
   });
 });

@@ -1,11 +1,8 @@
-import { settings } from '@/services/installed';
+import type { Settings } from '@/config/settings';
 import { decryptCbcInPlace, encryptCbc, expandKey, LITTLE_ENDIAN, type AesKey } from '@/util/aes_cbc';
 
 // The site's exchange: AES-256-CBC with PKCS#7 padding, a fixed IV, standard Base64 cipher texts
 // without salt or header. Key and IV are ASCII digits supplied with the build.
-
-let cachedKey: { text: string; bytes: Uint8Array } | null = null;
-let cachedIv: { text: string; bytes: Uint8Array } | null = null;
 
 function utf8(text: string): Uint8Array {
   return new TextEncoder().encode(text);
@@ -19,18 +16,12 @@ function digits(value: string, length: number, name: string): Uint8Array {
   return bytes;
 }
 
-/** The key's bytes, built once per setting: each installed set of services may carry its own. */
-export function key(): Uint8Array {
-  const text = settings().aesKey;
-  if (cachedKey?.text !== text) cachedKey = { text, bytes: digits(text, 32, 'key') };
-  return cachedKey.bytes;
-}
+/** The key and the initialisation vector shared by every message. */
+export type CipherKey = { readonly key: Uint8Array; readonly iv: Uint8Array };
 
-/** The initialisation vector shared by every message, built once per setting. */
-export function iv(): Uint8Array {
-  const text = settings().aesIv;
-  if (cachedIv?.text !== text) cachedIv = { text, bytes: digits(text, 16, 'IV') };
-  return cachedIv.bytes;
+/** The site's key and IV from the build settings' digits; throws when either has the wrong length. */
+export function cipherKey(settings: Pick<Settings, 'aesKey' | 'aesIv'>): CipherKey {
+  return { key: digits(settings.aesKey, 32, 'key'), iv: digits(settings.aesIv, 16, 'IV') };
 }
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -170,17 +161,48 @@ function roundKeys(keyBytes: Uint8Array): AesKey {
   return rounds;
 }
 
-export function encryptAESCryptoJS(plainText: string, keyBytes: Uint8Array = key()): string {
-  return toBase64(encryptCbc(roundKeys(keyBytes), iv(), utf8(plainText)));
+export function encryptAESCryptoJS(plainText: string, cipher: CipherKey): string {
+  return toBase64(encryptCbc(roundKeys(cipher.key), cipher.iv, utf8(plainText)));
 }
 
 /** Malformed UTF-8 in the plain text becomes U+FFFD; a bad cipher text or padding throws. */
-export function decryptAESCryptoJS(cipherText: string, keyBytes: Uint8Array = key()): string {
+export function decryptAESCryptoJS(cipherText: string, cipher: CipherKey): string {
   const raw = fromBase64(cipherText);
   if (raw.length === 0 || raw.length % 16 !== 0) {
     throw new CipherTextError('The cipher text must be a whole, non-empty number of 16-byte blocks');
   }
-  const length = decryptCbcInPlace(roundKeys(keyBytes), iv(), raw);
+  const length = decryptCbcInPlace(roundKeys(cipher.key), cipher.iv, raw);
   if (length < 0) throw new CipherTextError('The cipher text does not decrypt with the key (bad padding)');
-  return UTF8.decode(raw.subarray(0, length));
+  return utf8Text(raw.subarray(0, length));
+}
+
+// Below the argument count any engine takes in one call.
+const CHARS_PER_CALL = 2048;
+
+/**
+ * The text of UTF-8 bytes, malformed sequences as U+FFFD. The phone's decoder is written in
+ * JavaScript and goes byte by byte through a state machine; the answers are ASCII, whose bytes
+ * are their character codes, so those are turned into text directly.
+ */
+export function utf8Text(bytes: Uint8Array): string {
+  // The length once: on an interpreter each read of it is a getter call.
+  const length = bytes.length;
+  let high = 0;
+  let i = 0;
+  // Four bytes per step where the view allows it: an interpreter pays per step, not per byte.
+  if ((bytes.byteOffset & 3) === 0) {
+    const words = new Uint32Array(bytes.buffer, bytes.byteOffset, length >>> 2);
+    const count = words.length;
+    for (let k = 0; k < count; k++) high |= words[k];
+    high = (high | (high >>> 8) | (high >>> 16) | (high >>> 24)) & 0xff;
+    i = count << 2;
+  }
+  for (; i < length; i++) high |= bytes[i];
+  if (high >= 0x80) return UTF8.decode(bytes);
+  if (length <= CHARS_PER_CALL) return String.fromCharCode.apply(null, bytes as unknown as number[]);
+  const parts: string[] = [];
+  for (let i = 0; i < length; i += CHARS_PER_CALL) {
+    parts.push(String.fromCharCode.apply(null, bytes.subarray(i, i + CHARS_PER_CALL) as unknown as number[]));
+  }
+  return parts.join('');
 }

@@ -1,16 +1,11 @@
 import { DynamicLink } from '@/model/dynamic_link';
-import type { ShortLinkParameters, ShortLinkService } from '@/platform/short_link/types';
+import type { ShortLinkParameters } from '@/platform/short_link/types';
 import { encodeShareLinkPayload, readShareLink, shareDeepLink, shareLinkGenerator } from '@/util/share_link';
-import { swapSettings, installTestServices } from '@test/wiring';
+import { installTestServices } from '@test/wiring';
 
 const prefix = 'https://nivora.example.link';
 
 const linkSettings = { shareLinkPrefix: prefix, storeUrl: 'https://play.example/nivora' };
-beforeEach(() => swapSettings(linkSettings));
-
-function useShortLinks(service: ShortLinkService): void {
-  installTestServices({ settings: linkSettings, platform: { shortLink: () => service } });
-}
 
 const payloadOf = (link: string) => JSON.parse(Buffer.from(link.split('value=')[1], 'base64').toString('utf8'));
 
@@ -24,7 +19,7 @@ describe('share link payload', () => {
     expect(Buffer.from(encoded, 'base64').toString('utf8')).toBe(
       '{"url":"/drama-detail/x","imageUrl":"","epsUrl":null,"title":"Ünïcode ?>?> ~~~","isStar":false}',
     );
-    expect(shareDeepLink(link)).toBe(`${prefix}/?value=${encoded}`);
+    expect(shareDeepLink(link, prefix)).toBe(`${prefix}/?value=${encoded}`);
   });
 
   it.each<[string, DynamicLink]>([
@@ -33,7 +28,7 @@ describe('share link payload', () => {
     ['an actor', new DynamicLink({ url: '/star/kim', title: 'Kim 김', isStar: true })],
     ['a payload ending in "=" padding', new DynamicLink({ url: '/x', title: 'ab', isStar: false })],
   ])('reads back %s unchanged', (_name, link) => {
-    expect(readShareLink(shareDeepLink(link)).toJson()).toEqual(link.toJson());
+    expect(readShareLink(shareDeepLink(link, prefix), prefix).toJson()).toEqual(link.toJson());
   });
 
   it('needs the padding kept: the last payload really ends in "="', () => {
@@ -50,36 +45,39 @@ describe('share link payload', () => {
     ['no isStar', `${prefix}/?value=${value('{"url":"/x"}')}`],
     ['isStar as text', `${prefix}/?value=${value('{"isStar":"true"}')}`],
   ])('refuses %s', (_name, text) => {
-    expect(() => readShareLink(text)).toThrow();
+    expect(() => readShareLink(text, prefix)).toThrow();
   });
 });
 
 describe('shareLinkGenerator', () => {
   it('gives the long deep link while no short-link service exists', async () => {
-    const link = await shareLinkGenerator('/star/kim', 'Kim', null, null, true);
+    const link = await shareLinkGenerator(installTestServices({ settings: linkSettings }), '/star/kim', 'Kim', null, null, true);
     expect(link.startsWith(`${prefix}/?value=`)).toBe(true);
     expect(payloadOf(link)).toEqual({ url: '/star/kim', imageUrl: null, epsUrl: null, title: 'Kim', isStar: true });
   });
 
   it('hands the service the prefix, the deep link and the Android parameters, and passes its failure on', async () => {
     const asked: ShortLinkParameters[] = [];
-    useShortLinks({
-      async buildShortLink(parameters) {
-        asked.push(parameters);
-        if (asked.length > 1) throw new Error('service refused');
-        return 'https://nivora.example.link/abc';
+    const maker = {
+      settings: linkSettings,
+      shortLink: {
+        async buildShortLink(parameters: ShortLinkParameters) {
+          asked.push(parameters);
+          if (asked.length > 1) throw new Error('service refused');
+          return 'https://nivora.example.link/abc';
+        },
       },
-    });
-    await expect(shareLinkGenerator('/drama-detail/a', 'A', undefined, 'http://img/a.svg')).resolves.toBe(
+    };
+    await expect(shareLinkGenerator(maker, '/drama-detail/a', 'A', undefined, 'http://img/a.svg')).resolves.toBe(
       'https://nivora.example.link/abc',
     );
     expect(asked[0]).toEqual({
       uriPrefix: prefix,
-      link: shareDeepLink(new DynamicLink({ url: '/drama-detail/a', title: 'A', imageUrl: 'http://img/a.svg', isStar: false })),
+      link: shareDeepLink(new DynamicLink({ url: '/drama-detail/a', title: 'A', imageUrl: 'http://img/a.svg', isStar: false }), prefix),
       androidPackageName: 'com.fernhollow.nivora',
       androidMinimumVersion: 1,
       androidFallbackUrl: 'https://play.example/nivora',
     });
-    await expect(shareLinkGenerator('/drama-detail/a', 'A')).rejects.toThrow('service refused');
+    await expect(shareLinkGenerator(maker, '/drama-detail/a', 'A')).rejects.toThrow('service refused');
   });
 });

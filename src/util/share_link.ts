@@ -1,5 +1,6 @@
-import { settings, installed } from '@/services/installed';
+import type { Settings } from '@/config/settings';
 import { DynamicLink } from '@/model/dynamic_link';
+import type { ShortLinkService } from '@/platform/short_link/types';
 
 export const ANDROID_PACKAGE_NAME = 'com.fernhollow.nivora';
 const ANDROID_MINIMUM_VERSION = 1;
@@ -23,21 +24,25 @@ export function encodeShareLinkPayload(link: DynamicLink): string {
 }
 
 /** The deep link that carries the payload. */
-export function shareDeepLink(link: DynamicLink, prefix = settings().shareLinkPrefix): string {
+export function shareDeepLink(link: DynamicLink, prefix: string): string {
   return `${prefix}/?value=${encodeShareLinkPayload(link)}`;
 }
 
+/** What making a short link takes: the link service and the build's link domain and store listing. */
+export type ShareLinkMaker = { shortLink: ShortLinkService; settings: Pick<Settings, 'shareLinkPrefix' | 'storeUrl'> };
+
 /** The short link of a drama (default), an episode (with `epsUrl`) or an actor (`isStar`). */
 export async function shareLinkGenerator(
+  maker: ShareLinkMaker,
   url: string,
   title: string,
   epsUrl?: string | null,
   imageUrl?: string | null,
   isStar = false,
 ): Promise<string> {
-  const config = settings();
+  const config = maker.settings;
   const link = new DynamicLink({ url, title, epsUrl: epsUrl ?? null, imageUrl: imageUrl ?? null, isStar });
-  return installed().shortLink.buildShortLink({
+  return maker.shortLink.buildShortLink({
     uriPrefix: config.shareLinkPrefix,
     link: shareDeepLink(link, config.shareLinkPrefix),
     androidPackageName: ANDROID_PACKAGE_NAME,
@@ -54,12 +59,12 @@ function segmentAfter(text: string, marker: string): string {
 }
 
 /** True when the text is a link of our link domain: the prefix, then "/", at its very start. */
-export function isShareLink(text: string, prefix = settings().shareLinkPrefix): boolean {
+export function isShareLink(text: string, prefix: string): boolean {
   return prefix !== '' && text.startsWith(`${prefix}/`);
 }
 
 /** The record inside an incoming deep link; throws for anything that is not one of our payloads. */
-export function readShareLink(text: string, prefix = settings().shareLinkPrefix): DynamicLink {
+export function readShareLink(text: string, prefix: string): DynamicLink {
   // The prefix anywhere else (a foreign link quoting one of ours) does not make a link of ours.
   if (!isShareLink(text, prefix)) throw new TypeError('The link is not one of the share links');
   const value = segmentAfter(segmentAfter(text, prefix), 'value=');

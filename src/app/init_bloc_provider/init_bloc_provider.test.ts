@@ -4,7 +4,7 @@ import { HomeCubit } from '@/pages/home/cubit/home_cubit';
 import { initBlocProvider } from '@/app/init_bloc_provider/init_bloc_provider';
 
 describe('application-wide state holders', () => {
-  it('are the sixteen of the app, in order', () => {
+  it('are the sixteen of the app, in order, then the later ones', () => {
     expect(initBlocProvider().map((entry) => entry.type.name)).toEqual([
       'MainCubit',
       'NavigationCubit',
@@ -22,6 +22,9 @@ describe('application-wide state holders', () => {
       'BookmarkCubit',
       'SubscribeCubit',
       'GenreCubit',
+      'BatteryPromptCubit',
+      'FollowingCubit',
+      'CheckHistoryCubit',
     ]);
   });
 

@@ -4,9 +4,12 @@ import React, { useEffect, useMemo } from 'react';
 import { BlocRegistry, BlocScope } from '@/bloc/react';
 import { AdBanner } from '@/components/ad_banner';
 import { DialogHost } from '@/components/dialog';
+import { BatteryPromptHost } from '@/components/battery_prompt_host';
+import { NoticeTapHost } from '@/components/notice_tap_host';
 import { DismissKeyboard } from '@/components/dismiss_keyboard';
 import { installDebugHooks } from '@/platform/debug_hooks';
-import { getPreferences, installed } from '@/services/installed';
+import { installed } from '@/services/installed';
+import { ServicesProvider, useServices } from '@/app/services_context';
 import { SnackbarHost } from '@/ui/snackbar';
 import { initBlocProvider } from '@/app/init_bloc_provider/init_bloc_provider';
 import { AppModule } from '@/app/module/app_module';
@@ -20,47 +23,54 @@ function transitionOf(routeName: string): 'fade' | 'default' {
 // Nothing writes "selectedThemeId"; a stored id is still honoured.
 function StoredTheme() {
   const { changeTheme } = useThemeSwitcher();
+  const { preferences } = useServices();
   useEffect(() => {
-    void getPreferences()
-      .then((prefs) => prefs.getInt('selectedThemeId'))
+    void Promise.resolve()
+      .then(() => preferences.getInt('selectedThemeId'))
       .then((id) => {
         if (id != null) changeTheme(id);
       })
       .catch(() => undefined);
-  }, [changeTheme]);
+  }, [changeTheme, preferences]);
   return null;
 }
 
 export function App() {
-  const registry = useMemo(() => new BlocRegistry(initBlocProvider(installed())), []);
+  // The root component is where the installed set enters the React tree; below it, useServices().
+  const services = useMemo(() => installed(), []);
+  const registry = useMemo(() => new BlocRegistry(initBlocProvider(services)), [services]);
 
   useEffect(() => {
     installDebugHooks(registry);
-    const timer = setTimeout(() => void installed().systemUi.applyDarkSystemBars(), 1000);
+    const timer = setTimeout(() => void services.systemUi.applyDarkSystemBars(), 1000);
     return () => clearTimeout(timer);
-  }, [registry]);
+  }, [registry, services]);
 
   useEffect(() => {
-    void installed().systemUi.lockPortrait();
+    void services.systemUi.lockPortrait();
   });
 
   return (
-    <BlocScope registry={registry}>
-      <DismissKeyboard>
-        <ThemeProvider initialThemeId={1}>
-          <StoredTheme />
-          <Stack
-          screenOptions={({ route }) => ({
-            headerShown: false,
-            contentStyle: { backgroundColor: '#000' },
-            animation: transitionOf(route.name) === 'fade' ? 'fade' : 'default',
-          })}
-          />
-          <AdBanner />
-          <SnackbarHost />
-          <DialogHost />
-        </ThemeProvider>
-      </DismissKeyboard>
-    </BlocScope>
+    <ServicesProvider services={services}>
+      <BlocScope registry={registry}>
+        <DismissKeyboard>
+          <ThemeProvider initialThemeId={1}>
+            <StoredTheme />
+            <Stack
+            screenOptions={({ route }) => ({
+              headerShown: false,
+              contentStyle: { backgroundColor: '#000' },
+              animation: transitionOf(route.name) === 'fade' ? 'fade' : 'default',
+            })}
+            />
+            <AdBanner />
+            <SnackbarHost />
+            <DialogHost />
+            <BatteryPromptHost />
+            <NoticeTapHost />
+          </ThemeProvider>
+        </DismissKeyboard>
+      </BlocScope>
+    </ServicesProvider>
   );
 }

@@ -2,7 +2,6 @@ import { Cubit } from '@/bloc/cubit';
 import type { Navigator } from '@/navigation/navigator';
 import type { Ads, InterstitialListener } from '@/platform/ads/types';
 import type { Preferences } from '@/platform/preferences/types';
-import { installed } from '@/services/installed';
 import type { Services } from '@/services/types';
 import { log } from '@/util/log';
 import type { ADS } from '@/blocs/ads/ads';
@@ -12,8 +11,8 @@ import { AdsInitial, AdsLoaded, AdsUnreachable, NeedRedirect, type AdsState } fr
 import { timerScheduler, type Scheduler } from '@/blocs/ads/scheduler';
 
 export type AdsCubitOptions = {
-  /** What the options below default to; the installed set when absent. */
-  services?: Services;
+  /** What the options below default to. */
+  services: Services;
   /** The advertising SDK. */
   ads?: Ads;
   /** Timer for the pauses between attempts and between interstitial retries. */
@@ -42,9 +41,9 @@ export class AdsCubit extends Cubit<AdsState> {
   private readonly _adTestDevice: string;
   private _pacing: Promise<unknown> = Promise.resolve();
 
-  constructor(options: AdsCubitOptions = {}) {
+  constructor(options: AdsCubitOptions) {
     super(new AdsInitial());
-    const services = options.services ?? installed();
+    const { services } = options;
     this._schedule = options.schedule ?? timerScheduler;
     const ads = options.ads;
     this._ads = () => ads ?? services.ads;
@@ -68,8 +67,19 @@ export class AdsCubit extends Cubit<AdsState> {
     return this.adsConfig?.ads[0] ?? null;
   }
 
-  /** Fetches and applies the configuration; completes once an attempt gets through every step. */
-  async initSDK(): Promise<void> {
+  private _run: Promise<void> | null = null;
+
+  /**
+   * Fetches and applies the configuration; completes once an attempt gets through every step. A
+   * call while a run is under way joins it: a screen opened by its address starts the load, and
+   * the main screen mounted behind it must not start a second one.
+   */
+  initSDK(): Promise<void> {
+    this._run ??= this._initSDK().finally(() => (this._run = null));
+    return this._run;
+  }
+
+  private async _initSDK(): Promise<void> {
     const run: GateRun = { routed: false };
     await this._source.retry(
       () => this._attempt(run),

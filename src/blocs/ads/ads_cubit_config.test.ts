@@ -9,6 +9,7 @@ import { getPreferences } from '@/services/installed';
 import { log, setLogQuiet } from '@/util/log';
 import { AdsCubit } from '@/blocs/ads/ads_cubit';
 import { AdsLoaded, AdsUnreachable, NeedRedirect, type AdsState } from '@/blocs/ads/ads_state';
+import { configuredSiteAddress } from '@/blocs/ads/configured_site_address';
 import { FakeScheduler, until } from '@test/ads';
 import { recordingNavigator, tempDataDir } from '@test/wiring';
 import { withDemoSite } from '@test/demo_site';
@@ -24,14 +25,14 @@ type Harness = {
 
 function harness(configUrl: string, http: HttpClient = fetchHttpClient): Harness {
   const navigator = recordingNavigator();
-  installNodePlatform({
+  const services = installNodePlatform({
     dataDir: tempDataDir('nivora-ads-').path,
     settings: { remoteConfigUrl: configUrl, adTestDevice: 'test-device-1' },
     platform: { navigator: () => navigator, http: () => http },
   });
   const sdk = new StandInAds();
   const scheduler = new FakeScheduler();
-  const cubit = new AdsCubit({ ads: sdk, schedule: scheduler.schedule });
+  const cubit = new AdsCubit({ services, ads: sdk, schedule: scheduler.schedule });
   const states: AdsState[] = [];
   cubit.listen((state) => states.push(state));
   const debugLines: string[] = [];
@@ -228,6 +229,29 @@ describe('initSDK against the demo site', () => {
     expect(h.scheduler.delays).toEqual([1000, 2000, 4000]);
     expect(h.states.at(-1)).toBeInstanceOf(AdsLoaded);
     expect((await stored()).baseUrl).not.toBeNull();
+  });
+
+  it('a screen waiting for the site address starts the load, and a later initSDK joins that run', async () => {
+    const deadUrl = await refusedAddress();
+    let target = deadUrl;
+    let requests = 0;
+    const h = harness(deadUrl, (_url, request) => (requests++, fetchHttpClient(target, request)));
+    const preferences = await getPreferences();
+
+    const address = configuredSiteAddress(h.cubit, () => preferences.getString('base_url'));
+    await until(() => h.scheduler.pending.length === 1, 'the pause after the first attempt');
+    const joined = h.cubit.initSDK();
+    target = configUrl;
+    h.scheduler.runNext();
+
+    expect(await address).toBe(demo.site.url);
+    await joined;
+    expect(requests).toBe(2);
+    expect(stateNames(h.states)).toEqual(['AdsLoaded']);
+    expect(h.sdk.calls.filter((call) => call.startsWith('initialize'))).toHaveLength(1);
+    // Stored already: nothing is fetched again.
+    expect(await configuredSiteAddress(h.cubit, () => preferences.getString('base_url'))).toBe(demo.site.url);
+    expect(requests).toBe(2);
   });
 
   it('does not say so once a document has been applied, whatever fails after it', async () => {

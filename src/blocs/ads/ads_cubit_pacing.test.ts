@@ -28,10 +28,10 @@ const entry = ADS.fromJson({
 });
 
 function configured() {
-  installNodePlatform({ dataDir: mkdtempSync(join(tmpdir(), 'nivora-pacing-')) });
+  const services = installNodePlatform({ dataDir: mkdtempSync(join(tmpdir(), 'nivora-pacing-')) });
   const sdk = new StandInAds();
   const scheduler = new FakeScheduler();
-  const cubit = new AdsCubit({ ads: sdk, schedule: scheduler.schedule });
+  const cubit = new AdsCubit({ services, ads: sdk, schedule: scheduler.schedule });
   cubit.adsConfig = new AdsConfig([entry]);
   return { cubit, sdk, scheduler };
 }

@@ -24,7 +24,6 @@ import {
   Unauthenticated,
   type AuthState,
 } from '@/blocs/auth/auth_state';
-import { installed } from '@/services/installed';
 
 // An unknown address and a wrong password read the same, so neither tells which accounts exist
 // (with e-mail enumeration protection on, both come back as one of the last two).
@@ -32,8 +31,8 @@ const wrongCredentialCodes = new Set(['user-not-found', 'wrong-password', 'inval
 
 export class AuthCubit extends Cubit<AuthState> {
   constructor(
-    private readonly auth: Auth = installed().auth,
-    private readonly google: GoogleSignInClient = installed().googleSignIn,
+    private readonly auth: Auth,
+    private readonly google: GoogleSignInClient,
   ) {
     super(new AuthInitial());
   }

@@ -12,12 +12,15 @@ import {
   BookmarkLoaded,
   BookmarkLoading,
   LiveBookmarks,
+  LiveLastShown,
   LiveOff,
   LiveWaiting,
   type BookmarkLive,
   type BookmarkState,
 } from '@/blocs/bookmark/bookmark_state';
 import { recordStates as record } from '@test/states';
+import { decodeBookmarks, LastBookmarks } from '@/blocs/bookmark/last_bookmarks';
+import { MemoryBackend, TypedPreferences } from '@/platform/preferences/typed_preferences';
 
 const bed = withFirebaseBed();
 
@@ -292,5 +295,61 @@ describe('offline and live', () => {
     await set(ref(alice.database, `bookmarks/${alice.uid}/b`), drama('After Stop').toJson());
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(cubit.findBookmark('After Stop')).toBeNull();
+  });
+});
+
+describe('the list kept on the device', () => {
+  const kept = () => {
+    const backend = new MemoryBackend();
+    return { backend, store: new LastBookmarks(async () => new TypedPreferences(backend)) };
+  };
+  const liveUntil = (cubit: BookmarkCubit, check: (s: BookmarkLive) => boolean) =>
+    new Promise<BookmarkLive>((resolve) => {
+      if (check(cubit.live.state)) return resolve(cubit.live.state);
+      const stop = cubit.live.listen((s) => check(s) && (stop(), resolve(s)));
+    });
+
+  test('is shown while the node has not answered, found by the drama screens, and replaced by the delivered list', async () => {
+    const alice = await bed.signedInClient();
+    await set(ref(alice.database, `bookmarks/${alice.uid}/b`), drama('Live Pick').toJson());
+    const { store } = kept();
+    await store.write(alice.uid, [new Bookmark({ ...drama('Kept Pick'), key: 'k' })]);
+    goOffline(alice.database);
+    const cubit = new BookmarkCubit(alice.auth, alice.database, store);
+    const stop = cubit.startLive();
+    const shown = (await liveUntil(cubit, (s) => s instanceof LiveLastShown)) as LiveLastShown;
+    expect(shown.bookmarks.map((b) => [b.title, b.key])).toEqual([['Kept Pick', 'k']]);
+    expect(cubit.findBookmark('Kept Pick')?.key).toBe('k');
+
+    goOnline(alice.database);
+    const live = (await liveUntil(cubit, (s) => s instanceof LiveBookmarks)) as LiveBookmarks;
+    expect(live.bookmarks.map((b) => b.title)).toEqual(['Live Pick']);
+    expect(cubit.findBookmark('Kept Pick')).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect((await store.read(alice.uid))?.map((b) => [b.title, b.key])).toEqual([['Live Pick', 'b']]);
+    stop();
+  });
+
+  test("is never another user's", async () => {
+    const bob = await bed.signedInClient();
+    const { store } = kept();
+    await store.write('someone-else', [drama('Not Bob’s')]);
+    goOffline(bob.database);
+    const cubit = new BookmarkCubit(bob.auth, bob.database, store);
+    const stop = cubit.startLive();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(cubit.live.state).toBeInstanceOf(LiveWaiting);
+    expect(cubit.findBookmark('Not Bob’s')).toBeNull();
+    stop();
+    goOnline(bob.database);
+  });
+
+  test.each([
+    ['not JSON', () => '{"v":1'],
+    ['another version', (uid: string) => JSON.stringify({ v: 2, uid, bookmarks: [] })],
+    ['a bookmark that does not read', (uid: string) => JSON.stringify({ v: 1, uid, bookmarks: [{ title: 'T', totalEps: 'x' }] })],
+    ['no list', (uid: string) => JSON.stringify({ v: 1, uid, bookmarks: {} })],
+  ])('refuses %s', (_name, text) => {
+    expect(decodeBookmarks(text('u1'), 'u1')).toBeNull();
   });
 });

@@ -12,12 +12,13 @@ import {
   BookmarkLoading,
   LiveBookmarks,
   LiveFailed,
+  LiveLastShown,
   LiveOff,
   LiveWaiting,
   type BookmarkLive,
   type BookmarkState,
 } from '@/blocs/bookmark/bookmark_state';
-import { installed } from '@/services/installed';
+import type { LastBookmarks } from '@/blocs/bookmark/last_bookmarks';
 
 export class BookmarkCubit extends Cubit<BookmarkState> {
   /** Newest first; filled from the live node while a screen keeps it open. */
@@ -32,8 +33,9 @@ export class BookmarkCubit extends Cubit<BookmarkState> {
   private writes: Promise<unknown> = Promise.resolve();
 
   constructor(
-    private readonly auth: Auth = installed().auth,
-    private readonly database: Database = installed().bookmarkStore,
+    private readonly auth: Auth,
+    private readonly database: Database,
+    private readonly lastBookmarks: LastBookmarks | null = null,
   ) {
     super(new BookmarkInitial());
   }
@@ -121,8 +123,10 @@ export class BookmarkCubit extends Cubit<BookmarkState> {
       return;
     }
     const generation = this.nodeGeneration;
+    const uid = user.uid;
     this.live.emit(new LiveWaiting());
-    this.stopNode = watchBookmarkNode(bookmarkNode(this.database, user.uid), (event) => {
+    void this.showLast(uid, generation);
+    this.stopNode = watchBookmarkNode(bookmarkNode(this.database, uid), (event) => {
       if (generation !== this.nodeGeneration) return;
       if (event.error) {
         this.live.emit(new LiveFailed());
@@ -130,7 +134,17 @@ export class BookmarkCubit extends Cubit<BookmarkState> {
       }
       void this.getBookmarks(event.bookmarks);
       this.live.emit(new LiveBookmarks(event.bookmarks));
+      void this.lastBookmarks?.write(uid, event.bookmarks);
     });
+  }
+
+  /** The kept list of this user, while the node has not answered yet. */
+  private async showLast(uid: string, generation: number): Promise<void> {
+    const kept = await this.lastBookmarks?.read(uid);
+    if (!kept || generation !== this.nodeGeneration || !(this.live.state instanceof LiveWaiting)) return;
+    // The drama and episode screens find bookmarks in this list, offline too.
+    void this.getBookmarks(kept);
+    this.live.emit(new LiveLastShown(kept));
   }
 
   override close(): void {

@@ -26,3 +26,10 @@ export class LiveBookmarks extends BookmarkLive {
     super();
   }
 }
+
+/** The list as last delivered on this device, shown until the node answers. */
+export class LiveLastShown extends BookmarkLive {
+  constructor(readonly bookmarks: readonly Bookmark[]) {
+    super();
+  }
+}

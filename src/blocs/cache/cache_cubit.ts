@@ -2,10 +2,9 @@ import { Cubit } from '@/bloc/cubit';
 import { log } from '@/util/log';
 import { CacheClearFailed, CacheClearSuccess, CacheInitial, type CacheState } from '@/blocs/cache/cache_state';
 import type { ImageCache } from '@/platform/image_cache/types';
-import { installed } from '@/services/installed';
 
 export class CacheCubit extends Cubit<CacheState> {
-  constructor(private readonly cache: ImageCache = installed().imageCache) {
+  constructor(private readonly cache: ImageCache) {
     super(new CacheInitial());
   }
 

@@ -8,10 +8,9 @@ import {
   ResetPasswordSuccess,
   type ResetPasswordState,
 } from '@/blocs/reset_password/reset_password_state';
-import { installed } from '@/services/installed';
 
 export class ResetPasswordCubit extends Cubit<ResetPasswordState> {
-  constructor(private readonly auth: Auth = installed().auth) {
+  constructor(private readonly auth: Auth) {
     super(new ResetPasswordInitial());
   }
 

@@ -6,7 +6,11 @@ import { SubscribeError, SubscribeInitial, SubscribeLoaded, SubscribeLoading, ty
 
 /** Adds and removes the drama subscriptions that the background check reads. */
 export class SubscribeCubit extends Cubit<SubscribeState> {
-  constructor(private readonly dbHelper: DBHelper) {
+  constructor(
+    private readonly dbHelper: DBHelper,
+    /** Called after a subscription is added (the battery prompt). */
+    private readonly onAdded: () => void = () => {},
+  ) {
     super(new SubscribeInitial());
   }
 
@@ -14,6 +18,7 @@ export class SubscribeCubit extends Cubit<SubscribeState> {
     try {
       await this.dbHelper.insertSubscribe(subscribe);
       this.emit(new SubscribeLoaded('Subscribed', await this.dbHelper.getSubsribe(subscribe.url)));
+      this.onAdded();
     } catch (error) {
       log.error('Failed to subscribe', error);
       this.emit(new SubscribeError());

@@ -1,11 +1,11 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
+import { useServices } from '@/app/services_context';
 import type { DownloadsSnapshot } from '@/data/downloads/download_records';
 import type { DownloadsApi } from '@/data/downloads/downloads_api';
-import { installed } from '@/services/installed';
 
 export function useDownloadsApi(): DownloadsApi {
-  return installed().downloads;
+  return useServices().downloads;
 }
 
 /** The downloads holder's snapshot; the component redraws on each one it publishes. */

@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:http';
 import { BLOG_POSTS, postBody } from '../../../demo/blog';
 import { InformationList } from '@/model/information_list';
 import { BloggerScraper } from '@/data/blogger/blogger_scraper';
-import { swapSettings } from '@test/wiring';
+import { fetchHttpClient } from '@/platform/http';
 import { withDemoSite } from '@test/demo_site';
 
 const demo = withDemoSite({ services: false });
@@ -52,11 +52,11 @@ afterAll(async () => {
 });
 
 const blogUrl = (path = '') => `${demo.site.url}/blog/${path}`;
+const board = (noticeBoardUrl = blogUrl()) => new BloggerScraper({ http: fetchHttpClient, noticeBoardUrl });
 
 describe('BloggerScraper.getList', () => {
   it('lists the featured notice first, then every post of the blog in order', async () => {
-    swapSettings({ noticeBoardUrl: blogUrl() });
-    const list = await new BloggerScraper().getList();
+    const list = await board(blogUrl()).getList();
 
     const featured = BLOG_POSTS[0];
     expect(list).toHaveLength(1 + BLOG_POSTS.length);
@@ -90,23 +90,21 @@ describe('BloggerScraper.getList', () => {
       [...['F', 'P', 'P', 'P', 'P'].map((title) => new InformationList(title, null, '-', '-')), new InformationList('P', null, '-', 'https://blog.example/p')],
     ],
   ])('reads %s', async (_name, path, expected) => {
-    swapSettings({ noticeBoardUrl: fixtureUrl + path });
-    expect(await new BloggerScraper().getList()).toEqual(expected);
+    expect(await board(fixtureUrl + path).getList()).toEqual(expected);
   });
 
   it.each([
     ['the blog answers with a server error', () => `${fixtureUrl}/down`, /HTTP 503/],
     ['nothing listens at the address', () => 'http://127.0.0.1:1/blog/', /Could not reach the notice board/],
   ])('fails when %s', async (_name, url, message) => {
-    swapSettings({ noticeBoardUrl: url() });
-    await expect(new BloggerScraper().getList()).rejects.toThrow(message);
+    await expect(board(url()).getList()).rejects.toThrow(message);
   });
 });
 
 describe('BloggerScraper.getHtmlDetail', () => {
   it('returns the outer HTML of the post body', async () => {
     const post = BLOG_POSTS[1];
-    const html = await new BloggerScraper().getHtmlDetail(blogUrl(post.path));
+    const html = await board().getHtmlDetail(blogUrl(post.path));
     expect(html).toMatch(/^<div class="post-body entry-content float-container" id="post-body-new-servers">/);
     expect(html).toMatch(/<\/div>$/);
     expect(html).toContain('style="margin: 40px 0px 0px;"');
@@ -114,19 +112,19 @@ describe('BloggerScraper.getHtmlDetail', () => {
   });
 
   it('keeps entities as the page wrote them and takes only the first body', async () => {
-    expect(await new BloggerScraper().getHtmlDetail(`${fixtureUrl}/post-with-entities`)).toBe(
+    expect(await board().getHtmlDetail(`${fixtureUrl}/post-with-entities`)).toBe(
       '<div class="post-body entry-content float-container"><p title="a &quot;b&quot;">Tom &amp; Jerry&nbsp;<br>next</p></div>',
     );
   });
 
   it('returns null for a page without a post body', async () => {
-    expect(await new BloggerScraper().getHtmlDetail(`${fixtureUrl}/post-without-body`)).toBeNull();
+    expect(await board().getHtmlDetail(`${fixtureUrl}/post-without-body`)).toBeNull();
   });
 
   it.each([
     ['the missing link of an unlinked title', () => '-'],
     ['a post the blog does not have', () => blogUrl('2026/01/gone.html')],
   ])('fails for %s', async (_name, url) => {
-    await expect(new BloggerScraper().getHtmlDetail(url())).rejects.toThrow();
+    await expect(board().getHtmlDetail(url())).rejects.toThrow();
   });
 });

@@ -1,8 +1,8 @@
 import { render } from 'dom-serializer';
 
-import { settings, installed } from '@/services/installed';
 import { InformationList } from '@/model/information_list';
 import { attr, find, findAll, link, owned, parseHtml, picture, selector, text, type Document, type Element, type Selector } from '@/data/scraper/html';
+import type { HttpClient } from '@/platform/http/types';
 
 const MISSING = '-';
 
@@ -25,10 +25,10 @@ export class BlogError extends Error {
   }
 }
 
-async function fetchBlogPage(url: string): Promise<Document> {
+async function fetchBlogPage(http: HttpClient, url: string): Promise<Document> {
   let response;
   try {
-    response = await installed().http(url);
+    response = await http(url);
   } catch (error) {
     throw new BlogError(`Could not reach the notice board (${url}): ${error instanceof Error ? error.message : String(error)}`, {
       cause: error,
@@ -75,12 +75,22 @@ export function postBodyHtml(document: Document): string | null {
 }
 
 /** Reads the operator's notice blog: its home page's notices and a post's body. */
+export type BloggerScraperOptions = { http: HttpClient; noticeBoardUrl: string };
+
 export class BloggerScraper {
+  private readonly http: HttpClient;
+  private readonly noticeBoardUrl: string;
+
+  constructor(options: BloggerScraperOptions) {
+    this.http = options.http;
+    this.noticeBoardUrl = options.noticeBoardUrl;
+  }
+
   async getList(): Promise<InformationList[]> {
-    return noticeList(await fetchBlogPage(settings().noticeBoardUrl));
+    return noticeList(await fetchBlogPage(this.http, this.noticeBoardUrl));
   }
 
   async getHtmlDetail(url: string): Promise<string | null> {
-    return postBodyHtml(await fetchBlogPage(url));
+    return postBodyHtml(await fetchBlogPage(this.http, url));
   }
 }

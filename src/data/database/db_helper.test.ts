@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -31,6 +31,7 @@ afterEach(async () => {
 });
 
 const db = () => installed().database;
+const aside = () => readdirSync(data.dir).filter((name) => /^main\.db\.corrupt-\d+$/.test(name));
 
 /** A second connection to the same file, for setting up rows the app would never write. */
 function raw(): Database.Database {
@@ -62,15 +63,18 @@ describe('opening main.db', () => {
       name: string;
       sql: string;
     }[];
-    expect(tables.map((t) => t.name)).toEqual(['history', 'sqlite_sequence', 'subscribe']);
+    // Later steps add tables of their own; these two are the ones made at creation.
+    expect(tables.map((t) => t.name)).toEqual(expect.arrayContaining(['history', 'sqlite_sequence', 'subscribe']));
     const columns = (t: string) => (file.prepare(`pragma table_info(${t})`).all() as { name: string; type: string }[]).map((c) => `${c.name} ${c.type}`);
     expect(columns('history')).toEqual([
       'id INTEGER', 'title TEXT', 'eps_title TEXT', 'image TEXT', 'url TEXT', 'epsUrl TEXT',
       'last_position TEXT', 'total_duration TEXT', 'created_at INTEGER', 'updated_at INTEGER',
+      // Kept by the history mirror.
+      'account TEXT', 'cloud_at INTEGER',
     ]);
     expect(columns('subscribe')).toEqual(['id INTEGER', 'title TEXT', 'image TEXT', 'url TEXT', 'last_episode double']);
     expect(file.pragma('user_version', { simple: true })).toBe(1);
-    const indexes = file.prepare("select name, sql from sqlite_master where type = 'index' order by name").all();
+    const indexes = file.prepare("select name, sql from sqlite_master where type = 'index' and tbl_name = 'history' and sql is not null order by name").all();
     expect(indexes).toEqual([
       { name: 'history_episode', sql: 'CREATE UNIQUE INDEX history_episode on history (epsUrl)' },
       { name: 'history_title', sql: 'CREATE INDEX history_title on history (title, updated_at)' },
@@ -92,7 +96,7 @@ describe('opening main.db', () => {
     expect(found?.lastPosition?.inSeconds).toBe(600);
     expect(found?.totalDuration).toEqual(Duration.zero);
     const check = raw();
-    expect(check.prepare("select count(*) n from sqlite_master where type = 'index'").get()).toEqual({ n: 4 });
+    expect(check.prepare("select count(*) n from sqlite_master where type = 'index' and tbl_name = 'history'").get()).toEqual({ n: 4 });
   });
 
   it('hands two first calls arriving together the same connection', async () => {
@@ -298,8 +302,63 @@ describe('older files', () => {
   });
 });
 
+describe('files of an older schema', () => {
+  it('gain the columns and tables they lack, keeping their rows, and take writes', async () => {
+    raw().exec(`create table history (id integer primary key autoincrement, title text, eps_title text, image text,
+      url text, last_position text, total_duration text, created_at integer);
+      insert into history (title, eps_title, image, url, last_position, total_duration, created_at)
+        values ('Old', 'Episode 1', '', '/drama/old', '0:01:00.000000', 'null', 5);
+      pragma user_version = 1;`);
+
+    await db().saveHistory(history());
+    expect((await db().getHistory(history().epsUrl))?.title).toBe('Moon Garden');
+    expect(raw().prepare('select title from history order by id').all()).toEqual([{ title: 'Old' }, { title: 'Moon Garden' }]);
+    await db().insertSubscribe(new Subscribe({ title: 'Moon', image: '', url: '/drama/moon', lastEpisode: 2 }));
+    expect(await db().getListSubsribe()).toHaveLength(1);
+    expect(aside()).toEqual([]);
+  });
+
+  it('that cannot be mended (history a view) are moved aside and replaced', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      raw().exec(`create table t (x); create view history as select x from t; pragma user_version = 1;`);
+      await db().saveHistory(history());
+      expect(await db().getAllHistory()).toHaveLength(1);
+      expect(aside()).toHaveLength(1);
+      expect(db().reset).not.toBeNull();
+    } finally {
+      errors.mockRestore();
+    }
+  });
+});
+
+describe('the follow tables', () => {
+  it('are added to an existing file, keeping its rows and the tables already made, and again changing nothing', async () => {
+    const file = raw();
+    file.exec(`create table history (id integer primary key autoincrement, title text, eps_title text, image text,
+      url text, epsUrl text, last_position text, total_duration text, created_at integer, updated_at integer);
+      create table subscribe (id integer primary key autoincrement, title text, image text, url text, last_episode double);
+      create table followed_actor (url text primary key, name text not null, image text, known_dramas text, created_at integer not null);
+      insert into followed_actor values ('/star/kept', 'Kept', null, '["/drama-detail/a"]', 1);
+      insert into subscribe (title, image, url, last_episode) values ('Moon', '', '/drama/moon', 3);
+      pragma user_version = 1;`);
+    const tables = () => raw().prepare("select name from sqlite_master where type = 'table' and name not like 'sqlite_%' order by name").all();
+
+    expect(await db().getListSubsribe()).toEqual([expect.objectContaining({ url: '/drama/moon', lastEpisode: 3 })]);
+    expect(await installed().follows.listFollowed()).toEqual([expect.objectContaining({ url: '/star/kept', knownDramas: ['/drama-detail/a'] })]);
+    const made = tables();
+    expect(made.map((t) => (t as { name: string }).name)).toEqual(
+      expect.arrayContaining(['check_run', 'drama_server', 'episode_label', 'followed_actor', 'history', 'subscribe', 'subscribe_option']),
+    );
+
+    await db().close();
+    await db().getListSubsribe();
+    expect(tables()).toEqual(made);
+    expect(await installed().follows.listFollowed()).toHaveLength(1);
+  });
+});
+
 describe('a damaged file', () => {
-  const aside = () => readdirSync(data.dir).filter((name) => name.startsWith(`${DBHelper.databaseName}.corrupt-`));
 
   function damagedPages(): Buffer {
     const path = join(data.dir, 'scratch.db');
@@ -342,6 +401,48 @@ describe('a damaged file', () => {
       expect(await db().getListRecentHistory()).toHaveLength(1);
       expect(told).toHaveLength(1);
       expect(db().reset).toBeNull();
+    } finally {
+      errors.mockRestore();
+    }
+  });
+
+  it('found damaged after the open, by a later statement, is replaced as at open and the session keeps writing', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const told: unknown[] = [];
+      db().onReset((reset) => told.push(reset.keptAs));
+      await db().saveHistory(history());
+      const file = raw();
+      const insert = file.prepare('insert into history (title, epsUrl, updated_at) values (?, ?, ?)');
+      file.transaction(() => {
+        for (let i = 0; i < 2000; i++) insert.run(`Title ${i} ${'x'.repeat(60)}`, `/e${i}.html`, i);
+      })();
+      file.pragma('wal_checkpoint(TRUNCATE)');
+      // Pages of the table overwritten behind the open connection's back, as a failing card would.
+      const bytes = readFileSync(join(data.dir, DBHelper.databaseName));
+      bytes.fill(0xa5, 4096 * 4, 4096 * 12);
+      writeFileSync(join(data.dir, DBHelper.databaseName), bytes);
+
+      expect(await db().getAllHistory()).toEqual([]);
+      await db().saveHistory(history({ epsUrl: '/after.html' }));
+      expect((await db().getAllHistory()).map((h) => h.epsUrl)).toEqual(['/after.html']);
+      expect(aside()).toHaveLength(1);
+      expect(told).toEqual([join(data.dir, aside()[0])]);
+      expect(db().reset).not.toBeNull();
+    } finally {
+      errors.mockRestore();
+    }
+  });
+
+  it('a folder where the file belongs is moved aside and a fresh file made', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      mkdirSync(join(data.dir, DBHelper.databaseName));
+      writeFileSync(join(data.dir, DBHelper.databaseName, 'kept.txt'), 'kept');
+      await db().saveHistory(history());
+      expect(await db().getAllHistory()).toHaveLength(1);
+      expect(readFileSync(join(data.dir, aside()[0], 'kept.txt'), 'utf8')).toBe('kept');
+      expect(db().reset?.keptAs).toBe(join(data.dir, aside()[0]));
     } finally {
       errors.mockRestore();
     }

@@ -9,7 +9,9 @@ import {
   type SqlRow,
   type SqlValue,
 } from '@/platform/sql/sql_database';
-import { installed } from '@/services/installed';
+import { createFollowTables } from '@/data/database/follow_schema';
+import { addHistorySyncColumns } from '@/data/database/history_sync_schema';
+import { mendOlderSchema } from '@/data/database/older_schema';
 import { log } from '@/util/log';
 
 const createHistory = `create table history (
@@ -105,7 +107,10 @@ export class DBHelper {
   private readonly reportedRows = new Set<unknown>();
   private readonly changeListeners = new Set<(change: HistoryChange) => void>();
 
-  constructor(private readonly driver: SqlDriver = installed().sqlDriver) {}
+  constructor(
+    private readonly driver: SqlDriver,
+    private readonly now: () => number = Date.now,
+  ) {}
 
   /** Closes the connection; the next call opens the file again. */
   async close(): Promise<void> {
@@ -152,10 +157,14 @@ export class DBHelper {
         },
         onUpgrade: async () => {},
         onOpen: async (db) => {
+          // Before any step that reads these columns.
+          await mendOlderSchema(db);
           await keepOneRowPerEpisode(db);
           await db.execute('create index if not exists history_url on history (url)');
           await db.execute('create index if not exists history_title on history (title, updated_at)');
           await db.execute('create index if not exists history_updated on history (updated_at)');
+          await createFollowTables(db);
+          await addHistorySyncColumns(db);
           await ensureDownloadTables(db);
         },
         onReset: (reset) => {
@@ -261,7 +270,7 @@ export class DBHelper {
       `insert into history ${historyValues} on conflict (epsUrl) do update set
         title = excluded.title, eps_title = excluded.eps_title, image = excluded.image,
         last_position = excluded.last_position, total_duration = excluded.total_duration, updated_at = ?`,
-      [...historyParams(history.toJson()), Date.now()],
+      [...historyParams(history.toJson()), this.now()],
     );
     this.changed({ epsUrl: history.epsUrl });
     return before ? ((before.title as string | null) ?? null) : null;
@@ -278,7 +287,7 @@ export class DBHelper {
         image: json.image,
         last_position: json.last_position,
         total_duration: json.total_duration,
-        updated_at: Date.now(),
+        updated_at: this.now(),
       },
       { where: 'epsUrl = ?', whereArgs: [history.epsUrl] },
     );

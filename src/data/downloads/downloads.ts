@@ -271,6 +271,13 @@ export class Downloads implements DownloadsApi {
     return this.entries.get(id)?.row.state === 'done' ? this.deps.files.localAddress(id, PLAYLIST_NAME) : null;
   }
 
+  async playable(episodeUrl: string): Promise<string | null> {
+    await this.start();
+    const id = downloadId(episodeUrl);
+    if (this.entries.get(id)?.row.state !== 'done') return null;
+    return this.deps.files.playable ? this.deps.files.playable(id, PLAYLIST_NAME) : this.deps.files.localAddress(id, PLAYLIST_NAME);
+  }
+
   async download(episode: EpisodeToDownload): Promise<DownloadItem> {
     await this.start();
     const item = await this.add(episode);
@@ -481,9 +488,8 @@ export class Downloads implements DownloadsApi {
       const reason = failureReason(error);
       log.error(`Download of ${entry.row.episodeUrl} failed: ${reason}`, error);
       if (this.entries.get(entry.row.id) === entry) {
-        await this.setState(entry, 'failed', reason).catch(() => undefined);
         await this.recount().catch(() => undefined);
-        this.publish();
+        await this.setState(entry, 'failed', reason).catch(() => undefined);
       }
     }
   }
@@ -532,6 +538,8 @@ export class Downloads implements DownloadsApi {
 function failureReason(error: unknown): string {
   if (error instanceof Failed) return error.reason;
   if (error instanceof StorageFullError) return DownloadReasons.storage;
+  // The queue's own rows live on the same disk: SQLite says so in its own words.
+  if (error instanceof Error && /SQLITE_FULL|database or disk is full/i.test(`${(error as { code?: string }).code ?? ''} ${error.message}`)) return DownloadReasons.storage;
   if (error instanceof UnsupportedKeyError) return DownloadReasons.unsupportedKey(error.method);
   if (error instanceof PlaylistRefusedError) return DownloadReasons.refusedPlaylist(error.message);
   if (error instanceof PieceTooLargeError) return DownloadReasons.refusedPlaylist(`a piece is larger than ${MAX_PIECE_BYTES / MB} MB`);

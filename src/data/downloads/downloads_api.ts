@@ -43,6 +43,8 @@ export interface DownloadsApi {
   find(episodeUrl: string): DownloadItem | null;
   /** The local playlist address of a finished download, or null: what the player opens offline. */
   localPlaylist(episodeUrl: string): string | null;
+  /** What the player is handed for a finished download (its local playlist, or a blob: address on the web), or null. */
+  playable(episodeUrl: string): Promise<string | null>;
   /** The player reports an episode finished; applies "Delete watched downloads". */
   episodeFinished(episodeUrl: string): Promise<void>;
 

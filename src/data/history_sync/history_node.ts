@@ -44,13 +44,23 @@ export function canSync(history: History): boolean {
   return history.epsUrl.length > 0 && new TextEncoder().encode(history.epsUrl).length <= MAX_SYNCED_ADDRESS;
 }
 
-export function cloudRow(history: History): HistoryJson {
-  return history.toJson();
+/** The row as the cloud keeps it: the device's fields with times on the server's clock. */
+export function cloudRow(history: History, times: { createdAt: number | object; updatedAt: number | object }): Omit<HistoryJson, 'created_at' | 'updated_at'> & { created_at: number | object; updated_at: number | object } {
+  return { ...history.toJson(), created_at: times.createdAt, updated_at: times.updatedAt };
+}
+
+// The latest time a date can hold; a cloud time past it (or not whole) cannot be stored and read back.
+const latestTime = 8.64e15;
+
+function storableTime(value: unknown): boolean {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 && value <= latestTime;
 }
 
 /** A child of the node as a history row, or null when it does not read as one or sits under another key. */
 export function historyFromCloud(key: string | null, value: unknown): History | null {
   if (value == null || typeof value !== 'object') return null;
+  const fields = value as Record<string, unknown>;
+  if (!storableTime(fields.created_at) || !storableTime(fields.updated_at)) return null;
   try {
     // Ids are per device: the row takes this device's id when it is written.
     const history = History.fromJson({ ...(value as Record<string, unknown>), id: 0 });

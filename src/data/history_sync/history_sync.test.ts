@@ -1,5 +1,5 @@
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
-import { get, goOffline, goOnline, onValue, ref, set } from 'firebase/database';
+import { get, goOffline, goOnline, onValue, ref, remove, serverTimestamp, set } from 'firebase/database';
 
 import { BookmarkCubit } from '@/blocs/bookmark/bookmark_cubit';
 import { HistoryCubit } from '@/blocs/history/history_cubit';
@@ -10,13 +10,12 @@ import type { DBHelper } from '@/data/database/db_helper';
 import { History } from '@/model/history';
 import type { FirebaseClient } from '@/platform/firebase/firebase_client';
 import { Duration } from '@/util/duration';
-import { setLogQuiet } from '@/util/log';
+import { log, setLogQuiet } from '@/util/log';
 import { episodePath } from '../../../demo/catalogue';
-import { Scraper } from '@/data/scraper/scraper';
 import { EpisodeCubit } from '@/pages/episode/cubit/episode_cubit';
 import { EpisodeLoaded } from '@/pages/episode/cubit/episode_state';
 import { getPreferences } from '@/services/installed';
-import { installTestServices, tempDataDir } from '@test/wiring';
+import { installTestServices, tempDataDir, testScraper } from '@test/wiring';
 import { withFirebaseBed } from '@test/firebase';
 import { deviceDatabase } from '@test/history_database';
 import { withDemoSite } from '@test/demo_site';
@@ -45,7 +44,7 @@ afterAll(async () => {
 type Device = { client: FirebaseClient; dbHelper: DBHelper; sync: HistorySync; history: HistoryCubit };
 
 function device(client: FirebaseClient, options: HistorySyncOptions & { start?: boolean } = {}): Device {
-  const db = deviceDatabase();
+  const db = deviceDatabase(undefined, options.now);
   const sync = new HistorySync(client.auth, client.database, db.dbHelper, { settleMs: 30, maxIntervalMs: 200, ...options });
   const history = new HistoryCubit(db.dbHelper);
   const disconnect = sync.onArrival(() => void history.getListHistory());
@@ -107,7 +106,7 @@ describe('two devices of one user', () => {
     await a.history.addHistory(new History({ ...episode(1, 42), title: title.name, url: title.url, epsUrl: path }));
     await until(positionOf(b, path), (p) => p === 42, 'B to have 42 s');
 
-    const player = new EpisodeCubit(new Scraper(), b.dbHelper, b.client.auth);
+    const player = new EpisodeCubit(testScraper(), b.dbHelper, b.client.auth);
     cleanups.push(() => player.close());
     const bookmarks = new BookmarkCubit(b.client.auth, b.client.database);
     await player.loadPage({ read: <C,>() => bookmarks as unknown as C }, path, '2');
@@ -209,6 +208,106 @@ describe('signing in and out', () => {
   });
 });
 
+const DAY_AHEAD = 23 * 3_600_000;
+const cloudRowOf = async (client: FirebaseClient, uid: string, epsUrl: string) =>
+  (await get(ref(client.database, `${historyNodePath(uid)}/${historyKey(epsUrl)}`))).val() as Record<string, unknown> | null;
+
+describe("clocks that run ahead, lost rows and a shared device's accounts", () => {
+  test("a device whose clock is 23 h ahead does not outrank a later write: B's 900 s wins on A, B, the cloud and a new C", async () => {
+    const u = await user();
+    const fast = () => Date.now() + DAY_AHEAD;
+    const a = device(u.first, { now: fast });
+    const b = device(await u.another());
+    const url = episode(20, 0).epsUrl;
+    await a.dbHelper.saveHistory(episode(20, 10));
+    await until(positionOf(b, url), (p) => p === 10, "A's row on B");
+    const cloud = await cloudRowOf(u.first, u.uid, url);
+    expect(cloud?.updated_at as number).toBeLessThanOrEqual(Date.now());
+
+    await b.dbHelper.saveHistory(episode(20, 900));
+    for (const d of [a, b]) await until(positionOf(d, url), (p) => p === 900, 'the later write everywhere');
+    const c = device(await u.another());
+    await until(positionOf(c, url), (p) => p === 900, 'the later write on a new device');
+    expect((await cloudRowOf(u.first, u.uid, url))?.last_position).toBe(Duration.fromSeconds(900).toString());
+    // A still shows the row on its own clock.
+    expect((await a.dbHelper.getHistory(url))!.updatedAt.getTime()).toBeGreaterThan(Date.now() + DAY_AHEAD - 60_000);
+  });
+
+  test('a clear from that device is dated by the server: rows watched afterwards on B still reach C', async () => {
+    const u = await user();
+    const a = device(u.first, { now: () => Date.now() + DAY_AHEAD });
+    const b = device(await u.another());
+    const c = device(await u.another());
+    await a.dbHelper.saveHistory(episode(21, 5));
+    await until(positionOf(c, episode(21, 0).epsUrl), (p) => p === 5, 'the first row on C');
+    await a.history.deleteAllHistory();
+    await until(async () => (await c.dbHelper.getAllHistory()).length, (n) => n === 0, 'C cleared');
+    const marker = (await get(ref(u.first.database, `history_cleared/${u.uid}`))).val() as number;
+    expect(marker).toBeLessThanOrEqual(Date.now());
+
+    await new Promise((r) => setTimeout(r, 20));
+    await b.dbHelper.saveHistory(episode(22, 40));
+    await until(positionOf(c, episode(22, 0).epsUrl), (p) => p === 40, "B's row after the clear on C");
+    expect(await cloudRowOf(u.first, u.uid, episode(22, 0).epsUrl)).not.toBeNull();
+  });
+
+  test('rows gone from the cloud without a clear are put back by the devices that have them', async () => {
+    const u = await user();
+    const a = device(u.first);
+    const b = device(await u.another());
+    await a.dbHelper.saveHistory(episode(23, 23));
+    await b.dbHelper.saveHistory(episode(24, 24));
+    const node = ref(u.first.database, historyNodePath(u.uid));
+    await until(async () => (await get(node)).size, (n) => n === 2, 'both rows in the cloud');
+    const other = await u.another();
+    await remove(ref(other.database, historyNodePath(u.uid)));
+    await until(async () => (await get(ref(other.database, historyNodePath(u.uid)))).size, (n) => n === 2, 'both rows back in the cloud');
+    for (const d of [a, b]) expect((await d.dbHelper.getAllHistory()).length).toBe(2);
+  });
+
+  test('a cloud row the device cannot take is skipped and logged once; the rows beside it still arrive', async () => {
+    const u = await user();
+    const a = device(u.first);
+    const errors = jest.spyOn(log, 'error');
+    cleanups.push(() => errors.mockRestore());
+    // Passes the rules, but sits under another episode's key.
+    await set(ref(u.first.database, `${historyNodePath(u.uid)}/${historyKey('/elsewhere.html')}`), episode(25, 1).toJson());
+    await a.dbHelper.saveHistory(episode(26, 26));
+    const b = device(await u.another());
+    await until(positionOf(b, episode(26, 0).epsUrl), (p) => p === 26, 'the good row on B');
+    await a.dbHelper.saveHistory(episode(27, 27));
+    await until(positionOf(b, episode(27, 0).epsUrl), (p) => p === 27, 'a later row on B');
+    expect(await b.dbHelper.getHistory(episode(25, 0).epsUrl)).toBeNull();
+    const skipped = errors.mock.calls.filter(([message]) => String(message).includes('skipped a cloud row'));
+    // Once on A and once on B, though each saw the row in several snapshots.
+    expect(skipped).toHaveLength(2);
+  });
+
+  test("on a shared device, rows watched under one account never go up to the next one's history", async () => {
+    const first = await bed.signedInClient();
+    const second = await bed.signedInClient();
+    const shared = bed.client();
+    await signInWithEmailAndPassword(shared.auth, first.email, 'password123');
+    const d = device(shared);
+    await until(async () => d.sync.state.enabled, Boolean, 'signed in as the first user');
+    await d.dbHelper.saveHistory(episode(30, 30));
+    await until(async () => cloudRowOf(first, first.uid, episode(30, 0).epsUrl), (v) => v != null, "the first user's row");
+
+    await signOut(shared.auth);
+    await until(async () => d.sync.state.enabled, (e) => !e, 'signed out');
+    await d.dbHelper.saveHistory(episode(31, 31));
+    await signInWithEmailAndPassword(shared.auth, second.email, 'password123');
+    await until(async () => cloudRowOf(second, second.uid, episode(31, 0).epsUrl), (v) => v != null, 'the signed-out row in the second history');
+    await d.dbHelper.saveHistory(episode(32, 32));
+    await until(async () => cloudRowOf(second, second.uid, episode(32, 0).epsUrl), (v) => v != null, "the second user's own row");
+    await d.sync.settled();
+    expect(await cloudRowOf(second, second.uid, episode(30, 0).epsUrl)).toBeNull();
+    expect(await cloudRowOf(first, first.uid, episode(31, 0).epsUrl)).toBeNull();
+    // Both stay on the device.
+    expect((await d.dbHelper.getAllHistory()).map((h) => h.epsUrl).sort()).toEqual([30, 31, 32].map((n) => episode(n, 0).epsUrl).sort());
+  });
+});
+
 describe('the composition root', () => {
   test('its mirror follows sign-in from first use, sends at once when the app leaves the foreground, and stops with the services', async () => {
     const u = await user();
@@ -284,6 +383,22 @@ describe('database rules of the history node', () => {
     else await expect(write).rejects.toThrow(/permission/i);
   });
 
+  test("the stand-in stamps the server's time and judges a row's date by it", async () => {
+    const owner = await bed.signedInClient();
+    const child = ref(owner.database, `history/${owner.uid}/k`);
+    const before = Date.now();
+    await set(child, row({ created_at: before - 10, updated_at: serverTimestamp() }));
+    const stamped = (await get(child)).val().updated_at as number;
+    expect(stamped).toBeGreaterThanOrEqual(before);
+    expect(stamped).toBeLessThanOrEqual(Date.now());
+    await expect(set(child, row({ created_at: before, updated_at: Date.now() + 60_000 }))).rejects.toThrow(/permission/i);
+    const marker = ref(owner.database, `history_cleared/${owner.uid}`);
+    await set(marker, serverTimestamp());
+    await expect(set(marker, Date.now() + 60_000)).rejects.toThrow(/permission/i);
+    await expect(remove(marker)).rejects.toThrow(/permission/i);
+    await expect(set(ref(owner.database, `history/${owner.uid}`), 'gone')).rejects.toThrow(/permission/i);
+  });
+
   test('the clear marker only moves forward and voids rows not newer than it', async () => {
     const owner = await bed.signedInClient();
     const marker = ref(owner.database, `history_cleared/${owner.uid}`);
@@ -292,8 +407,8 @@ describe('database rules of the history node', () => {
     await expect(set(marker, at - 1)).rejects.toThrow(/permission/i);
     await expect(set(marker, 'soon')).rejects.toThrow(/permission/i);
     const child = ref(owner.database, `history/${owner.uid}/k`);
-    await expect(set(child, row({ updated_at: at }))).rejects.toThrow(/permission/i);
-    await expect(set(child, row({ updated_at: at + 1 }))).resolves.toBeUndefined();
+    await expect(set(child, row({ created_at: at, updated_at: at }))).rejects.toThrow(/permission/i);
+    await expect(set(child, row({ created_at: at, updated_at: at + 1 }))).resolves.toBeUndefined();
   });
 });
 

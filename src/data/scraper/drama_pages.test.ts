@@ -1,8 +1,8 @@
 import type { Title } from '../../../demo/catalogue';
 import { DramaPages } from '@/data/scraper/drama_pages';
-import { Scraper } from '@/data/scraper/scraper';
 import { getPreferences } from '@/services/installed';
 import { withDemoSite } from '@test/demo_site';
+import { testScraper } from '@test/wiring';
 
 jest.setTimeout(30_000);
 
@@ -14,7 +14,7 @@ const pageRequests = (t: Title) => demo.site.requests.filter((r) => r === t.url)
 /** A cache on a clock the test moves. */
 function pages(options: { capacity?: number; freshMs?: number } = {}) {
   let now = 1_000_000;
-  const cache = new DramaPages(new Scraper(), { ...options, now: () => now });
+  const cache = new DramaPages(testScraper(), { ...options, now: () => now });
   return { cache, later: (ms: number) => (now += ms) };
 }
 

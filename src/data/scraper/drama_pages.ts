@@ -44,13 +44,22 @@ export class DramaPages {
     this.now = options.now ?? Date.now;
   }
 
-  /** The kept page when there is one (refreshed behind it when old), else the site's. */
-  async read(path: string): Promise<Detail> {
+  /**
+   * The kept page when there is one (refreshed behind it when old), else the site's. `onFresher`
+   * hears the good page that refresh brings, when there is one.
+   */
+  async read(path: string, onFresher?: (detail: Detail) => void): Promise<Detail> {
     const address = await this.source.dramaPageAddress(path);
     const kept = this.entries.get(address);
     if (kept) {
       this.touch(address, kept);
-      if (this.now() - kept.at >= this.freshMs) this.fetch(path, address).catch(() => undefined);
+      if (this.now() - kept.at >= this.freshMs) {
+        this.fetch(path, address)
+          .then((detail) => {
+            if (this.entries.get(address)?.detail === detail) onFresher?.(detail);
+          })
+          .catch(() => undefined);
+      }
       return kept.detail;
     }
     return this.fetch(path, address);

@@ -1,16 +1,18 @@
 import { episodeId, episodePath, type Title } from '../../../demo/catalogue';
 import type { AjaxScript } from '../../../demo/routes';
 import { getPreferences } from '@/services/installed';
-import { decryptAESCryptoJS, encryptAESCryptoJS } from '@/util/encryption_helper';
+import { cipherKey, decryptAESCryptoJS, encryptAESCryptoJS } from '@/util/encryption_helper';
 import { AJAX_HEADERS, decryptAjaxData, NO_SOURCE_MESSAGE } from '@/data/scraper/episode_source';
 import { SiteError } from '@/data/scraper/site_error';
 import { Scraper } from '@/data/scraper/scraper';
 import { withDemoSite } from '@test/demo_site';
+import { testScraper, testSettings } from '@test/wiring';
 
 jest.setTimeout(30_000);
 
 const demo = withDemoSite({ prefix: 'nivora-episode-' });
-const scraper = new Scraper();
+const scraper = testScraper();
+const site = cipherKey(testSettings());
 
 // A player page as the site writes it, with the crypto token or without.
 const playerPage = (token: string | null) =>
@@ -56,15 +58,15 @@ describe('Scraper.fetchEpisodes', () => {
 
 describe('Scraper.generateEncryptedAjaxParams', () => {
   it('puts the Base64 id in raw and the last crypto token\'s plain text as the alias', () => {
-    const html = `<script data-name="crypto" data-value="${encryptAESCryptoJS('first')}"></script>` + playerPage(encryptAESCryptoJS('42'));
+    const html = `<script data-name="crypto" data-value="${encryptAESCryptoJS('first', site)}"></script>` + playerPage(encryptAESCryptoJS('42', site));
     const id = '+/+/?';
     const query = scraper.generateEncryptedAjaxParams(html, id);
-    expect(query).toBe(`id=${encryptAESCryptoJS(id)}&alias=42`);
-    expect(decryptAESCryptoJS(query.slice(3, query.indexOf('&')))).toBe(id);
+    expect(query).toBe(`id=${encryptAESCryptoJS(id, site)}&alias=42`);
+    expect(decryptAESCryptoJS(query.slice(3, query.indexOf('&')), site)).toBe(id);
   });
 
   it('escapes an alias that would add parameters of its own', () => {
-    const query = scraper.generateEncryptedAjaxParams(playerPage(encryptAESCryptoJS('1&id=2#x')), '1');
+    const query = scraper.generateEncryptedAjaxParams(playerPage(encryptAESCryptoJS('1&id=2#x', site)), '1');
     expect(new URLSearchParams(query).getAll('id')).toHaveLength(1);
     expect(new URLSearchParams(query).get('alias')).toBe('1&id=2#x');
   });
@@ -149,7 +151,7 @@ describe('Scraper.loadEpisodeSource playlist choice', () => {
     script({ answer: answerOf({ source: [m('/a.mp4')], source_bk: [] }) });
     await scraper.loadEpisodeSource(`${demo.site.url}/player/deep/streaming.php?x=1&id=${id()}&y=2`);
     const ajax = demo.site.requests.find((r) => r.startsWith('/encrypt-ajax.php?'))!;
-    expect(ajax).toBe(`/encrypt-ajax.php?id=${encryptAESCryptoJS(id())}&alias=${id()}`);
+    expect(ajax).toBe(`/encrypt-ajax.php?id=${encryptAESCryptoJS(id(), site)}&alias=${id()}`);
   });
 
   const failures: [string, Partial<AjaxScript>, RegExp | string][] = [
@@ -169,12 +171,12 @@ describe('Scraper.loadEpisodeSource playlist choice', () => {
   it.each([
     ['a bad padding', '/TLw70zNHY0gONVVJddnYA==', /could not be read: .*bad padding/],
     ['text that is not Base64', 'not base64!', /could not be read: .*not Base64/],
-    ['a plain text that is not JSON', () => encryptAESCryptoJS('{"source": ['), /could not be read: it is not JSON/],
-    ['a JSON list', () => encryptAESCryptoJS('[]'), /not a JSON object/],
+    ['a plain text that is not JSON', () => encryptAESCryptoJS('{"source": [', site), /could not be read: it is not JSON/],
+    ['a JSON list', () => encryptAESCryptoJS('[]', site), /not a JSON object/],
   ] as const)('turns %s of the answer into a readable site error', (_name, cipher, message) => {
     const error = (() => {
       try {
-        decryptAjaxData(typeof cipher === 'function' ? cipher() : cipher);
+        decryptAjaxData(typeof cipher === 'function' ? cipher() : cipher, site);
       } catch (e) {
         return e;
       }

@@ -3,7 +3,7 @@ import type { AnyNode, Document, Element, ParentNode } from 'domhandler';
 import { isTag } from 'domhandler';
 import { decodeHTML, decodeHTMLAttribute } from 'entities';
 
-import { absoluteUrl } from '@/navigation/site_address';
+import { absoluteUrl } from '@/navigation/host_rules';
 import { buildPageTree } from '@/data/scraper/page_tree';
 
 export type { Document, Element };

@@ -21,7 +21,7 @@ import { countryTypeUrlGenerator } from '@/pages/explore/cubit/country_type_url_
 import { fetchHttpClient, type HttpRequest } from '@/platform/http';
 import { Scraper } from '@/data/scraper/scraper';
 import { SiteError } from '@/data/scraper/site_error';
-import { installTestServices, swapHttp, swapSettings } from '@test/wiring';
+import { installTestServices, swapHttp, swapSettings, testScraper } from '@test/wiring';
 import { withDemoSite } from '@test/demo_site';
 
 const demo = withDemoSite({ services: false });
@@ -55,7 +55,7 @@ beforeEach(async () => {
 
 describe('home page', () => {
   it('reads the slider and the three rows from one request', async () => {
-    const scraper = new Scraper();
+    const scraper = testScraper();
     expect(await scraper.fetchFeatured()).toEqual([]);
     expect(demo.site.requests).toEqual([]);
 
@@ -83,7 +83,7 @@ describe('home page', () => {
   });
 
   it('keeps the last good home page when the site answers with something that is not a page', async () => {
-    const scraper = new Scraper();
+    const scraper = testScraper();
     await scraper.fetchHome();
     const good = scraper.homePage;
     await setBaseUrl(`${demo.site.url}/config.json`);
@@ -93,7 +93,7 @@ describe('home page', () => {
 });
 
 describe('list pages', () => {
-  const scraper = new Scraper();
+  const scraper = testScraper();
 
   it.each([
     ['fetchRecentlyDrama', () => scraper.fetchRecentlyDrama(false, { page: 2 }), '/recently-added?page=2', 'drama'],
@@ -105,7 +105,7 @@ describe('list pages', () => {
   });
 
   it('reads a release list page even after the home page was cached', async () => {
-    const withHome = new Scraper();
+    const withHome = testScraper();
     await withHome.fetchHome();
     const page3 = await withHome.fetchRecentlyDrama(false, { page: 3 });
     expect(names(page3)).toEqual(pageOf(recentlyAdded(demo.site.catalogue, 'drama'), 3, LIST_PAGE_SIZE).map((t) => t.name));
@@ -204,7 +204,7 @@ describe('list pages', () => {
 });
 
 describe('detail pages', () => {
-  const scraper = new Scraper();
+  const scraper = testScraper();
 
   it('reads a drama page with its information lines, cast and episodes', async () => {
     const t = demo.site.catalogue.titles.find((x) => x.name === 'The Long Road Home')!;
@@ -269,7 +269,7 @@ function operationsOf(scraper: Scraper): [string, () => Promise<unknown>][] {
 }
 
 describe('bad input', () => {
-  const scraper = new Scraper();
+  const scraper = testScraper();
   const operations = operationsOf(scraper);
 
   it.each(operations)('%s fails at once without a base URL', async (_name, call) => {
@@ -303,7 +303,7 @@ describe('bad input', () => {
   });
 
   it('ends every read of a server that never answers, or trickles, in a readable error', async () => {
-    const quick = operationsOf(new Scraper({ pageTimeoutMs: 700 }));
+    const quick = operationsOf(testScraper({ pageTimeoutMs: 700 }));
     for (const [switches, message] of [
       [{ hang: true, trickle: false }, /^The server did not answer .+ within 0\.7 s\. Check the connection and try again\.$/],
       [{ hang: false, trickle: true }, /^The answer from .+ did not arrive in full within 0\.7 s\. Check the connection and try again\.$/],
@@ -321,7 +321,7 @@ describe('bad input', () => {
 
   it('turns pages of another shape into empty lists', async () => {
     demo.site.setSwitches({ malformed: true });
-    const home = new Scraper();
+    const home = testScraper();
     await home.fetchHome();
     expect(await home.fetchFeatured()).toEqual([]);
     expect(await home.fetchRecentlyMovie(true)).toEqual([]);
@@ -336,7 +336,7 @@ describe('bad input', () => {
 });
 
 describe('release calendar feed', () => {
-  const scraper = new Scraper();
+  const scraper = testScraper();
   let sent: { url: string; request?: HttpRequest }[];
 
   beforeEach(() => {

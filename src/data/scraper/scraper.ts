@@ -1,4 +1,4 @@
-import { settings } from '@/services/installed';
+import type { Settings } from '@/config/settings';
 import type { Actor } from '@/model/actor';
 import type { ActorDetail } from '@/model/actor_detail';
 import { Calendar } from '@/model/calendar';
@@ -7,13 +7,20 @@ import type { EpisodeMedia } from '@/model/episode_media';
 import type { EpisodesDetail } from '@/model/episodes_detail';
 import type { Featured } from '@/model/featured';
 import type { Genre } from '@/model/genre';
-import type { HttpResponse } from '@/platform/http/types';
+import type { HttpClient, HttpResponse } from '@/platform/http/types';
 import type { LatestRelease } from '@/model/latest_release';
 import { ACTOR_PAGE_PARTS, actorPage, DRAMA_PAGE_PARTS, detailPage } from '@/data/scraper/detail_rules';
 import type { DramaPageAnswer } from '@/data/scraper/drama_pages';
 import { EarlyAnswer } from '@/data/scraper/early_answer';
 import { episodePage } from '@/data/scraper/episode_rules';
-import { decryptAjaxData, generateEncryptedAjaxParams, loadEpisodeSource, resolveEpisodeSource, type ResolvedSource } from '@/data/scraper/episode_source';
+import {
+  decryptAjaxData,
+  generateEncryptedAjaxParams,
+  loadEpisodeSource,
+  resolveEpisodeSource,
+  type ResolvedSource,
+  type SourceAccess,
+} from '@/data/scraper/episode_source';
 import type { Document, Selector } from '@/data/scraper/html';
 import {
   actorCards,
@@ -26,9 +33,11 @@ import {
   STAR_LIST_PARTS,
   topRatedItems,
 } from '@/data/scraper/list_rules';
-import { fetchPage, get, PAGE_TIMEOUT_MS, readBaseUrl, readPage, siteUrl } from '@/data/scraper/site_request';
-import { absoluteUrl } from '@/navigation/site_address';
+import { fetchPage, get, PAGE_TIMEOUT_MS, readPage, siteUrl } from '@/data/scraper/site_request';
+import { absoluteUrl } from '@/navigation/host_rules';
 import { SiteError } from '@/data/scraper/site_error';
+import type { SiteAddress } from '@/data/site_address';
+import { cipherKey, type CipherKey } from '@/util/encryption_helper';
 
 export type PageOption = { page?: number };
 
@@ -56,11 +65,19 @@ function dateText(date: Date): string {
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
 }
 
-/** The application's only client of the streaming site. */
+/** The build settings the site client reads: the cipher's digits and what the calendar feed expects. */
+export type ScraperSettings = Pick<Settings, 'aesKey' | 'aesIv' | 'calendarReferer' | 'calendarCookieName' | 'calendarCookieValue'>;
+
 export type ScraperOptions = {
+  http: HttpClient;
+  /** Read afresh on every request: the configuration may have replaced it. */
+  siteAddress: Pick<SiteAddress, 'read'>;
+  settings: ScraperSettings;
   /** Limit of each page request, body included. */
   pageTimeoutMs?: number;
 };
+
+/** The application's only client of the streaming site. */
 
 export class Scraper {
   /** The home page's body as last fetched; the featured slider and the home rows read it. */
@@ -68,11 +85,28 @@ export class Scraper {
   /** The home page's tree, parsed once for all the rules that read it. */
   private homeTree: { text: string; document: Document } | null = null;
   private readonly pageTimeoutMs: number;
+  private readonly http: HttpClient;
+  private readonly siteAddress: Pick<SiteAddress, 'read'>;
+  private readonly settings: ScraperSettings;
+  private key: CipherKey | null = null;
   private readonly earlyHome = new EarlyAnswer<HttpResponse>(EARLY_HOME_MAX_AGE_MS);
   private readonly earlySource = new EarlyAnswer<ResolvedSource>(EARLY_SOURCE_MAX_AGE_MS);
 
-  constructor(options: ScraperOptions = {}) {
+  constructor(options: ScraperOptions) {
+    this.http = options.http;
+    this.siteAddress = options.siteAddress;
+    this.settings = options.settings;
     this.pageTimeoutMs = options.pageTimeoutMs ?? PAGE_TIMEOUT_MS;
+  }
+
+  // Built on first use: a build with malformed digits fails where the cipher is needed, not at start.
+  private get cipher(): CipherKey {
+    this.key ??= cipherKey(this.settings);
+    return this.key;
+  }
+
+  private get sourceAccess(): SourceAccess {
+    return { http: this.http, cipher: this.cipher };
   }
 
   /**
@@ -83,15 +117,15 @@ export class Scraper {
    */
   prefetchHome(baseUrl: string): void {
     const url = siteUrl(baseUrl, '');
-    this.earlyHome.hold(url, get(url, undefined, this.pageTimeoutMs));
+    this.earlyHome.hold(url, get(this.http, url, undefined, this.pageTimeoutMs));
   }
 
   async fetchHome(): Promise<void> {
-    const baseUrl = await readBaseUrl();
+    const baseUrl = await this.siteAddress.read();
     const url = siteUrl(baseUrl, '');
     const early = this.earlyHome.usable(url);
     this.earlyHome.clear();
-    const response = await (early ?? get(url, undefined, this.pageTimeoutMs));
+    const response = await (early ?? get(this.http, url, undefined, this.pageTimeoutMs));
     const document = readPage(response);
     this.homePage = response.text;
     this.homeTree = { text: response.text, document };
@@ -128,21 +162,21 @@ export class Scraper {
   }
 
   async fetchGenres(): Promise<Genre[]> {
-    const baseUrl = await readBaseUrl();
-    return genres(await fetchPage(baseUrl, '/list-genres.html', [SELECTED_TAB], this.pageTimeoutMs));
+    const baseUrl = await this.siteAddress.read();
+    return genres(await fetchPage(this.http, baseUrl, '/list-genres.html', [SELECTED_TAB], this.pageTimeoutMs));
   }
 
   async fetchActors(page: number): Promise<Actor[]> {
-    const baseUrl = await readBaseUrl();
-    return actorCards(await fetchPage(baseUrl, `/list-star.html?page=${pageNumber(page)}`, STAR_LIST_PARTS, this.pageTimeoutMs));
+    const baseUrl = await this.siteAddress.read();
+    return actorCards(await fetchPage(this.http, baseUrl, `/list-star.html?page=${pageNumber(page)}`, STAR_LIST_PARTS, this.pageTimeoutMs));
   }
 
   async topRated(): Promise<TopRated> {
-    const baseUrl = await readBaseUrl();
+    const baseUrl = await this.siteAddress.read();
     // The three pages are independent: requested together, each read as it arrives.
     const [Day, Week, Month] = await Promise.all(
       TOP_RATED_PERIODS.map(async ([id, period]) =>
-        topRatedItems(await fetchPage(baseUrl, `/anclytic.html?id=${id}`, [], this.pageTimeoutMs), period, baseUrl),
+        topRatedItems(await fetchPage(this.http, baseUrl, `/anclytic.html?id=${id}`, [], this.pageTimeoutMs), period, baseUrl),
       ),
     );
     return { Day, Week, Month };
@@ -154,39 +188,39 @@ export class Scraper {
   }
 
   async dramaPageAddress(path: string): Promise<string> {
-    return siteUrl(await readBaseUrl(), `/${path}`);
+    return siteUrl(await this.siteAddress.read(), `/${path}`);
   }
 
   /** The drama page with whether the site answered it as a page (2xx) rather than an error page. */
   async fetchDetailAnswer(path: string): Promise<DramaPageAnswer> {
-    const response = await get(await this.dramaPageAddress(path), undefined, this.pageTimeoutMs);
+    const response = await get(this.http, await this.dramaPageAddress(path), undefined, this.pageTimeoutMs);
     const detail = detailPage(readPage(response, DRAMA_PAGE_PARTS), path);
     return { detail, ok: response.status >= 200 && response.status < 300 };
   }
 
   async fetchDetailActors(path: string): Promise<ActorDetail> {
-    const baseUrl = await readBaseUrl();
-    return actorPage(await fetchPage(baseUrl, `/${path}`, ACTOR_PAGE_PARTS, this.pageTimeoutMs), path, baseUrl);
+    const baseUrl = await this.siteAddress.read();
+    return actorPage(await fetchPage(this.http, baseUrl, `/${path}`, ACTOR_PAGE_PARTS, this.pageTimeoutMs), path, baseUrl);
   }
 
   /** [coming soon, servers and back link] of an episode page (a site path or a full address). */
   async fetchEpisodes(path: string): Promise<[boolean, EpisodesDetail]> {
-    const baseUrl = await readBaseUrl();
-    const response = await get(absoluteUrl(path) ? siteUrl('', path) : siteUrl(baseUrl, `/${path}`), undefined, this.pageTimeoutMs);
+    const baseUrl = await this.siteAddress.read();
+    const response = await get(this.http, absoluteUrl(path) ? siteUrl('', path) : siteUrl(baseUrl, `/${path}`), undefined, this.pageTimeoutMs);
     return episodePage(readPage(response), response.text);
   }
 
   generateEncryptedAjaxParams(pageHtml: string, id: string): string {
-    return generateEncryptedAjaxParams(pageHtml, id);
+    return generateEncryptedAjaxParams(pageHtml, id, this.cipher);
   }
 
   decryptAjaxData(cipherText: string): Record<string, unknown> {
-    return decryptAjaxData(cipherText);
+    return decryptAjaxData(cipherText, this.cipher);
   }
 
   /** One playable entry for a server's player page. */
   loadEpisodeSource(serverUrl: string): Promise<EpisodeMedia> {
-    return loadEpisodeSource(serverUrl, this.pageTimeoutMs);
+    return loadEpisodeSource(this.sourceAccess, serverUrl, this.pageTimeoutMs);
   }
 
   /**
@@ -196,23 +230,23 @@ export class Scraper {
    */
   prefetchEpisodeSource(serverUrl: string): void {
     if (this.earlySource.usable(serverUrl)) return;
-    this.earlySource.hold(serverUrl, resolveEpisodeSource(serverUrl, this.pageTimeoutMs));
+    this.earlySource.hold(serverUrl, resolveEpisodeSource(this.sourceAccess, serverUrl, this.pageTimeoutMs));
   }
 
   /** The entry to play and its backup, for a player that falls back on its own failed load. */
   resolveEpisodeSource(serverUrl: string): Promise<ResolvedSource> {
     // A failed or old answer is asked again: the user may have waited for a retry.
-    return this.earlySource.take(serverUrl) ?? resolveEpisodeSource(serverUrl, this.pageTimeoutMs);
+    return this.earlySource.take(serverUrl) ?? resolveEpisodeSource(this.sourceAccess, serverUrl, this.pageTimeoutMs);
   }
 
   async fetchUpdateCalendar(start: Date, end: Date): Promise<Calendar[]> {
     const startText = dateText(start);
     const endText = dateText(end);
     const cacheBuster = Date.now();
-    const baseUrl = await readBaseUrl();
-    const config = settings();
+    const baseUrl = await this.siteAddress.read();
+    const config = this.settings;
     const url = siteUrl(baseUrl, `/calendar?start=${startText}&end=${endText}&_=${cacheBuster}`);
-    const response = await get(url, {
+    const response = await get(this.http, url, {
       referer: config.calendarReferer,
       cookie: `${config.calendarCookieName}=${config.calendarCookieValue}`,
       'x-requested-with': 'XMLHttpRequest',
@@ -252,14 +286,14 @@ export class Scraper {
     fromHome: boolean,
     options: PageOption,
   ): Promise<LatestRelease[]> {
-    const baseUrl = await readBaseUrl();
+    const baseUrl = await this.siteAddress.read();
     const home = fromHome ? this.homeDocument() : null;
-    const document = home ?? (await fetchPage(baseUrl, path + pageNumber(options.page), [container], this.pageTimeoutMs));
+    const document = home ?? (await fetchPage(this.http, baseUrl, path + pageNumber(options.page), [container], this.pageTimeoutMs));
     return listItems(document, container, baseUrl);
   }
 
   private async list(pathAndQuery: string): Promise<LatestRelease[]> {
-    const baseUrl = await readBaseUrl();
-    return listItems(await fetchPage(baseUrl, pathAndQuery, [SELECTED_TAB], this.pageTimeoutMs), SELECTED_TAB, baseUrl);
+    const baseUrl = await this.siteAddress.read();
+    return listItems(await fetchPage(this.http, baseUrl, pathAndQuery, [SELECTED_TAB], this.pageTimeoutMs), SELECTED_TAB, baseUrl);
   }
 }

@@ -1,13 +1,7 @@
-import { HttpBodyTooLargeError, HttpTimeoutError, type HttpResponse } from '@/platform/http/types';
+import { HttpBodyTooLargeError, HttpTimeoutError, type HttpClient, type HttpResponse } from '@/platform/http/types';
 import { hasElement, parseHtml, type Document, type Selector } from '@/data/scraper/html';
 import { PageTreeError } from '@/data/scraper/page_tree';
 import { SiteError } from '@/data/scraper/site_error';
-import { installed } from '@/services/installed';
-
-/** The site's base URL, read afresh on every request: the configuration may have replaced it. */
-export function readBaseUrl(): Promise<string> {
-  return installed().siteAddress.read();
-}
 
 /** Plain concatenation, then the URL parser escapes what a URL cannot hold (such as spaces). */
 export function siteUrl(baseUrl: string, pathAndQuery: string): string {
@@ -29,13 +23,14 @@ export const PAGE_TIMEOUT_MS = 15_000;
  * status is read as a page (a list past its end answers 404 and reads as an empty list).
  */
 export async function get(
+  http: HttpClient,
   url: string,
   headers?: Record<string, string>,
   timeoutMs: number = PAGE_TIMEOUT_MS,
 ): Promise<HttpResponse> {
   let response: HttpResponse;
   try {
-    response = await installed().http(url, { ...(headers ? { headers } : {}), timeoutMs });
+    response = await http(url, { ...(headers ? { headers } : {}), timeoutMs });
   } catch (error) {
     if (error instanceof HttpTimeoutError || error instanceof HttpBodyTooLargeError) {
       throw new SiteError(`${error.message}. Check the connection and try again.`, { cause: error });
@@ -75,12 +70,13 @@ export function readPage(response: HttpResponse, until: readonly Selector[] = []
 
 /** GET base URL + path and parse the answer as a page (up to the closing of `until`, when given). */
 export async function fetchPage(
+  http: HttpClient,
   baseUrl: string,
   pathAndQuery: string,
   until: readonly Selector[] = [],
   timeoutMs: number = PAGE_TIMEOUT_MS,
 ): Promise<Document> {
-  const response = await get(siteUrl(baseUrl, pathAndQuery), undefined, timeoutMs);
+  const response = await get(http, siteUrl(baseUrl, pathAndQuery), undefined, timeoutMs);
   return readPage(response, until);
 }
 

@@ -25,6 +25,11 @@ export interface DownloadFiles {
   freeSpace(): Promise<number>;
   /** The address a player opens for `name` in `folder` (a file address, or one the service worker answers). */
   localAddress(folder: string, name: string): string;
+  /**
+   * What the player is handed for a local playlist, where that is not its local address (the
+   * browser's player needs blob: addresses it makes from the files); absent: the local address.
+   */
+  playable?(folder: string, name: string): Promise<string>;
 }
 
 /** Thrown by `writeTemp`/`commit` (or a transfer) when the volume is full. */

@@ -1,12 +1,6 @@
-import {
-  ANSWER_TIMEOUT_MS,
-  DEFAULT_TIMEOUT_MS,
-  HttpBodyTooLargeError,
-  HttpTimeoutError,
-  MAX_BODY_BYTES,
-  type HttpClient,
-} from '@/platform/http/types';
+import { createFetchHttpClient } from '@/platform/http/fetch_client';
 
+export { createFetchHttpClient, type FetchLike } from '@/platform/http/fetch_client';
 export {
   ANSWER_TIMEOUT_MS,
   DEFAULT_TIMEOUT_MS,
@@ -16,108 +10,5 @@ export {
 } from '@/platform/http/types';
 export type { HttpClient, HttpRequest, HttpResponse } from '@/platform/http/types';
 
-function charsetOf(contentType: string | null): string {
-  const match = /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
-  return match ? match[1].toLowerCase() : 'utf-8';
-}
-
-function decode(bytes: Uint8Array, charset: string): string {
-  try {
-    return new TextDecoder(charset).decode(bytes);
-  } catch {
-    // An unknown label (or a runtime with UTF-8 only) falls back to UTF-8.
-    return new TextDecoder('utf-8').decode(bytes);
-  }
-}
-
-class Oversize extends Error {}
-
-/** The body, refused as soon as it grows past `maxBytes` (streamed where the runtime can). */
-async function readBody(response: Response, maxBytes: number): Promise<Uint8Array> {
-  const declared = Number(response.headers.get('content-length'));
-  if (Number.isFinite(declared) && declared > maxBytes) {
-    void response.body?.cancel().catch(() => {});
-    throw new Oversize();
-  }
-  const reader = response.body?.getReader?.();
-  if (!reader) {
-    const whole = new Uint8Array(await response.arrayBuffer());
-    if (whole.byteLength > maxBytes) throw new Oversize();
-    return whole;
-  }
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > maxBytes) {
-      void reader.cancel().catch(() => {});
-      throw new Oversize();
-    }
-    chunks.push(value);
-  }
-  if (chunks.length === 1) return chunks[0];
-  const body = new Uint8Array(size);
-  let at = 0;
-  for (const chunk of chunks) {
-    body.set(chunk, at);
-    at += chunk.byteLength;
-  }
-  return body;
-}
-
-/**
- * GET by fetch with an AbortSignal for both limits, so they hold wherever fetch runs (the phone's
- * client has no limit of its own): one until the headers arrive, one for the whole exchange.
- */
-export const fetchHttpClient: HttpClient = async (url, request = {}) => {
-  const total = request.timeoutMs ?? DEFAULT_TIMEOUT_MS;
-  const answer = Math.min(request.answerTimeoutMs ?? ANSWER_TIMEOUT_MS, total);
-  const maxBytes = request.maxBytes ?? MAX_BODY_BYTES;
-  const controller = new AbortController();
-  let expired: HttpTimeoutError | null = null;
-  let answered = false;
-  // Raced as well as signalled: the limits hold even where a fetch does not honour the signal.
-  let missDeadline: (error: Error) => void = () => {};
-  const deadline = new Promise<never>((_, reject) => {
-    missDeadline = reject;
-  });
-  deadline.catch(() => {});
-  const expire = (ms: number) =>
-    setTimeout(() => {
-      expired = new HttpTimeoutError(url, ms, answered ? 'whole' : 'answer');
-      controller.abort(expired);
-      missDeadline(expired);
-    }, ms);
-  const whole = expire(total);
-  let waiting: ReturnType<typeof setTimeout> | null = answer < total ? expire(answer) : null;
-  try {
-    const response = await Promise.race([fetch(url, { headers: request.headers, signal: controller.signal }), deadline]);
-    answered = true;
-    if (waiting) clearTimeout(waiting);
-    waiting = null;
-    if (typeof response.status !== 'number') throw new TypeError(`The HTTP client gave no status for ${url}`);
-    const body = await Promise.race([readBody(response, maxBytes), deadline]);
-    const headers: Record<string, string> = {};
-    response.headers.forEach((value, key) => {
-      headers[key] = value;
-    });
-    return {
-      status: response.status,
-      url: response.url || url,
-      headers,
-      text: decode(body, charsetOf(response.headers.get('content-type'))),
-    };
-  } catch (error) {
-    if (expired) throw expired;
-    if (error instanceof Oversize) {
-      controller.abort();
-      throw new HttpBodyTooLargeError(url, maxBytes);
-    }
-    throw error;
-  } finally {
-    clearTimeout(whole);
-    if (waiting) clearTimeout(waiting);
-  }
-};
+/** Node and the browser: their fetch streams every body, so the cap stops reading where it is met. */
+export const fetchHttpClient = createFetchHttpClient((url, init) => fetch(url, init));

@@ -1,9 +1,9 @@
-import { existsSync, mkdirSync, renameSync } from 'node:fs';
+import { existsSync, mkdirSync, renameSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import type { SqlConnection, SqlDriver, SqlRow, SqlRunResult, SqlValue } from '@/platform/sql/sql_database';
+import { CorruptDatabaseError, type SqlConnection, type SqlDriver, type SqlRow, type SqlRunResult, type SqlValue } from '@/platform/sql/sql_database';
 
 type Statement = Database.Statement<unknown[], SqlRow>;
 
@@ -73,6 +73,10 @@ export function createNodeSqlDriver(directory: string, options: NodeSqlOptions =
   return {
     async open(name: string): Promise<SqlConnection> {
       mkdirSync(directory, { recursive: true });
+      // Something else in the file's place can never be opened: it is moved aside like a damaged file.
+      if (statSync(join(directory, name), { throwIfNoEntry: false })?.isFile() === false) {
+        throw new CorruptDatabaseError(`${name} is not a file`);
+      }
       const db = local(() => new Database(join(directory, name), { timeout: options.busyTimeoutMs ?? 5000 }));
       try {
         // Progress is written twice a second: WAL commits without a full sync each time.

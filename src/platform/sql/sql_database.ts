@@ -128,7 +128,8 @@ export type OpenOptions = {
   onOpen?(db: SqlDatabase): Promise<void>;
   /**
    * Given: the file is checked at open, and one that is not a database or fails the check is moved
-   * aside (renamed beside it, kept for support) and a fresh one created; then this is told.
+   * aside (renamed beside it, kept for support) and a fresh one created; then this is told. Damage
+   * a statement meets later is handled the same way, and the statement runs again on the new file.
    */
   onReset?(reset: DatabaseReset): void;
 };
@@ -159,21 +160,86 @@ export async function openDatabase(driver: SqlDriver, name: string, options: Ope
   if (!Number.isInteger(version) || version < 1) throw new Error(`Bad schema version ${version}`);
   if (!/^[\w.-]+$/.test(name) || name.startsWith('.')) throw new Error(`Not a plain file name: ${JSON.stringify(name)}`);
   const { onReset } = options;
-  if (!onReset || !driver.moveAside) return openChecked(driver, name, options, false);
+  const moveAside = driver.moveAside?.bind(driver);
+  if (!onReset || !moveAside) return new SqlDatabase(await openChecked(driver, name, options, false));
+  const replace = async (cause: unknown): Promise<SqlConnection> => {
+    const keptAs = await moveAside(name, `${name}.corrupt-${Date.now()}`);
+    const fresh = await openChecked(driver, name, options, false);
+    onReset({ keptAs, cause });
+    return fresh;
+  };
+  let connection: SqlConnection;
   try {
-    return await openChecked(driver, name, options, true);
+    connection = await openChecked(driver, name, options, true);
   } catch (error) {
     if (!isCorruptDatabaseError(error)) throw error;
-    const keptAs = await driver.moveAside(name, `${name}.corrupt-${Date.now()}`);
-    const db = await openChecked(driver, name, options, false);
-    onReset({ keptAs, cause: error });
-    return db;
+    connection = await replace(error);
+  }
+  return new SqlDatabase(new RecoveringConnection(connection, replace));
+}
+
+/**
+ * A connection that meets damage found after the open (SQLite reports it only when a statement
+ * reaches the bad page) as the open does: the file is closed and moved aside, a fresh one made,
+ * and the statement runs again there, so the rest of the session keeps its writes.
+ */
+class RecoveringConnection implements SqlConnection {
+  private replacing: Promise<void> | null = null;
+  // Set while a replacement failed: the next statement tries it again instead of using a closed file.
+  private unusable: unknown = null;
+
+  constructor(
+    private current: SqlConnection,
+    private readonly replace: (cause: unknown) => Promise<SqlConnection>,
+  ) {}
+
+  select(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
+    return this.attempt((connection) => connection.select(sql, params));
+  }
+
+  run(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult> {
+    return this.attempt((connection) => connection.run(sql, params));
+  }
+
+  close(): Promise<void> {
+    return this.current.close();
+  }
+
+  private async attempt<T>(work: (connection: SqlConnection) => Promise<T>): Promise<T> {
+    if (this.unusable !== null) await this.replaceOnce(this.current, this.unusable);
+    const used = this.current;
+    try {
+      return await work(used);
+    } catch (error) {
+      if (!isCorruptDatabaseError(error)) throw error;
+      await this.replaceOnce(used, error);
+      return work(this.current);
+    }
+  }
+
+  // Statements in flight when the damage shows all fail on the old file; only the first replaces it.
+  private replaceOnce(used: SqlConnection, cause: unknown): Promise<void> {
+    if (this.current !== used) return Promise.resolve();
+    this.replacing ??= (async () => {
+      try {
+        await used.close().catch(() => undefined);
+        this.current = await this.replace(cause);
+        this.unusable = null;
+      } catch (error) {
+        this.unusable = cause;
+        throw error;
+      } finally {
+        this.replacing = null;
+      }
+    })();
+    return this.replacing;
   }
 }
 
-async function openChecked(driver: SqlDriver, name: string, options: OpenOptions, check: boolean): Promise<SqlDatabase> {
+async function openChecked(driver: SqlDriver, name: string, options: OpenOptions, check: boolean): Promise<SqlConnection> {
   const { version } = options;
-  const db = new SqlDatabase(await driver.open(name));
+  const connection = await driver.open(name);
+  const db = new SqlDatabase(connection);
   try {
     if (check) {
       // quick_check reads every page and row (not index contents), in time linear in the file.
@@ -195,7 +261,7 @@ async function openChecked(driver: SqlDriver, name: string, options: OpenOptions
       });
     }
     await options.onOpen?.(db);
-    return db;
+    return connection;
   } catch (error) {
     await db.close().catch(() => undefined);
     throw error;

@@ -1,6 +1,7 @@
 import { isPictureInPictureSupported, type VideoPlayer, type VideoSource } from 'expo-video';
 
 import { playableAddress } from '@/platform/video/local_source';
+import { guardPlay } from '@/platform/video/play_guard';
 import type { MediaTrack, PlayableSource, VideoPort, VideoPortEvent } from '@/platform/video/types';
 
 type Track = { id?: string; label: string; language: string; name?: string };
@@ -15,7 +16,13 @@ function describe(track: Track): string {
 
 /** The port on expo-video's player; the same player drives the phone and the browser build. */
 export class ExpoVideoPort implements VideoPort {
-  constructor(readonly player: VideoPlayer) {}
+  private readonly refusals = new Set<(event: VideoPortEvent) => void>();
+
+  constructor(readonly player: VideoPlayer) {
+    guardPlay(player, () => {
+      for (const handler of this.refusals) handler({ type: 'refused' });
+    });
+  }
 
   get position(): number {
     return this.player.currentTime;
@@ -130,7 +137,9 @@ export class ExpoVideoPort implements VideoPort {
       p.addListener('availableAudioTracksChange', () => handler({ type: 'tracks' })),
       p.addListener('sourceLoad', () => handler({ type: 'tracks' })),
     ];
+    this.refusals.add(handler);
     return () => {
+      this.refusals.delete(handler);
       for (const s of subscriptions) s.remove();
     };
   }

@@ -10,6 +10,8 @@ export type VideoPortEvent =
   | { type: 'muted'; muted: boolean }
   | { type: 'rate'; rate: number }
   | { type: 'ended' }
+  /** The platform would not start playing without the viewer's own gesture. */
+  | { type: 'refused' }
   | { type: 'tracks' };
 
 /** A playable address and the headers its requests carry. */

@@ -1,15 +1,15 @@
-import { Scraper } from '@/data/scraper/scraper';
 import { ActorDetailCubit } from '@/pages/actor_detail/cubit/actor_detail_cubit';
 import { ActorDetailError, ActorDetailLoaded, ActorDetailLoading } from '@/pages/actor_detail/cubit/actor_detail_state';
 import { recordStates as record } from '@test/states';
 import { withDemoSite } from '@test/demo_site';
+import { testScraper } from '@test/wiring';
 
 const demo = withDemoSite({ prefix: 'nivora-actor-' });
 
 describe('ActorDetailCubit.fetchData', () => {
   it('publishes the actor page with the titles the actor plays in', async () => {
     const actor = demo.site.catalogue.actors[0];
-    const cubit = new ActorDetailCubit(new Scraper());
+    const cubit = new ActorDetailCubit(testScraper());
     const states = record(cubit);
     await cubit.fetchData(actor.url);
     expect(states.map((s) => s.constructor)).toEqual([ActorDetailLoading, ActorDetailLoaded]);
@@ -24,7 +24,7 @@ describe('ActorDetailCubit.fetchData', () => {
   it('publishes ActorDetailError for a dead demo.site, then loads on a retry', async () => {
     const actor = demo.site.catalogue.actors[1];
     demo.site.setSwitches({ errors: true });
-    const cubit = new ActorDetailCubit(new Scraper());
+    const cubit = new ActorDetailCubit(testScraper());
     const states = record(cubit);
     await cubit.fetchData(actor.url);
     demo.site.setSwitches({ errors: false });
@@ -33,7 +33,7 @@ describe('ActorDetailCubit.fetchData', () => {
   });
 
   it.each(['', '  '])('fails an actor without a page address (%j) without asking the site', async (path) => {
-    const cubit = new ActorDetailCubit(new Scraper());
+    const cubit = new ActorDetailCubit(testScraper());
     const states = record(cubit);
     await cubit.fetchData(path);
     expect(states.map((s) => s.constructor)).toEqual([ActorDetailLoading, ActorDetailError]);

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/ui/icons/material_icons';
 import React, { useEffect } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { goBack } from '@/navigation/navigation';
-import { services } from '@/app/services';
+import { useServices } from '@/app/services_context';
 import { Colors, useAppTheme } from '@/ui/theme/app_theme';
 import { useBloc, useCubitListener, useCubitState, useScreenCubit } from '@/bloc/react';
 import { AdsCubit } from '@/blocs/ads/ads_cubit';
@@ -20,12 +20,13 @@ import { showSnackbar, useSnackbar } from '@/ui/snackbar';
 import type { ActorDetailArguments } from '@/navigation/actor_detail_arguments';
 import { ActorDetailCubit } from '@/pages/actor_detail/cubit/actor_detail_cubit';
 import { ActorDetailError, ActorDetailLoaded } from '@/pages/actor_detail/cubit/actor_detail_state';
-import { installed } from '@/services/installed';
+import { FollowButton } from '@/pages/actor_detail/components/follow_button';
 
 const skeletonCells = Array.from({ length: 12 }, (_, i) => i);
 
 /** One actor's card and the titles the actor plays in. */
 export function ActorDetailPage({ args }: { args: ActorDetailArguments }) {
+  const services = useServices();
   const theme = useAppTheme();
   const { w, h } = useScale();
   const messenger = useSnackbar();
@@ -48,8 +49,8 @@ export function ActorDetailPage({ args }: { args: ActorDetailArguments }) {
 
   const share = async (name: string, actorUrl: string) => {
     try {
-      const link = await shareLinkGenerator(actorUrl, name, null, null, true);
-      const outcome = await installed().shareSheet.shareText(actorShareText(name, link));
+      const link = await shareLinkGenerator(services, actorUrl, name, null, null, true);
+      const outcome = await services.shareSheet.shareText(actorShareText(name, link));
       if (outcome === 'copied') showSnackbar(messenger, 'Link copied', true);
     } catch (error) {
       log.error('Share failed', error);
@@ -67,6 +68,8 @@ export function ActorDetailPage({ args }: { args: ActorDetailArguments }) {
   } else card = <ShimmerWidget testID="actor-card-placeholder" height={h(150)} width="100%" radius={w(6)} />;
 
   const cellWidth = `${100 / 3}%` as const;
+  const followName = loaded && loaded.name !== '-' ? loaded.name : args.actor.name;
+  const followTarget = url && followName ? { url, name: followName, image: loaded?.image ?? args.actor.image } : null;
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]} edges={['top', 'left', 'right']}>
@@ -98,6 +101,7 @@ export function ActorDetailPage({ args }: { args: ActorDetailArguments }) {
         refreshControl={<RefreshControl refreshing={false} onRefresh={load} />}
       >
         {card}
+        <FollowButton actor={followTarget} />
         <Section title="Movie & Drama" />
         <View testID="actor-titles" style={styles.grid}>
           {loaded

@@ -6,12 +6,11 @@ import { join } from 'node:path';
 
 import { DEFAULT_SWITCHES } from '../../../../demo/server';
 import { settings, getPreferences } from '@/services/installed';
-import { Scraper } from '@/data/scraper/scraper';
 import { fetchHttpClient, type HttpRequest } from '@/platform/http';
 import { setLogQuiet } from '@/util/log';
 import { CalendarCubit } from '@/pages/calendar/cubit/calendar_cubit';
 import { CalendarError, CalendarLoaded, CalendarLoading, type CalendarState } from '@/pages/calendar/cubit/calendar_state';
-import { installTestServices, swapHttp } from '@test/wiring';
+import { installTestServices, swapHttp, testScraper } from '@test/wiring';
 import { withDemoSite } from '@test/demo_site';
 
 const demo = withDemoSite({ services: false });
@@ -41,7 +40,7 @@ beforeEach(async () => {
 });
 
 function calendarScreen() {
-  const cubit = new CalendarCubit(new Scraper());
+  const cubit = new CalendarCubit(testScraper());
   const states: CalendarState[] = [];
   cubit.listen((s) => states.push(s));
   return { cubit, states };
@@ -149,7 +148,7 @@ describe('feeds that are not a list of complete entries', () => {
 });
 
 test('paging on before a month has answered: the month paged past never publishes', async () => {
-  const scraper = new Scraper();
+  const scraper = testScraper();
   const real = scraper.fetchUpdateCalendar.bind(scraper);
   let releaseMarch!: () => void;
   const march = new Promise<void>((resolve) => (releaseMarch = resolve));

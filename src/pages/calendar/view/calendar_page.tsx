@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialIcons } from '@/ui/icons/material_icons';
 import React, { createContext, useContext, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { DateData } from 'react-native-calendars';
@@ -6,7 +6,7 @@ import Calendar from 'react-native-calendars/src/calendar';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { navigate } from '@/navigation/navigation';
-import { services } from '@/app/services';
+import { useServices } from '@/app/services_context';
 import { useBloc, useCubitListener, useScreenCubit } from '@/bloc/react';
 import { AdsCubit } from '@/blocs/ads/ads_cubit';
 import { clearSnackbars, showLoadingSnackbar, showSnackbar, useSnackbar } from '@/ui/snackbar';
@@ -43,6 +43,7 @@ function dateOf(data: DateData): Date {
 }
 
 export function CalendarPage() {
+  const services = useServices();
   const cubit = useScreenCubit(() => new CalendarCubit(services.scraper));
   const ads = useBloc(AdsCubit);
   const snackbar = useSnackbar();
@@ -144,17 +145,17 @@ function CalendarHeader({ month, addMonth }: HeaderProps) {
     <View>
       <View style={styles.headerRow}>
         <Pressable accessibilityRole="button" accessibilityLabel="Previous month" onPress={() => addMonth?.(-1)} hitSlop={8}>
-          <MaterialCommunityIcons name="chevron-left" size={26} color="#fff" />
+          <MaterialIcons name="chevron-left" size={26} color="#fff" />
         </Pressable>
         <Text style={styles.headerTitle} testID="calendar-month-title">
           {`${monthNames[index]}  ${year}`}
         </Text>
         <Pressable accessibilityRole="button" accessibilityLabel="Next month" onPress={() => addMonth?.(1)} hitSlop={8}>
-          <MaterialCommunityIcons name="chevron-right" size={26} color="#fff" />
+          <MaterialIcons name="chevron-right" size={26} color="#fff" />
         </Pressable>
         <View style={{ flex: 1 }} />
         <Pressable accessibilityRole="button" accessibilityLabel="Today" testID="calendar-today" onPress={toToday}>
-          <MaterialCommunityIcons name="calendar-today" size={24} color="#fff" />
+          <MaterialIcons name="calendar-today" size={24} color="#fff" />
         </Pressable>
       </View>
       <View style={styles.weekdays}>

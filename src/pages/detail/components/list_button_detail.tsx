@@ -1,5 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/ui/icons/material_icons';
 import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -20,7 +19,11 @@ import type { DetailCubit } from '@/pages/detail/cubit/detail_cubit';
 import { DetailLoaded } from '@/pages/detail/cubit/detail_state';
 import { FavoriteToggle } from '@/pages/detail/cubit/favorite_toggle';
 import { SubscriptionToggle } from '@/pages/detail/cubit/subscription_toggle';
-import { installed } from '@/services/installed';
+import { useServices } from '@/app/services_context';
+import { showDialog } from '@/components/dialog';
+import type { SubscribeOptions } from '@/data/database/follow_store';
+import { SubscribeOptionsHolder } from '@/pages/detail/cubit/subscribe_options';
+import { SubscribeOptionsDialog } from '@/pages/detail/components/subscribe_options_dialog';
 
 /** Favorite, Subscribe and Share for the loaded drama. */
 export function ListButtonDetail({ cubit, bookmark }: { cubit: DetailCubit; bookmark: Bookmark | null }) {
@@ -34,15 +37,26 @@ function LoadedButtons({ cubit, loaded, bookmark }: { cubit: DetailCubit; loaded
   const theme = useAppTheme();
   const { h, sp } = useScale();
   const messenger = useSnackbar();
+  const services = useServices();
   const authCubit = useBloc(AuthCubit);
   const bookmarkCubit = useBloc(BookmarkCubit);
   const subscribeCubit = useBloc(SubscribeCubit);
   const { detail } = loaded;
   const favorite = useScreenCubit(() => new FavoriteToggle(bookmarkCubit, authCubit, detail, bookmark));
   useEffect(() => favorite.start(), [favorite]);
-  const toggle = useScreenCubit(() => new SubscriptionToggle(subscribeCubit, detail, loaded.subscribe));
+  const toggle = useScreenCubit(() => new SubscriptionToggle(subscribeCubit, detail, loaded.subscribe, () => services.notifications.requestPermission()));
   const { bookmarked } = useCubitState(favorite);
   const { subscribed } = useCubitState(toggle);
+  const subscribeOptions = useScreenCubit(() => new SubscribeOptionsHolder(services.follows, detail.url));
+  useEffect(() => void subscribeOptions.load(), [subscribeOptions]);
+  const { options } = useCubitState(subscribeOptions);
+
+  const chooseOptions = async () => {
+    const chosen = await showDialog<SubscribeOptions>(() => <SubscribeOptionsDialog options={subscribeOptions.state.options} />);
+    if (!chosen) return;
+    const ok = await subscribeOptions.change(chosen);
+    if (!ok) showSnackbar(messenger, 'Failed to update the subscription', false);
+  };
 
   const announce = (found: boolean) =>
     showSnackbar(messenger, found ? 'Bookmark added' : 'Bookmark removed', true, { floating: false });
@@ -71,8 +85,8 @@ function LoadedButtons({ cubit, loaded, bookmark }: { cubit: DetailCubit; loaded
 
   const share = async () => {
     try {
-      const link = await shareLinkGenerator(detail.url, detail.title, null, detail.imageUrl ?? '');
-      const outcome = await installed().shareSheet.shareText(dramaShareText(detail.title, link));
+      const link = await shareLinkGenerator(services, detail.url, detail.title, null, detail.imageUrl ?? '');
+      const outcome = await services.shareSheet.shareText(dramaShareText(detail.title, link));
       if (outcome === 'copied') showSnackbar(messenger, 'Link copied', true);
     } catch (error) {
       log.error('Share failed', error);
@@ -82,16 +96,32 @@ function LoadedButtons({ cubit, loaded, bookmark }: { cubit: DetailCubit; loaded
   const favoriteColor = bookmarked ? theme.colorScheme.primary : Colors.white;
   const subscribeColor = subscribed ? theme.colorScheme.primary : Colors.white;
   return (
-    <View style={[styles.row, { paddingVertical: h(8) }]}>
-      <ActionButton id="favorite" label="Favorite" selected={bookmarked} onPress={() => void bookmarkFunction()}>
-        <MaterialIcons name={bookmarked ? 'bookmark' : 'bookmark-border'} size={sp(24)} color={favoriteColor} />
-      </ActionButton>
-      <ActionButton id="subscribe" label="Subscribe" selected={subscribed} onPress={() => void toggle.press()}>
-        <MaterialCommunityIcons name={subscribed ? 'bell' : 'bell-outline'} size={sp(24)} color={subscribeColor} />
-      </ActionButton>
-      <ActionButton id="share" label="Share" selected={false} onPress={() => void share()}>
-        <MaterialIcons name="share" size={sp(24)} color={Colors.white} />
-      </ActionButton>
+    <View>
+      <View style={[styles.row, { paddingVertical: h(8) }]}>
+        <ActionButton id="favorite" label="Favorite" selected={bookmarked} onPress={() => void bookmarkFunction()}>
+          <MaterialIcons name={bookmarked ? 'bookmark' : 'bookmark-border'} size={sp(24)} color={favoriteColor} />
+        </ActionButton>
+        <ActionButton id="subscribe" label="Subscribe" selected={subscribed} onPress={() => void toggle.press()}>
+          <MaterialIcons name={subscribed ? 'notifications' : 'notifications-none'} size={sp(24)} color={subscribeColor} />
+        </ActionButton>
+        <ActionButton id="share" label="Share" selected={false} onPress={() => void share()}>
+          <MaterialIcons name="share" size={sp(24)} color={Colors.white} />
+        </ActionButton>
+      </View>
+      {subscribed ? (
+        <Pressable
+          testID="detail-subscribe-options"
+          accessibilityRole="button"
+          accessibilityLabel="Subscription options"
+          onPress={() => void chooseOptions()}
+          style={[styles.options, { paddingBottom: h(6) }]}
+        >
+          <MaterialIcons name="tune" size={sp(16)} color={theme.colorScheme.primary} />
+          <Text style={[theme.textTheme.bodyMedium, { color: theme.colorScheme.primary }]}>
+            {options.onlySubtitled ? 'Notify: only once subtitled' : 'Notify: every new episode'}
+          </Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -119,4 +149,5 @@ function ActionButton({ id, label, selected, onPress, children }: ActionButtonPr
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignSelf: 'stretch' },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  options: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4 },
 });

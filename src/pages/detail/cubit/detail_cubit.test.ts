@@ -7,7 +7,6 @@ import { DEFAULT_SWITCHES } from '../../../../demo/server';
 import type { BlocContext } from '@/bloc/cubit';
 import { BookmarkCubit } from '@/blocs/bookmark/bookmark_cubit';
 import { DBHelper } from '@/data/database/db_helper';
-import { Scraper } from '@/data/scraper/scraper';
 import { Bookmark } from '@/model/bookmark';
 import { History } from '@/model/history';
 import { Subscribe } from '@/model/subsribe';
@@ -20,6 +19,7 @@ import { getPreferences, installed } from '@/services/installed';
 import { withDatabase } from '@test/database';
 import { withDemoSite } from '@test/demo_site';
 import { downloadItem } from '@test/download_items';
+import { testScraper } from '@test/wiring';
 
 const demo = withDemoSite({ services: false });
 const bed = withFirebaseBed();
@@ -89,7 +89,7 @@ describe('DetailCubit.getDetail', () => {
     await db.insertHistory(watched('/drama-detail/another', 1));
     await db.insertSubscribe(new Subscribe({ title: t.name, image: '', url: t.url, lastEpisode: 15 }));
 
-    const cubit = new DetailCubit(new Scraper(), db, bed.client().auth);
+    const cubit = new DetailCubit(testScraper(), db, bed.client().auth);
     const states = record(cubit);
     const { ctx, reads } = context(null);
     await cubit.getDetail(ctx, t.url);
@@ -111,7 +111,7 @@ describe('DetailCubit.getDetail', () => {
     const mine = new Bookmark({ key: '-k1', title: t.name, url: t.url, image: '', status: 'Ongoing', information: '', totalEps: 16 });
     await bookmarks.getBookmarks([new Bookmark({ ...mine, key: '-k0', title: 'Another' }), mine]);
 
-    const cubit = new DetailCubit(new Scraper(), installed().database, device.auth);
+    const cubit = new DetailCubit(testScraper(), installed().database, device.auth);
     const { ctx, reads } = context(bookmarks);
     await cubit.getDetail(ctx, t.url);
     expect(cubit.state).toBeInstanceOf(DetailLoaded);
@@ -135,7 +135,7 @@ describe('DetailCubit.getDetail', () => {
     await breakIt();
     const logged: string[] = [];
     setErrorSink((level, message) => logged.push(`${level} ${message}`));
-    const cubit = new DetailCubit(new Scraper(), installed().database, bed.client().auth);
+    const cubit = new DetailCubit(testScraper(), installed().database, bed.client().auth);
     const states = record(cubit);
     await cubit.getDetail(context(null).ctx, title().url);
     expect(states.map((s) => s.constructor)).toEqual([DetailLoading, DetailError]);
@@ -164,7 +164,7 @@ describe('DetailCubit.getDetail', () => {
     ],
   ])('shows the drama when %s', async (_name, breakIt, rows) => {
     await breakIt();
-    const cubit = new DetailCubit(new Scraper(), broken ?? installed().database, bed.client().auth);
+    const cubit = new DetailCubit(testScraper(), broken ?? installed().database, bed.client().auth);
     await cubit.getDetail(context(null).ctx, title().url);
     expect(cubit.state).toBeInstanceOf(DetailLoaded);
     expect((cubit.state as DetailLoaded).histories).toHaveLength(rows);
@@ -172,7 +172,7 @@ describe('DetailCubit.getDetail', () => {
 
   it('recovers on the next call once the site is back', async () => {
     demo.site.setSwitches({ errors: true });
-    const cubit = new DetailCubit(new Scraper(), installed().database, bed.client().auth);
+    const cubit = new DetailCubit(testScraper(), installed().database, bed.client().auth);
     await cubit.getDetail(context(null).ctx, title().url);
     expect(cubit.state).toBeInstanceOf(DetailError);
     demo.site.setSwitches({ errors: false });
@@ -186,7 +186,7 @@ describe('DetailCubit.refreshHistory', () => {
     const t = title();
     const db = installed().database;
     await db.insertHistory(watched(t.url, 3));
-    const cubit = new DetailCubit(new Scraper(), db, bed.client().auth);
+    const cubit = new DetailCubit(testScraper(), db, bed.client().auth);
     await cubit.refreshHistory(t.url);
     expect(cubit.state).not.toBeInstanceOf(DetailLoaded);
 
@@ -209,7 +209,7 @@ describe('DetailCubit.refreshHistory', () => {
       downloadItem({ id: `d${n}`, dramaUrl: t.url, dramaTitle: t.name, episodeUrl: `/love-war-episode-${n}.html`, episodeNumber: n, status: n === 1 ? { kind: 'done' } : { kind: 'paused' } }),
     );
     demo.site.setSwitches({ errors: true });
-    const cubit = new DetailCubit(new Scraper(), installed().database, bed.client().auth, undefined, { state: { items } });
+    const cubit = new DetailCubit(testScraper(), installed().database, bed.client().auth, undefined, { state: { items } });
     await cubit.getDetail(context(null).ctx, t.url);
     const loaded = cubit.state as DetailLoaded;
     expect(loaded).toBeInstanceOf(DetailLoaded);
@@ -217,7 +217,7 @@ describe('DetailCubit.refreshHistory', () => {
     expect(loaded.histories.map((h) => h.epsUrl)).toEqual(['/love-war-episode-1.html']);
 
     // A drama whose downloads are none of them finished has nothing to show offline.
-    const none = new DetailCubit(new Scraper(), installed().database, bed.client().auth, undefined, { state: { items: items.slice(1) } });
+    const none = new DetailCubit(testScraper(), installed().database, bed.client().auth, undefined, { state: { items: items.slice(1) } });
     await none.getDetail(context(null).ctx, t.url);
     expect(none.state).toBeInstanceOf(DetailError);
   });

@@ -12,7 +12,6 @@ import { log } from '@/util/log';
 import { dramaPath } from '@/pages/detail/cubit/download_targets';
 import { offlineDetail } from '@/pages/episode/cubit/offline_episode';
 import { DetailError, DetailInitial, DetailLoaded, DetailLoading, type DetailState } from '@/pages/detail/cubit/detail_state';
-import { installed } from '@/services/installed';
 
 /** One drama screen's page, joined with the user's history rows, subscription and bookmark of it. */
 export class DetailCubit extends Cubit<DetailState> {
@@ -21,7 +20,7 @@ export class DetailCubit extends Cubit<DetailState> {
   constructor(
     private readonly scraper: Scraper,
     private readonly dbHelper: DBHelper,
-    private readonly auth: Auth = installed().auth,
+    private readonly auth: Auth,
     private readonly pages: DramaPages = new DramaPages(scraper),
     private readonly downloads: { readonly state: { readonly items: readonly DownloadItem[] } } | null = null,
   ) {

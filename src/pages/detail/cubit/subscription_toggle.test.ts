@@ -49,9 +49,12 @@ const drama = (episodes: number) =>
     episodes: Array.from({ length: episodes }, (_, i) => new Episodes({ title: `Drama X Episode ${episodes - i}`, number: episodes - i })),
   });
 
+// The permission prompt of the Node stand-in: granted.
+const grant = async () => true;
+
 describe('SubscriptionToggle', () => {
   it('takes back, on the same screen, the row it just stored, also for quick taps', async () => {
-    const toggle = new SubscriptionToggle(new SubscribeCubit(installed().database), drama(5), null);
+    const toggle = new SubscriptionToggle(new SubscribeCubit(installed().database), drama(5), null, grant);
     const seen: boolean[] = [];
     toggle.listen((state) => seen.push(state.subscribed));
     void toggle.press();
@@ -78,7 +81,7 @@ describe('SubscriptionToggle', () => {
   it('starts from the loaded row and deletes it first', async () => {
     const db = installed().database;
     await db.insertSubscribe(new Subscribe({ title: 'Drama X', image: '', url: '/drama-detail/x', lastEpisode: 3 }));
-    const toggle = new SubscriptionToggle(new SubscribeCubit(db), drama(5), await db.getSubsribe('/drama-detail/x'));
+    const toggle = new SubscriptionToggle(new SubscribeCubit(db), drama(5), await db.getSubsribe('/drama-detail/x'), grant);
     expect(toggle.subscribed).toBe(true);
     await toggle.press();
     expect(stored()).toEqual([]);
@@ -88,7 +91,7 @@ describe('SubscriptionToggle', () => {
   });
 
   it.each([0, 1])('subscribes a drama with %d episodes, remembering 0', async (episodes) => {
-    const toggle = new SubscriptionToggle(new SubscribeCubit(installed().database), drama(episodes), null);
+    const toggle = new SubscriptionToggle(new SubscribeCubit(installed().database), drama(episodes), null, grant);
     await toggle.press();
     expect(toggle.subscribed).toBe(true);
     expect((await installed().database.getListSubsribe()).map((s) => s.lastEpisode)).toEqual([0]);
@@ -96,7 +99,7 @@ describe('SubscriptionToggle', () => {
 
   it('flips back and reports when the database refuses', async () => {
     const failures: string[] = [];
-    const toggle = new SubscriptionToggle(new SubscribeCubit(installed().database), drama(5), null);
+    const toggle = new SubscriptionToggle(new SubscribeCubit(installed().database), drama(5), null, grant);
     toggle.listen((state) => state.failed && failures.push('failed'));
     await toggle.press();
     const locker = raw();

@@ -3,7 +3,6 @@ import type { SubscribeCubit } from '@/blocs/subscribe/subscribe_cubit';
 import { SubscribeError, SubscribeLoaded } from '@/blocs/subscribe/subscribe_state';
 import type { Detail } from '@/model/detail';
 import type { Subscribe } from '@/model/subsribe';
-import { installed } from '@/services/installed';
 import { log } from '@/util/log';
 import { subscribeRecord } from '@/pages/detail/cubit/detail_text';
 
@@ -29,7 +28,7 @@ export class SubscriptionToggle extends Cubit<SubscriptionToggleState> {
     private readonly detail: Detail,
     loaded: Subscribe | null,
     /** Asks once for leave to post notices; a subscription is a promise of them. */
-    private readonly askPermission: () => Promise<unknown> = () => installed().notifications.requestPermission(),
+    private readonly askPermission: () => Promise<unknown>,
   ) {
     super(new SubscriptionToggleState(loaded != null));
     this.row = loaded;

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/ui/icons/material_icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -6,7 +6,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goBack } from '@/navigation/navigation';
-import { services } from '@/app/services';
+import { useServices } from '@/app/services_context';
 import { Colors, useAppTheme } from '@/ui/theme/app_theme';
 import { useBloc, useBlocRegistry, useCubitState, useScreenCubit } from '@/bloc/react';
 import { AdsCubit } from '@/blocs/ads/ads_cubit';
@@ -42,6 +42,7 @@ const TOP_BAR_HEIGHT = 56;
 
 /** One drama: cover, facts, actions, description, cast and episodes. */
 export function DetailPage({ args }: { args: DetailArguments }) {
+  const services = useServices();
   const theme = useAppTheme();
   const { h } = useScale();
   const insets = useSafeAreaInsets();
@@ -49,7 +50,7 @@ export function DetailPage({ args }: { args: DetailArguments }) {
   const ads = useBloc(AdsCubit);
   const history = useBloc(HistoryCubit);
   const bookmarks = useBloc(BookmarkCubit);
-  const cubit = useScreenCubit(() => new DetailCubit(services.scraper, services.dbHelper, services.auth, services.dramaPages, services.downloads));
+  const cubit = useScreenCubit(() => new DetailCubit(services.scraper, services.database, services.auth, services.dramaPages, services.downloads));
   const state = useCubitState(cubit);
   const [scrollController] = useState(() => new ScrollController());
 
@@ -221,7 +222,7 @@ function LoadedBody({ cubit, state, dramaUrl, scrollController, onRefresh }: Loa
         <View style={[styles.downloads, pad, { gap: w(8) }]}>
           <DownloadChoice
             testID="detail-download-all"
-            icon="download"
+            icon="file-download"
             label="Download all"
             onPress={() => queue(downloads.downloadAll(dramaToDownload(detail, dramaUrl)))}
           />

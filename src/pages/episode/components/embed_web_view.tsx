@@ -1,10 +1,10 @@
 import React, { useMemo, useRef } from 'react';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
-import { settings } from '@/services/installed';
-import { absoluteUrl } from '@/navigation/site_address';
+import { absoluteUrl } from '@/navigation/host_rules';
 import { isBlocked, parseContentBlockers } from '@/pages/episode/cubit/content_blockers';
 import { isEmbedAddress } from '@/pages/episode/cubit/embed_address';
+import { useServices } from '@/app/services_context';
 
 export const EMBED_USER_AGENT =
   'Mozilla/5.0 (Linux; Android 10) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/99.0.4844.74 Mobile Safari/537.36';
@@ -27,7 +27,8 @@ function hostOf(url: string): string {
  * report the page's own full screen. Nothing the page asks for leaves the web view.
  */
 export function EmbedWebView({ url }: EmbedWebViewProps) {
-  const rules = useMemo(() => parseContentBlockers(settings().contentBlockers), []);
+  const services = useServices();
+  const rules = useMemo(() => parseContentBlockers(services.settings.contentBlockers), [services]);
   const started = useRef(false);
   const onShouldStartLoadWithRequest = (request: WebViewNavigation & { isTopFrame?: boolean }) => {
     // intent:, the app's own scheme, javascript: and the like are never loaded nor handed on.

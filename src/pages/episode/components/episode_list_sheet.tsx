@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/ui/icons/material_icons';
 import type { VideoPlayer as ExpoVideoPlayer } from 'expo-video';
 import React, { useState } from 'react';
 import { FlatList, Pressable, Text, View } from 'react-native';

@@ -1,5 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/ui/icons/material_icons';
 import type { VideoPlayer as ExpoVideoPlayer } from 'expo-video';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -18,17 +17,18 @@ import { shareLinkGenerator } from '@/util/share_link';
 import { showSnackbar, useSnackbar } from '@/ui/snackbar';
 import { bookmarkRecord } from '@/pages/detail/cubit/detail_text';
 import { EpisodeCubit } from '@/pages/episode/cubit/episode_cubit';
-import { EpisodeLoaded } from '@/pages/episode/cubit/episode_state';
+import { EpisodeLoaded, EpisodeRefreshed } from '@/pages/episode/cubit/episode_state';
 import { afterEpisodeWord, episodeShareText } from '@/pages/episode/cubit/episode_text';
 import { usePlayerCubit } from '@/pages/episode/components/player_cubit_context';
 import { ServerSheet } from '@/pages/episode/components/server_sheet';
-import { installed } from '@/services/installed';
+import { useServices } from '@/app/services_context';
 
 /** Favorite, the server choice and Share for the loaded episode. */
 export function ListButton({ bookmark: initial, player }: { bookmark: Bookmark | null; player: ExpoVideoPlayer }) {
   const { h, sp } = useScale();
   const theme = useAppTheme();
   const messenger = useSnackbar();
+  const services = useServices();
   const episodeCubit = useBloc(EpisodeCubit);
   const bookmarkCubit = useBloc(BookmarkCubit);
   const authCubit = useBloc(AuthCubit);
@@ -41,7 +41,8 @@ export function ListButton({ bookmark: initial, player }: { bookmark: Bookmark |
   useEffect(() => bookmarkCubit.startLive(), [bookmarkCubit]);
 
   useCubitListener(episodeCubit, (next) => {
-    if (!(next instanceof EpisodeLoaded)) return;
+    // A newer episode list of the same episode keeps the server chosen.
+    if (!(next instanceof EpisodeLoaded) || next instanceof EpisodeRefreshed) return;
     setBookmark(next.bookmark);
     setSelected(0);
   });
@@ -84,8 +85,8 @@ export function ListButton({ bookmark: initial, player }: { bookmark: Bookmark |
   const share = async () => {
     player.pause();
     try {
-      const link = await shareLinkGenerator('', afterEpisodeWord(state.title), state.url);
-      const outcome = await installed().shareSheet.shareText(episodeShareText(state.detail.title, state.title, link));
+      const link = await shareLinkGenerator(services, '', afterEpisodeWord(state.title), state.url);
+      const outcome = await services.shareSheet.shareText(episodeShareText(state.detail.title, state.title, link));
       if (outcome === 'copied') showSnackbar(messenger, 'Link copied', true);
     } catch (error) {
       log.error('Share failed', error);
@@ -105,7 +106,7 @@ export function ListButton({ bookmark: initial, player }: { bookmark: Bookmark |
         disabled={state.media.length === 0}
         onPress={() => void chooseServer()}
       >
-        <MaterialCommunityIcons name="rocket-launch" size={sp(24)} color={state.media.length ? Colors.white : Colors.grey} />
+        <MaterialIcons name="rocket-launch" size={sp(24)} color={state.media.length ? Colors.white : Colors.grey} />
       </ActionButton>
       <ActionButton id="share" label="Share" selected={false} onPress={() => void share()}>
         <MaterialIcons name="share" size={sp(24)} color={Colors.white} />

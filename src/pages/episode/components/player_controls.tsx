@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/ui/icons/material_icons';
 import React, { useRef, useState } from 'react';
 import { type GestureResponderEvent, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
@@ -26,7 +26,7 @@ export function PlayerControls({ session }: { session: PlaybackSession }) {
           <View style={[styles.row, { justifyContent: 'flex-end' }]} pointerEvents="box-none">
             <IconButton testID="player-gear" icon="settings" label="Settings" onPress={() => session.setMenuOpen(!c.menuOpen)} />
           </View>
-          <View style={[styles.row, styles.center, { gap: 36, opacity: c.next ? 0 : 1 }]} pointerEvents={c.next ? 'none' : 'box-none'}>
+          <View style={[styles.row, styles.center, { gap: 36, opacity: c.next || c.playBlocked ? 0 : 1 }]} pointerEvents={c.next || c.playBlocked ? 'none' : 'box-none'}>
             <IconButton testID="player-skip-back" icon="replay-10" label={`Back ${SKIP_SECONDS} seconds`} size={32} onPress={() => session.skip(-SKIP_SECONDS)} />
             <IconButton
               testID="player-play"
@@ -50,6 +50,13 @@ export function PlayerControls({ session }: { session: PlaybackSession }) {
               onPress={() => session.toggleFullscreen()}
             />
           </View>
+        </View>
+      ) : null}
+      {c.playBlocked && !c.next ? (
+        <View style={[StyleSheet.absoluteFill, styles.center, styles.row]} pointerEvents="box-none">
+          <Pressable testID="player-play-large" accessibilityRole="button" accessibilityLabel="Play" onPress={() => session.togglePlay()} style={styles.playLarge}>
+            <MaterialIcons name="play-arrow" size={56} color={Colors.white} />
+          </Pressable>
         </View>
       ) : null}
       {c.skipIntroTo !== null && !c.next ? (
@@ -166,6 +173,12 @@ function GearMenu({ session, controls: c }: Props) {
           </>
         ) : null}
         {c.pictureInPicture ? chip('player-pip', 'Picture in picture', false, () => session.startPictureInPicture()) : null}
+        {c.learnedIntro !== null ? (
+          <View testID="player-intro" style={[styles.row, { justifyContent: 'space-between' }]}>
+            <Text style={styles.menuTitle}>{`Intro: ${clockText(c.learnedIntro)}`}</Text>
+            {chip('player-intro-forget', 'Forget', false, () => session.forgetIntro())}
+          </View>
+        ) : null}
         <View style={[styles.row, { justifyContent: 'space-between' }]}>
           <Text style={styles.menuTitle}>Play next episode automatically</Text>
           <Switch testID="player-auto-next" value={c.autoNext} onValueChange={(on) => session.setAutoNext(on)} />
@@ -217,6 +230,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.6)',
   },
   skipIntroText: { color: Colors.white, fontWeight: '600' },
+  playLarge: { width: 88, height: 88, borderRadius: 44, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.6)', borderWidth: 2, borderColor: Colors.white },
   menu: { position: 'absolute', top: 36, right: 8, bottom: 8, width: 230, borderRadius: 8, backgroundColor: 'rgba(20,20,20,0.95)' },
   menuTitle: { color: Colors.white, fontSize: 13, fontWeight: '600' },
   chip: { paddingHorizontal: 10, paddingVertical: 5, borderRadius: 14, backgroundColor: '#333' },

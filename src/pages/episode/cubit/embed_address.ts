@@ -1,4 +1,4 @@
-import { absoluteUrl } from '@/navigation/site_address';
+import { absoluteUrl } from '@/navigation/host_rules';
 
 /** What the embedded player may load: an http(s) page with a host (the frame's own blank page aside). */
 export function isEmbedAddress(url: string): boolean {

@@ -8,7 +8,6 @@ import { BookmarkCubit } from '@/blocs/bookmark/bookmark_cubit';
 import { DBHelper } from '@/data/database/db_helper';
 import { MEDIA_USER_AGENT } from '@/data/scraper/episode_source';
 import { DramaPages } from '@/data/scraper/drama_pages';
-import { Scraper } from '@/data/scraper/scraper';
 import { DetailCubit } from '@/pages/detail/cubit/detail_cubit';
 import { DetailLoaded } from '@/pages/detail/cubit/detail_state';
 import { Bookmark } from '@/model/bookmark';
@@ -19,9 +18,9 @@ import { createNodeSqlDriver } from '@/platform/node/sql_node';
 import { Duration } from '@/util/duration';
 import { setErrorSink, setLogQuiet } from '@/util/log';
 import { EpisodeCubit, episodeMedia } from '@/pages/episode/cubit/episode_cubit';
-import { EpisodeError, EpisodeLoaded, EpisodeLoading, type EpisodeState } from '@/pages/episode/cubit/episode_state';
+import { EpisodeError, EpisodeLoaded, EpisodeLoading, EpisodeRefreshed, type EpisodeState } from '@/pages/episode/cubit/episode_state';
 import { getPreferences, installed } from '@/services/installed';
-import { swapHttp } from '@test/wiring';
+import { swapHttp, testScraper } from '@test/wiring';
 import { fetchHttpClient } from '@/platform/http';
 import { withDatabase } from '@test/database';
 import { withDemoSite } from '@test/demo_site';
@@ -62,6 +61,14 @@ const noBookmarks: BlocContext = {
     throw new Error(`unexpected lookup of ${type.name}`);
   },
 };
+
+async function waitFor(done: () => boolean, ms = 5000): Promise<void> {
+  const until = Date.now() + ms;
+  while (!done()) {
+    if (Date.now() > until) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
 
 function record(cubit: EpisodeCubit): EpisodeState[] {
   const states: EpisodeState[] = [];
@@ -111,7 +118,7 @@ describe('EpisodeCubit.loadPage', () => {
         updatedAt: new Date(2026, 0, 1),
       }),
     );
-    const cubit = new EpisodeCubit(new Scraper(), installed().database, bed.client().auth);
+    const cubit = new EpisodeCubit(testScraper(), installed().database, bed.client().auth);
     const states = record(cubit);
     await cubit.loadPage(noBookmarks, path, '5');
 
@@ -128,7 +135,7 @@ describe('EpisodeCubit.loadPage', () => {
 
   it('reuses the drama page the drama screen loaded instead of asking the site for it again', async () => {
     const t = ongoing();
-    const scraper = new Scraper();
+    const scraper = testScraper();
     const pages = new DramaPages(scraper);
     const auth = bed.client().auth;
     const drama = new DetailCubit(scraper, installed().database, auth, pages);
@@ -155,8 +162,29 @@ describe('EpisodeCubit.loadPage', () => {
     expect(paths()).toEqual([episodePath(t, 3), server(cubit.state), '/encrypt-ajax.php']);
   });
 
+  it('shows the episode list a background refresh of the kept drama page brings, without loading again', async () => {
+    const t = ongoing();
+    const scraper = testScraper();
+    // Every kept page counts as old: the episode screen serves it and reads it again behind it.
+    const pages = new DramaPages(scraper, { freshMs: 0 });
+    const auth = bed.client().auth;
+    await new DetailCubit(scraper, installed().database, auth, pages).getDetail(noBookmarks, t.url);
+    const published = demo.site.publishNextEpisode(t.slug);
+
+    const cubit = new EpisodeCubit(scraper, installed().database, auth, pages);
+    const states = record(cubit);
+    await cubit.loadPage(noBookmarks, episodePath(t, 2), '2');
+    await waitFor(() => states.some((s) => s instanceof EpisodeRefreshed));
+    expect(states.map((s) => [s.constructor, s instanceof EpisodeLoaded ? s.detail.episodes.length : null])).toEqual([
+      [EpisodeLoading, null],
+      [EpisodeLoaded, published - 1],
+      [EpisodeRefreshed, published],
+    ]);
+    expect((cubit.state as EpisodeLoaded).eps).toBe('2');
+  });
+
   it('asks for the source again when the one resolved ahead failed', async () => {
-    const scraper = new Scraper();
+    const scraper = testScraper();
     const cubit = new EpisodeCubit(scraper, installed().database, bed.client().auth);
     demo.site.setSwitches({ ...DEFAULT_SWITCHES, ajax: { answer: null } });
     await cubit.loadPage(noBookmarks, episodePath(ongoing(), 1), '1');
@@ -168,7 +196,7 @@ describe('EpisodeCubit.loadPage', () => {
 
   it('loads a coming-soon episode with no media and no history', async () => {
     const t = ongoing();
-    const cubit = new EpisodeCubit(new Scraper(), installed().database, bed.client().auth);
+    const cubit = new EpisodeCubit(testScraper(), installed().database, bed.client().auth);
     await cubit.loadPage(noBookmarks, episodePath(t, t.episodes + 1), `${t.episodes + 1}`);
     const loaded = cubit.state as EpisodeLoaded;
     expect(loaded).toBeInstanceOf(EpisodeLoaded);
@@ -179,7 +207,7 @@ describe('EpisodeCubit.loadPage', () => {
   it('loads the episode from its start when the database cannot be opened', async () => {
     writeFileSync(join(data.dir, 'blocked'), '');
     broken = new DBHelper(createNodeSqlDriver(join(data.dir, 'blocked', 'documents')));
-    const cubit = new EpisodeCubit(new Scraper(), broken, bed.client().auth);
+    const cubit = new EpisodeCubit(testScraper(), broken, bed.client().auth);
     await cubit.loadPage(noBookmarks, episodePath(ongoing(), 1), '1');
     expect(cubit.state).toBeInstanceOf(EpisodeLoaded);
     expect((cubit.state as EpisodeLoaded).history).toBeNull();
@@ -193,7 +221,7 @@ describe('EpisodeCubit.loadPage', () => {
       new Bookmark({ key: '-k1', title: t.name, url: t.url, image: '', status: 'Ongoing', information: '', totalEps: 3 }),
     ]);
     const ctx: BlocContext = { read: () => bookmarks as never };
-    const cubit = new EpisodeCubit(new Scraper(), installed().database, device.auth);
+    const cubit = new EpisodeCubit(testScraper(), installed().database, device.auth);
     await cubit.loadPage(ctx, episodePath(t, 1), '1');
     expect((cubit.state as EpisodeLoaded).bookmark?.key).toBe('-k1');
   });
@@ -205,7 +233,7 @@ describe('EpisodeCubit.loadPage', () => {
     await breakIt();
     const logged: string[] = [];
     setErrorSink((level, message) => logged.push(`${level} ${message}`));
-    const cubit = new EpisodeCubit(new Scraper(), installed().database, bed.client().auth);
+    const cubit = new EpisodeCubit(testScraper(), installed().database, bed.client().auth);
     const states = record(cubit);
     await cubit.loadPage(noBookmarks, episodePath(ongoing(), 1), '1');
     expect(states.map((s) => s.constructor)).toEqual([EpisodeLoading, EpisodeError]);
@@ -222,7 +250,7 @@ describe('EpisodeCubit.loadPage', () => {
       if (url.endsWith(slow)) await gate;
       return fetchHttpClient(url, request);
     });
-    const cubit = new EpisodeCubit(new Scraper(), installed().database, bed.client().auth);
+    const cubit = new EpisodeCubit(testScraper(), installed().database, bed.client().auth);
     const states = record(cubit);
     const first = cubit.loadPage(noBookmarks, slow, '1');
     await cubit.loadPage(noBookmarks, episodePath(t, 2), '2');
@@ -265,7 +293,7 @@ describe('EpisodeCubit with downloads', () => {
     await installed().database.insertHistory(
       new History({ title: t.name, epsTitle: '2', image: '', url: t.url, epsUrl: path, lastPosition: Duration.of({ minutes: 3 }), createdAt: new Date(2026, 0, 1), updatedAt: new Date(2026, 0, 1) }),
     );
-    const scraper = new Scraper();
+    const scraper = testScraper();
     const cubit = new EpisodeCubit(scraper, installed().database, bed.client().auth, new DramaPages(scraper), downloadsOf(t), offline);
     demo.site.requests.length = 0;
     cubit.prefetch(path);
@@ -284,7 +312,7 @@ describe('EpisodeCubit with downloads', () => {
 
   it('online, takes the drama page it already has, and still plays the download', async () => {
     const t = ongoing();
-    const scraper = new Scraper();
+    const scraper = testScraper();
     const pages = new DramaPages(scraper);
     await pages.read(t.url);
     const cubit = new EpisodeCubit(scraper, installed().database, bed.client().auth, pages, downloadsOf(t), online);
@@ -299,7 +327,7 @@ describe('EpisodeCubit with downloads', () => {
   it('online, does not wait long for a drama page the site holds back', async () => {
     const t = ongoing();
     swapHttp(() => new Promise(() => undefined));
-    const scraper = new Scraper();
+    const scraper = testScraper();
     const cubit = new EpisodeCubit(scraper, installed().database, bed.client().auth, new DramaPages(scraper), downloadsOf(t), online);
     const started = Date.now();
     await cubit.loadPage(noBookmarks, episodePath(t, 4), '4');
@@ -315,7 +343,7 @@ describe('EpisodeCubit with downloads', () => {
     swapHttp(async () => {
       throw new TypeError('Failed to fetch');
     });
-    const scraper = new Scraper();
+    const scraper = testScraper();
     const cubit = new EpisodeCubit(scraper, installed().database, bed.client().auth, new DramaPages(scraper), downloadsOf(t), connectivity);
     await cubit.loadPage(noBookmarks, episodePath(t, 3), '3');
     expect(cubit.state).toBeInstanceOf(EpisodeError);

@@ -12,9 +12,8 @@ import type { Detail } from '@/model/detail';
 import type { EpisodesDetail } from '@/model/episodes_detail';
 import type { Source } from '@/model/source';
 import { log } from '@/util/log';
-import { EpisodeError, EpisodeInitial, EpisodeLoaded, EpisodeLoading, type EpisodeState } from '@/pages/episode/cubit/episode_state';
+import { EpisodeError, EpisodeInitial, EpisodeLoaded, EpisodeLoading, EpisodeRefreshed, type EpisodeState } from '@/pages/episode/cubit/episode_state';
 import { localMedia, OFFLINE_MESSAGE, offlineDetail, type OfflineEpisodes } from '@/pages/episode/cubit/offline_episode';
-import { installed } from '@/services/installed';
 
 const STANDARD = 'Standard Server';
 const ASIANLOAD = 'Asianload';
@@ -38,6 +37,10 @@ export function episodeMedia(servers: readonly Source[]): EpisodeMedia[] {
   return media;
 }
 
+function sameEpisodes(a: Detail, b: Detail): boolean {
+  return a.episodes.length === b.episodes.length && a.episodes.every((e, i) => e.url === b.episodes[i].url && e.title === b.episodes[i].title);
+}
+
 /** The episode screen's page: its servers, the drama, the saved position and the bookmark. */
 export class EpisodeCubit extends Cubit<EpisodeState> {
   private latestLoad = 0;
@@ -47,7 +50,7 @@ export class EpisodeCubit extends Cubit<EpisodeState> {
   constructor(
     private readonly scraper: Scraper,
     private readonly dbHelper: DBHelper,
-    private readonly auth: Auth = installed().auth,
+    private readonly auth: Auth,
     private readonly pages: DramaPages = new DramaPages(scraper),
     private readonly offline: OfflineEpisodes | null = null,
     private readonly connectivity: { readonly state: { readonly online: boolean } } | null = null,
@@ -94,14 +97,21 @@ export class EpisodeCubit extends Cubit<EpisodeState> {
       const [comingSoon, page] = await this.episodePage(path);
       if (load === this.latestLoad) this.prefetchSource(comingSoon, page);
       // Usually the page the drama screen just read: served from memory, no second request.
-      const detail = await this.pages.read(page.detailUrl ?? '');
+      let shown: EpisodeLoaded | null = null;
+      let fresher: Detail | null = null;
+      const detail = await this.pages.read(page.detailUrl ?? '', (d) => {
+        if (load !== this.latestLoad || sameEpisodes(d, shown?.detail ?? detail)) return;
+        if (shown && this.state === shown) this.emit((shown = EpisodeRefreshed.of(shown, d)));
+        else if (!shown) fresher = d;
+      });
       const media = comingSoon ? [] : episodeMedia(page.servers);
       const history = await saved;
       await signedIn;
       log.debug(`Data History: ${history ? JSON.stringify(history.toJson()) : 'null'}`);
       const bookmark = this.auth.currentUser ? context.read(BookmarkCubit).findBookmark(detail.title) : null;
       if (load !== this.latestLoad) return;
-      this.emit(new EpisodeLoaded(media, detail, `Episode ${eps}`, eps, history, path, comingSoon, bookmark));
+      shown = new EpisodeLoaded(media, fresher ?? detail, `Episode ${eps}`, eps, history, path, comingSoon, bookmark);
+      this.emit(shown);
     } catch (error) {
       log.error('Failed load media', error);
       if (load === this.latestLoad) this.emit(new EpisodeError(this.connectivity?.state.online === false ? OFFLINE_MESSAGE : undefined));

@@ -24,6 +24,13 @@ export class EpisodeLoaded extends EpisodeState {
   }
 }
 
+/** The same episode with its drama page read again (a newer episode list); nothing is to be reloaded. */
+export class EpisodeRefreshed extends EpisodeLoaded {
+  static of(shown: EpisodeLoaded, detail: Detail): EpisodeRefreshed {
+    return new EpisodeRefreshed(shown.media, detail, shown.title, shown.eps, shown.history, shown.url, shown.comingSoon, shown.bookmark);
+  }
+}
+
 export class EpisodeError extends EpisodeState {
   constructor(readonly message = 'Failed load media') {
     super();

@@ -105,19 +105,70 @@ describe('OverlayControls: hiding and the next episode', () => {
 });
 
 describe('IntroSkip', () => {
+  async function introFor(prefs = new TypedPreferences(new MemoryBackend()), episode = 'ep1') {
+    const intro = new IntroSkip(Promise.resolve(prefs), () => undefined);
+    intro.episode(DRAMA, episode);
+    await flush();
+    return intro;
+  }
+
   it.each([
     ['at the start, the default 90 s', null, 2, 1500, 90],
-    ['a learnt length', 75, 3, 1500, 75],
-    ['not past the intro', 75, 75.5, 1500, null],
-    ['not past the first three minutes', 200, 181, 1500, null],
+    ['a learnt intro from its start', { start: 0, end: 75 }, 3, 1500, 75],
+    ['not past the intro', { start: 0, end: 75 }, 75.5, 1500, null],
+    ['not before an intro that starts after a cold open', { start: 70, end: 100 }, 50, 1500, null],
+    ['inside an intro that starts after a cold open', { start: 70, end: 100 }, 80, 1500, 100],
     ['not in a video shorter than the intro', null, 2, 90, null],
     ['not before the length is known', null, 2, null, null],
   ])('offers %s', async (_name, saved, position, duration, offered) => {
     const prefs = new TypedPreferences(new MemoryBackend());
-    if (saved !== null) await prefs.setInt(introKey(DRAMA), saved);
-    const intro = new IntroSkip(Promise.resolve(prefs), () => undefined);
-    intro.episode(DRAMA);
+    if (saved) await prefs.setString(introKey(DRAMA), JSON.stringify(saved));
+    expect((await introFor(prefs)).offer(position, duration)).toBe(offered);
+  });
+
+  const skips: { name: string; skips: [string, number, number][]; learned: number | null }[] = [
+    { name: 'a drag from 0:02 to 1:15 learns 1:15', skips: [['ep1', 2, 75]], learned: 75 },
+    { name: 'one +10 s press at 0:02 learns nothing', skips: [['ep1', 2, 12]], learned: null },
+    { name: 'the same +10 s press in two episodes learns it', skips: [['ep1', 2, 12], ['ep2', 3, 13]], learned: 13 },
+    { name: 'the same press twice in one episode learns nothing', skips: [['ep1', 2, 12], ['ep1', 3, 13]], learned: null },
+    { name: 'different presses in two episodes learn nothing', skips: [['ep1', 2, 12], ['ep2', 40, 50]], learned: null },
+    { name: 'a long jump after the first minute learns nothing at once', skips: [['ep1', 70, 100]], learned: null },
+    { name: 'the same long jump after a cold open in two episodes learns it', skips: [['ep1', 70, 100], ['ep2', 72, 101]], learned: 101 },
+    { name: 'a jump past the first three minutes learns nothing', skips: [['ep1', 30, 200]], learned: null },
+    { name: 'a jump back learns nothing', skips: [['ep1', 50, 10]], learned: null },
+  ];
+  it.each(skips)('$name', async ({ skips: made, learned }) => {
+    const prefs = new TypedPreferences(new MemoryBackend());
+    const intro = await introFor(prefs);
+    for (const [episode, from, to] of made) {
+      intro.episode(DRAMA, episode);
+      intro.seeked(from, to);
+    }
     await flush();
-    expect(intro.offer(position, duration)).toBe(offered);
+    expect(intro.learnedEnd).toBe(learned);
+    // What was learnt, and a first skip waiting for its second, survive into the next screen.
+    expect((await introFor(prefs, 'ep9')).learnedEnd).toBe(learned);
+  });
+
+  it('a skip waiting for its match is kept across screens', async () => {
+    const prefs = new TypedPreferences(new MemoryBackend());
+    (await introFor(prefs, 'ep1')).seeked(2, 12);
+    await flush();
+    const later = await introFor(prefs, 'ep2');
+    later.seeked(2, 12);
+    expect(later.learnedEnd).toBe(12);
+  });
+
+  it('Forget clears the learnt intro here and for later screens; the old first-seek lengths are not taken', async () => {
+    const prefs = new TypedPreferences(new MemoryBackend());
+    await prefs.setInt(`intro_length:${DRAMA}`, 12);
+    const intro = await introFor(prefs);
+    expect(intro.learnedEnd).toBeNull();
+    intro.seeked(1, 80);
+    expect(intro.offer(10, 1500)).toBe(80);
+    intro.forget();
+    await flush();
+    expect([intro.learnedEnd, intro.offer(10, 1500)]).toEqual([null, 90]);
+    expect((await introFor(prefs)).learnedEnd).toBeNull();
   });
 });

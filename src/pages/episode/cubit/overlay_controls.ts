@@ -60,21 +60,26 @@ export class OverlayControls {
 
   episodeLoaded(state: EpisodeLoaded): void {
     this.following = nextEpisode(state.detail.episodes, state.eps.trim());
-    this.intro.episode(state.detail.url);
+    this.intro.episode(state.detail.url, state.url);
     this.panel.update({ next: null });
+  }
+
+  /** A newer episode list of the same episode: a just-published episode becomes the one offered next. */
+  listRefreshed(state: EpisodeLoaded): void {
+    this.following = nextEpisode(state.detail.episodes, state.eps.trim());
   }
 
   skip(seconds: number): void {
     this.seekTo(this.video.position + seconds);
   }
 
-  /** A seek the viewer made (button, double tap, progress bar). */
-  seekTo(seconds: number): void {
+  /** A seek the viewer made (button, double tap, progress bar); `skippingIntro`: by "Skip intro" itself. */
+  seekTo(seconds: number, { skippingIntro = false } = {}): void {
     this.touch();
     const d = this.video.duration;
     const from = this.video.position;
     const to = Math.max(0, d === null ? seconds : Math.min(seconds, d));
-    this.intro.seeked(from, to);
+    if (!skippingIntro) this.intro.seeked(from, to);
     this.video.seek(to);
     if (this.panel.read().next && d !== null && to < d - 1) this.cancelNext();
     this.panel.update({ position: to });
@@ -82,7 +87,11 @@ export class OverlayControls {
 
   skipIntro(): void {
     const to = this.panel.read().skipIntroTo;
-    if (to !== null) this.seekTo(to);
+    if (to !== null) this.seekTo(to, { skippingIntro: true });
+  }
+
+  forgetIntro(): void {
+    this.intro.forget();
   }
 
   /** A tap on one half of the video: shows or hides the controls; a second quick tap skips. */

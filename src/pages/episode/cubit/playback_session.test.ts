@@ -11,7 +11,7 @@ import { FakeVideo } from '@test/fake_video';
 import { MemoryBackend, TypedPreferences } from '@/platform/preferences/typed_preferences';
 import { Duration } from '@/util/duration';
 import { ReplaySubject } from '@/util/replay_subject';
-import { EpisodeLoaded, EpisodeLoading, type EpisodeState } from '@/pages/episode/cubit/episode_state';
+import { EpisodeLoaded, EpisodeLoading, EpisodeRefreshed, type EpisodeState } from '@/pages/episode/cubit/episode_state';
 import { PlayerLoaded, type PlayerState } from '@/pages/episode/cubit/player_state';
 import { introKey } from '@/pages/episode/cubit/intro_skip';
 import { AUTO_NEXT_KEY } from '@/pages/episode/cubit/overlay_controls';
@@ -369,41 +369,45 @@ describe('PlaybackSession: controls', () => {
     t.session.close();
   });
 
-  it('learns the intro from the first forward seek and offers it in the next episode of the drama', async () => {
+  it('learns the intro from a long early jump, offers it in the next episode while inside it, and forgets it', async () => {
     const prefs = new TypedPreferences(new MemoryBackend());
     const t = setUp({ prefs });
     await t.play(1);
     t.video.emit({ type: 'time', position: 2 });
     expect(t.session.state.skipIntroTo).toBe(90);
-    t.session.seekTo(75);
-    t.session.seekTo(140);
+    t.session.skip(10);
     await flush();
-    expect(await prefs.getInt(introKey(DRAMA))).toBe(75);
+    expect(t.session.state.learnedIntro).toBeNull();
+    t.session.seekTo(75);
+    await flush();
+    expect(t.session.state.learnedIntro).toBe(75);
 
     await t.play(2);
     t.video.emit({ type: 'time', position: 3 });
-    await flush();
     expect(t.session.state.skipIntroTo).toBe(75);
     t.session.skipIntro();
     expect(t.video.seeks.at(-1)).toBe(75);
     t.video.emit({ type: 'time', position: 75.5 });
     expect(t.session.state.skipIntroTo).toBeNull();
+
+    t.session.forgetIntro();
+    t.video.emit({ type: 'time', position: 10 });
+    expect([t.session.state.learnedIntro, t.session.state.skipIntroTo]).toEqual([null, 90]);
+    await flush();
+    expect(await prefs.getString(introKey(DRAMA))).toBeNull();
     t.session.close();
   });
 
-  it.each([
-    ['past the first three minutes', 181, 90],
-    ['a seek back', 2, 90],
-  ])('offers no intro %s and learns nothing from it', async (_name, from, offeredAt) => {
-    const prefs = new TypedPreferences(new MemoryBackend());
-    const t = setUp({ prefs });
+  it('a start the platform refused shows the paused state and the large play button until the viewer plays', async () => {
+    const t = setUp();
     await t.play(1);
-    t.video.emit({ type: 'time', position: from });
-    t.session.seekTo(from === 2 ? 1 : from + 30);
-    await flush();
-    expect(await prefs.getInt(introKey(DRAMA))).toBeNull();
-    t.video.emit({ type: 'time', position: 10 });
-    expect(t.session.state.skipIntroTo).toBe(offeredAt);
+    t.video.playing = false;
+    t.video.emit({ type: 'refused' });
+    expect(t.session.state).toMatchObject({ playing: false, playBlocked: true, controlsVisible: true });
+    t.session.togglePlay();
+    t.video.emit({ type: 'playing', playing: true });
+    expect(t.video.playing).toBe(true);
+    expect(t.session.state).toMatchObject({ playing: true, playBlocked: false });
     t.session.close();
   });
 
@@ -478,6 +482,18 @@ describe('PlaybackSession: next episode', () => {
     expect(t.episodes.pages).toEqual([]);
     t.session.playNext();
     expect(t.episodes.pages).toEqual([[epUrl(2), '2']]);
+    t.session.close();
+  });
+
+  it('a newer episode list offers a just-published episode after the last one, with no second load', async () => {
+    const t = setUp();
+    await t.play(3);
+    const published = new Detail({ ...detail, episodes: [new Episodes({ title: 'Quiet Harbour Episode 4', url: epUrl(4), number: 4 }), ...detail.episodes] });
+    t.episodes.emit(EpisodeRefreshed.of(t.episodes.state as EpisodeLoaded, published));
+    await flush();
+    t.video.emit({ type: 'ended' });
+    expect(t.session.state.next).toMatchObject({ url: epUrl(4), eps: '4' });
+    expect([t.player.requested.length, t.video.loads.length]).toEqual([1, 1]);
     t.session.close();
   });
 

@@ -6,7 +6,7 @@ import type { Preferences } from '@/platform/preferences/typed_preferences';
 import type { VideoPort, VideoPortEvent, VideoSurface } from '@/platform/video/types';
 import { log } from '@/util/log';
 import type { ReplaySubject } from '@/util/replay_subject';
-import { EpisodeLoaded, EpisodeLoading, type EpisodeState } from '@/pages/episode/cubit/episode_state';
+import { EpisodeLoaded, EpisodeLoading, EpisodeRefreshed, type EpisodeState } from '@/pages/episode/cubit/episode_state';
 import { OverlayControls } from '@/pages/episode/cubit/overlay_controls';
 import { PlaybackProgress, type ProgressHistory } from '@/pages/episode/cubit/playback_progress';
 import { PlaybackSource } from '@/pages/episode/cubit/playback_source';
@@ -55,7 +55,7 @@ export class PlaybackSession extends Cubit<PlaybackControls> {
     const panel: ControlsPanel = { read: () => this.state, update: (patch) => this.update(patch) };
     this.progress = new PlaybackProgress(video, deps.history, deps.positions, now);
     this.source = new PlaybackSource(video, player, this.progress, {
-      loading: (position) => this.update({ videoError: false, position, duration: null }),
+      loading: (position) => this.update({ videoError: false, playBlocked: false, position, duration: null }),
       ready: (position) => this.refreshTracks({ position, duration: video.duration, playing: video.playing }),
       failed: () => this.update({ videoError: true }),
     });
@@ -82,11 +82,13 @@ export class PlaybackSession extends Cubit<PlaybackControls> {
 
   private update(patch: Partial<PlaybackControls>): void {
     const next = { ...this.state, ...patch };
-    const skipIntroTo = this.source?.main ? this.overlay.intro.offer(next.position, next.duration) : null;
-    this.emit({ ...next, skipIntroTo });
+    const intro = this.overlay?.intro;
+    const skipIntroTo = this.source?.main && intro ? intro.offer(next.position, next.duration) : null;
+    this.emit({ ...next, skipIntroTo, learnedIntro: intro?.learnedEnd ?? null });
   }
 
   private onEpisodeState(state: EpisodeState): void {
+    if (state instanceof EpisodeRefreshed) return this.overlay.listRefreshed(state);
     if (state instanceof EpisodeLoading) {
       this.progress.episodeLoading();
       this.overlay.episodeLoading();
@@ -134,7 +136,12 @@ export class PlaybackSession extends Cubit<PlaybackControls> {
         this.update({ videoError: event.status === 'error' && !this.source.hasBackup });
         return;
       case 'playing':
+        if (event.playing && this.state.playBlocked) this.update({ playBlocked: false });
         this.overlay.onPlaying(event.playing);
+        return;
+      case 'refused':
+        this.update({ playBlocked: true });
+        this.overlay.onPlaying(false);
         return;
       case 'muted':
         this.update({ muted: event.muted });
@@ -154,6 +161,7 @@ export class PlaybackSession extends Cubit<PlaybackControls> {
 
   togglePlay(): void {
     this.overlay.touch();
+    if (this.state.playBlocked) this.update({ playBlocked: false });
     if (this.video.playing) return this.video.pause();
     const d = this.video.duration;
     if (d !== null && this.video.position >= d - 0.25) this.video.seek(0);
@@ -180,6 +188,10 @@ export class PlaybackSession extends Cubit<PlaybackControls> {
 
   tap(half: 'left' | 'right'): void {
     this.overlay.tap(half);
+  }
+
+  forgetIntro(): void {
+    this.overlay.forgetIntro();
   }
 
   setMenuOpen(open: boolean): void {

@@ -5,6 +5,8 @@ export type NextEpisodeOffer = { url: string; eps: string; secondsLeft: number |
 /** What the controls drawn over the video show. */
 export type PlaybackControls = {
   readonly playing: boolean;
+  /** The platform refused to start the video by itself: the viewer's press starts it. */
+  readonly playBlocked: boolean;
   readonly muted: boolean;
   readonly position: number;
   readonly duration: number | null;
@@ -23,12 +25,15 @@ export type PlaybackControls = {
   readonly pictureInPicture: boolean;
   /** Where "Skip intro" jumps to while it is offered. */
   readonly skipIntroTo: number | null;
+  /** The end of the intro learnt for this drama, shown in the menu; null while nothing is learnt. */
+  readonly learnedIntro: number | null;
   readonly next: NextEpisodeOffer | null;
   readonly autoNext: boolean;
 };
 
 export const INITIAL_CONTROLS: PlaybackControls = {
   playing: false,
+  playBlocked: false,
   muted: false,
   position: 0,
   duration: null,
@@ -45,6 +50,7 @@ export const INITIAL_CONTROLS: PlaybackControls = {
   audioTrack: null,
   pictureInPicture: false,
   skipIntroTo: null,
+  learnedIntro: null,
   next: null,
   autoNext: true,
 };

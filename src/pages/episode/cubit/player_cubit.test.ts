@@ -1,15 +1,15 @@
 import { episodeId, episodePath, type Title } from '../../../../demo/catalogue';
-import { Scraper } from '@/data/scraper/scraper';
 import { EpisodeMedia } from '@/model/episode_media';
 import { PlayerCubit } from '@/pages/episode/cubit/player_cubit';
 import { PlayerError, PlayerLoaded, PlayerLoading } from '@/pages/episode/cubit/player_state';
 import { recordStates as record } from '@test/states';
 import { withDemoSite } from '@test/demo_site';
+import { testScraper } from '@test/wiring';
 
 jest.setTimeout(30_000);
 
 const demo = withDemoSite({ prefix: 'nivora-player-' });
-const scraper = new Scraper();
+const scraper = testScraper();
 
 const ongoing = (): Title => demo.site.catalogue.titles.find((t) => t.plannedEpisodes > t.episodes && t.episodes >= 5)!;
 

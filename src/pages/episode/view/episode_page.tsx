@@ -1,11 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/ui/icons/material_icons';
 import { router } from 'expo-router';
 import { useVideoPlayer } from 'expo-video';
 import React, { startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { services } from '@/app/services';
+import { useServices } from '@/app/services_context';
 import { useBloc, useBlocRegistry, useCubitListener, useCubitSelector, useCubitState, useScreenCubit } from '@/bloc/react';
 import { AdsCubit } from '@/blocs/ads/ads_cubit';
 import { HistoryCubit } from '@/blocs/history/history_cubit';
@@ -24,7 +24,6 @@ import { PlayerLoaded } from '@/pages/episode/cubit/player_state';
 import { PlaybackSession } from '@/pages/episode/cubit/playback_session';
 import { durationStream } from '@/pages/episode/cubit/episode_streams';
 import { EpisodeArguments } from '@/navigation/episode_arguments';
-import { getPreferences, installed } from '@/services/installed';
 
 export { castPlayedStream, durationStream } from '@/pages/episode/cubit/episode_streams';
 
@@ -36,6 +35,7 @@ function leave(): void {
 
 /** One episode: the player on top, its details, episodes and popular titles below. */
 export function EpisodePage({ args }: { args: EpisodeArguments }) {
+  const services = useServices();
   const insets = useSafeAreaInsets();
   const registry = useBlocRegistry();
   const messenger = useSnackbar();
@@ -56,10 +56,10 @@ export function EpisodePage({ args }: { args: EpisodeArguments }) {
       new PlaybackSession(port, episodeCubit, playerCubit, registry, {
         history,
         ads,
-        orientation: installed().orientation,
-        preferences: getPreferences(),
+        orientation: services.orientation,
+        preferences: Promise.resolve(services.preferences),
         positions: durationStream,
-        finished: (url) => void installed().downloads.episodeFinished(url).catch(() => undefined),
+        finished: (url) => void services.downloads.episodeFinished(url).catch(() => undefined),
       }),
   );
   // Before the page load below, in the same commit: the session hears the episode it asks for.
@@ -87,7 +87,7 @@ export function EpisodePage({ args }: { args: EpisodeArguments }) {
       void history.getListHistory();
       ads.hideBanner();
       if (loaded.current) {
-        void installed().orientation.set('portraitAuto');
+        void services.orientation.set('portraitAuto');
         log.debug('Disposed');
         session.pause();
       }

@@ -15,7 +15,7 @@ import { ExploreError, ExploreLoaded, ExploreLoading, type ExploreState } from '
 import { GenreCubit } from '@/pages/explore/cubit/genre_cubit';
 import { GenreError, GenreLoaded, type GenreState } from '@/pages/explore/cubit/genre_state';
 import { ActorDetailCubit } from '@/pages/actor_detail/cubit/actor_detail_cubit';
-import { installTestServices, swapHttp } from '@test/wiring';
+import { installTestServices, swapHttp, testScraper } from '@test/wiring';
 import { withDemoSite } from '@test/demo_site';
 
 const demo = withDemoSite({ services: false });
@@ -39,7 +39,7 @@ const useDeadSite = async () => (await getPreferences()).setString('base_url', '
 
 describe('ExploreCubit', () => {
   test('loads the popular series and the eight country lists, first page each, one after another', async () => {
-    const cubit = new ExploreCubit(new Scraper());
+    const cubit = new ExploreCubit(testScraper());
     const states: ExploreState[] = [];
     cubit.listen((s) => states.push(s));
     const before = demo.site.requests.length;
@@ -83,7 +83,7 @@ describe('ExploreCubit', () => {
   });
 
   test('a list failing half-way publishes the error and nothing partial', async () => {
-    const cubit = new ExploreCubit(new Scraper());
+    const cubit = new ExploreCubit(testScraper());
     const states: ExploreState[] = [];
     cubit.listen((s) => states.push(s));
     let count = 0;
@@ -104,7 +104,7 @@ describe('ExploreCubit', () => {
 
 describe('GenreCubit', () => {
   test('publishes the genres with their own links, and an error without a loading state', async () => {
-    const cubit = new GenreCubit(new Scraper());
+    const cubit = new GenreCubit(testScraper());
     const states: GenreState[] = [];
     cubit.listen((s) => states.push(s));
     await cubit.loadPage();
@@ -118,7 +118,7 @@ describe('GenreCubit', () => {
 
 describe('the actors list', () => {
   function actorsScreen() {
-    const cubit = new ActorCubit(new Scraper());
+    const cubit = new ActorCubit(testScraper());
     const paging = new ActorPaging();
     cubit.listen((s) => paging.onState(s));
     return { cubit, paging };
@@ -171,7 +171,7 @@ describe('the actors list', () => {
 describe('a reload wins over the load it interrupted, however late that one answers', () => {
   /** A scraper whose first call of `method` waits until released, then fails or answers. */
   function heldScraper(method: keyof Scraper, lateFailure: boolean) {
-    const scraper = new Scraper();
+    const scraper = testScraper();
     const real = (scraper[method] as (...args: unknown[]) => Promise<unknown>).bind(scraper);
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));

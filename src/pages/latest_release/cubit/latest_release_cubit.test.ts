@@ -4,7 +4,6 @@ import { join } from 'node:path';
 
 import { byCountry, byGenre, type Catalogue, mostPopular, recentlyAdded, type Title } from '../../../../demo/catalogue';
 import { DEFAULT_SWITCHES } from '../../../../demo/server';
-import { Scraper } from '@/data/scraper/scraper';
 import type { LatestRelease } from '@/model/latest_release';
 import { LatestType } from '@/model/latest_type';
 import { installNodePlatform } from '@/platform/node';
@@ -15,6 +14,7 @@ import { LatestReleaseCubit, releasePageSize } from '@/pages/latest_release/cubi
 import { searchPageSize } from '@/pages/search/cubit/search_cubit';
 import { LatestReleaseError, LatestReleaseLoaded, LatestReleaseLoading, type LatestReleaseState } from '@/pages/latest_release/cubit/latest_release_state';
 import { withDemoSite } from '@test/demo_site';
+import { testScraper } from '@test/wiring';
 
 const demo = withDemoSite({ services: false });
 let dir: string;
@@ -36,7 +36,7 @@ beforeEach(async () => {
 
 /** The release screen's wiring: every state goes to the list, and the end of the list asks for the next page. */
 function screen(type: LatestType, url: string | null) {
-  const cubit = new LatestReleaseCubit(new Scraper());
+  const cubit = new LatestReleaseCubit(testScraper());
   const asked: number[] = [];
   const paged = new PagedListCubit<LatestRelease, string>(releasePageSize, (page) => {
     asked.push(page);
@@ -161,7 +161,7 @@ describe('a second page that fails', () => {
 test('a refresh drops the answer of the list it replaced, however late it arrives', async () => {
   let releaseFirst!: () => void;
   const gate = new Promise<void>((resolve) => (releaseFirst = resolve));
-  const scraper = new Scraper();
+  const scraper = testScraper();
   const cubit = new LatestReleaseCubit(scraper);
   const original = scraper.fetchRecentlyMovie.bind(scraper);
   let calls = 0;

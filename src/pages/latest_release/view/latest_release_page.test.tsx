@@ -1,16 +1,17 @@
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { blocEntry, BlocRegistry, BlocScope } from '@/bloc/react';
 import { AdsCubit } from '@/blocs/ads/ads_cubit';
 import { LatestType } from '@/model/latest_type';
 import { fetchHttpClient, type HttpClient } from '@/platform/http';
-import { getPreferences } from '@/services/installed';
+import { getPreferences, installed } from '@/services/installed';
 import { setLogQuiet } from '@/util/log';
 import { SnackbarHost, SnackbarMessenger, SnackbarProvider } from '@/ui/snackbar';
 import { LatestReleaseArguments } from '@/navigation/latest_release_arguments';
 import { LatestReleasePage } from '@/pages/latest_release/view/latest_release_page';
 import { swapHttp, swapNavigator } from '@test/wiring';
+import { renderWithServices } from '@test/render';
 
 let requests: string[];
 let messenger: SnackbarMessenger;
@@ -38,8 +39,8 @@ afterEach(() => {
 });
 
 function open(args: LatestReleaseArguments) {
-  const registry = new BlocRegistry([blocEntry(AdsCubit, () => new AdsCubit())]);
-  render(
+  const registry = new BlocRegistry([blocEntry(AdsCubit, () => new AdsCubit({ services: installed() }))]);
+  renderWithServices(
     <BlocScope registry={registry}>
       <SnackbarProvider messenger={messenger}>
         <LatestReleasePage args={args} />

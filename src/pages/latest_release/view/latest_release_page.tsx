@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/ui/icons/material_icons';
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { goBack } from '@/navigation/navigation';
-import { services } from '@/app/services';
+import { useServices } from '@/app/services_context';
 import { Colors, useAppTheme } from '@/ui/theme/app_theme';
 import { useBloc, useCubitListener, useCubitState, useScreenCubit } from '@/bloc/react';
 import { PagedListCubit } from '@/bloc/paged_list_cubit';
@@ -29,6 +29,7 @@ export function titleOf(args: LatestReleaseArguments): string {
 }
 
 export function LatestReleasePage({ args }: { args: LatestReleaseArguments }) {
+  const services = useServices();
   const cubit = useScreenCubit(() => new LatestReleaseCubit(services.scraper));
   const paged = useScreenCubit(
     () => new PagedListCubit<LatestRelease, string>(releasePageSize, (page) => cubit.getLatestRelease(page, args.type, args.url)),

@@ -1,12 +1,13 @@
 import React, { useEffect } from 'react';
-import { FlatList, RefreshControl, ScrollView, View } from 'react-native';
+import { FlatList, RefreshControl, ScrollView, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { useAppTheme } from '@/ui/theme/app_theme';
 import { useBloc, useCubitState } from '@/bloc/react';
 import { AuthCubit } from '@/blocs/auth/auth_cubit';
 import { Authenticated } from '@/blocs/auth/auth_state';
 import { BookmarkCubit } from '@/blocs/bookmark/bookmark_cubit';
-import { LiveBookmarks, LiveFailed, LiveOff } from '@/blocs/bookmark/bookmark_state';
+import { LiveBookmarks, LiveFailed, LiveLastShown, LiveOff } from '@/blocs/bookmark/bookmark_state';
 import { EmptyView } from '@/components/empty_view';
 import { ErrorViewComponents } from '@/components/error/error_view_components';
 import { BookmarkItem } from '@/pages/library/components/bookmark_item';
@@ -17,6 +18,7 @@ const PLACEHOLDER_ROWS = 9;
 /** The signed-in user's bookmarks, live from the node that `BookmarkCubit` follows while this shows. */
 export function BookmarkView({ onExplore }: { onExplore?: () => void }) {
   const theme = useAppTheme();
+  const { t } = useTranslation();
   const authState = useCubitState(useBloc(AuthCubit));
   const bookmarkCubit = useBloc(BookmarkCubit);
   const live = useCubitState(bookmarkCubit.live);
@@ -29,7 +31,7 @@ export function BookmarkView({ onExplore }: { onExplore?: () => void }) {
 
   if (live instanceof LiveFailed) return <ErrorViewComponents onRetry={retake} />;
 
-  if (!(live instanceof LiveBookmarks)) {
+  if (!(live instanceof LiveBookmarks || live instanceof LiveLastShown)) {
     return (
       <ScrollView testID="bookmark-loading" scrollEnabled={false}>
         {Array.from({ length: PLACEHOLDER_ROWS }, (_, i) => (
@@ -41,7 +43,16 @@ export function BookmarkView({ onExplore }: { onExplore?: () => void }) {
 
   return (
     <FlatList
-      testID="bookmark-list"
+      // The delivered list is drawn anew, not patched into the kept one.
+      key={live instanceof LiveLastShown ? 'kept' : 'live'}
+      testID={live instanceof LiveLastShown ? 'bookmark-list-kept' : 'bookmark-list'}
+      ListHeaderComponent={
+        live instanceof LiveLastShown ? (
+          <Text testID="bookmark-refreshing" style={[theme.textTheme.bodyMedium, { paddingHorizontal: 12, paddingVertical: 6 }]}>
+            {t('home.refreshing')}
+          </Text>
+        ) : null
+      }
       data={live.bookmarks}
       keyExtractor={(item, index) => item.key ?? String(index)}
       renderItem={({ item }) => <BookmarkItem bookmark={item} />}

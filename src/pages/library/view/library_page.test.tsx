@@ -16,6 +16,7 @@ import { AuthCubit } from '@/blocs/auth/auth_cubit';
 import { BookmarkCubit } from '@/blocs/bookmark/bookmark_cubit';
 import { bookmarkNode } from '@/blocs/bookmark/bookmark_node';
 import { HistoryCubit } from '@/blocs/history/history_cubit';
+import { FollowingCubit } from '@/blocs/following/following_cubit';
 import { withFirebaseBed } from '@test/firebase';
 import { AccountChooserStandIn } from '@/platform/google_sign_in/stand_in';
 import { setLogQuiet } from '@/util/log';
@@ -86,6 +87,7 @@ function mount() {
           blocEntry(BookmarkCubit, () => bookmarks),
           blocEntry(HistoryCubit, () => new HistoryCubit(installed().database)),
           blocEntry(NavigationCubit, () => tabs),
+          blocEntry(FollowingCubit, () => new FollowingCubit(installed().follows, () => new Date())),
         ])
       }
     >
@@ -182,6 +184,7 @@ test('a refused live stream shows the error view, and its retry takes the refere
           blocEntry(BookmarkCubit, () => bookmarks),
           blocEntry(HistoryCubit, () => new HistoryCubit(installed().database)),
           blocEntry(NavigationCubit, () => tabs),
+          blocEntry(FollowingCubit, () => new FollowingCubit(installed().follows, () => new Date())),
         ])
       }
     >

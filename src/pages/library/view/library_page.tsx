@@ -11,14 +11,15 @@ import { useScale } from '@/ui/scale';
 import { showSnackbar, useSnackbar } from '@/ui/snackbar';
 import { BookmarkView } from '@/pages/library/components/bookmark_view';
 import { HistoryView } from '@/pages/library/components/history_view';
+import { FollowingView } from '@/pages/library/components/following_view';
 import { DownloadsView } from '@/pages/library/components/downloads_view';
 import { useConnectivity } from '@/components/util/use_connectivity';
 
-const subTabs = ['History', 'Bookmark', 'Downloads'] as const;
-const DOWNLOADS = 2;
+const subTabs = ['History', 'Bookmark', 'Following', 'Downloads'] as const;
+const DOWNLOADS = 3;
 const EXPLORE_TAB = 1;
 
-/** The library tab: the viewing history, for a signed-in user the bookmarks, and the downloads. */
+/** The library tab: the viewing history, for a signed-in user the bookmarks, the followed dramas and the downloads. */
 export function LibraryPage() {
   const theme = useAppTheme();
   const { w, h } = useScale();
@@ -77,6 +78,9 @@ export function LibraryPage() {
       </View>
       <View style={[styles.fill, selected === 1 ? null : styles.hidden]}>
         {signedIn ? <BookmarkView onExplore={explore} /> : <UnauthorizedView />}
+      </View>
+      <View style={[styles.fill, selected === 2 ? null : styles.hidden]}>
+        <FollowingView onExplore={explore} />
       </View>
       <View style={[styles.fill, selected === DOWNLOADS ? null : styles.hidden]}>
         <DownloadsView onExplore={explore} />

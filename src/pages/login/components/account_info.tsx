@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/ui/icons/material_icons';
 import type { Auth } from 'firebase/auth';
 import { Image } from 'expo-image';
 import React from 'react';

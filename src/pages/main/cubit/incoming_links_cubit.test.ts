@@ -1,3 +1,4 @@
+import { createDefaultIncomingLinkSource } from '@/platform/incoming_links';
 import { Cubit } from '@/bloc/cubit';
 import { AdsInitial, AdsLoaded, type AdsState } from '@/blocs/ads/ads_state';
 import { Actor } from '@/model/actor';
@@ -24,7 +25,7 @@ function setUp(options: { source?: IncomingLinkSource; siteBaseUrl?: () => Promi
     prefix,
     siteBaseUrl: options.siteBaseUrl ?? (async () => SITE),
     push: (route, args) => void pushed.push([route, args]),
-    source: options.source,
+    source: options.source ?? createDefaultIncomingLinkSource(),
   });
   const states: unknown[] = [];
   cubit.listen((state) => states.push(state));

@@ -1,15 +1,12 @@
 import { Cubit } from '@/bloc/cubit';
 import type { StateStream } from '@/bloc/cubit';
 import { AdsLoaded, type AdsState } from '@/blocs/ads/ads_state';
-import { installed, settings } from '@/services/installed';
 import { Actor } from '@/model/actor';
 import type { DynamicLink } from '@/model/dynamic_link';
 import { ActorDetailArguments } from '@/navigation/actor_detail_arguments';
 import { DetailArguments } from '@/navigation/detail_arguments';
 import { EpisodeArguments } from '@/navigation/episode_arguments';
-import { navigate } from '@/navigation/navigation';
-import { defaultAddressRules } from '@/navigation/route_guard';
-import { isPictureAddress, isSiteAddress } from '@/navigation/site_address';
+import { isPictureAddress, isSiteAddress } from '@/navigation/host_rules';
 import type { IncomingLinkSource } from '@/platform/incoming_links/types';
 import { log } from '@/util/log';
 import { isShareLink, readShareLink } from '@/util/share_link';
@@ -23,21 +20,20 @@ import {
 type Push = (route: '/actorDetail' | '/detail' | '/episode', record: ActorDetailArguments | DetailArguments | EpisodeArguments) => void;
 
 export type IncomingLinksOptions = {
-  source?: IncomingLinkSource;
+  source: IncomingLinkSource;
   /** The configured site's address; resolves once a configuration has been applied. */
-  siteBaseUrl?: () => Promise<string | null>;
-  push?: Push;
-  prefix?: string;
+  siteBaseUrl: () => Promise<string | null>;
+  push: Push;
+  /** The share-link domain prefix of this build. */
+  prefix: string;
   /** The app's own scheme: its addresses are the router's, which opens them itself. */
   appScheme?: string;
 };
 
-const defaultPush: Push = (route, record) => (navigate as (r: string, a: unknown) => void)(route, record);
-
 /** The configured site's address, waiting for the configuration when none was stored yet. */
 export async function siteBaseUrlOnceKnown(
   ads: StateStream<AdsState> & { readonly state: AdsState },
-  read: () => Promise<string | null> = defaultAddressRules().siteBaseUrl,
+  read: () => Promise<string | null>,
 ): Promise<string | null> {
   let off = () => undefined as void;
   // Listening before the first read, so an application of the configuration in between is seen.
@@ -68,12 +64,12 @@ export class IncomingLinksCubit extends Cubit<IncomingLinksState> {
   private readonly prefix: string;
   private readonly appScheme: string;
 
-  constructor(options: IncomingLinksOptions = {}) {
+  constructor(options: IncomingLinksOptions) {
     super(new IncomingLinksIdle());
-    this.source = options.source ?? installed().incomingLinks;
-    this.siteBaseUrl = options.siteBaseUrl ?? defaultAddressRules().siteBaseUrl;
-    this.push = options.push ?? defaultPush;
-    this.prefix = options.prefix ?? settings().shareLinkPrefix;
+    this.source = options.source;
+    this.siteBaseUrl = options.siteBaseUrl;
+    this.push = options.push;
+    this.prefix = options.prefix;
     this.appScheme = (options.appScheme ?? 'nivora').toLowerCase();
   }
 

@@ -33,7 +33,7 @@ describe('MainCubit.loadMain', () => {
 
   it('registers the periodic check once per installation', async () => {
     const { s, registered } = scheduler();
-    const cubit = new MainCubit(() => s);
+    const cubit = new MainCubit(() => s, getPreferences);
     const states = record(cubit);
     await cubit.loadMain();
     await cubit.loadMain();
@@ -53,7 +53,7 @@ describe('MainCubit.loadMain', () => {
 
   it('leaves the flag unset when registration fails, so the next start tries again', async () => {
     const { s } = scheduler(true);
-    const cubit = new MainCubit(() => s);
+    const cubit = new MainCubit(() => s, getPreferences);
     const states = record(cubit);
     await cubit.loadMain();
     expect(states.map((x) => x.constructor)).toEqual([MainLoading, MainError]);

@@ -2,15 +2,14 @@ import { checkUpdatesTaskName, periodicUniqueName } from '@/background/callback_
 import { Cubit } from '@/bloc/cubit';
 import type { BackgroundScheduler } from '@/platform/background_scheduler/types';
 import type { Preferences } from '@/platform/preferences/types';
-import { installed } from '@/services/installed';
 import { MainError, MainInitial, MainLoaded, MainLoading, type MainState } from '@/pages/main/cubit/main_state';
 
 export const workManagerRegisteredKey = 'isWorkManagerRegistered';
 
 export class MainCubit extends Cubit<MainState> {
   constructor(
-    private readonly scheduler: () => BackgroundScheduler = () => installed().backgroundScheduler,
-    private readonly preferences: () => Promise<Preferences> = async () => installed().preferences,
+    private readonly scheduler: () => BackgroundScheduler,
+    private readonly preferences: () => Promise<Preferences>,
   ) {
     super(new MainInitial());
   }

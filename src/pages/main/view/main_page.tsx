@@ -14,7 +14,7 @@ import { didReceiveLocalNotificationSubject, selectNotificationSubject } from '@
 import { ActorCubit } from '@/pages/explore/cubit/actor_cubit';
 import { ExploreCubit } from '@/pages/explore/cubit/explore_cubit';
 import { HomeCubit } from '@/pages/home/cubit/home_cubit';
-import { HomeError, HomeLoaded } from '@/pages/home/cubit/home_state';
+import { HomeError, HomeLastShown, HomeLoaded } from '@/pages/home/cubit/home_state';
 import { MainCubit } from '@/pages/main/cubit/main_cubit';
 import { NavigationCubit } from '@/pages/main/cubit/navigation_cubit';
 import { NavigationSelected } from '@/pages/main/cubit/navigation_state';
@@ -23,12 +23,13 @@ import { TopBar } from '@/pages/main/components/top_bar';
 import { useIncomingLinks } from '@/pages/main/view/use_incoming_links';
 import { useMainPageEffects } from '@/pages/main/view/main_page_effects';
 import { mainTabs } from '@/pages/main/view/main_tabs';
-import { installed } from '@/services/installed';
+import { useServices } from '@/app/services_context';
 
 const buildOtherTabsAfterMs = 1000;
 const LIBRARY_TAB = 2;
 
 export function MainPage() {
+  const services = useServices();
   const { t } = useTranslation();
   const [selectedIndex, setSelectedIndex] = useState(0);
   const ads = useBloc(AdsCubit);
@@ -47,8 +48,6 @@ export function MainPage() {
     launchSeen.current = true;
     if (!connectivity.online) setSelectedIndex(LIBRARY_TAB);
   }, [connectivity.known, connectivity.online]);
-  // The configuration gates only what needs the site: the library and the settings work without it.
-  const unreachable = adsState instanceof AdsUnreachable && selectedIndex < LIBRARY_TAB;
   // Made once: the main screen redraws on the configuration's and the home's states, its tabs need not.
   const tabs = useMemo(() => mainTabs.map((Tab, index) => <Tab key={index} />), []);
   // The other tabs are built a moment after the home shows its content (or on their first
@@ -88,6 +87,15 @@ export function MainPage() {
     }
   });
 
+  // With the last home on screen, an unreachable configuration is said over it instead of in its place.
+  const unreachable = adsState instanceof AdsUnreachable;
+  const lastShown = homeState instanceof HomeLastShown;
+  useEffect(() => {
+    if (unreachable) home.connectionLost();
+  }, [unreachable, lastShown, home]);
+  // The configuration gates only what needs the site: the library and the settings work without it.
+  const blocked = unreachable && !lastShown && selectedIndex < LIBRARY_TAB;
+
   useMainPageEffects();
   useIncomingLinks();
 
@@ -99,7 +107,7 @@ export function MainPage() {
     });
     const offReceive = didReceiveLocalNotificationSubject().listen(() => undefined);
     const offSelect = selectNotificationSubject().listen(() => undefined);
-    installed().inAppUpdate
+    services.inAppUpdate
       .requestImmediateUpdate()
       .catch(() => undefined);
     return () => {
@@ -119,13 +127,13 @@ export function MainPage() {
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={{ flex: 1, backgroundColor: '#000' }}>
       <TopBar />
-      {unreachable ? (
+      {blocked ? (
         // Nothing can load before the configuration does; attempts go on behind this view.
         <View testID="config-unreachable" style={{ flex: 1 }}>
           <ErrorViewComponents onRetry={() => ads.retryConfig()} />
         </View>
       ) : null}
-      <View style={{ flex: 1, display: unreachable ? 'none' : 'flex' }}>
+      <View style={{ flex: 1, display: blocked ? 'none' : 'flex' }}>
         {tabs.map((tab, index) => (
           // Every tab stays mounted so it keeps its scroll position and content.
           <View key={index} style={{ flex: 1, display: index === selectedIndex ? 'flex' : 'none' }}>

@@ -2,22 +2,23 @@ import React, { useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
-import { installed } from '@/services/installed';
+import type { UrlOpener } from '@/platform/url_opener/types';
 import { renderedDocument, type HtmlViewProps } from '@/pages/maintenance/components/html_view_props';
 import { noticeNavigation } from '@/pages/maintenance/cubit/notice_navigation';
 import { log } from '@/util/log';
+import { useServices } from '@/app/services_context';
 
 // Every navigation reaches our own hook: one that fails this list would go to the system first.
 const EVERY_ORIGIN = ['*'];
 
-function onShouldStartLoadWithRequest(request: WebViewNavigation & { isTopFrame?: boolean }): boolean {
-  const decision = noticeNavigation(request);
-  if (decision === 'open-outside') {
-    installed().urlOpener
-      .openExternal(request.url)
-      .catch((error: unknown) => log.error(`Could not open ${request.url}`, error));
-  }
-  return decision === 'load';
+function navigationHook(urlOpener: UrlOpener) {
+  return (request: WebViewNavigation & { isTopFrame?: boolean }): boolean => {
+    const decision = noticeNavigation(request);
+    if (decision === 'open-outside') {
+      urlOpener.openExternal(request.url).catch((error: unknown) => log.error(`Could not open ${request.url}`, error));
+    }
+    return decision === 'load';
+  };
 }
 
 /**
@@ -26,6 +27,8 @@ function onShouldStartLoadWithRequest(request: WebViewNavigation & { isTopFrame?
  */
 export function HtmlView({ document, onRefresh, testID = 'html-view' }: HtmlViewProps) {
   const html = useMemo(() => renderedDocument(document.html), [document]);
+  const { urlOpener } = useServices();
+  const onShouldStartLoadWithRequest = useMemo(() => navigationHook(urlOpener), [urlOpener]);
   const [height, setHeight] = useState(0);
   const [atTop, setAtTop] = useState(true);
 

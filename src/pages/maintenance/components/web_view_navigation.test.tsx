@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+
 import React from 'react';
 import { Linking } from 'react-native';
 import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewShared';
@@ -9,6 +9,7 @@ import { EmbedWebView } from '@/pages/episode/components/embed_web_view';
 import { EmbedWebView as BrowserEmbedWebView } from '@/pages/episode/components/embed_web_view.web';
 import { HtmlView } from '@/pages/maintenance/components/html_view';
 import { postDocument } from '@/pages/maintenance/cubit/post_document';
+import { renderWithServices } from '@test/render';
 
 // The native view cannot load here; the stand-in keeps the props, which then go through the
 // library's own navigation gate (the one that hands a non-listed address to the system).
@@ -55,7 +56,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('the embedded player page', () => {
   const page = 'https://player.example/embed/123';
   beforeEach(() => {
-    render(<EmbedWebView url={page} onFullscreenChange={() => undefined} />);
+    renderWithServices(<EmbedWebView url={page} onFullscreenChange={() => undefined} />);
   });
 
   it('loads the page itself and the frames it embeds', async () => {
@@ -87,14 +88,14 @@ describe('an embedded player handed a server address it must not load', () => {
     'shows no player for %s, on the phone or in the browser',
     (_name, url) => {
       props = {};
-      expect(render(<EmbedWebView url={url} onFullscreenChange={() => undefined} />).toJSON()).toBeNull();
+      expect(renderWithServices(<EmbedWebView url={url} onFullscreenChange={() => undefined} />).toJSON()).toBeNull();
       expect(props).toEqual({});
-      expect(render(<BrowserEmbedWebView url={url} onFullscreenChange={() => undefined} />).toJSON()).toBeNull();
+      expect(renderWithServices(<BrowserEmbedWebView url={url} onFullscreenChange={() => undefined} />).toJSON()).toBeNull();
     },
   );
 
   it('shows the browser frame for a web address', () => {
-    const frame = render(<BrowserEmbedWebView url="https://player.example/embed/1" onFullscreenChange={() => undefined} />).toJSON();
+    const frame = renderWithServices(<BrowserEmbedWebView url="https://player.example/embed/1" onFullscreenChange={() => undefined} />).toJSON();
     expect(frame).toMatchObject({ type: 'iframe', props: { src: 'https://player.example/embed/1' } });
   });
 });
@@ -104,7 +105,7 @@ describe('the notice view', () => {
   beforeEach(() => {
     opened = [];
     openerTarget = { openExternal: async (url: string) => void opened.push(url) };
-    render(<HtmlView document={postDocument('<p><a href="https://blog.example/more">more</a></p>')} onRefresh={() => undefined} />);
+    renderWithServices(<HtmlView document={postDocument('<p><a href="https://blog.example/more">more</a></p>')} onRefresh={() => undefined} />);
   });
 
   it('loads its own document and web frames', async () => {

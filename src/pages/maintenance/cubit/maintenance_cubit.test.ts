@@ -6,8 +6,10 @@ import { MaintenanceError, MaintenanceLoaded, MaintenanceLoading, type Maintenan
 import { swapHttp, swapSettings } from '@test/wiring';
 import { recordStates as record } from '@test/states';
 import { withDemoSite } from '@test/demo_site';
+import type { Services } from '@/services/types';
 
 const demo = withDemoSite({ services: false });
+let services: Services;
 
 beforeAll(async () => {
   setLogQuiet(true);
@@ -17,8 +19,8 @@ afterEach(() => swapHttp());
 
 describe('MaintenanceCubit.getList', () => {
   it('publishes loading, then the notices of the blog', async () => {
-    swapSettings({ noticeBoardUrl: `${demo.site.url}/blog/` });
-    const cubit = new MaintenanceCubit();
+    services = swapSettings({ noticeBoardUrl: `${demo.site.url}/blog/` });
+    const cubit = new MaintenanceCubit(services.bloggerScraper);
     const states = record(cubit);
 
     await cubit.getList();
@@ -33,20 +35,21 @@ describe('MaintenanceCubit.getList', () => {
   });
 
   it('publishes an error when the blog cannot be read, and loads again on the next pull', async () => {
-    swapSettings({ noticeBoardUrl: 'http://127.0.0.1:1/blog/' });
-    const cubit = new MaintenanceCubit();
+    services = swapSettings({ noticeBoardUrl: `${demo.site.url}/blog/` });
+    const cubit = new MaintenanceCubit(services.bloggerScraper);
     const states = record(cubit);
 
+    swapHttp(() => Promise.reject(new TypeError('connection refused')));
     await cubit.getList();
     expect(states.map((s) => s.constructor)).toEqual([MaintenanceLoading, MaintenanceError]);
 
-    swapSettings({ noticeBoardUrl: `${demo.site.url}/blog/` });
+    swapHttp(fetchHttpClient);
     await cubit.getList();
     expect(states.map((s) => s.constructor)).toEqual([MaintenanceLoading, MaintenanceError, MaintenanceLoading, MaintenanceLoaded]);
   });
 
   it('shows the newest pull when an older one answers last', async () => {
-    swapSettings({ noticeBoardUrl: `${demo.site.url}/blog/` });
+    services = swapSettings({ noticeBoardUrl: `${demo.site.url}/blog/` });
     let calls = 0;
     swapHttp(async (url, request) => {
       // The first request fails, but only after the second one has answered.
@@ -56,7 +59,7 @@ describe('MaintenanceCubit.getList', () => {
       }
       return fetchHttpClient(url, request);
     });
-    const cubit = new MaintenanceCubit();
+    const cubit = new MaintenanceCubit(services.bloggerScraper);
     const first = cubit.getList();
     await cubit.getList();
     await first;
@@ -71,7 +74,7 @@ describe('MaintenanceCubit.getDetail', () => {
     ['a page without a post body', () => `${demo.site.url}/blog/`, null],
     ['an address nothing answers', () => 'http://127.0.0.1:1/blog/x.html', null],
   ])('reads %s without publishing a state', async (_name, url, expected) => {
-    const cubit = new MaintenanceCubit();
+    const cubit = new MaintenanceCubit(services.bloggerScraper);
     const states = record(cubit);
     expect(await cubit.getDetail(url())).toEqual(expected);
     expect(states).toEqual([]);

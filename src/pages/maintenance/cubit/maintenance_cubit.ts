@@ -1,12 +1,12 @@
 import { Cubit } from '@/bloc/cubit';
-import { BloggerScraper } from '@/data/blogger/blogger_scraper';
+import type { BloggerScraper } from '@/data/blogger/blogger_scraper';
 import { log } from '@/util/log';
 import { MaintenanceError, MaintenanceInitial, MaintenanceLoaded, MaintenanceLoading, type MaintenanceState } from '@/pages/maintenance/cubit/maintenance_state';
 
 export class MaintenanceCubit extends Cubit<MaintenanceState> {
   private _request = 0;
 
-  constructor(readonly bloggerScraper: BloggerScraper = new BloggerScraper()) {
+  constructor(readonly bloggerScraper: BloggerScraper) {
     super(new MaintenanceInitial());
   }
 

@@ -1,4 +1,4 @@
-import { absoluteUrl } from '@/navigation/site_address';
+import { absoluteUrl } from '@/navigation/host_rules';
 
 /** What a web view asks before it loads anything, in a frame or in the whole view. */
 export type NavigationRequest = { url: string; isTopFrame?: boolean; navigationType?: string };

@@ -2,7 +2,7 @@ import { findAll } from 'domutils';
 import { parseDocument } from 'htmlparser2';
 import sanitizeHtml from 'sanitize-html';
 
-import { absoluteUrl } from '@/navigation/site_address';
+import { absoluteUrl } from '@/navigation/host_rules';
 
 /** A notice ready for the renderer: the whole document, and whether its frames need scripts. */
 export type NoticeDocument = { html: string; scripts: boolean };

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/ui/icons/material_icons';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -11,12 +11,14 @@ import { HtmlView } from '@/pages/maintenance/components/html_view';
 import { MaintenanceCubit } from '@/pages/maintenance/cubit/maintenance_cubit';
 import type { MaintenanceDetailArguments } from '@/navigation/maintenance_detail_arguments';
 import { postDocument } from '@/pages/maintenance/cubit/post_document';
+import { useServices } from '@/app/services_context';
 
 /** One notice's page (route "/maintenance-detail"): the post's body, or its snippet when the post cannot be read. */
 export function MaintenanceDetailPage({ args }: { args: MaintenanceDetailArguments }) {
+  const services = useServices();
   const { information } = args;
   const { postUrl, snippet } = information;
-  const cubit = useScreenCubit(() => new MaintenanceCubit());
+  const cubit = useScreenCubit(() => new MaintenanceCubit(services.bloggerScraper));
   const theme = useAppTheme();
   const { w, h, sp } = useScale();
   const [loading, setLoading] = useState(true);

@@ -10,12 +10,14 @@ import { useScale } from '@/ui/scale';
 import { InformationItem } from '@/pages/maintenance/components/information_item';
 import { MaintenanceCubit } from '@/pages/maintenance/cubit/maintenance_cubit';
 import { MaintenanceLoaded } from '@/pages/maintenance/cubit/maintenance_state';
+import { useServices } from '@/app/services_context';
 
 const skeletons = Array.from({ length: 10 }, (_, i) => i);
 
 /** The notice board of route "/maintenance"; it replaced the main screen, so there is no way back. */
 export function MaintenancePage() {
-  const cubit = useScreenCubit(() => new MaintenanceCubit());
+  const services = useServices();
+  const cubit = useScreenCubit(() => new MaintenanceCubit(services.bloggerScraper));
   const state = useCubitState(cubit);
   const theme = useAppTheme();
   const { w, h } = useScale();

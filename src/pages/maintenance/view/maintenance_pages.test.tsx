@@ -1,6 +1,6 @@
 import { get } from 'node:http';
 
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import React from 'react';
 
@@ -14,6 +14,7 @@ import { MaintenanceDetailPage } from '@/pages/maintenance/view/maintenance_deta
 import { MaintenancePage } from '@/pages/maintenance/view/maintenance_page';
 import { swapHttp, swapNavigator, swapSettings } from '@test/wiring';
 import { withDemoSite } from '@test/demo_site';
+import { renderWithServices } from '@test/render';
 
 // The web view is a native view; this stand-in keeps the document it was handed.
 jest.mock('react-native-webview', () => {
@@ -59,13 +60,14 @@ function refresh(testID: string) {
 
 describe('MaintenancePage', () => {
   it('keeps the skeleton without a message while the blog is down, and lists the notices after a pull', async () => {
-    swapSettings({ noticeBoardUrl: 'http://127.0.0.1:1/blog/' });
-    render(<MaintenancePage />);
+    swapSettings({ noticeBoardUrl: `${demo.site.url}/blog/` });
+    swapHttp(() => Promise.reject(new TypeError('connection refused')));
+    renderWithServices(<MaintenancePage />);
     await waitFor(() => expect(screen.getAllByTestId('maintenance-skeleton-block')).toHaveLength(10));
     expect(screen.queryByTestId('information-item-0')).toBeNull();
     expect(screen.getAllByText(/\S/).map((t) => t.props.children)).toEqual(['Nivora']);
 
-    swapSettings({ noticeBoardUrl: `${demo.site.url}/blog/` });
+    swapHttp(nodeHttp);
     await refresh('maintenance-skeleton');
     await waitFor(() => expect(screen.getByTestId(`information-item-${BLOG_POSTS.length}`)).toBeTruthy());
     expect(screen.queryAllByTestId('maintenance-skeleton-block')).toHaveLength(0);
@@ -75,7 +77,7 @@ describe('MaintenancePage', () => {
     swapSettings({ noticeBoardUrl: `${demo.site.url}/blog/` });
     const pushed: [string, Record<string, string>][] = [];
     swapNavigator({ push: (p, a) => void pushed.push([p, a]), replace() {}, reset() {}, back() {} });
-    render(<MaintenancePage />);
+    renderWithServices(<MaintenancePage />);
     const last = await screen.findByTestId(`information-item-${BLOG_POSTS.length}`);
 
     fireEvent.press(last);
@@ -90,7 +92,7 @@ describe('MaintenancePage', () => {
 
 describe('InformationItem', () => {
   it('shows the missing-picture asset for a notice without a picture, and trimmed texts', () => {
-    render(<InformationItem information={new InformationList(' Title ', null, '\n  Snippet text  \n', '-')} />);
+    renderWithServices(<InformationItem information={new InformationList(' Title ', null, '\n  Snippet text  \n', '-')} />);
     const fallback = screen.getByTestId('custom-image-failed');
     expect(fallback.findByType(Image).props.source).toBe(require('../../../../assets/images/no-image-available.jpeg'));
     expect(screen.getByText('Title').props.children).toBe('Title');
@@ -103,7 +105,7 @@ describe('MaintenanceDetailPage', () => {
   const notice = (postUrl: string) => new MaintenanceDetailArguments(new InformationList(post.title, null, 'The snippet.', postUrl));
 
   it('renders the post body with the narrowed top margin', async () => {
-    render(<MaintenanceDetailPage args={notice(`${demo.site.url}/blog/${post.path}`)} />);
+    renderWithServices(<MaintenanceDetailPage args={notice(`${demo.site.url}/blog/${post.path}`)} />);
     const html: string = (await screen.findByTestId('webview')).props.html;
     expect(html).toContain(post.body);
     expect(html).toContain('margin: 10px 0px 0px;');
@@ -111,13 +113,13 @@ describe('MaintenanceDetailPage', () => {
   });
 
   it('shows the snippet as text when the post cannot be read', async () => {
-    render(<MaintenanceDetailPage args={notice('-')} />);
+    renderWithServices(<MaintenanceDetailPage args={notice('-')} />);
     expect(await screen.findByText('The snippet.')).toBeTruthy();
     expect(screen.queryByTestId('webview')).toBeNull();
   });
 
   it('keeps rendering as HTML once a post has loaded, also when a later pull falls back to the snippet', async () => {
-    render(<MaintenanceDetailPage args={notice(`${demo.site.url}/blog/${post.path}`)} />);
+    renderWithServices(<MaintenanceDetailPage args={notice(`${demo.site.url}/blog/${post.path}`)} />);
     await screen.findByTestId('webview');
 
     swapHttp(async () => {

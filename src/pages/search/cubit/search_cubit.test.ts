@@ -12,6 +12,7 @@ import { PagedListCubit } from '@/bloc/paged_list_cubit';
 import { SearchCubit, searchPageSize } from '@/pages/search/cubit/search_cubit';
 import { SearchError, SearchLoaded, SearchLoading, type SearchState } from '@/pages/search/cubit/search_state';
 import { withDemoSite } from '@test/demo_site';
+import { testScraper } from '@test/wiring';
 
 const demo = withDemoSite({ services: false });
 let dir: string;
@@ -28,7 +29,7 @@ afterAll(async () => {
 });
 
 /** The search screen's wiring: the paged list asks the search holder for each page. */
-function searchScreen(scraper = new Scraper()) {
+function searchScreen(scraper = testScraper()) {
   const cubit = new SearchCubit(scraper);
   const paged = new PagedListCubit<LatestRelease, string>(searchPageSize, (page, keyword) => cubit.getSearch(page, keyword));
   const states: SearchState[] = [];
@@ -109,7 +110,7 @@ describe('answers that arrive late', () => {
   /** A scraper whose search for a keyword answers only when the test releases it. */
   function heldScraper() {
     const held = new Map<string, (items: LatestRelease[]) => void>();
-    const real = new Scraper();
+    const real = testScraper();
     const scraper = Object.create(real) as Scraper;
     scraper.search = (keyword: string, page: number) =>
       new Promise<LatestRelease[]>((resolve) => held.set(`${keyword} ${page}`, resolve)).then(async (items) =>

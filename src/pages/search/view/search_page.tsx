@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/ui/icons/material_icons';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { goBack } from '@/navigation/navigation';
-import { services } from '@/app/services';
+import { useServices } from '@/app/services_context';
 import { Colors, useAppTheme } from '@/ui/theme/app_theme';
 import { useBloc, useCubitListener, useCubitState, useScreenCubit } from '@/bloc/react';
 import { PagedListCubit } from '@/bloc/paged_list_cubit';
@@ -23,6 +23,7 @@ function queryOf(text: string): string | null {
 }
 
 export function SearchPage() {
+  const services = useServices();
   const cubit = useScreenCubit(() => new SearchCubit(services.scraper));
   const paged = useScreenCubit(
     () => new PagedListCubit<LatestRelease, string>(searchPageSize, (page, keyword) => cubit.getSearch(page, keyword)),

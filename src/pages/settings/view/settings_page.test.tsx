@@ -4,12 +4,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { onValue, push, type DatabaseReference } from 'firebase/database';
 import React from 'react';
 
 import { initTranslations } from '@/app/i18n';
 import { BlocRegistry, BlocScope, blocEntry } from '@/bloc/react';
+import { CheckHistoryCubit } from '@/blocs/check_history/check_history_cubit';
 import { AuthCubit } from '@/blocs/auth/auth_cubit';
 import { Unauthenticated } from '@/blocs/auth/auth_state';
 import { BookmarkCubit } from '@/blocs/bookmark/bookmark_cubit';
@@ -25,6 +26,7 @@ import { SnackbarHost, SnackbarMessenger, SnackbarProvider } from '@/ui/snackbar
 import { SettingsPage } from '@/pages/settings/view/settings_page';
 import { installed } from '@/services/installed';
 import { installTestServices } from '@test/wiring';
+import { renderWithServices } from '@test/render';
 
 // The native Google module cannot load in Node; the cubit gets the account chooser stand-in.
 jest.mock('@react-native-google-signin/google-signin', () => ({ GoogleSignin: {}, isErrorWithCode: () => false, statusCodes: {} }));
@@ -68,7 +70,7 @@ async function mount({ signedIn }: { signedIn: boolean }) {
   const history = new HistoryCubit(installed().database);
   const cache = new CacheCubit({ clear: async () => true });
   messenger = new SnackbarMessenger();
-  render(
+  renderWithServices(
     <BlocScope
       registry={
         new BlocRegistry([
@@ -76,6 +78,7 @@ async function mount({ signedIn }: { signedIn: boolean }) {
           blocEntry(BookmarkCubit, () => bookmarks),
           blocEntry(HistoryCubit, () => history),
           blocEntry(CacheCubit, () => cache),
+          blocEntry(CheckHistoryCubit, () => new CheckHistoryCubit(installed().checkRuns, async () => Promise.reject(new Error('not in this test')))),
         ])
       }
     >

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/ui/icons/material_icons';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -17,7 +17,8 @@ import { ClearHistoryDialog } from '@/pages/settings/components/clear_history_di
 import { SettingsSection } from '@/pages/settings/components/settings_section';
 import { DownloadsSettings } from '@/pages/settings/components/downloads_settings';
 import { HistorySyncStatus } from '@/pages/settings/components/history_sync_status';
-import { installed } from '@/services/installed';
+import { CheckHistorySection } from '@/pages/settings/components/check_history_section';
+import { useServices } from '@/app/services_context';
 
 type SettingsContext = BlocContext & { messenger: SnackbarMessenger };
 
@@ -37,6 +38,7 @@ export async function clearHistory(context: SettingsContext): Promise<void> {
 
 /** Account, clearing actions and the version; bookmarks and the account need a signed-in user. */
 export function SettingsView({ signedIn }: { signedIn: boolean }) {
+  const services = useServices();
   const theme = useAppTheme();
   const { w, h } = useScale();
   const messenger = useSnackbar();
@@ -61,7 +63,7 @@ export function SettingsView({ signedIn }: { signedIn: boolean }) {
   return (
     <ScrollView testID="settings-view" showsVerticalScrollIndicator persistentScrollbar>
       {signedIn ? (
-        <AccountInfo auth={installed().auth} />
+        <AccountInfo auth={services.auth} />
       ) : (
         <Pressable
           testID="settings-sign-in"
@@ -78,8 +80,10 @@ export function SettingsView({ signedIn }: { signedIn: boolean }) {
         </Pressable>
       )}
       <DownloadsSettings />
+      <SettingsSection title="Notices" />
+      <CheckHistorySection />
       <SettingsSection title="Data & Cache" />
-      <HistorySyncStatus sync={installed().historySync} />
+      <HistorySyncStatus sync={services.historySync} />
       {divider}
       {entry('Clear History Data', 'settings-clear-history', () => void clearHistory(context))}
       {divider}

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { blocEntry, BlocRegistry, BlocScope } from '@/bloc/react';
@@ -8,11 +8,12 @@ import { setLogQuiet } from '@/util/log';
 import { SnackbarHost, SnackbarMessenger, SnackbarProvider } from '@/ui/snackbar';
 import { UpdatePage } from '@/pages/update/view/update_page';
 import { installTestServices } from '@test/wiring';
+import { renderWithServices } from '@test/render';
 
 let messenger: SnackbarMessenger;
 
 function renderPage(opened: string[], failOpen = false) {
-  installTestServices({
+  const services = installTestServices({
     settings: { storeUrl: 'market://details?id=com.fernhollow.nivora' },
     platform: {
       urlOpener: () => ({
@@ -23,10 +24,10 @@ function renderPage(opened: string[], failOpen = false) {
       }),
     },
   });
-  const ads = new AdsCubit();
+  const ads = new AdsCubit({ services });
   const registry = new BlocRegistry([blocEntry(AdsCubit, () => ads)]);
   messenger = new SnackbarMessenger();
-  render(
+  renderWithServices(
     <BlocScope registry={registry}>
       <SnackbarProvider messenger={messenger}>
         <UpdatePage />

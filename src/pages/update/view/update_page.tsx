@@ -1,7 +1,6 @@
 import React, { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { settings, installed } from '@/services/installed';
 import { Colors, useAppTheme } from '@/ui/theme/app_theme';
 import { useBloc, useCubitState } from '@/bloc/react';
 import { AdsCubit } from '@/blocs/ads/ads_cubit';
@@ -11,6 +10,7 @@ import { log } from '@/util/log';
 import { useScale } from '@/ui/scale';
 import { showSnackbar, useSnackbar } from '@/ui/snackbar';
 import { parseRedirectUrl } from '@/pages/update/cubit/redirect_url';
+import { useServices } from '@/app/services_context';
 
 /** The forced-update screen of route "/update"; the back gesture is left alone. */
 export function UpdatePage() {
@@ -18,14 +18,15 @@ export function UpdatePage() {
   const state = useCubitState(ads);
   const theme = useAppTheme();
   const messenger = useSnackbar();
+  const services = useServices();
   const { w, h } = useScale();
 
   const _redirect = useCallback(
     async (url: string) => {
       try {
         // A document without a link still leads somewhere useful: the store listing of this build.
-        const target = url.trim() === '' ? settings().storeUrl : url;
-        await installed().urlOpener.openExternal(parseRedirectUrl(target));
+        const target = url.trim() === '' ? services.settings.storeUrl : url;
+        await services.urlOpener.openExternal(parseRedirectUrl(target));
       } catch (error) {
         log.debug(`Redirect failed: ${String(error)}`);
         showSnackbar(messenger, 'Failed redirecting', false);

@@ -1,0 +1,18 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { createFetchHttpClient, type FetchLike } from '@/platform/http/fetch_client';
+
+export { createFetchHttpClient, type FetchLike } from '@/platform/http/fetch_client';
+export {
+  ANSWER_TIMEOUT_MS,
+  DEFAULT_TIMEOUT_MS,
+  HttpBodyTooLargeError,
+  HttpTimeoutError,
+  MAX_BODY_BYTES,
+} from '@/platform/http/types';
+export type { HttpClient, HttpRequest, HttpResponse } from '@/platform/http/types';
+
+// React Native's global fetch hands over a body only whole, after inflating it: Expo's fetch
+// streams it, so a compressed answer that grows past the cap is stopped while it is read.
+const streamingFetch: FetchLike = (url, init) => (require('expo/fetch') as typeof import('expo/fetch')).fetch(url, init) as unknown as Promise<Response>;
+
+export const fetchHttpClient = createFetchHttpClient(streamingFetch);
