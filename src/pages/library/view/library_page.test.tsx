@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { act, render, screen, userEvent, within } from '@testing-library/react-native';
+import { act, screen, userEvent, within } from '@testing-library/react-native';
 import { createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { push, set } from 'firebase/database';
 import React from 'react';
@@ -23,6 +23,7 @@ import { setLogQuiet } from '@/util/log';
 import { SnackbarMessenger, SnackbarProvider } from '@/ui/snackbar';
 import { LibraryPage } from '@/pages/library/view/library_page';
 import { installed } from '@/services/installed';
+import { renderWithServices } from '@test/render';
 import { swapNavigator, installTestServices } from '@test/wiring';
 import { NavigationCubit } from '@/pages/main/cubit/navigation_cubit';
 import { NavigationSelected } from '@/pages/main/cubit/navigation_state';
@@ -79,7 +80,7 @@ function mount() {
   const device = bed.client();
   const auth = new AuthCubit(device.auth, new AccountChooserStandIn());
   const bookmarks = new BookmarkCubit(device.auth, device.database);
-  render(
+  renderWithServices(
     <BlocScope
       registry={
         new BlocRegistry([
@@ -176,7 +177,7 @@ test('a refused live stream shows the error view, and its retry takes the refere
     onAuthStateChanged: (next: () => void) => device.auth.onAuthStateChanged(next),
   };
   const bookmarks = new BookmarkCubit(signedInAs as never, device.database);
-  render(
+  renderWithServices(
     <BlocScope
       registry={
         new BlocRegistry([
