@@ -11,7 +11,7 @@ after(closeBrowser);
 before(resetDemo);
 
 const catalogue = buildCatalogue();
-const [encrypted, fragmented] = recentlyAdded(catalogue, 'drama');
+const [encrypted, fragmented, elsewhere] = recentlyAdded(catalogue, 'drama');
 const episodePath = (slug: string, n: number) => `/${slug}-episode-${n}.html`;
 const detailScreen = (url: string) => `/detail?${new URLSearchParams({ args: JSON.stringify({ url, imageUrl: '' }) })}`;
 
@@ -151,9 +151,9 @@ test('episodes downloaded on the site play with the network off, from the Downlo
   await page.getByTestId('episode-back').click();
 
   // A screen that needs the site says the network is missing.
-  await page.getByText('Home', { exact: true }).click();
+  await page.goto(new URL(detailScreen(elsewhere.url), page.url()).toString());
   await page.getByText('You are offline').first().waitFor({ timeout: 20_000 });
-  await screenshot(page, 'downloads-offline-home');
+  await screenshot(page, 'downloads-offline-drama');
 
   // The history holds what was watched offline: back online, episode 1 is marked watched.
   await context.setOffline(false);
