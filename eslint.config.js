@@ -39,15 +39,6 @@ const installedSet = {
   regex: '^@/services/installed$',
   message: 'Take the service as a constructor or function argument; createServices wires it.',
 };
-// Still to be handed their dependencies instead of reading the installed set.
-const stillReadingInstalled = [
-  'src/background/background_services.ts',
-  'src/config/firebase_options.ts',
-  'src/navigation/navigation.ts',
-  'src/platform/ads/banner_view.web.ts',
-  'src/platform/google_sign_in/index.native.ts',
-  'src/platform/google_sign_in/index.web.ts',
-];
 const testSupport = { regex: '^@test/|(^|/)test/', message: 'Test support stays outside the production tree.' };
 const nodeBuiltins = { regex: '^node:', message: 'Node built-ins only in src/platform/node/.' };
 const uiAndPlatformLibraries = {
@@ -98,7 +89,7 @@ module.exports = defineConfig([
   },
   {
     files: core,
-    ignores: [...tests, 'src/services/**', ...stillReadingInstalled],
+    ignores: [...tests, 'src/services/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [uiAndPlatformLibraries, nodeBuiltins, testSupport, installedSet] }] },
   },
   {
@@ -108,7 +99,7 @@ module.exports = defineConfig([
   },
   {
     files: platform.map(inRing),
-    ignores: [...tests, ...core, 'src/platform/node/**', 'src/platform/default_platform.ts', ...stillReadingInstalled],
+    ignores: [...tests, ...core, 'src/platform/node/**', 'src/platform/default_platform.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [nodeBuiltins, testSupport, installedSet] }] },
   },
   {

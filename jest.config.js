@@ -29,6 +29,7 @@ const expoTransform = [
   '@expo-google-fonts/.*',
   'react-navigation',
   '@react-navigation/.*',
+  'standard-navigation',
   'react-native-svg',
   'react-native-calendars',
   'react-native-reanimated-carousel',

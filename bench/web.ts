@@ -14,7 +14,7 @@ const rounds = Number(process.env.BENCH_ROUNDS ?? 7);
 const fast4g = { offline: false, latency: 60, downloadThroughput: (9 * 1024 * 1024) / 8, uploadThroughput: (1.5 * 1024 * 1024) / 8 };
 const cpuSlowdown = 4;
 
-const goals = { firstTileMs: 4000, jsCompressedBytes: 600 * 1024, secondTileMs: 600, secondTileToBlank: 3 };
+const goals = { firstTileMs: 2000, jsCompressedBytes: 350 * 1024, secondTileMs: 600, secondTileToBlank: 3 };
 
 // Times are taken in the page, from the start of navigation to the first frame that draws a
 // visible tile (or, on the blank page, the first frame after its load event). The driver's own

@@ -84,6 +84,7 @@ test('sign up from the library tab, see bookmarks and settings, clear history, l
   await screenshot(page, 'account-settings');
 
   await page.getByTestId('account-logout').click();
+  await page.getByTestId('logout-confirm').click();
   await page.getByTestId('settings-sign-in').filter({ visible: true }).waitFor({ timeout: 20_000 });
   await page.getByTestId('tab-2').click();
   await visible(page, 'Sign In Required').waitFor();

@@ -109,9 +109,10 @@ test('the server chooser switches to the embedded page, and another episode relo
   const previous = String(newest.episodes - 1);
   await page.getByTestId('episode-info').getByLabel(`Episode ${previous}`, { exact: true }).click();
   await page.getByTestId('episode-title').filter({ hasText: `Episode ${previous}` }).waitFor({ timeout: 20_000 });
-  await page.getByTestId('player-video').waitFor({ timeout: 30_000 });
+  // The server picked is remembered for the drama: the other episode opens on its embedded page too.
+  await page.frameLocator('[data-testid="embed-web-view"]').locator('video').waitFor({ state: 'attached', timeout: 30_000 });
   assert.equal(await page.getByTestId('episode-square-current').innerText(), previous);
-  assert.match(await page.getByTestId('episode-server').innerText(), /Server [12]$/);
+  assert.match(await page.getByTestId('episode-server').innerText(), /Embed$/);
   await screenshot(page, 'episode-changed');
   await app.close();
 });

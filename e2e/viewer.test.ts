@@ -83,6 +83,7 @@ describe('account', () => {
     const email = await register(page);
     await page.getByTestId('tab-3').click();
     await page.getByTestId('account-logout').filter({ visible: true }).click();
+    await page.getByTestId('logout-confirm').click();
     await page.getByTestId('settings-sign-in').filter({ visible: true }).click();
     await page.getByTestId('login-email').fill(email);
     await page.getByTestId('login-password').fill('not-the-password');

@@ -87,9 +87,12 @@ test('Favorite on an episode screen opened by a reload waits for the restored si
   await episodeTitle(page, 2);
   const favorite = page.getByTestId('episode-favorite');
   await favorite.click();
-  await page.getByText('Bookmark added').filter({ visible: true }).first().waitFor({ timeout: 20_000 });
+  const said = await Promise.race([
+    page.getByTestId('snackbar').first().waitFor({ timeout: 20_000 }).then(async () => page.getByTestId('snackbar').first().innerText()),
+    page.getByText('You need to log in to be able to access this feature').waitFor({ timeout: 20_000 }).then(() => 'Unauthorized'),
+  ]);
+  assert.equal(said, 'Bookmark added');
   assert.equal(await favorite.getAttribute('aria-selected'), 'true');
-  assert.equal(await page.getByText('You need to log in to be able to access this feature').count(), 0);
   assert.deepEqual(app.errors, []);
   await app.close();
 });
@@ -161,4 +164,60 @@ test('a dead main playlist falls to the backup with no uncaught error', async ()
   });
   assert.deepEqual(uncaught(app.errors), []);
   await app.close();
+});
+
+test('rough edges: single-spaced episode labels, no stray address parameter after signing up, sign-out asks first', async () => {
+  const app = await openAt(detailPath());
+  const { page } = app;
+  await page.getByTestId('detail-loaded').waitFor({ timeout: 30_000 });
+  const rows = (await page.getByTestId('detail-episodes').textContent()) ?? '';
+  assert.ok(rows.includes('Episode 1'), rows);
+  assert.doesNotMatch(rows, /Episode\s{2}/);
+
+  await page.goto(new URL('/', page.url()).toString());
+  await page.getByTestId('home-loaded').waitFor({ timeout: 30_000 });
+  await register(page);
+  await page.getByTestId('home-loaded').waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(300);
+  assert.equal(new URL(page.url()).search, '', `no parameter left in ${page.url()}`);
+
+  await page.getByTestId('tab-3').click();
+  await page.getByTestId('account-logout').filter({ visible: true }).click();
+  await page.getByTestId('logout-cancel').click();
+  assert.equal(await page.getByTestId('account-info').filter({ visible: true }).count(), 1, 'still signed in after Cancel');
+  await page.getByTestId('account-logout').filter({ visible: true }).click();
+  await page.getByTestId('logout-confirm').click();
+  await page.getByTestId('settings-sign-in').filter({ visible: true }).waitFor({ timeout: 20_000 });
+  assert.deepEqual(app.errors, []);
+  await app.close();
+});
+
+test('a snack bar stays with the screen that showed it', async () => {
+  const app = await openAt(detailPath());
+  const { page } = app;
+  await page.getByTestId('detail-loaded').waitFor({ timeout: 30_000 });
+  await page.getByTestId('detail-subscribe').click();
+  await page.getByTestId('snackbar').filter({ hasText: 'Subscribed' }).waitFor({ timeout: 10_000 });
+  await page.getByTestId('play-button').click();
+  await episodeTitle(page, 1);
+  assert.equal(await page.getByTestId('snackbar').count(), 0);
+  assert.deepEqual(app.errors, []);
+  await app.close();
+});
+
+test('a viewer with no history never sees a "Continue Watching" row, not even as a skeleton', async () => {
+  const context = await (await launch()).newContext({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 1 });
+  await context.addInitScript(() => {
+    const seen = () => document.querySelector('[data-testid="continue-watching-placeholder"], [data-testid="continue-watching-card"]');
+    new MutationObserver(() => {
+      if (seen()) (globalThis as { __continueSeen?: boolean }).__continueSeen = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const app = await openApp('/', context);
+  const { page } = app;
+  await page.getByTestId('home-loaded').waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(500);
+  assert.equal(await page.evaluate(() => (globalThis as { __continueSeen?: boolean }).__continueSeen ?? false), false);
+  assert.equal(await page.getByText('Continue Watching').count(), 0);
+  await context.close();
 });

@@ -12,7 +12,6 @@ import { SubscribeCubit } from '@/blocs/subscribe/subscribe_cubit';
 import { SubscribeLoaded } from '@/blocs/subscribe/subscribe_state';
 import { buildSettings } from '@/platform/build_settings';
 import { installNodePlatform } from '@/platform/node';
-import { getPreferences, installed } from '@/services/installed';
 import { setLogQuiet } from '@/util/log';
 
 const usage = 'usage: npm run check-updates -- [--site URL] [--data DIR] [--subscribe DRAMA_PATH [--only-subtitled]] [--follow ACTOR_PATH] [--verbose]';
@@ -49,31 +48,31 @@ async function main(): Promise<number> {
   // Read from the build settings themselves: nothing is installed before the data folder is known.
   const site = siteOf(values.site ?? buildSettings().remoteConfigUrl);
   const dataDir = resolve(values.data ?? join(__dirname, '..', '.data'));
-  installNodePlatform({ dataDir });
-  await (await getPreferences()).setString('base_url', site);
+  const services = installNodePlatform({ dataDir });
+  await services.siteAddress.write(site);
 
   if (values.subscribe) {
-    const detail = await installed().scraper.fetchDetail(values.subscribe);
-    const cubit = new SubscribeCubit(installed().database);
+    const detail = await services.scraper.fetchDetail(values.subscribe);
+    const cubit = new SubscribeCubit(services.database);
     await cubit.addSubsribe(subscriptionOf(detail));
     if (!(cubit.state instanceof SubscribeLoaded)) {
       console.error(`Could not subscribe to ${detail.title}`);
       return 1;
     }
-    if (values['only-subtitled']) await installed().follows.setOptions(detail.url, { onlySubtitled: true, autoDownload: false });
+    if (values['only-subtitled']) await services.follows.setOptions(detail.url, { onlySubtitled: true, autoDownload: false });
     console.log(`Subscribed: ${detail.title} (${detail.url}), remembering episode ${cubit.state.subscribe?.lastEpisode ?? '?'}${values['only-subtitled'] ? ', told once subtitled' : ''}`);
     return 0;
   }
   if (values.follow) {
-    const actor = await installed().scraper.fetchDetailActors(values.follow);
-    await installed().follows.follow({ url: actor.url, name: actor.name, image: actor.image }, Date.now());
+    const actor = await services.scraper.fetchDetailActors(values.follow);
+    await services.follows.follow({ url: actor.url, name: actor.name, image: actor.image }, Date.now());
     console.log(`Following: ${actor.name} (${actor.url}); the next check learns the ${actor.dramas.length} dramas listed now`);
     return 0;
   }
 
-  const report = await checkUpdates(await createBackgroundServices());
-  const subscriptions = await installed().database.getListSubsribe();
-  const actors = await installed().follows.listFollowed();
+  const report = await checkUpdates(await createBackgroundServices(services));
+  const subscriptions = await services.database.getListSubsribe();
+  const actors = await services.follows.listFollowed();
   console.log(
     `Checked ${subscriptions.length - report.skipped.filter((s) => s.failed).length} of ${subscriptions.length} subscriptions` +
       `${actors.length ? ` and ${report.actorsChecked} of ${actors.length} followed actors` : ''} on ${site} (data ${dataDir})`,

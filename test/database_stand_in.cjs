@@ -73,6 +73,10 @@ const upgradeOnly = httpServer.listeners('request');
 httpServer.removeAllListeners('request');
 httpServer.on('request', (req, res) => {
   const url = new URL(req.url, 'http://127.0.0.1');
+  if (url.pathname === '/.seed' && req.method === 'PUT') {
+    seed(url.searchParams.get('path') || '', req, res);
+    return;
+  }
   if (url.pathname !== '/.writes') {
     for (const listener of upgradeOnly) listener.call(httpServer, req, res);
     return;
@@ -82,6 +86,23 @@ httpServer.on('request', (req, res) => {
   res.writeHead(200, { 'content-type': 'application/json' });
   res.end(JSON.stringify({ count }));
 });
+
+// Data the rules would refuse today, as an older build or another client may have left it:
+// PUT /.seed?path=… with the JSON value, written past the rules and seen by every listener.
+function seed(p, req, res) {
+  const chunks = [];
+  req.on('data', (chunk) => chunks.push(chunk));
+  req.on('end', () => {
+    const value = JSON.parse(Buffer.concat(chunks).toString('utf8'));
+    const rules = server.targaryen.rules;
+    const open = server.targaryen.with({ rules: { rules: { '.read': true, '.write': true } } });
+    server.targaryen = open.write(p, value, { now: Date.now() }).newDatabase.with({ rules });
+    // The server's own copy never hears back from a server, so its write is not awaited.
+    server.baseRef.child(p).set(value);
+    res.writeHead(204);
+    res.end();
+  });
+}
 
 server.wss.on('connection', (ws) => {
   // firebase-server ignores "unauth" (sign-out) and never answers "g" (a one-shot get). Rewrite the

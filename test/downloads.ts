@@ -2,8 +2,9 @@ import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
-import { episodePath, type Title } from '../demo/catalogue';
+import { episodeId, episodePath, type Title } from '../demo/catalogue';
 import type { DemoSite } from '../demo/server';
 import type { EpisodeToDownload } from '@/data/downloads/download_records';
 import { Downloads, type DownloadsOptions } from '@/data/downloads/downloads';
@@ -96,22 +97,27 @@ export function sampleBytes(name: string): Buffer {
   return readFileSync(join(dir, name.endsWith('.ts') ? `${name}.bin` : name));
 }
 
-/** Segment requests the site saw, by file name, for one episode id. */
-export function segmentRequests(site: DemoSite): string[] {
-  return site.requests.filter((r) => /\/hls(-bk)?\/\d+\/seg_\d+\.(ts|m4s)/.test(r)).map((r) => r.split('?')[0].split('/').pop()!);
+/** Segment requests the site saw, by file name; of one episode only when its title and number are given. */
+export function segmentRequests(site: DemoSite, episode?: { title: Title; number: number }): string[] {
+  const id = episode ? episodeId(episode.title, episode.number) : '\\d+';
+  const pattern = new RegExp(`/hls(-bk)?/${id}/seg_\\d+\\.(ts|m4s)`);
+  return site.requests.filter((r) => pattern.test(r)).map((r) => r.split('?')[0].split('/').pop()!);
 }
 
 /**
  * Serves fixed texts by path, for playlists no real stream would carry; `{ declares }` answers
  * headers announcing that many bytes, then closes without a body.
  */
-export async function servePlaylists(files: Record<string, string | { declares: number }>): Promise<{ url: string; close(): Promise<void> }> {
+export async function servePlaylists(files: Record<string, string | { declares: number } | { gzip: Buffer }>): Promise<{ url: string; close(): Promise<void> }> {
   const server = createServer((req, res) => {
     const body = files[(req.url ?? '/').split('?')[0]];
     if (body == null) {
       res.writeHead(404).end();
     } else if (typeof body === 'string') {
       res.writeHead(200, { 'Content-Type': 'application/vnd.apple.mpegurl', 'Content-Length': Buffer.byteLength(body) }).end(body);
+    } else if ('gzip' in body) {
+      const packed = gzipSync(body.gzip);
+      res.writeHead(200, { 'Content-Type': 'video/mp2t', 'Content-Encoding': 'gzip', 'Content-Length': packed.length }).end(packed);
     } else {
       res.writeHead(200, { 'Content-Type': 'video/mp2t', 'Content-Length': body.declares }).flushHeaders();
       setTimeout(() => res.destroy(), 200);

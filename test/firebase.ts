@@ -82,6 +82,13 @@ export class FirebaseTestBed {
     return body.count;
   }
 
+  /** Writes `value` at `path` past the rules: what an older build or another client left behind. */
+  async seed(path: string, value: unknown): Promise<void> {
+    const base = new URL(this.services.databaseUrl);
+    const response = await fetch(`${base.origin}/.seed?path=${encodeURIComponent(path)}`, { method: 'PUT', body: JSON.stringify(value) });
+    if (!response.ok) throw new Error(`seed ${path}: ${response.status}`);
+  }
+
   async stop(): Promise<void> {
     for (const client of this.clients.splice(0)) await closeFirebaseClient(client).catch(() => undefined);
     await this.running?.services.stop();

@@ -17,6 +17,7 @@ function bundleText(dir: string, platform: 'android' | 'web'): string {
 
 const root = join(__dirname, '../..');
 const notificationAdapter = readFileSync(join(root, 'src/platform/local_notifications/index.native.ts'), 'utf8');
+const batteryAdapter = readFileSync(join(root, 'src/platform/battery_optimization/index.native.ts'), 'utf8');
 
 // Package -> the native module its JavaScript asks for on the phone.
 const nativeModules: [string, string][] = [
@@ -35,7 +36,7 @@ const nativeModules: [string, string][] = [
   ...([
     ['expo-notifications', 'ExpoNotificationScheduler'],
     ['@notifee/react-native', 'NotifeeApiModule'],
-  ] as [string, string][]).filter(([name]) => notificationAdapter.includes(`'${name}'`)),
+  ] as [string, string][]).filter(([name]) => notificationAdapter.includes(`'${name}'`) || batteryAdapter.includes(`'${name}'`)),
 ];
 
 describe('Android bundle', () => {
@@ -45,6 +46,13 @@ describe('Android bundle', () => {
     const missing = nativeModules.filter(([, module]) => !bundle.includes(module)).map(([name]) => name);
     assert.deepEqual(missing, [], 'their phone adapters are not in the Android bundle');
     assert.deepEqual(nativeModules.map(([name]) => name).filter((name) => !linked.has(name)), [], 'not autolinked for Android');
+  });
+
+  test('the battery prompt reaches notifee: its checks and settings calls are in the bundle', () => {
+    const bundle = bundleText(paths.androidExport(), 'android');
+    const calls = [...batteryAdapter.matchAll(/notifee\.(\w+)\(/g)].map((m) => m[1]);
+    assert.deepEqual([...new Set(calls)].sort(), ['getPowerManagerInfo', 'isBatteryOptimizationEnabled', 'openBatteryOptimizationSettings', 'openPowerManagerSettings']);
+    assert.deepEqual(calls.filter((name) => !bundle.includes(name)), [], 'battery calls missing from the Android bundle');
   });
 
   test('the bundle carries no build settings: the phone reads them from the config its native build embeds', () => {

@@ -15,7 +15,7 @@ export async function runStartup(services: Services = installed()): Promise<void
   void services.historySync;
   // The download queue goes on from where the last run left it; local, so nothing waits for it.
   void services.downloads.start().catch((error: unknown) => log.error('Downloads did not start', error));
-  await services.backgroundScheduler.initialize(callbackDispatcher);
+  await services.backgroundScheduler.initialize(callbackDispatcher(services));
   await initNotifications(services.notifications);
 }
 

@@ -1,10 +1,9 @@
-import { installed } from '@/services/installed';
 import type { Services } from '@/services/types';
 import type { CheckUpdatesServices } from '@/background/check_updates';
 import { downloadPicture } from '@/background/download_picture';
 
-/** The services of one background run, taken from the process's one set. Firebase first, as at start. */
-export async function createBackgroundServices(services: Services = installed()): Promise<CheckUpdatesServices> {
+/** The services of one background run, taken from the process's set. Firebase first, as at start. */
+export async function createBackgroundServices(services: Services): Promise<CheckUpdatesServices> {
   void services.firebase;
   return {
     scraper: services.scraper,
@@ -14,5 +13,6 @@ export async function createBackgroundServices(services: Services = installed())
     follows: services.follows,
     runs: services.checkRuns,
     clock: services.clock,
+    downloads: services.downloads,
   };
 }

@@ -4,6 +4,7 @@ import type { Episodes } from '@/model/episodes';
 import type { LatestRelease } from '@/model/latest_release';
 import type { Subscribe } from '@/model/subsribe';
 import type { CheckRuns } from '@/data/database/check_runs';
+import type { AutomaticDownload, DownloadsApi } from '@/data/downloads/downloads_api';
 import { defaultSubscribeOptions, type EpisodeLabel, type FollowedActor, type FollowStore, type SubscribeOptions } from '@/data/database/follow_store';
 import { initNotifications, newEpisodeChannel } from '@/notification';
 import type { LocalNotifications, Notice, NoticePicture } from '@/platform/local_notifications/types';
@@ -37,13 +38,13 @@ export type CheckUpdatesServices = {
   clock?: () => Date;
   /** Called after each page read: how many of the run's pages are done. */
   onProgress?: (progress: CheckProgress) => void;
-  /** Called once per new episode told (not for subtitle notices), after its notice is posted. */
-  onEpisodeTold?: (told: ToldEpisode) => Promise<void>;
+  /** Queues new episodes of subscriptions that ask for it, after their notice (Wi-Fi and storage rules apply there). */
+  downloads?: Pick<DownloadsApi, 'downloadAutomatically'>;
 };
 
 export type CheckProgress = { done: number; total: number };
 
-export type ToldEpisode = { subscribe: Subscribe; detail: Detail; episode: Episodes };
+export type AutomaticDownloadReport = { subscribe: Subscribe; episodeUrl: string; outcome: AutomaticDownload | { queued: false; reason: string } };
 
 export type SkippedSubscription = {
   subscribe: Subscribe;
@@ -60,6 +61,8 @@ export type CheckReport = {
   skippedActors: SkippedActor[];
   /** Notices posted without their picture, with why. */
   withoutPicture: { notice: Notice; reason: string }[];
+  /** New episodes handed to the downloads, with what became of each. */
+  downloads: AutomaticDownloadReport[];
   subscriptionsChecked: number;
   actorsChecked: number;
   /** Every subscription and actor was checked and every new episode told. */
@@ -137,6 +140,7 @@ type Pending = {
 type Plan = {
   subscribe: Subscribe;
   detail: Detail;
+  options: SubscribeOptions;
   pending: Pending[];
   /** Raw episodes a subtitled-only subscription keeps back, stored before the number moves past them. */
   held: EpisodeLabel[];
@@ -213,7 +217,7 @@ function planSubscription(subscribe: Subscribe, detail: Detail, options: Subscri
   }
   for (const c of shown) pending.push(notice(c));
   const highest = fresh.length ? fresh[fresh.length - 1].number : null;
-  return { subscribe, detail, pending, held, highest };
+  return { subscribe, detail, options, pending, held, highest };
 }
 
 type ActorPlan = { actor: FollowedActor; pending: Pending[]; listed: string[]; fresh: Set<string> };
@@ -303,7 +307,7 @@ async function recordedRun(services: CheckUpdatesServices): Promise<CheckReport>
 }
 
 async function runCheck(services: CheckUpdatesServices): Promise<CheckReport> {
-  const report: CheckReport = { posted: [], skipped: [], skippedActors: [], withoutPicture: [], subscriptionsChecked: 0, actorsChecked: 0, ok: true };
+  const report: CheckReport = { posted: [], skipped: [], skippedActors: [], withoutPicture: [], downloads: [], subscriptionsChecked: 0, actorsChecked: 0, ok: true };
   const skip = (subscribe: Subscribe, reason: string, failed = true) => {
     report.skipped.push({ subscribe, reason, failed });
     if (failed) report.ok = false;
@@ -431,10 +435,22 @@ async function runCheck(services: CheckUpdatesServices): Promise<CheckReport> {
         skip(subscribe, `the remembered episode could not be stored: ${errorText(error)}`);
       }
     }
-    for (const episode of told) {
-      await services.onEpisodeTold?.({ subscribe, detail: plan.detail, episode }).catch((error: unknown) => {
-        log.debug(`Background after the notice of ${subscribe.url} ${episode.number}: ${errorText(error)}`);
-      });
+    if (plan.options.autoDownload && services.downloads) {
+      for (const episode of told) {
+        if (!episode.url) continue;
+        const outcome = await services.downloads
+          .downloadAutomatically({
+            dramaUrl: subscribe.url,
+            dramaTitle: plan.detail.title,
+            picture: plan.detail.imageUrl,
+            episodeUrl: episode.url,
+            episodeTitle: realNumber(episode.number).replace(/\.0$/, ''),
+            episodeNumber: episode.number,
+          })
+          .catch((error: unknown) => ({ queued: false as const, reason: errorText(error) }));
+        if (!outcome.queued) log.debug(`Background no automatic download of ${episode.url}: ${outcome.reason}`);
+        report.downloads.push({ subscribe, episodeUrl: episode.url, outcome });
+      }
     }
   }
 

@@ -22,7 +22,7 @@ beforeEach(() => {
 
 const check = async () => {
   const before = notifications.posts.length;
-  const report = await checkUpdates({ ...(await createBackgroundServices()), notifications });
+  const report = await checkUpdates({ ...(await createBackgroundServices(installed())), notifications });
   return { report, posted: notifications.posts.slice(before).map((n: Notice) => `${n.title} | ${n.body}`) };
 };
 
@@ -140,7 +140,38 @@ describe('the runs Settings lists', () => {
     await subscribe(subDrama());
     await follow(site.catalogue.actors[0]);
     const seen: string[] = [];
-    await checkUpdates({ ...(await createBackgroundServices()), notifications, onProgress: ({ done, total }) => seen.push(`${done}/${total}`) });
+    await checkUpdates({ ...(await createBackgroundServices(installed())), notifications, onProgress: ({ done, total }) => seen.push(`${done}/${total}`) });
     expect(seen).toEqual(['1/2', '2/2']);
+  });
+});
+
+describe('automatic downloads', () => {
+  it('queues a new episode after its notice for a subscription that asks, and none for one that does not', async () => {
+    const [asks, not] = [subDrama(), subDrama(1)];
+    await subscribe(asks);
+    await subscribe(not);
+    await installed().follows.setOptions(asks.url, { onlySubtitled: false, autoDownload: true });
+    const n = site.publishNextEpisode(asks.slug);
+    site.publishNextEpisode(not.slug);
+    const order: string[] = [];
+    const downloads = installed().downloads;
+    const services = await createBackgroundServices(installed());
+    const show = notifications.show.bind(notifications);
+    const report = await checkUpdates({
+      ...services,
+      notifications: Object.assign(notifications, { show: async (notice: Notice) => (order.push(`notice ${notice.title}`), show(notice)) }),
+      downloads: {
+        downloadAutomatically: async (episode) => {
+          order.push(`download ${episode.dramaTitle}`);
+          return downloads.downloadAutomatically(episode);
+        },
+      },
+    });
+
+    expect(order).toEqual([`notice ${asks.name}`, `download ${asks.name}`, `notice ${not.name}`]);
+    const episodeUrl = `/${asks.slug}-episode-${n}.html`;
+    expect(report.downloads).toEqual([expect.objectContaining({ episodeUrl, outcome: expect.objectContaining({ queued: true }) })]);
+    expect(downloads.find(episodeUrl)).toMatchObject({ episodeNumber: n, dramaTitle: asks.name });
+    await downloads.close();
   });
 });

@@ -1,12 +1,12 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { navigate } from '@/navigation/navigation';
 import { useAppTheme } from '@/ui/theme/app_theme';
 import type { Actor } from '@/model/actor';
 import { ActorDetailArguments } from '@/navigation/actor_detail_arguments';
 import { useScale } from '@/ui/scale';
 import { CustomImage } from '@/components/custom_image';
+import { useNavigation } from '@/app/use_navigation';
 
 export type ActorItemProps = {
   actor: Actor;
@@ -21,6 +21,7 @@ export function actorHeroTag(actor: Actor): string {
 
 /** A full-width card: picture at the left, name and information lines beside it. */
 export function ActorItem({ actor, detailed = false }: ActorItemProps) {
+  const { navigate } = useNavigation();
   const theme = useAppTheme();
   const { w, h } = useScale();
   const lines = detailed ? 6 : 2;

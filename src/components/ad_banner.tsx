@@ -1,13 +1,15 @@
 import React, { useMemo, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useServices } from '@/app/services_context';
 import { bannerPlaceholderSource } from '@/platform/ads/banner_view';
 
 const hidden = { adUnitId: null, visible: false };
 
 /** A labelled box at the bottom centre wherever no SDK draws the banner; mount it once at the root. */
 export function AdBanner() {
-  const source = useMemo(() => bannerPlaceholderSource(), []);
+  const { ads } = useServices();
+  const source = useMemo(() => bannerPlaceholderSource(ads), [ads]);
   const view = useSyncExternalStore(
     (onChange) => source?.watch(onChange) ?? (() => undefined),
     () => source?.current() ?? hidden,

@@ -9,6 +9,7 @@ import { useSnackbar } from '@/ui/snackbar';
 import { CustomImage } from '@/components/custom_image';
 import { baseItemDestination } from '@/components/util/tile_destination';
 import { openTileDestination } from '@/components/util/tile_navigation';
+import { useNavigation } from '@/app/use_navigation';
 
 export type BaseItemProps = {
   item: LatestRelease;
@@ -28,14 +29,15 @@ export function BaseItem({ item, compact = false, badge = false, replace = false
   const theme = useAppTheme();
   const { w, h } = useScale();
   const messenger = useSnackbar();
+  const navigation = useNavigation();
   const size = compact ? BASE_ITEM_SIZE.compact : BASE_ITEM_SIZE.normal;
   const width = w(size.width);
   const height = h(size.height);
   const radius = w(5);
 
   const onTap = useCallback(
-    () => openTileDestination(baseItemDestination(item), { replaceCurrent: replace, messenger }),
-    [item, replace, messenger],
+    () => openTileDestination(baseItemDestination(item), { replaceCurrent: replace, messenger, navigation }),
+    [item, replace, messenger, navigation],
   );
 
   return (

@@ -9,6 +9,7 @@ import { useSnackbar } from '@/ui/snackbar';
 import { CustomImage } from '@/components/custom_image';
 import { releaseItemDestination } from '@/components/util/tile_destination';
 import { openTileDestination } from '@/components/util/tile_navigation';
+import { useNavigation } from '@/app/use_navigation';
 
 export type ReleaseItemProps = {
   item: LatestRelease;
@@ -26,10 +27,11 @@ export function ReleaseItem({ item, typeBadge = false, episodeOverlay = false }:
   const theme = useAppTheme();
   const { w, h } = useScale();
   const messenger = useSnackbar();
+  const navigation = useNavigation();
   const radius = w(5);
   const posterHeight = h(RELEASE_POSTER_HEIGHT);
 
-  const onTap = useCallback(() => openTileDestination(releaseItemDestination(item), { messenger }), [item, messenger]);
+  const onTap = useCallback(() => openTileDestination(releaseItemDestination(item), { messenger, navigation }), [item, messenger, navigation]);
   const sub = item.type === 'SUB';
 
   return (

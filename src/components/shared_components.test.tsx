@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -13,6 +13,7 @@ import { showUnauthorizedDialog } from '@/components/unauthorized_dialog';
 import { UnauthorizedView } from '@/components/unauthorized_view';
 import { UnderlineTextField } from '@/components/underline_text_field';
 import { swapNavigator } from '@test/wiring';
+import { renderWithServices } from '@test/render';
 
 function recordNavigation() {
   const calls: [string, string, Record<string, string>][] = [];
@@ -34,7 +35,7 @@ afterEach(() => {
 describe('CustomButton', () => {
   it('runs its action and shows its label', async () => {
     const onPressed = jest.fn();
-    render(<CustomButton onPressed={onPressed} label="LOGIN" />);
+    renderWithServices(<CustomButton onPressed={onPressed} label="LOGIN" />);
     await userEvent.press(screen.getByRole('button'));
     expect(onPressed).toHaveBeenCalledTimes(1);
     expect(screen.getByText('LOGIN')).toBeTruthy();
@@ -42,7 +43,7 @@ describe('CustomButton', () => {
 
   it('while loading cannot be pressed and shows a spinner instead of the label', async () => {
     const onPressed = jest.fn();
-    render(<CustomButton onPressed={onPressed} label="LOGIN" loading />);
+    renderWithServices(<CustomButton onPressed={onPressed} label="LOGIN" loading />);
     expect(screen.queryByText('LOGIN')).toBeNull();
     expect(screen.getByTestId('custom-button-progress')).toBeTruthy();
     expect(screen.getByRole('button')).toBeDisabled();
@@ -56,20 +57,20 @@ describe('CustomImage', () => {
   const errorView = <Text>no picture</Text>;
 
   it.each(['', '-', '   ', null])('given %p fails at once: the error view when given', (url) => {
-    render(<CustomImage height={50} width={40} imageUrl={url} errorView={errorView} />);
+    renderWithServices(<CustomImage height={50} width={40} imageUrl={url} errorView={errorView} />);
     expect(screen.getByText('no picture')).toBeTruthy();
     expect(screen.queryByTestId('custom-image')).toBeNull();
     expect(screen.queryByTestId('shimmer')).toBeNull();
   });
 
   it('given an empty URL and no error view keeps a shimmer, never an image', () => {
-    render(<CustomImage height={50} width={40} imageUrl="" />);
+    renderWithServices(<CustomImage height={50} width={40} imageUrl="" />);
     expect(screen.getByTestId('shimmer')).toBeTruthy();
     expect(screen.queryByTestId('custom-image')).toBeNull();
   });
 
   it('shimmers while loading, then shows the picture alone', () => {
-    render(<CustomImage height={50} width={40} imageUrl="https://img.example/p.jpg" errorView={errorView} />);
+    renderWithServices(<CustomImage height={50} width={40} imageUrl="https://img.example/p.jpg" errorView={errorView} />);
     expect(screen.getByTestId('custom-image')).toBeTruthy();
     expect(screen.getByTestId('shimmer')).toBeTruthy();
     fireEvent(screen.getByTestId('custom-image'), 'load', { nativeEvent: { source: {} } });
@@ -81,7 +82,7 @@ describe('CustomImage', () => {
     [errorView, 'no picture'],
     [undefined, null],
   ])('a picture that fails to load gives way to the error view or a shimmer', (view, text) => {
-    render(<CustomImage height={50} width={40} imageUrl="https://img.example/gone.jpg" errorView={view} />);
+    renderWithServices(<CustomImage height={50} width={40} imageUrl="https://img.example/gone.jpg" errorView={view} />);
     fireEvent(screen.getByTestId('custom-image'), 'error', { nativeEvent: { error: 'HTTP 404' } });
     expect(screen.queryByTestId('custom-image')).toBeNull();
     if (text) expect(screen.getByText(text)).toBeTruthy();
@@ -89,7 +90,7 @@ describe('CustomImage', () => {
   });
 
   it('starts over when it is given another URL', () => {
-    const { rerender } = render(<CustomImage height={50} width={40} imageUrl="" errorView={errorView} />);
+    const { rerender } = renderWithServices(<CustomImage height={50} width={40} imageUrl="" errorView={errorView} />);
     expect(screen.getByText('no picture')).toBeTruthy();
     rerender(<CustomImage height={50} width={40} imageUrl="https://img.example/p.jpg" errorView={errorView} />);
     expect(screen.getByTestId('custom-image')).toBeTruthy();
@@ -99,7 +100,7 @@ describe('CustomImage', () => {
 describe('error and sign-in prompts', () => {
   it('ErrorViewComponents runs its retry on TRY AGAIN', async () => {
     const onRetry = jest.fn();
-    render(<ErrorViewComponents onRetry={onRetry} />);
+    renderWithServices(<ErrorViewComponents onRetry={onRetry} />);
     expect(screen.getByText('Something went wrong')).toBeTruthy();
     await userEvent.press(screen.getByText('TRY AGAIN'));
     expect(onRetry).toHaveBeenCalledTimes(1);
@@ -107,7 +108,7 @@ describe('error and sign-in prompts', () => {
 
   it('UnauthorizedView pushes the sign-in screen', async () => {
     const calls = recordNavigation();
-    render(<UnauthorizedView />);
+    renderWithServices(<UnauthorizedView />);
     await userEvent.press(screen.getByText('SIGN IN'));
     expect(calls).toEqual([['push', '/login', {}]]);
   });
@@ -115,7 +116,7 @@ describe('error and sign-in prompts', () => {
 
 describe('UnauthorizedDialog', () => {
   function open() {
-    render(<DialogHost />);
+    renderWithServices(<DialogHost />);
     let done: Promise<unknown> | undefined;
     act(() => {
       done = showUnauthorizedDialog();
@@ -161,7 +162,7 @@ describe('UnauthorizedDialog', () => {
   });
 
   it('a tap beside a dismissible dialog closes it with no result', async () => {
-    render(<DialogHost />);
+    renderWithServices(<DialogHost />);
     let result: Promise<unknown> | undefined;
     act(() => {
       result = showDialog(() => <Text>hello</Text>);
@@ -177,7 +178,7 @@ describe('UnderlineTextField in a form', () => {
     const form = new FormController();
     const email = new TextEditingController();
     const password = new TextEditingController();
-    render(
+    renderWithServices(
       <Form controller={form}>
         <UnderlineTextField testID="email" hintText="Email" controller={email} validator={(v) => (v ? null : 'Email required')} />
         <UnderlineTextField testID="password" hintText="Password" controller={password} obscureText />
@@ -200,7 +201,7 @@ describe('UnderlineTextField in a form', () => {
 
   it('shows text set on its controller from outside', () => {
     const controller = new TextEditingController('first');
-    render(<UnderlineTextField testID="f" hintText="h" controller={controller} />);
+    renderWithServices(<UnderlineTextField testID="f" hintText="h" controller={controller} />);
     expect(screen.getByTestId('f').props.value).toBe('first');
     act(() => controller.clear());
     expect(screen.getByTestId('f').props.value).toBe('');

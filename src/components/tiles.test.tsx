@@ -1,4 +1,4 @@
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { screen, userEvent } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -13,6 +13,7 @@ import { ListSection } from '@/components/list_section';
 import { ListSectionPlaceholder } from '@/components/list_section_placeholder';
 import { ReleaseItem } from '@/components/release_item';
 import { swapNavigator } from '@test/wiring';
+import { renderWithServices } from '@test/render';
 
 type Call = { how: 'push' | 'replace'; path: string; args: unknown };
 
@@ -43,7 +44,7 @@ afterEach(() => {
 function withMessenger(ui: React.ReactElement) {
   const messenger = new SnackbarMessenger();
   messengers.push(messenger);
-  render(
+  renderWithServices(
     <SnackbarProvider messenger={messenger}>
       {ui}
       <SnackbarHost />
@@ -106,7 +107,7 @@ describe('tile badges', () => {
     [true, null, false],
     [false, 'EP 3', false],
   ])('BaseItem badge flag %p with label %p shows a badge: %p', (badge, eps, shown) => {
-    render(<BaseItem item={item({ url: '/d', eps })} badge={badge} />);
+    renderWithServices(<BaseItem item={item({ url: '/d', eps })} badge={badge} />);
     expect(screen.queryByTestId('episode-badge') != null).toBe(shown);
   });
 
@@ -114,13 +115,13 @@ describe('tile badges', () => {
     ['SUB', '#2196F3', '#FFFFFF'],
     ['RAW', '#FFC107', '#000000'],
   ])('ReleaseItem type %s shows on %s in %s', (type, background, text) => {
-    render(<ReleaseItem item={item({ url: '/d', type })} typeBadge />);
+    renderWithServices(<ReleaseItem item={item({ url: '/d', type })} typeBadge />);
     expect(StyleSheet.flatten(screen.getByTestId('type-badge').props.style).backgroundColor).toBe(background);
     expect(StyleSheet.flatten(screen.getByText(type).props.style).color).toBe(text);
   });
 
   it('ReleaseItem without the flag shows no type badge', () => {
-    render(<ReleaseItem item={item({ url: '/d', type: 'SUB' })} />);
+    renderWithServices(<ReleaseItem item={item({ url: '/d', type: 'SUB' })} />);
     expect(screen.queryByTestId('type-badge')).toBeNull();
   });
 });
@@ -133,7 +134,7 @@ describe('sections', () => {
     [20, 9, 3],
     [0, 0, 0],
   ])('GridSection given %i items shows %i tiles in %i rows', (given, tiles, rows) => {
-    render(<GridSection items={many(given)} onShowMore={jest.fn()} />);
+    renderWithServices(<GridSection items={many(given)} onShowMore={jest.fn()} />);
     expect(screen.queryAllByTestId('release-item')).toHaveLength(tiles);
     expect(screen.queryAllByTestId('grid-row')).toHaveLength(rows);
     expect(screen.getByText('Popular Series')).toBeTruthy();
@@ -144,20 +145,20 @@ describe('sections', () => {
     [25, 10],
     [3, 3],
   ])('ListSection given %i items shows %i', (given, shown) => {
-    render(<ListSection title="Korean Drama" items={many(given)} onShowMore={jest.fn()} />);
+    renderWithServices(<ListSection title="Korean Drama" items={many(given)} onShowMore={jest.fn()} />);
     expect(screen.getAllByTestId('base-item')).toHaveLength(shown);
   });
 
   it('Show More runs the section action', async () => {
     const onShowMore = jest.fn();
-    render(<ListSection title="Korean Drama" items={many(2)} onShowMore={onShowMore} />);
+    renderWithServices(<ListSection title="Korean Drama" items={many(2)} onShowMore={onShowMore} />);
     await userEvent.press(screen.getByText('Show More'));
     expect(onShowMore).toHaveBeenCalledTimes(1);
     expect(calls).toEqual([]);
   });
 
   it('placeholders show their skeletons and no link', () => {
-    render(
+    renderWithServices(
       <>
         <GridSectionPlaceholder />
         <ListSectionPlaceholder title="Korean Drama" />
@@ -181,7 +182,7 @@ function isInside(node: { parent: unknown }, ancestor: unknown): boolean {
 describe('ActorItem', () => {
   it('without information lines shows only the name, and a tap opens the actor', async () => {
     const actor = new Actor({ name: 'Kim Ha-neul', image: 'https://img.example/kim.jpg', url: '/star/kim' });
-    render(<ActorItem actor={actor} />);
+    renderWithServices(<ActorItem actor={actor} />);
     expect(screen.getByText('Kim Ha-neul')).toBeTruthy();
     expect(screen.queryAllByTestId('actor-information')).toHaveLength(0);
     await userEvent.press(screen.getByRole('button'));
@@ -193,7 +194,7 @@ describe('ActorItem', () => {
     [true, 6],
   ])('detailed %p lets each line take %i lines; a missing name shows "-"', (detailed, lines) => {
     const actor = new Actor({ url: '/star/x', information: ['Born 1978', 'Seoul'] });
-    render(<ActorItem actor={actor} detailed={detailed} />);
+    renderWithServices(<ActorItem actor={actor} detailed={detailed} />);
     expect(screen.getByText('-').props.numberOfLines).toBe(lines);
     expect(screen.getAllByTestId('actor-information').map((t) => t.props.numberOfLines)).toEqual([lines, lines]);
   });

@@ -1,10 +1,11 @@
 import React from 'react';
 
-import { navigate } from '@/navigation/navigation';
 import { AlertDialog, showDialog, useDialog } from '@/components/dialog';
+import { useNavigation } from '@/app/use_navigation';
 
 /** Rendered inside `showDialog`; `showUnauthorizedDialog()` does both. */
 export function UnauthorizedDialog() {
+  const { navigate } = useNavigation();
   const { close } = useDialog();
   return (
     <AlertDialog

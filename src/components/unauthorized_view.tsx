@@ -1,9 +1,10 @@
 import React from 'react';
 
-import { navigate } from '@/navigation/navigation';
 import { MessageView } from '@/components/error/error_view_components';
+import { useNavigation } from '@/app/use_navigation';
 
 export function UnauthorizedView() {
+  const { navigate } = useNavigation();
   return (
     <MessageView
       image={require('../../assets/images/lock.png')}

@@ -1,7 +1,6 @@
 import type { FirebaseOptions } from 'firebase/app';
 
-import type { FirebaseSettings } from '@/config/settings';
-import { installed } from '@/services/installed';
+import type { FirebaseSettings, Settings } from '@/config/settings';
 
 export class UnsupportedPlatformError extends Error {
   constructor(readonly platform: string) {
@@ -11,13 +10,12 @@ export class UnsupportedPlatformError extends Error {
 }
 
 export class DefaultFirebaseOptions {
-  /** The options for the platform of the installed services. */
-  static get currentPlatform(): FirebaseOptions {
-    const { os, settings } = installed();
+  /** The options for the platform a set of services runs on. */
+  static currentPlatform({ os, settings }: { os: string; settings: Pick<Settings, 'firebase'> }): FirebaseOptions {
     return DefaultFirebaseOptions.forPlatform(os, settings.firebase);
   }
 
-  static forPlatform(platform: string, firebase: FirebaseSettings = installed().settings.firebase): FirebaseOptions {
+  static forPlatform(platform: string, firebase: FirebaseSettings): FirebaseOptions {
     switch (platform) {
       case 'android':
         return {

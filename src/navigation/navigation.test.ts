@@ -4,8 +4,12 @@ import { ActorDetailArguments } from '@/navigation/actor_detail_arguments';
 import { LatestReleaseArguments } from '@/navigation/latest_release_arguments';
 import { DetailArguments } from '@/navigation/detail_arguments';
 import { EpisodeArguments } from '@/navigation/episode_arguments';
-import { argsFromParams, navigate, replace, resetToMain, type Navigator } from '@/navigation/navigation';
-import { swapNavigator } from '@test/wiring';
+import { argsFromParams, navigationOn, type Navigation, type Navigator } from '@/navigation/navigation';
+
+let current: Navigator;
+const navigate: Navigation['navigate'] = (name, ...args) => navigationOn(current).navigate(name, ...args);
+const replace: Navigation['replace'] = (name, ...args) => navigationOn(current).replace(name, ...args);
+const resetToMain = () => navigationOn(current).resetToMain();
 
 function recorder() {
   const calls: [string, string, Record<string, string>][] = [];
@@ -15,7 +19,7 @@ function recorder() {
     reset: (p, params) => calls.push(['reset', p, params]),
     back: () => calls.push(['back', '', {}]),
   };
-  swapNavigator(nav);
+  current = nav;
   return calls;
 }
 

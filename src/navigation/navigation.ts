@@ -1,10 +1,9 @@
 import type { Navigator } from '@/navigation/navigator';
 import { routeEntry, type RouteArgsOf, type RouteName } from '@/navigation/route_table';
-import { installed } from '@/services/installed';
 
 export type { Navigator } from '@/navigation/navigator';
 
-type ArgsParam<R extends RouteName> = RouteArgsOf[R] extends null ? [] : [RouteArgsOf[R]];
+export type ArgsParam<R extends RouteName> = RouteArgsOf[R] extends null ? [] : [RouteArgsOf[R]];
 
 function paramsFor(name: RouteName, data: unknown): Record<string, string> {
   const entry = routeEntry(name);
@@ -24,19 +23,6 @@ function describe(data: unknown): string {
   return typeof data === 'object' ? (data.constructor?.name ?? 'object') : typeof data;
 }
 
-function current(): Navigator {
-  return installed().navigator;
-}
-
-export function navigate<R extends RouteName>(name: R, ...args: ArgsParam<R>): void {
-  const params = paramsFor(name, args[0]);
-  current().push(name, params);
-}
-
-export function replace<R extends RouteName>(name: R, ...args: ArgsParam<R>): void {
-  replaceOn(current(), name, ...args);
-}
-
 /** `navigate` on a given navigator: holders that are handed theirs use this. */
 export function navigateOn<R extends RouteName>(navigator: Navigator, name: R, ...args: ArgsParam<R>): void {
   navigator.push(name, paramsFor(name, args[0]));
@@ -49,12 +35,25 @@ export function replaceOn<R extends RouteName>(navigator: Navigator, name: R, ..
 }
 
 /** Leaves exactly one, freshly created main screen (the sign-in screen's exits). */
-export function resetToMain(): void {
-  current().reset('/', { fresh: String(Date.now()) });
+export function resetToMainOn(navigator: Navigator): void {
+  navigator.reset('/', { fresh: String(Date.now()) });
 }
 
-export function goBack(): void {
-  current().back();
+/** The typed route changes of one navigator, for the screens. */
+export type Navigation = {
+  navigate<R extends RouteName>(name: R, ...args: ArgsParam<R>): void;
+  replace<R extends RouteName>(name: R, ...args: ArgsParam<R>): void;
+  resetToMain(): void;
+  goBack(): void;
+};
+
+export function navigationOn(navigator: Navigator): Navigation {
+  return {
+    navigate: (name, ...args) => navigateOn(navigator, name, ...args),
+    replace: (name, ...args) => replaceOn(navigator, name, ...args),
+    resetToMain: () => resetToMainOn(navigator),
+    goBack: () => navigator.back(),
+  };
 }
 
 /** Route files rebuild their record from the `args` parameter; a wrong shape is a type error. */

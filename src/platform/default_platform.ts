@@ -26,8 +26,8 @@ export function defaultPlatform(replace: Partial<Platform> = {}): Platform {
       (require('@/platform/local_notifications') as typeof import('@/platform/local_notifications')).createDefaultNotifications(),
     navigator: () => notReadyNavigator,
     imageCache: () => (require('@/platform/image_cache') as typeof import('@/platform/image_cache')).createDefaultImageCache(),
-    googleSignIn: () =>
-      (require('@/platform/google_sign_in') as typeof import('@/platform/google_sign_in')).createDefaultGoogleSignIn(),
+    googleSignIn: (context) =>
+      (require('@/platform/google_sign_in') as typeof import('@/platform/google_sign_in')).createDefaultGoogleSignIn(context),
     inAppUpdate: () => (require('@/platform/in_app_update') as typeof import('@/platform/in_app_update')).createDefaultInAppUpdate(),
     cast: () => (require('@/platform/cast') as typeof import('@/platform/cast')).createDefaultCast(),
     shareSheet: () => (require('@/platform/share_sheet') as typeof import('@/platform/share_sheet')).createDefaultShareSheet(),

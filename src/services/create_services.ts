@@ -7,6 +7,7 @@ import { DBHelper } from '@/data/database/db_helper';
 import { Downloads } from '@/data/downloads/downloads';
 import { followProgress } from '@/data/downloads/progress_notice';
 import { FollowStore } from '@/data/database/follow_store';
+import { DramaServers } from '@/data/database/drama_servers';
 import { DramaPages } from '@/data/scraper/drama_pages';
 import { Scraper } from '@/data/scraper/scraper';
 import { SiteAddress } from '@/data/site_address';
@@ -43,6 +44,9 @@ export function createServices(platform: Platform, settings: Settings): Services
     },
     get checkRuns() {
       return once('checkRuns', () => new CheckRuns(services.database));
+    },
+    get dramaServers() {
+      return once('dramaServers', () => new DramaServers(services.database, services.clock));
     },
     get siteAddress() {
       return once('siteAddress', () => new SiteAddress(async () => services.preferences));
@@ -91,7 +95,13 @@ export function createServices(platform: Platform, settings: Settings): Services
       return once('imageCache', platform.imageCache);
     },
     get googleSignIn() {
-      return once('googleSignIn', platform.googleSignIn);
+      return once('googleSignIn', () =>
+        platform.googleSignIn({
+          googleWebClientId: settings.googleWebClientId,
+          googleIosClientId: settings.googleIosClientId,
+          auth: () => services.auth,
+        }),
+      );
     },
     get inAppUpdate() {
       return once('inAppUpdate', platform.inAppUpdate);

@@ -8,6 +8,7 @@ import type { CheckRuns } from '@/data/database/check_runs';
 import type { DBHelper } from '@/data/database/db_helper';
 import type { DownloadsApi } from '@/data/downloads/downloads_api';
 import type { FollowStore } from '@/data/database/follow_store';
+import type { DramaServers } from '@/data/database/drama_servers';
 import type { HistorySync } from '@/data/history_sync/history_sync';
 import type { DramaPages } from '@/data/scraper/drama_pages';
 import type { Scraper } from '@/data/scraper/scraper';
@@ -20,7 +21,7 @@ import type { CastService } from '@/platform/cast/types';
 import type { DownloadFiles, PieceTransfer } from '@/platform/download_files/types';
 import type { DownloadNotice } from '@/platform/download_notice/types';
 import type { DefaultFirebaseClient, FirebaseClient } from '@/platform/firebase/types';
-import type { GoogleSignInClient } from '@/platform/google_sign_in/types';
+import type { GoogleSignInClient, GoogleSignInContext } from '@/platform/google_sign_in/types';
 import type { HttpClient } from '@/platform/http/types';
 import type { ImageCache } from '@/platform/image_cache/types';
 import type { IncomingLinkSource } from '@/platform/incoming_links/types';
@@ -52,7 +53,7 @@ export type Platform = {
   notifications: () => LocalNotifications;
   navigator: () => Navigator;
   imageCache: () => ImageCache;
-  googleSignIn: () => GoogleSignInClient;
+  googleSignIn: (context: GoogleSignInContext) => GoogleSignInClient;
   inAppUpdate: () => InAppUpdate;
   cast: () => CastService;
   shareSheet: () => ShareSheet;
@@ -86,6 +87,8 @@ export interface Services {
   readonly follows: FollowStore;
   /** The new-episode check's recent runs. */
   readonly checkRuns: CheckRuns;
+  /** The server the viewer picked per drama. */
+  readonly dramaServers: DramaServers;
   readonly siteAddress: SiteAddress;
   readonly scraper: Scraper;
   /** The notice board's reader. */

@@ -1,6 +1,7 @@
 import React, { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { usePathname } from 'expo-router';
 
 import { nativeDriverAvailable } from '@/platform/native_driver';
 import { Colors, useAppTheme } from '@/ui/theme/app_theme';
@@ -55,7 +56,11 @@ export function showSnackbar(
   context: SnackbarMessenger,
   message: string,
   success: boolean,
-  { floating = true, margin = null }: { floating?: boolean; margin?: EdgeInsets | null } = {},
+  {
+    floating = true,
+    margin = null,
+    outlivesScreen = false,
+  }: { floating?: boolean; margin?: EdgeInsets | null; outlivesScreen?: boolean } = {},
 ): SnackBarController {
   return context.showSnackBar({
     content: <SnackbarMessage message={message} />,
@@ -63,6 +68,7 @@ export function showSnackbar(
     behavior: floating ? 'floating' : 'fixed',
     margin,
     durationMs: SNACKBAR_DEFAULT_DURATION_MS,
+    ...(outlivesScreen ? { screen: null } : {}),
   });
 }
 
@@ -139,6 +145,8 @@ function SnackBarView({ bar }: { bar: ActiveSnackBar }) {
 /** Draws the messenger's current bar over the whole app; the root mounts it once. */
 export function SnackbarHost() {
   const messenger = useSnackbar();
+  const screen = usePathname();
+  useEffect(() => messenger.setScreen(screen), [messenger, screen]);
   const bar = useSyncExternalStore(messenger.subscribe, messenger.getSnapshot, messenger.getSnapshot);
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>

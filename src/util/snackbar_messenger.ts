@@ -11,6 +11,11 @@ export type SnackBarSpec<C = unknown> = {
   behavior: SnackBarBehavior;
   margin?: EdgeInsets | null;
   durationMs: number;
+  /**
+   * The screen the bar belongs to: it goes when another screen is shown. Left out, the screen shown
+   * when it was asked for; null, a bar that outlives its screen (a message about where the user lands).
+   */
+  screen?: string | null;
 };
 
 export type SnackBarClosedReason = 'timeout' | 'hide' | 'remove';
@@ -35,6 +40,7 @@ export class SnackbarMessenger extends Cubit<ActiveSnackBar | null> {
   private active: { entry: Entry; bar: ActiveSnackBar } | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private nextId = 1;
+  private screen: string | null = null;
 
   constructor() {
     super(null);
@@ -57,9 +63,19 @@ export class SnackbarMessenger extends Cubit<ActiveSnackBar | null> {
     const id = this.nextId++;
     let resolve!: (reason: SnackBarClosedReason) => void;
     const closed = new Promise<SnackBarClosedReason>((r) => (resolve = r));
-    this.queue.push({ id, spec, resolve });
+    this.queue.push({ id, spec: spec.screen === undefined ? { ...spec, screen: this.screen } : spec, resolve });
     if (!this.active) this.showNext();
     return { id, closed };
+  }
+
+  /** Another screen is shown: the bars of the others go at once, shown or waiting. */
+  setScreen(screen: string): void {
+    if (screen === this.screen) return;
+    this.screen = screen;
+    const foreign = (entry: Entry) => entry.spec.screen != null && entry.spec.screen !== screen;
+    for (const entry of this.queue.filter(foreign)) entry.resolve('remove');
+    this.queue = this.queue.filter((entry) => !foreign(entry));
+    if (this.active && foreign(this.active.entry)) this.finish('remove');
   }
 
   /** Animates the current bar out; the next one follows. */

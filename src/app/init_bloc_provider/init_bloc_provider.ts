@@ -1,5 +1,4 @@
 import { blocEntry, type BlocEntry } from '@/bloc/react';
-import { installed } from '@/services/installed';
 import type { Services } from '@/services/types';
 import { ActorCubit } from '@/pages/explore/cubit/actor_cubit';
 import { AdsCubit } from '@/blocs/ads/ads_cubit';
@@ -30,7 +29,7 @@ import { checkUpdates } from '@/background/check_updates';
  * prompt and the check's history; each is created on first lookup and handed its services through
  * its constructor.
  */
-export function initBlocProvider(services: Services = installed()): BlocEntry[] {
+export function initBlocProvider(services: Services): BlocEntry[] {
   let battery: BatteryPromptCubit | null = null;
   const batteryPrompt = () => (battery ??= new BatteryPromptCubit(services.batteryOptimization, async () => services.preferences));
   return [
@@ -46,7 +45,16 @@ export function initBlocProvider(services: Services = installed()): BlocEntry[] 
     blocEntry(ExploreCubit, () => new ExploreCubit(services.scraper)),
     blocEntry(
       EpisodeCubit,
-      () => new EpisodeCubit(services.scraper, services.database, services.auth, services.dramaPages, services.downloads, services.connectivity),
+      () =>
+        new EpisodeCubit(
+          services.scraper,
+          services.database,
+          services.auth,
+          services.dramaPages,
+          services.dramaServers,
+          services.downloads,
+          services.connectivity,
+        ),
     ),
     blocEntry(ActorCubit, () => new ActorCubit(services.scraper)),
     blocEntry(HistoryCubit, () => {

@@ -88,6 +88,29 @@ export class BookmarkCubit extends Cubit<BookmarkState> {
     return this.bookmarks.find((b) => b.title === title) ?? null;
   }
 
+  /**
+   * The bookmark of `title` once the list shows it there (`present`) or gone; waits at most `ms`
+   * for the list to catch up with a write, as a list opened a moment ago delivers it after its
+   * first answer from the server.
+   */
+  async findAfterWrite(title: string, present: boolean, ms = 5000): Promise<Bookmark | null> {
+    const shows = () => (this.findBookmark(title) != null) === present;
+    if (!shows()) {
+      await new Promise<void>((resolve) => {
+        const done = () => {
+          clearTimeout(timer);
+          stop();
+          resolve();
+        };
+        const timer = setTimeout(done, ms);
+        const stop = this.listen((state) => {
+          if (state instanceof BookmarkLoaded && shows()) done();
+        });
+      });
+    }
+    return this.findBookmark(title);
+  }
+
   /** Settles once every write made so far has been answered by the server. */
   whenSynced(): Promise<void> {
     return this.writes.then(() => undefined);

@@ -18,7 +18,7 @@ describe("Settings' check history", () => {
     demo.site.publishNextEpisode(t.slug);
     const notifications = new RecordingNotifications();
     const cubit = new CheckHistoryCubit(installed().checkRuns, async (onProgress) =>
-      checkUpdates({ ...(await createBackgroundServices()), notifications, onProgress }),
+      checkUpdates({ ...(await createBackgroundServices(installed())), notifications, onProgress }),
     );
     await cubit.load();
     expect(cubit.state).toMatchObject({ loaded: true, runs: [] });

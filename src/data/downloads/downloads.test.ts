@@ -99,10 +99,14 @@ describe('faults met while downloading', () => {
     await downloads.close();
   });
 
-  it('a stream address that expires mid-download is resolved again from the episode page, and the download finishes', async () => {
-    const title = demoDrama(demo.site);
+  it.each([
     // 360 KB at 120 KB/s: the addresses signed for one second expire long before the last segment.
-    demo.site.setSwitches({ signedStreamSeconds: 1, bandwidthBytesPerSecond: 120_000 });
+    ['one worker at a time meets it', 120_000],
+    // Each piece takes longer than the signature lives: all three workers meet it together, again and again.
+    ['every worker meets it at once', 40_000],
+  ])('a stream address that expires mid-download is resolved again from the episode page, and the download finishes (%s)', async (_, rate) => {
+    const title = demoDrama(demo.site);
+    demo.site.setSwitches({ signedStreamSeconds: 1, bandwidthBytesPerSecond: rate });
     const { downloads } = downloadRig(installed(), demo.dir);
     const episode = demoEpisode(title, 3);
     await downloads.download(episode);
@@ -243,8 +247,11 @@ describe('the queue and the network', () => {
     await stateWhere(downloads, (state) => (itemOf(state, a.episodeUrl)?.piecesDone ?? 0) >= 2);
     await downloads.pause(first.id);
     expect(statusOf(downloads, a.episodeUrl)).toBe('paused');
-    // The next in the queue starts while the first is paused.
+    const askedWhenPaused = segmentRequests(demo.site, { title, number: 1 }).length;
+    // The next in the queue starts while the first is paused, and the first asks for nothing meanwhile.
     await whenStatus(downloads, b.episodeUrl, 'done');
+    expect(statusOf(downloads, a.episodeUrl)).toBe('paused');
+    expect(segmentRequests(demo.site, { title, number: 1 })).toHaveLength(askedWhenPaused);
     const kept = itemOf(downloads.state, a.episodeUrl)!.piecesDone;
     const before = segmentRequests(demo.site).length;
     await downloads.resume(first.id);
@@ -293,6 +300,25 @@ describe('the queue and the network', () => {
     expect(downloads.find(episodes[1].episodeUrl)).toBeNull();
     expect(downloads.localPlaylist(episodes[1].episodeUrl)).toBeNull();
     await downloads.close();
+  });
+});
+
+describe('answers as servers send them', () => {
+  it('keeps a segment sent compressed, at its unpacked size', async () => {
+    const segment = sampleBytes('seg_001.ts');
+    const served = await servePlaylists({ '/index.m3u8': '#EXTM3U\n#EXT-X-TARGETDURATION:4\n#EXTINF:4,\npacked.ts\n#EXT-X-ENDLIST\n', '/packed.ts': { gzip: segment } });
+    try {
+      demo.site.setSwitches({ ajax: { answer: { source: [{ file: `${served.url}/index.m3u8`, type: 'hls' }], source_bk: [] } } });
+      const { downloads } = downloadRig(installed(), demo.dir);
+      const episode = demoEpisode(demoDrama(demo.site), 1);
+      await downloads.download(episode);
+      await whenStatus(downloads, episode.episodeUrl, 'done');
+      const [file] = localFiles(readFileSync(fileURLToPath(downloads.localPlaylist(episode.episodeUrl)!), 'utf8'));
+      expect(readFileSync(fileURLToPath(file)).equals(segment)).toBe(true);
+      await downloads.close();
+    } finally {
+      await served.close();
+    }
   });
 });
 

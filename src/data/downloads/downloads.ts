@@ -60,13 +60,18 @@ export function downloadId(episodeUrl: string): string {
   return sha256Hex(`episode:${episodeUrl}`).slice(0, 32);
 }
 
+/** The path of an absolute address, read without URL (whose React Native version is partial). */
+function pathOf(url: string): string {
+  return url.replace(/^[a-zA-Z][a-zA-Z\d+.-]*:\/\/[^/?#]*/, '').split(/[?#]/)[0];
+}
+
 const MEDIA_EXTENSIONS = new Set(['ts', 'm4s', 'mp4', 'm4v', 'aac', 'm4a', 'mp3']);
 
 /** A piece's file name: its index, with an extension players recognise (kept only from a short known list). */
 export function pieceName(piece: Pick<PlaylistPiece, 'index' | 'kind' | 'url'>): string {
   const base = String(piece.index).padStart(5, '0');
   if (piece.kind === 'key') return `${base}.key`;
-  const ext = /\.([a-z0-9]{2,4})$/i.exec(new URL(piece.url).pathname)?.[1]?.toLowerCase();
+  const ext = /\.([a-z0-9]{2,4})$/i.exec(pathOf(piece.url))?.[1]?.toLowerCase();
   if (ext && MEDIA_EXTENSIONS.has(ext)) return `${base}.${ext}`;
   return `${base}.${piece.kind === 'init' ? 'mp4' : 'ts'}`;
 }
@@ -348,8 +353,10 @@ export class Downloads implements DownloadsApi {
     await this.start();
     const entry = this.entries.get(id);
     if (!entry || entry.row.state === 'done' || entry.row.state === 'failed') return;
+    // Paused before the run stops, so the queue, going on when it does, takes the next one instead.
+    const saved = this.setState(entry, 'paused');
     await this.stopRun(id, 'paused');
-    await this.setState(entry, 'paused');
+    await saved;
     void this.pump();
   }
 
@@ -369,9 +376,11 @@ export class Downloads implements DownloadsApi {
   async remove(id: string): Promise<void> {
     await this.start();
     if (!this.entries.has(id)) return;
+    this.entries.delete(id);
+    // Gone from the list at once, though a run still resolving its stream may take a moment to stop.
+    this.publish();
     await this.stopRun(id, 'removed');
     // Rows first: a kill before the files go leaves a folder no row knows, which the next start removes.
-    this.entries.delete(id);
     await this.store.remove(id);
     await this.deps.files.deleteFolder(id);
     await this.recount();
@@ -454,7 +463,8 @@ export class Downloads implements DownloadsApi {
         run.done = this.execute(entry, run);
         await run.done;
         this.run = null;
-        if (run.stop === 'network' || run.stop === 'wifi' || run.stop === 'closed') {
+        // A network that came back while the run was stopping is not waited for again.
+        if (run.stop === 'closed' || ((run.stop === 'network' || run.stop === 'wifi') && this.blocked())) {
           this.publish();
           return;
         }
@@ -557,6 +567,8 @@ class Job {
   private pieces: PieceRow[] = [];
   private stream: ResolvedStream | null = null;
   private resolving: Promise<void> | null = null;
+  /** Counts the resolutions of this run, so an answer to an address already replaced is told apart. */
+  private generation = 0;
   private resolvesWithoutProgress = 0;
   private readonly inFlight = new Map<number, Promise<void>>();
   private readonly keys = new Map<number, Promise<Uint32Array>>();
@@ -662,6 +674,7 @@ class Job {
         const fresh = this.stream!.playlist.pieces;
         if (fresh.length !== this.pieces.length || !samePieces(this.pieces, fresh)) throw new Failed(DownloadReasons.site('the episode changed on the site while it downloaded; try again'));
         for (const piece of this.pieces) piece.url = fresh[piece.index].url;
+        this.generation++;
       })().finally(() => {
         this.resolving = null;
       });
@@ -707,12 +720,18 @@ class Job {
         this.checkStopped();
       }
       await this.checkSpace();
+      const generation = this.generation;
       const outcome = await this.attempt(piece, roundKeys);
       if (outcome.ok) {
         this.resolvesWithoutProgress = 0;
         return;
       }
       lastWhy = outcome.why;
+      // Asked with an address another worker has already replaced: the new one is tried first.
+      if (outcome.gone && generation !== this.generation && !this.resolving) {
+        attempt--;
+        continue;
+      }
       if (outcome.gone && gone++ < this.owner.jobTuning.maxResolves) {
         await this.resolveAgain();
         attempt--;
@@ -793,11 +812,7 @@ class Job {
 }
 
 function tail(url: string): string {
-  try {
-    return new URL(url).pathname.split('/').pop() ?? '';
-  } catch {
-    return url;
-  }
+  return pathOf(url).split('/').pop() ?? '';
 }
 
 /** The same pieces in the same order, whatever their (signed, expiring) query. */

@@ -81,6 +81,17 @@ low.m3u8`;
     expect(chooseVariant(onlyLarge).label).toBe('1080p');
   });
 
+  it('never takes a variant whose sound is a separate track, and refuses a stream that has only such', () => {
+    const audio = '#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="aud",NAME="en",URI="audio/en.m3u8"\n';
+    const mixed = `#EXTM3U\n${audio}#EXT-X-STREAM-INF:BANDWIDTH=2000000,RESOLUTION=1280x720,AUDIO="aud"\nsplit.m3u8\n#EXT-X-STREAM-INF:BANDWIDTH=900000,RESOLUTION=854x480\nmuxed.m3u8`;
+    expect(chooseVariant(readVariants(mixed, BASE))).toMatchObject({ url: 'https://cdn.example/v/ep1/muxed.m3u8', label: '480p' });
+    const onlySplit = `#EXTM3U\n${audio}#EXT-X-STREAM-INF:BANDWIDTH=2000000,RESOLUTION=1280x720,AUDIO="aud"\nsplit.m3u8`;
+    expect(() => chooseVariant(readVariants(onlySplit, BASE))).toThrow(/sound comes as a separate track/);
+    // An audio group without an address only names the sound muxed into the variant.
+    const named = '#EXTM3U\n#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="aud",NAME="en"\n#EXT-X-STREAM-INF:BANDWIDTH=1,AUDIO="aud"\nv.m3u8';
+    expect(chooseVariant(readVariants(named, BASE)).url).toBe('https://cdn.example/v/ep1/v.m3u8');
+  });
+
   it('refuses a variant that is not a web address', () => {
     expect(() => readVariants('#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=1\njavascript:alert(1)', BASE)).toThrow(/not a web address/);
   });

@@ -1,4 +1,5 @@
 import { sequenceIv } from '@/util/aes128_cbc';
+import { resolveUrl } from '@/util/resolve_url';
 
 export const MAX_PIECES = 10_000;
 export const MAX_PIECE_BYTES = 50 * 1024 * 1024;
@@ -19,7 +20,14 @@ export class UnsupportedKeyError extends Error {
   }
 }
 
-export type Variant = { url: string; bandwidth: number; height: number | null; label: string };
+export type Variant = {
+  url: string;
+  bandwidth: number;
+  height: number | null;
+  label: string;
+  /** Its sound is a separate rendition (`#EXT-X-MEDIA` with an address), which one playlist cannot carry. */
+  separateAudio?: boolean;
+};
 
 export type PieceKind = 'init' | 'key' | 'segment';
 
@@ -68,14 +76,11 @@ function pieceUrl(raw: string, base: string): string {
   }
   const path = decoded.split(/[?#]/)[0];
   if (path.split(/[/\\]/).some((part) => part === '..')) throw new PlaylistRefusedError(`a piece address climbs out of its folder: ${raw.slice(0, 80)}`);
-  let url: URL;
-  try {
-    url = new URL(raw, base);
-  } catch {
-    throw new PlaylistRefusedError(`a piece address does not read: ${raw.slice(0, 80)}`);
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new PlaylistRefusedError(`a piece is not a web address (${url.protocol})`);
-  return url.href;
+  const url = resolveUrl(raw, base);
+  const scheme = /^([a-zA-Z][a-zA-Z\d+.-]*):/.exec(url)?.[1]?.toLowerCase() ?? '';
+  if (scheme !== 'http' && scheme !== 'https') throw new PlaylistRefusedError(`a piece is not a web address (${scheme}:)`);
+  if (!/^https?:\/\/[^/?#\s]+/i.test(url)) throw new PlaylistRefusedError(`a piece address does not read: ${raw.slice(0, 80)}`);
+  return url;
 }
 
 export function isMasterPlaylist(text: string): boolean {
@@ -85,6 +90,12 @@ export function isMasterPlaylist(text: string): boolean {
 export function readVariants(text: string, base: string): Variant[] {
   const all = lines(text);
   const variants: Variant[] = [];
+  const audioGroups = new Set<string>();
+  for (const line of all) {
+    if (!line.startsWith('#EXT-X-MEDIA:')) continue;
+    const attrs = attributes(line.slice('#EXT-X-MEDIA:'.length));
+    if (attrs.get('TYPE') === 'AUDIO' && attrs.has('URI') && attrs.has('GROUP-ID')) audioGroups.add(attrs.get('GROUP-ID')!);
+  }
   for (let i = 0; i < all.length; i++) {
     if (!all[i].startsWith('#EXT-X-STREAM-INF:')) continue;
     const attrs = attributes(all[i].slice('#EXT-X-STREAM-INF:'.length));
@@ -93,14 +104,26 @@ export function readVariants(text: string, base: string): Variant[] {
     const bandwidth = Number(attrs.get('BANDWIDTH') ?? 0) || 0;
     const resolution = /^(\d+)x(\d+)$/.exec(attrs.get('RESOLUTION') ?? '');
     const height = resolution ? Number(resolution[2]) : null;
-    variants.push({ url: pieceUrl(uri, base), bandwidth, height, label: height ? `${height}p` : `${Math.round(bandwidth / 1000)} kb/s` });
+    const audio = attrs.get('AUDIO');
+    variants.push({
+      url: pieceUrl(uri, base),
+      bandwidth,
+      height,
+      label: height ? `${height}p` : `${Math.round(bandwidth / 1000)} kb/s`,
+      separateAudio: audio != null && audioGroups.has(audio),
+    });
   }
   if (variants.length === 0) throw new PlaylistRefusedError('it lists no stream');
   return variants;
 }
 
-/** The best variant at or under 720 lines (the size a phone screen needs), else the smallest. */
-export function chooseVariant(variants: readonly Variant[]): Variant {
+/**
+ * The best variant at or under 720 lines (the size a phone screen needs), else the smallest; one
+ * whose sound is a separate track is never chosen, since it would come out silent.
+ */
+export function chooseVariant(all: readonly Variant[]): Variant {
+  const variants = all.filter((v) => !v.separateAudio);
+  if (variants.length === 0) throw new PlaylistRefusedError('its sound comes as a separate track, which cannot be downloaded');
   const fitting = variants.filter((v) => v.height == null || v.height <= 720);
   const pool = fitting.length > 0 ? fitting : [...variants].sort((a, b) => a.bandwidth - b.bandwidth).slice(0, 1);
   return [...pool].sort((a, b) => (b.height ?? 0) - (a.height ?? 0) || b.bandwidth - a.bandwidth)[0];

@@ -44,8 +44,13 @@ export function canSync(history: History): boolean {
   return history.epsUrl.length > 0 && new TextEncoder().encode(history.epsUrl).length <= MAX_SYNCED_ADDRESS;
 }
 
+/** A time in a cloud row: milliseconds, or the database's placeholder for its own clock. */
+type CloudTime = number | object;
+
+export type CloudHistoryRow = Omit<HistoryJson, 'created_at' | 'updated_at'> & { created_at: CloudTime; updated_at: CloudTime };
+
 /** The row as the cloud keeps it: the device's fields with times on the server's clock. */
-export function cloudRow(history: History, times: { createdAt: number | object; updatedAt: number | object }): Omit<HistoryJson, 'created_at' | 'updated_at'> & { created_at: number | object; updated_at: number | object } {
+export function cloudRow(history: History, times: { createdAt: CloudTime; updatedAt: CloudTime }): CloudHistoryRow {
   return { ...history.toJson(), created_at: times.createdAt, updated_at: times.updatedAt };
 }
 
@@ -63,7 +68,7 @@ export function historyFromCloud(key: string | null, value: unknown): History | 
   if (!storableTime(fields.created_at) || !storableTime(fields.updated_at)) return null;
   try {
     // Ids are per device: the row takes this device's id when it is written.
-    const history = History.fromJson({ ...(value as Record<string, unknown>), id: 0 });
+    const history = History.fromJson({ ...fields, id: 0 });
     return key === historyKey(history.epsUrl) ? history : null;
   } catch {
     return null;

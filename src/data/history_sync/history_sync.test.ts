@@ -251,6 +251,31 @@ describe("clocks that run ahead, lost rows and a shared device's accounts", () =
     expect(await cloudRowOf(u.first, u.uid, episode(22, 0).epsUrl)).not.toBeNull();
   });
 
+  test('a row an older build left dated ahead is taken, re-dated by the server, and a later write on B still wins', async () => {
+    const u = await user();
+    const url = episode(40, 0).epsUrl;
+    await bed.seed(`${historyNodePath(u.uid)}/${historyKey(url)}`, { ...episode(40, 10).toJson(), updated_at: Date.now() + DAY_AHEAD });
+    const a = device(u.first);
+    await until(positionOf(a, url), (p) => p === 10, 'the row on A');
+    await until(async () => (await cloudRowOf(u.first, u.uid, url))?.updated_at as number, (t) => t <= Date.now(), 'the row re-dated');
+    const b = device(await u.another());
+    await until(positionOf(b, url), (p) => p === 10, 'the row on B');
+    await b.dbHelper.saveHistory(episode(40, 900));
+    for (const d of [a, b]) await until(positionOf(d, url), (p) => p === 900, 'the later write everywhere');
+  });
+
+  test('a clear marker an older build left dated ahead is brought to the present, and rows watched afterwards sync', async () => {
+    const u = await user();
+    await bed.seed(`history_cleared/${u.uid}`, Date.now() + DAY_AHEAD);
+    const a = device(u.first);
+    const b = device(await u.another());
+    const marker = () => get(ref(u.first.database, `history_cleared/${u.uid}`)).then((v) => v.val() as number);
+    await until(marker, (m) => m <= Date.now(), 'the marker brought to the present');
+    await new Promise((r) => setTimeout(r, 20));
+    await b.dbHelper.saveHistory(episode(41, 41));
+    await until(positionOf(a, episode(41, 0).epsUrl), (p) => p === 41, "B's row on A");
+  });
+
   test('rows gone from the cloud without a clear are put back by the devices that have them', async () => {
     const u = await user();
     const a = device(u.first);

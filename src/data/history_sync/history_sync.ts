@@ -275,7 +275,8 @@ export class HistorySync extends Cubit<HistorySyncState> {
     const cloud = historyFromCloud(key, cloudSnapshot.val());
     const cloudAt = cloud?.updatedAt.getTime() ?? -Infinity;
     if (cloud && cloudAt >= sentAt && cloudAt <= serverNow) {
-      if (await this.storeFromCloud(session, key, cloud, cloudAt)) this.announce({ rows: [cloud], cleared: false });
+      await this.storeFromCloud(session, key, cloud, cloudAt);
+      this.announce({ rows: [cloud], cleared: false });
       return;
     }
     const marker: unknown = markerSnapshot.val();
@@ -286,7 +287,8 @@ export class HistorySync extends Cubit<HistorySyncState> {
     const local = await this.dbHelper.getHistory(row.epsUrl);
     if (!local || local.updatedAt.getTime() !== row.updatedAt.getTime()) return;
     const created = Math.max(0, Math.min(Math.floor(local.createdAt.getTime() + this.skew()), Math.floor(this.serverNow()) - estimateSlackMs));
-    await set(historyChild(this.database, session.uid, row.epsUrl), cloudRow(local, { createdAt: created, updatedAt: serverTimestamp() })).then(
+    // Not awaited, like every write here: one waiting for a connection must not hold up the queue.
+    void set(historyChild(this.database, session.uid, row.epsUrl), cloudRow(local, { createdAt: created, updatedAt: serverTimestamp() })).then(
       () => this.synced(),
       (error) => log.error(`History sync: a row was refused again and stays on this device (${row.epsUrl})`, error),
     );
@@ -298,8 +300,15 @@ export class HistorySync extends Cubit<HistorySyncState> {
 
   private async applyCleared(session: Session, value: number): Promise<void> {
     if (this.session !== session) return;
-    // A marker dated ahead of the server (from before these rules) counts as set now.
-    const clearedAt = Math.min(value, Math.floor(this.serverNow()));
+    if (value > this.serverNow() + estimateSlackMs) {
+      // Dated ahead by a clock before these rules, it would void every row for hours: it is
+      // brought to the present once, for every device, and applied as that when it comes back.
+      set(historyClearedNode(this.database, session.uid), serverTimestamp()).catch((error) =>
+        log.error('History sync: a clear marker dated ahead could not be brought to the present', error),
+      );
+      return;
+    }
+    const clearedAt = value;
     const changed = clearedAt > session.clearedAt;
     session.clearedAt = Math.max(session.clearedAt, clearedAt);
     if (!changed) return;
@@ -310,8 +319,8 @@ export class HistorySync extends Cubit<HistorySyncState> {
     if (removed > 0) this.announce({ rows: [], cleared: true });
   }
 
-  /** Writes a cloud row into the device's history, dated on the device's clock; false when the device's row is newer. */
-  private async storeFromCloud(session: Session, key: string, row: History, cloudAt: number): Promise<boolean> {
+  /** Writes a cloud row into the device's history, dated `cloudAt` (server clock) on the device's clock. */
+  private async storeFromCloud(session: Session, key: string, row: History, cloudAt: number): Promise<void> {
     const skew = this.skew();
     const updated = Math.floor(cloudAt - skew);
     const created = Math.min(Math.floor(row.createdAt.getTime() - skew), updated);
@@ -319,7 +328,6 @@ export class HistorySync extends Cubit<HistorySyncState> {
     session.seen.set(key, { at: row.updatedAt.getTime(), epsUrl: row.epsUrl });
     await this.dbHelper.insertHistory(local);
     await this.marks.synced(row.epsUrl, session.uid, cloudAt);
-    return true;
   }
 
   private async applyRows(session: Session, snapshot: DataSnapshot): Promise<void> {
@@ -357,11 +365,13 @@ export class HistorySync extends Cubit<HistorySyncState> {
       const syncedAt = marks.get(row.epsUrl)?.cloudAt;
       const localAt = !local ? -Infinity : syncedAt != null ? syncedAt : local.updatedAt.getTime() + this.skew();
       if (cloudAt > localAt) {
-        await this.storeFromCloud(session, key, new History({ ...row, updatedAt: new Date(cloudAt) }), cloudAt);
+        await this.storeFromCloud(session, key, row, cloudAt);
         arrived.push(row);
       } else if (localAt > cloudAt && ours(row.epsUrl)) {
         this.pending.add(row.epsUrl);
       }
+      // Sent again, it is dated by the server's clock for every device.
+      if (row.updatedAt.getTime() > serverNow + estimateSlackMs && ours(row.epsUrl)) this.pending.add(row.epsUrl);
     }
     // Rows that were in the cloud and are gone without a clear (the node replaced or removed):
     // this device puts its own back.

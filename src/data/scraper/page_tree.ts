@@ -1,5 +1,28 @@
 import { Comment, Document, Element, Text, type ChildNode, type ParentNode } from 'domhandler';
 
+import {
+  BLOCK_END,
+  BREAKOUT,
+  BUTTON_SCOPE,
+  CLOSES_P,
+  FOREIGN,
+  FORMATTING,
+  FOSTERING,
+  HEADING,
+  INTEGRATION,
+  isSpace,
+  LIST_SCOPE,
+  SCOPE,
+  SPECIAL,
+  STARTS_SPECIAL,
+  STAYS_IN_TABLE,
+  TABLE_PART,
+  TABLE_SCOPE,
+  TABLE_SECTION,
+  VOID,
+} from '@/data/scraper/page_tags';
+import { PageTokenizer, type TokenSink } from '@/data/scraper/page_tokenizer';
+
 // Builds the page tree the way a browser's tokenizer and tree construction do for what the page
 // readers look at: an end tag closes only an element it can reach in scope, a stray end tag is
 // dropped, a formatting element never swallows the blocks opened inside it, template contents stay
@@ -15,119 +38,6 @@ export class PageTreeError extends Error {
     super(message);
     this.name = 'PageTreeError';
   }
-}
-
-// What the builder needs to know of a tag name, as bits: one map lookup per tag instead of a set
-// lookup per rule.
-const VOID = 1 << 0;
-const FORMATTING = 1 << 1;
-const SPECIAL = 1 << 2;
-const CLOSES_P = 1 << 3;
-const HEADING = 1 << 4;
-const BLOCK_END = 1 << 5;
-const SCOPE = 1 << 6;
-const LIST_SCOPE_ONLY = 1 << 7;
-const BUTTON_SCOPE_ONLY = 1 << 8;
-const TABLE_SCOPE = 1 << 9;
-const TABLE_PART = 1 << 10;
-const TABLE_SECTION = 1 << 11;
-const FOSTERING = 1 << 12;
-const STAYS_IN_TABLE = 1 << 13;
-// Start tags that end foreign (svg, math) content and are handled as HTML again.
-const BREAKOUT = 1 << 14;
-// Start tags with rules of their own; every other one at most closes an open p.
-const STARTS_SPECIAL = 1 << 15;
-const INTEGRATION = 1 << 16;
-// Elements whose content is text up to their own end tag.
-const RAW_TEXT = 1 << 17;
-const PLAIN_TEXT = 1 << 18;
-/** On the stack only: the element is svg or math content. */
-const FOREIGN = 1 << 30;
-
-const LIST_SCOPE = SCOPE | LIST_SCOPE_ONLY;
-const BUTTON_SCOPE = SCOPE | BUTTON_SCOPE_ONLY;
-
-const TAGS = new Map<string, { name: string; flags: number }>();
-
-function mark(flag: number, names: string): void {
-  for (const name of names.split(' ')) {
-    const known = TAGS.get(name);
-    if (known) known.flags |= flag;
-    else TAGS.set(name, { name, flags: flag });
-  }
-}
-
-mark(VOID, 'area base basefont bgsound br col embed hr img input keygen link meta param source track wbr frame');
-mark(FORMATTING, 'a b big code em font i nobr s small strike strong tt u');
-mark(
-  SPECIAL,
-  'address applet area article aside base basefont bgsound blockquote body br button caption center col colgroup dd ' +
-    'details dir div dl dt embed fieldset figcaption figure footer form frame frameset h1 h2 h3 h4 h5 h6 head header ' +
-    'hgroup hr html iframe img input keygen li link listing main marquee menu meta nav noembed noframes noscript object ' +
-    'ol p param plaintext pre script search section select source style summary table tbody td template textarea tfoot ' +
-    'th thead title tr track ul wbr xmp',
-);
-mark(
-  CLOSES_P,
-  'address article aside blockquote center details dialog dir div dl fieldset figcaption figure footer header hgroup ' +
-    'main menu nav ol p search section summary ul pre listing form table hr xmp h1 h2 h3 h4 h5 h6',
-);
-mark(HEADING, 'h1 h2 h3 h4 h5 h6');
-mark(
-  BLOCK_END,
-  'address article aside blockquote button center details dialog dir div dl fieldset figcaption figure footer header ' +
-    'hgroup listing main menu nav ol pre search section summary ul applet marquee object form dd dt select',
-);
-mark(SCOPE, 'applet caption html table td th marquee object template');
-mark(LIST_SCOPE_ONLY, 'ol ul');
-mark(BUTTON_SCOPE_ONLY, 'button');
-mark(TABLE_SCOPE, 'html table template');
-mark(TABLE_PART, 'caption colgroup col tbody thead tfoot tr td th');
-mark(TABLE_SECTION, 'tbody thead tfoot');
-mark(FOSTERING, 'table tbody thead tfoot tr');
-mark(STAYS_IN_TABLE, 'caption colgroup col tbody thead tfoot tr td th table script style template form');
-mark(
-  BREAKOUT,
-  'b big blockquote body br center code dd div dl dt em embed h1 h2 h3 h4 h5 h6 head hr i img li listing menu meta ' +
-    'nobr ol p pre ruby s small span strong strike sub sup table tt u ul var',
-);
-mark(
-  STARTS_SPECIAL,
-  'html head body li dd dt button a nobr form td th tr tbody thead tfoot caption colgroup col',
-);
-mark(INTEGRATION, 'foreignobject desc title mi mo mn ms mtext annotation-xml');
-mark(RAW_TEXT, 'script style xmp iframe noembed noframes noscript title textarea');
-mark(PLAIN_TEXT, 'plaintext');
-// Interned names, so later comparisons of tag names compare references.
-for (const name of 'svg math span ruby sub sup var'.split(' ')) if (!TAGS.has(name)) TAGS.set(name, { name, flags: 0 });
-
-const lower = (c: number) => (c >= 65 && c <= 90 ? c + 32 : c);
-
-function hashOf(name: string): number {
-  let h = 0;
-  for (let i = 0; i < name.length; i++) h = (Math.imul(h, 31) + lower(name.charCodeAt(i))) | 0;
-  return h;
-}
-
-// Tag and attribute names of the table are found by a hash of the characters, without cutting a
-// new string out of the page for every tag: the readers compare names, and each cut is garbage.
-const TAGS_BY_HASH = new Map<number, { name: string; flags: number }>();
-for (const tag of TAGS.values()) {
-  const h = hashOf(tag.name);
-  if (!TAGS_BY_HASH.has(h)) TAGS_BY_HASH.set(h, tag);
-}
-const ATTRIBUTES_BY_HASH = new Map<number, string>();
-for (const name of (
-  'class id href src alt title type name value style rel content charset lang width height target data-original ' +
-  'data-src data-name data-value data-video onclick action method placeholder colspan rowspan'
-).split(' ')) {
-  if (!ATTRIBUTES_BY_HASH.has(hashOf(name))) ATTRIBUTES_BY_HASH.set(hashOf(name), name);
-}
-
-/** Whether s[p, j) is `name`, ignoring ASCII case when `upper` says the text has capitals. */
-function isName(s: string, p: number, j: number, name: string, upper: boolean): boolean {
-  if (name.length !== j - p) return false;
-  return upper ? s.slice(p, j).toLowerCase() === name : s.startsWith(name, p);
 }
 
 /** Called with every element as it closes; returning true stops the parse there. */
@@ -184,10 +94,6 @@ const newText = (data: string) => new TreeText('text', data) as unknown as Text;
 // Comments are few: domhandler's own.
 const newComment = (data: string) => new Comment(data);
 
-const isSpace = (c: number) => c === 32 || c === 10 || c === 9 || c === 12 || c === 13;
-const isAlpha = (c: number) => (c >= 97 && c <= 122) || (c >= 65 && c <= 90);
-/** The character ends a tag or attribute name: whitespace, "/" or ">". */
-const endsName = (c: number) => c === 62 || c === 47 || isSpace(c);
 
 function isWhitespace(text: string): boolean {
   for (let i = 0; i < text.length; i++) if (!isSpace(text.charCodeAt(i))) return false;
@@ -232,7 +138,7 @@ function insertBefore(reference: ChildNode, node: ChildNode): void {
   reference.prev = node;
 }
 
-class PageTreeBuilder {
+class PageTreeBuilder implements TokenSink {
   readonly root = new Document([]);
   private readonly stack: Element[] = [];
   /** The tag flags of each open element, with FOREIGN for svg and math content. */
@@ -242,253 +148,36 @@ class PageTreeBuilder {
   private hasHtml = false;
   private hasHead = false;
   private hasBody = false;
-  private stopped = false;
+  stopped = false;
   /** Open p elements: most start tags close a p, and need not look for one when none is open. */
   private openP = 0;
   /** Open tables: only inside one can content need fostering. */
   private openTables = 0;
 
-  constructor(
-    private readonly text: string,
-    private readonly onClose: OnClose | null,
-  ) {}
+  constructor(private readonly onClose: OnClose | null) {}
 
-  // Tokenizing: a hand-written scanner over the page text, jumping with indexOf from one "<" to
-  // the next; a tag's text is cut out only where the tree keeps it.
-
-  run(): Document {
-    const s = this.text;
-    const n = s.length;
-    let i = 0;
-    let textStart = 0;
-    while (!this.stopped) {
-      const lt = s.indexOf('<', i);
-      if (lt < 0) break;
-      const c = s.charCodeAt(lt + 1);
-      if (isAlpha(c)) {
-        if (lt > textStart) this.insertText(s.slice(textStart, lt));
-        i = textStart = this.startTagAt(lt + 1);
-      } else if (c === 47 /* / */) {
-        const c2 = s.charCodeAt(lt + 2);
-        if (isAlpha(c2)) {
-          if (lt > textStart) this.insertText(s.slice(textStart, lt));
-          i = textStart = this.endTagAt(lt + 2);
-        } else if (c2 === 62 /* > */) {
-          if (lt > textStart) this.insertText(s.slice(textStart, lt));
-          i = textStart = lt + 3;
-        } else if (lt + 2 >= n) {
-          break;
-        } else {
-          if (lt > textStart) this.insertText(s.slice(textStart, lt));
-          i = textStart = this.bogusComment(lt + 2);
-        }
-      } else if (c === 33 /* ! */) {
-        if (lt > textStart) this.insertText(s.slice(textStart, lt));
-        i = textStart = this.markupAt(lt + 2);
-      } else if (c === 63 /* ? */) {
-        if (lt > textStart) this.insertText(s.slice(textStart, lt));
-        i = textStart = this.bogusComment(lt + 1);
-      } else {
-        i = lt + 1;
-      }
-    }
-    if (!this.stopped) {
-      if (n > textStart) this.insertText(s.slice(textStart, n));
-      this.popTo(0);
-    }
-    return this.root;
+  text(data: string): void {
+    this.insertText(data);
   }
 
-  private bogusComment(from: number): number {
-    const gt = this.text.indexOf('>', from);
-    const end = gt < 0 ? this.text.length : gt;
-    this.insertNode(newComment(this.text.slice(from, end)));
-    return end + 1;
+  comment(data: string): void {
+    this.insertNode(newComment(data));
   }
 
-  /** After "<!": a comment, CDATA, a doctype (dropped) or a bogus comment. */
-  private markupAt(p: number): number {
-    const s = this.text;
-    if (s.startsWith('--', p)) {
-      const start = p + 2;
-      if (s.charCodeAt(start) === 62) {
-        this.insertNode(newComment(''));
-        return start + 1;
-      }
-      if (s.startsWith('->', start)) {
-        this.insertNode(newComment(''));
-        return start + 2;
-      }
-      for (let at = s.indexOf('--', start); ; at = s.indexOf('--', at + 1)) {
-        if (at < 0) {
-          this.insertNode(newComment(s.slice(start)));
-          return s.length;
-        }
-        const after = s.charCodeAt(at + 2);
-        if (after === 62) {
-          this.insertNode(newComment(s.slice(start, at)));
-          return at + 3;
-        }
-        if (after === 33 && s.charCodeAt(at + 3) === 62) {
-          this.insertNode(newComment(s.slice(start, at)));
-          return at + 4;
-        }
-      }
-    }
-    if (s.startsWith('[CDATA[', p) && this.inForeign()) {
-      const start = p + 7;
-      const close = s.indexOf(']]>', start);
-      const end = close < 0 ? s.length : close;
-      if (end > start) this.insertText(s.slice(start, end));
-      return close < 0 ? end : end + 3;
-    }
-    // Outside svg and math "<![CDATA[" is a comment up to the first ">", like "<!anything>".
-    if (s.length >= p + 7 && s.slice(p, p + 7).toLowerCase() === 'doctype') {
-      const gt = s.indexOf('>', p);
-      return gt < 0 ? s.length : gt + 1;
-    }
-    return this.bogusComment(p);
+  takesRawText(name: string): boolean {
+    const current = this.current;
+    return current !== null && current.name === name && !this.inForeign();
   }
 
-  /** Where the last name or tag read ended; for a tag, 1 when it ended with "/>". */
-  private at = 0;
-
-  /** The tag from `p` up to whitespace, "/" or ">", by its lower-cased name; `this.at` is where it ends. */
-  private tagAt(p: number): { name: string; flags: number } {
-    const s = this.text;
-    const n = s.length;
-    let j = p;
-    let upper = false;
-    let h = 0;
-    for (; j < n; j++) {
-      const c = s.charCodeAt(j);
-      if (endsName(c)) break;
-      if (c >= 65 && c <= 90) {
-        upper = true;
-        h = (Math.imul(h, 31) + c + 32) | 0;
-      } else {
-        h = (Math.imul(h, 31) + c) | 0;
-      }
-    }
-    this.at = j;
-    const known = TAGS_BY_HASH.get(h);
-    if (known !== undefined && isName(s, p, j, known.name, upper)) return known;
-    const name = s.slice(p, j);
-    return { name: upper ? name.toLowerCase() : name, flags: 0 };
+  end(): void {
+    this.popTo(0);
   }
 
-  /**
-   * Reads the attributes from `p` to the tag's ">" into `into` (the first of a repeated name
-   * wins); returns the index after ">", or -1 when the page ends inside the tag.
-   */
-  private attributesAt(p: number, into: Record<string, string> | null): number {
-    const s = this.text;
-    const n = s.length;
-    let j = p;
-    for (;;) {
-      let c = s.charCodeAt(j);
-      while (isSpace(c)) c = s.charCodeAt(++j);
-      if (j >= n) return -1;
-      if (c === 62) {
-        this.at = 0;
-        return j + 1;
-      }
-      if (c === 47) {
-        if (s.charCodeAt(j + 1) === 62) {
-          this.at = 1;
-          return j + 2;
-        }
-        j++;
-        continue;
-      }
-      // The first character belongs to the name even when it is "=".
-      const start = j;
-      let upper = c >= 65 && c <= 90;
-      let h = lower(c);
-      for (j++; j < n; j++) {
-        const d = s.charCodeAt(j);
-        if (d === 61 || endsName(d)) break;
-        if (d >= 65 && d <= 90) {
-          upper = true;
-          h = (Math.imul(h, 31) + d + 32) | 0;
-        } else {
-          h = (Math.imul(h, 31) + d) | 0;
-        }
-      }
-      let attribute = ATTRIBUTES_BY_HASH.get(h);
-      if (into === null) attribute = '';
-      else if (attribute === undefined || !isName(s, start, j, attribute, upper)) {
-        attribute = upper ? s.slice(start, j).toLowerCase() : s.slice(start, j);
-      }
-      c = s.charCodeAt(j);
-      while (isSpace(c)) c = s.charCodeAt(++j);
-      let value = '';
-      if (c === 61) {
-        c = s.charCodeAt(++j);
-        while (isSpace(c)) c = s.charCodeAt(++j);
-        if (c === 34 || c === 39) {
-          const close = s.indexOf(c === 34 ? '"' : "'", j + 1);
-          if (close < 0) return -1;
-          value = s.slice(j + 1, close);
-          j = close + 1;
-        } else if (c !== 62) {
-          const start = j;
-          while (j < n && !isSpace(c) && c !== 62) c = s.charCodeAt(++j);
-          value = s.slice(start, j);
-        }
-      }
-      // Every value is a string: anything else under the name comes from Object's prototype.
-      if (into !== null && typeof into[attribute] !== 'string') into[attribute] = value;
-    }
-  }
 
-  private startTagAt(p: number): number {
-    const s = this.text;
-    let tag = this.tagAt(p);
-    if (tag.name === 'image') tag = TAGS.get('img')!;
-    const name = tag.name;
-    const attribs: Record<string, string> = {};
-    const end = this.attributesAt(this.at, attribs);
-    if (end < 0) return s.length;
-    this.startTag(name, tag.flags, attribs, this.at === 1);
-    if ((tag.flags & (RAW_TEXT | PLAIN_TEXT)) !== 0 && !this.stopped) {
-      const current = this.current;
-      if (current === null || current.name !== name || this.inForeign()) return end;
-      if ((tag.flags & PLAIN_TEXT) !== 0) {
-        if (end < s.length) this.insertText(s.slice(end));
-        return s.length;
-      }
-      return this.rawTextAt(end, name);
-    }
-    return end;
-  }
-
-  /** The raw text of a script, style, title, ... up to its own end tag, which is then read. */
-  private rawTextAt(from: number, name: string): number {
-    const s = this.text;
-    for (let at = s.indexOf('</', from); at >= 0; at = s.indexOf('</', at + 2)) {
-      const close = at + 2 + name.length;
-      if (close < s.length && endsName(s.charCodeAt(close)) && s.slice(at + 2, close).toLowerCase() === name) {
-        if (at > from) this.insertText(s.slice(from, at));
-        return this.endTagAt(at + 2);
-      }
-    }
-    if (from < s.length) this.insertText(s.slice(from));
-    return s.length;
-  }
-
-  private endTagAt(p: number): number {
-    let tag = this.tagAt(p);
-    const end = this.attributesAt(this.at, null);
-    if (end < 0) return this.text.length;
-    if (tag.name === 'image') tag = TAGS.get('img')!;
-    this.endTag(tag.name, tag.flags);
-    return end;
-  }
 
   // Tree construction
 
-  private inForeign(): boolean {
+  inForeign(): boolean {
     const top = this.kinds.length - 1;
     return top >= 0 && (this.kinds[top] & FOREIGN) !== 0;
   }
@@ -584,7 +273,7 @@ class PageTreeBuilder {
     if (this.onClose !== null && this.onClose(element)) this.stopped = true;
   }
 
-  private startTag(name: string, flags: number, attribs: Record<string, string>, selfClosing: boolean): void {
+  startTag(name: string, flags: number, attribs: Record<string, string>, selfClosing: boolean): void {
     if (this.stopped) return;
 
     if (this.inForeign()) {
@@ -683,7 +372,7 @@ class PageTreeBuilder {
     this.popTo(Math.max(td, th));
   }
 
-  private endTag(name: string, flags: number): void {
+  endTag(name: string, flags: number): void {
     if (this.stopped) return;
     if (this.inForeign()) {
       for (let i = this.stack.length - 1; i >= 0 && (this.kinds[i] & FOREIGN) !== 0; i--) {
@@ -822,5 +511,7 @@ class PageTreeBuilder {
 /** The page tree of `text`; `onClose` may stop the parse once the elements it waits for have closed. */
 export function buildPageTree(text: string, onClose: OnClose | null = null): Document {
   const source = text.includes('\r') ? text.replace(/\r\n?/g, '\n') : text;
-  return new PageTreeBuilder(source, onClose).run();
+  const tree = new PageTreeBuilder(onClose);
+  new PageTokenizer(source, tree).run();
+  return tree.root;
 }

@@ -1,4 +1,5 @@
 import type { BannerView } from '@/platform/ads/stand_in';
+import type { Ads } from '@/platform/ads/types';
 
 export type BannerSource = {
   current(): BannerView;
@@ -6,6 +7,6 @@ export type BannerSource = {
 };
 
 // On a phone the advertising SDK draws its banner itself; there is nothing to stand in for.
-export function bannerPlaceholderSource(): BannerSource | null {
+export function bannerPlaceholderSource(_ads: Ads): BannerSource | null {
   return null;
 }

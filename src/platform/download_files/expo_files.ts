@@ -40,8 +40,7 @@ export class ExpoDownloadFiles implements DownloadFiles {
     try {
       this.ensureFolder(folder);
       const temp = this.file(folder, name + TEMP);
-      if (temp.exists) temp.delete();
-      temp.create();
+      temp.create({ overwrite: true });
       temp.write(bytes);
     } catch (error) {
       if (full(error)) {
@@ -54,9 +53,12 @@ export class ExpoDownloadFiles implements DownloadFiles {
   }
 
   async commit(folder: string, name: string): Promise<void> {
-    const target = this.file(folder, name);
-    if (target.exists) target.delete();
-    this.file(folder, name + TEMP).move(target);
+    try {
+      await this.file(folder, name + TEMP).move(this.file(folder, name), { overwrite: true });
+    } catch (error) {
+      if (full(error)) throw new StorageFullError(`no room to keep ${name}`);
+      throw error;
+    }
   }
 
   async size(folder: string, name: string): Promise<number | null> {

@@ -24,7 +24,9 @@ export function fetchTransfer(files: DownloadFiles, fetchImpl: FetchLike = fetch
       try {
         const response = await fetchImpl(request.url, { headers: request.headers, signal: controller.signal });
         const declared = response.headers.get('content-length');
-        const contentLength = declared != null && /^\d+$/.test(declared.trim()) ? Number(declared.trim()) : null;
+        // A compressed answer declares the compressed length, and fetch hands over the body unpacked.
+        const encoded = (response.headers.get('content-encoding') ?? 'identity').trim().toLowerCase() !== 'identity';
+        const contentLength = !encoded && declared != null && /^\d+$/.test(declared.trim()) ? Number(declared.trim()) : null;
         if (response.status < 200 || response.status > 299) {
           await response.body?.cancel().catch(() => undefined);
           return { status: response.status, contentLength, received: 0, written: false };

@@ -1,13 +1,12 @@
 import { GoogleSignin, isErrorWithCode, statusCodes } from '@react-native-google-signin/google-signin';
 
-import { settings } from '@/services/installed';
-import type { GoogleAccount, GoogleSignInClient } from '@/platform/google_sign_in/types';
+import type { GoogleAccount, GoogleSignInClient, GoogleSignInContext } from '@/platform/google_sign_in/types';
 
-export function createDefaultGoogleSignIn(): GoogleSignInClient {
+export function createDefaultGoogleSignIn(context: GoogleSignInContext): GoogleSignInClient {
   let configured = false;
   const configure = () => {
     if (configured) return;
-    const { googleWebClientId: webClientId, googleIosClientId: iosClientId } = settings();
+    const { googleWebClientId: webClientId, googleIosClientId: iosClientId } = context;
     // Firebase needs an ID token, which Google issues only for a web client id. iOS also needs its
     // own client id (Android ignores it); its reversed form is the URL scheme the app config declares.
     GoogleSignin.configure({ ...(webClientId ? { webClientId } : {}), iosClientId });

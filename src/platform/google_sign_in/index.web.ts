@@ -1,19 +1,18 @@
 import { AuthErrorCodes, GoogleAuthProvider, signInWithPopup } from 'firebase/auth';
 import { FirebaseError } from 'firebase/app';
 
-import type { GoogleAccount, GoogleSignInClient } from '@/platform/google_sign_in/types';
-import { installed } from '@/services/installed';
+import type { GoogleAccount, GoogleSignInClient, GoogleSignInContext } from '@/platform/google_sign_in/types';
 
 // The browser has no device account: Firebase's own Google popup plays the chooser and hands
 // over the tokens of the account chosen there.
-export function createDefaultGoogleSignIn(): GoogleSignInClient {
+export function createDefaultGoogleSignIn(context: GoogleSignInContext): GoogleSignInClient {
   return {
     async isSignedIn() {
       return false;
     },
     async signIn(): Promise<GoogleAccount | null> {
       try {
-        const result = await signInWithPopup(installed().auth, new GoogleAuthProvider());
+        const result = await signInWithPopup(context.auth(), new GoogleAuthProvider());
         const credential = GoogleAuthProvider.credentialFromResult(result);
         return {
           email: result.user.email,

@@ -1,3 +1,12 @@
+import type { Auth } from 'firebase/auth';
+
+/** What an adapter may need: the build's client ids, and the Firebase sign-in the browser's popup goes through. */
+export type GoogleSignInContext = {
+  googleWebClientId: string;
+  googleIosClientId: string;
+  auth: () => Auth;
+};
+
 export type GoogleTokens = {
   accessToken: string | null;
   idToken: string | null;

@@ -12,6 +12,9 @@ export const expoNavigator: Navigator = {
   reset: (path, params) => {
     if (router.canDismiss()) router.dismissAll();
     router.replace(href(path, params));
+    // The parameters only make the screen a new one; the address the user sees keeps none of them.
+    const keys = Object.keys(params);
+    if (keys.length > 0) setTimeout(() => router.setParams(Object.fromEntries(keys.map((k) => [k, undefined]))), 0);
   },
   back: () => router.back(),
 };

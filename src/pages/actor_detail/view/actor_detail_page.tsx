@@ -3,7 +3,6 @@ import React, { useEffect } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { goBack } from '@/navigation/navigation';
 import { useServices } from '@/app/services_context';
 import { Colors, useAppTheme } from '@/ui/theme/app_theme';
 import { useBloc, useCubitListener, useCubitState, useScreenCubit } from '@/bloc/react';
@@ -20,12 +19,14 @@ import { showSnackbar, useSnackbar } from '@/ui/snackbar';
 import type { ActorDetailArguments } from '@/navigation/actor_detail_arguments';
 import { ActorDetailCubit } from '@/pages/actor_detail/cubit/actor_detail_cubit';
 import { ActorDetailError, ActorDetailLoaded } from '@/pages/actor_detail/cubit/actor_detail_state';
+import { useNavigation } from '@/app/use_navigation';
 import { FollowButton } from '@/pages/actor_detail/components/follow_button';
 
 const skeletonCells = Array.from({ length: 12 }, (_, i) => i);
 
 /** One actor's card and the titles the actor plays in. */
 export function ActorDetailPage({ args }: { args: ActorDetailArguments }) {
+  const { goBack } = useNavigation();
   const services = useServices();
   const theme = useAppTheme();
   const { w, h } = useScale();

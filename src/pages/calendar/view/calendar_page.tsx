@@ -5,7 +5,6 @@ import type { DateData } from 'react-native-calendars';
 import Calendar from 'react-native-calendars/src/calendar';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { navigate } from '@/navigation/navigation';
 import { useServices } from '@/app/services_context';
 import { useBloc, useCubitListener, useScreenCubit } from '@/bloc/react';
 import { AdsCubit } from '@/blocs/ads/ads_cubit';
@@ -26,6 +25,7 @@ import {
   thirtyDaysMs,
   visibleRange,
 } from '@/pages/calendar/cubit/calendar_events';
+import { useNavigation } from '@/app/use_navigation';
 
 const weekdayLetters = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
 
@@ -43,6 +43,7 @@ function dateOf(data: DateData): Date {
 }
 
 export function CalendarPage() {
+  const { navigate } = useNavigation();
   const services = useServices();
   const cubit = useScreenCubit(() => new CalendarCubit(services.scraper));
   const ads = useBloc(AdsCubit);

@@ -2,7 +2,8 @@ import React, { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { navigate } from '@/navigation/navigation';
+import { useNavigation } from '@/app/use_navigation';
+import type { Navigation } from '@/navigation/navigation';
 import { Colors, useAppTheme } from '@/ui/theme/app_theme';
 import type { DownloadItem } from '@/data/downloads/download_records';
 import type { Episodes } from '@/model/episodes';
@@ -15,20 +16,20 @@ import { chapterDisplayTitle, chapterEpisodeText, timeAgo } from '@/pages/detail
  * Opens the episode with the number text taken from its title; titles without "Episode" open
  * nothing. `prefetch` starts reading its page at the tap.
  */
-export function openChapter(episode: Episodes, prefetch: (url: string) => void = () => {}): void {
+export function openChapter(navigation: Pick<Navigation, 'navigate'>, episode: Episodes, prefetch: (url: string) => void = () => {}): void {
   if (!episode.url) return;
   const eps = chapterEpisodeText(episode.title);
   if (eps == null) return;
-  openEpisode(episode.url, eps, prefetch);
+  openEpisode(navigation, episode.url, eps, prefetch);
 }
 
 /**
  * The page request goes out first; the screen is built in the next task, since building it in
  * this one would hold the request back until it is done.
  */
-export function openEpisode(url: string, eps: string, prefetch: (url: string) => void): void {
+export function openEpisode(navigation: Pick<Navigation, 'navigate'>, url: string, eps: string, prefetch: (url: string) => void): void {
   prefetch(url);
-  setTimeout(() => navigate('/episode', new EpisodeArguments(url, eps)), 0);
+  setTimeout(() => navigation.navigate('/episode', new EpisodeArguments(url, eps)), 0);
 }
 
 export type ChapterDownload = { item: DownloadItem | null; actions: DownloadActions };
@@ -50,7 +51,8 @@ export function ChapterItem({
   const { w, h } = useScale();
   // Computed once per row: the text does not advance while the screen stays open.
   const [time] = useState(() => timeAgo(episode.time));
-  const onPress = () => openChapter(episode, prefetch);
+  const navigation = useNavigation();
+  const onPress = () => openChapter(navigation, episode, prefetch);
   const label = watched ? t('detail.watch_again') : t('detail.watch');
   return (
     <Pressable

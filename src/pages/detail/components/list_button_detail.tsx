@@ -118,7 +118,7 @@ function LoadedButtons({ cubit, loaded, bookmark }: { cubit: DetailCubit; loaded
         >
           <MaterialIcons name="tune" size={sp(16)} color={theme.colorScheme.primary} />
           <Text style={[theme.textTheme.bodyMedium, { color: theme.colorScheme.primary }]}>
-            {options.onlySubtitled ? 'Notify: only once subtitled' : 'Notify: every new episode'}
+            {`${options.onlySubtitled ? 'Notify: only once subtitled' : 'Notify: every new episode'}${options.autoDownload ? ' · auto-download' : ''}`}
           </Text>
         </Pressable>
       ) : null}

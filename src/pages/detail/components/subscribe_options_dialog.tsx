@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@/ui/icons/material_icons';
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { AlertDialog, useDialog } from '@/components/dialog';
 import type { SubscribeOptions } from '@/data/database/follow_store';
@@ -39,6 +39,23 @@ export function SubscribeOptionsDialog({ options }: { options: SubscribeOptions 
               </Pressable>
             );
           })}
+          <Pressable
+            testID="subscribe-auto-download"
+            accessibilityRole="switch"
+            accessibilityState={{ checked: chosen.autoDownload }}
+            onPress={() => setChosen({ ...chosen, autoDownload: !chosen.autoDownload })}
+            style={[styles.row, { gap: w(10), paddingVertical: h(6), marginTop: h(6) }]}
+          >
+            <Text style={[theme.textTheme.bodyLarge, styles.fill]}>Download new episodes automatically</Text>
+            <Switch
+              value={chosen.autoDownload}
+              onValueChange={(value) => setChosen({ ...chosen, autoDownload: value })}
+              trackColor={{ true: theme.colorScheme.primary }}
+            />
+          </Pressable>
+          {chosen.autoDownload ? (
+            <Text style={[theme.textTheme.bodyMedium, { color: '#9E9E9E' }]}>After each notice; on Wi-Fi only and while there is room, as set for downloads.</Text>
+          ) : null}
         </View>
       }
       actions={[
@@ -51,4 +68,5 @@ export function SubscribeOptionsDialog({ options }: { options: SubscribeOptions 
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
+  fill: { flex: 1 },
 });

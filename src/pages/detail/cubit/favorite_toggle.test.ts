@@ -26,3 +26,17 @@ describe('FavoriteToggle', () => {
     expect(discarded.state.bookmarked).toBe(false);
   });
 });
+
+describe('BookmarkCubit.findAfterWrite', () => {
+  it.each([
+    ['a list that delivers the write a moment later', true, 50, 'Drama X'],
+    ['a list that never delivers it, after the wait', true, null, null],
+    ['a removal the list already shows, at once', false, null, null],
+  ])('answers %s', async (_name, present, deliverAfterMs, found) => {
+    const client = bed.client();
+    const bookmarks = new BookmarkCubit(client.auth, client.database);
+    if (deliverAfterMs !== null) setTimeout(() => void bookmarks.getBookmarks([saved]), deliverAfterMs);
+    const answer = await bookmarks.findAfterWrite('Drama X', present, 400);
+    expect(answer?.title ?? null).toBe(found);
+  });
+});

@@ -58,11 +58,13 @@ export class FavoriteToggle extends Cubit<FavoriteState> {
     try {
       if (!(await this.auth.whenRestored())) return 'unauthorized';
       const { bookmarked, current } = this.state;
-      if (bookmarked || current) {
+      const adding = !(bookmarked || current);
+      if (!adding) {
         if (current?.key) await this.bookmarks.deleteBookmark(current.key);
       } else {
         await this.bookmarks.addBookmark(bookmarkRecord(this.detail));
       }
+      await this.bookmarks.findAfterWrite(this.detail.title, adding);
       return this.lookUp() ? 'added' : 'removed';
     } finally {
       this.busy = false;

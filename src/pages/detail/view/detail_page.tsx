@@ -5,7 +5,6 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { goBack } from '@/navigation/navigation';
 import { useServices } from '@/app/services_context';
 import { Colors, useAppTheme } from '@/ui/theme/app_theme';
 import { useBloc, useBlocRegistry, useCubitState, useScreenCubit } from '@/bloc/react';
@@ -36,12 +35,14 @@ import { EpisodeCubit } from '@/pages/episode/cubit/episode_cubit';
 import { DetailError, DetailLoaded } from '@/pages/detail/cubit/detail_state';
 import type { DetailArguments } from '@/navigation/detail_arguments';
 import { continueOrStartTarget, factsLine, isWatched } from '@/pages/detail/cubit/detail_text';
+import { useNavigation } from '@/app/use_navigation';
 
 const COVER_HEIGHT = 220;
 const TOP_BAR_HEIGHT = 56;
 
 /** One drama: cover, facts, actions, description, cast and episodes. */
 export function DetailPage({ args }: { args: DetailArguments }) {
+  const { goBack } = useNavigation();
   const services = useServices();
   const theme = useAppTheme();
   const { h } = useScale();
@@ -134,10 +135,11 @@ function LoadedBody({ cubit, state, dramaUrl, scrollController, onRefresh }: Loa
   const { detail, histories } = state;
   const episodeCubit = useBloc(EpisodeCubit);
   const prefetch = (url: string) => episodeCubit.prefetch(url);
+  const navigation = useNavigation();
 
   const continueOrStart = () => {
     const target = continueOrStartTarget(detail, histories);
-    if (target) openEpisode(target.url, target.eps, prefetch);
+    if (target) openEpisode(navigation, target.url, target.eps, prefetch);
   };
 
   const episodes = reversed ? [...detail.episodes].reverse() : detail.episodes;

@@ -3,7 +3,6 @@ import type { VideoPlayer as ExpoVideoPlayer } from 'expo-video';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { navigate } from '@/navigation/navigation';
 import { Colors, useAppTheme } from '@/ui/theme/app_theme';
 import { useBloc, useBlocRegistry, useCubitListener, useCubitState } from '@/bloc/react';
 import { AdsCubit } from '@/blocs/ads/ads_cubit';
@@ -29,9 +28,11 @@ import { DownloadButton, type DownloadActions } from '@/components/download_butt
 import { useDownloads, useDownloadsApi } from '@/components/util/use_downloads';
 import { episodeToDownload } from '@/pages/detail/cubit/download_targets';
 import { log } from '@/util/log';
+import { useNavigation } from '@/app/use_navigation';
 
 /** The episode's header, actions, drama card and episode strip. */
 export function EpisodeInfo({ player }: { player: ExpoVideoPlayer }) {
+  const { navigate } = useNavigation();
   const theme = useAppTheme();
   const { w, h } = useScale();
   const registry = useBlocRegistry();

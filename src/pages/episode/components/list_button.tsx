@@ -47,8 +47,13 @@ export function ListButton({ bookmark: initial, player }: { bookmark: Bookmark |
     setSelected(0);
   });
 
+  // What plays may not be the first entry: a remembered server that failed gives way to the next.
+  useCubitState(playerCubit);
+
   if (!(state instanceof EpisodeLoaded)) return <ShimmerWidget height={h(48)} width="100%" testID="list-button-shimmer" />;
-  const media = state.media[selected] ?? null;
+  const playing = playerCubit.lastSource ? state.media.indexOf(playerCubit.lastSource) : -1;
+  const current = playing >= 0 ? playing : selected;
+  const media = state.media[current] ?? null;
 
   const bookmarkFunction = async () => {
     if (busy.current) return;
@@ -61,7 +66,7 @@ export function ListButton({ bookmark: initial, player }: { bookmark: Bookmark |
       }
       if (bookmark?.key) await bookmarkCubit.deleteBookmark(bookmark.key);
       else if (!bookmark) await bookmarkCubit.addBookmark(bookmarkRecord(state.detail));
-      const found = bookmarkCubit.findBookmark(state.detail.title);
+      const found = await bookmarkCubit.findAfterWrite(state.detail.title, !bookmark);
       setBookmark(found);
       showSnackbar(messenger, found ? 'Bookmark added' : 'Bookmark removed', true, {
         margin: { left: 0, right: 0, top: 0, bottom: 50 },
@@ -73,12 +78,13 @@ export function ListButton({ bookmark: initial, player }: { bookmark: Bookmark |
 
   const chooseServer = async () => {
     if (state.media.length === 0) return;
-    const index = await showDialog<number>(() => <ServerSheet index={selected} />);
+    const index = await showDialog<number>(() => <ServerSheet index={current} />);
     if (index === undefined) return;
     setSelected(index);
     const chosen = state.media[index];
     if (!chosen) return;
     player.pause();
+    void episodeCubit.rememberServer(state.detail.url, chosen.label);
     await playerCubit.loadSource(chosen);
   };
 

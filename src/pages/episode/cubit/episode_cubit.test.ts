@@ -6,6 +6,7 @@ import { DEFAULT_SWITCHES } from '../../../../demo/server';
 import type { BlocContext } from '@/bloc/cubit';
 import { BookmarkCubit } from '@/blocs/bookmark/bookmark_cubit';
 import { DBHelper } from '@/data/database/db_helper';
+import { DramaServers } from '@/data/database/drama_servers';
 import { MEDIA_USER_AGENT } from '@/data/scraper/episode_source';
 import { DramaPages } from '@/data/scraper/drama_pages';
 import { DetailCubit } from '@/pages/detail/cubit/detail_cubit';
@@ -99,6 +100,25 @@ describe('episodeMedia', () => {
     ['no servers', []],
   ])('gives nothing, not even Embed, for %s', (_name, servers) => {
     expect(episodeMedia(servers)).toEqual([]);
+  });
+});
+
+describe('the server remembered for a drama', () => {
+  it.each<[string, string | null, string[], string | null]>([
+    ['is chosen first when the episode offers it', 'Server 2', ['Server 2', 'Server 1', 'Embed'], 'Server 2'],
+    ['leaves the usual order when the episode does not offer it', 'Server 9', ['Server 1', 'Server 2', 'Embed'], null],
+    ['changes nothing when none was picked', null, ['Server 1', 'Server 2', 'Embed'], null],
+  ])('%s', async (_case, server, labels, preferred) => {
+    const t = ongoing();
+    const servers = new DramaServers(installed().database);
+    const cubit = new EpisodeCubit(testScraper(), installed().database, bed.client().auth, undefined, servers);
+    if (server) await cubit.rememberServer(t.url, server);
+    const states = record(cubit);
+    await cubit.loadPage(noBookmarks, episodePath(t, 1), '1');
+    const loaded = states.at(-1) as EpisodeLoaded;
+    expect(loaded.media.map((m) => m.label)).toEqual(labels);
+    expect(loaded.rememberedServer).toBe(preferred);
+    expect(await servers.get(t.url)).toBe(server);
   });
 });
 
@@ -294,7 +314,7 @@ describe('EpisodeCubit with downloads', () => {
       new History({ title: t.name, epsTitle: '2', image: '', url: t.url, epsUrl: path, lastPosition: Duration.of({ minutes: 3 }), createdAt: new Date(2026, 0, 1), updatedAt: new Date(2026, 0, 1) }),
     );
     const scraper = testScraper();
-    const cubit = new EpisodeCubit(scraper, installed().database, bed.client().auth, new DramaPages(scraper), downloadsOf(t), offline);
+    const cubit = new EpisodeCubit(scraper, installed().database, bed.client().auth, new DramaPages(scraper), null, downloadsOf(t), offline);
     demo.site.requests.length = 0;
     cubit.prefetch(path);
     await cubit.loadPage(noBookmarks, path, '2');
@@ -315,7 +335,7 @@ describe('EpisodeCubit with downloads', () => {
     const scraper = testScraper();
     const pages = new DramaPages(scraper);
     await pages.read(t.url);
-    const cubit = new EpisodeCubit(scraper, installed().database, bed.client().auth, pages, downloadsOf(t), online);
+    const cubit = new EpisodeCubit(scraper, installed().database, bed.client().auth, pages, null, downloadsOf(t), online);
     demo.site.requests.length = 0;
     await cubit.loadPage(noBookmarks, episodePath(t, 1), '1');
     const loaded = cubit.state as EpisodeLoaded;
@@ -328,7 +348,7 @@ describe('EpisodeCubit with downloads', () => {
     const t = ongoing();
     swapHttp(() => new Promise(() => undefined));
     const scraper = testScraper();
-    const cubit = new EpisodeCubit(scraper, installed().database, bed.client().auth, new DramaPages(scraper), downloadsOf(t), online);
+    const cubit = new EpisodeCubit(scraper, installed().database, bed.client().auth, new DramaPages(scraper), null, downloadsOf(t), online);
     const started = Date.now();
     await cubit.loadPage(noBookmarks, episodePath(t, 4), '4');
     expect(Date.now() - started).toBeLessThan(5_000);
@@ -344,7 +364,7 @@ describe('EpisodeCubit with downloads', () => {
       throw new TypeError('Failed to fetch');
     });
     const scraper = testScraper();
-    const cubit = new EpisodeCubit(scraper, installed().database, bed.client().auth, new DramaPages(scraper), downloadsOf(t), connectivity);
+    const cubit = new EpisodeCubit(scraper, installed().database, bed.client().auth, new DramaPages(scraper), null, downloadsOf(t), connectivity);
     await cubit.loadPage(noBookmarks, episodePath(t, 3), '3');
     expect(cubit.state).toBeInstanceOf(EpisodeError);
     expect((cubit.state as EpisodeError).message).toBe(message);

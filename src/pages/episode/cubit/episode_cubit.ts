@@ -37,6 +37,15 @@ export function episodeMedia(servers: readonly Source[]): EpisodeMedia[] {
   return media;
 }
 
+/** The entries with the one named `server` first, when offered; otherwise as they are. */
+export function preferServer(media: readonly EpisodeMedia[], server: string | null): { media: EpisodeMedia[]; preferred: string | null } {
+  const at = server === null ? -1 : media.findIndex((m) => m.label === server);
+  if (at <= 0) return { media: [...media], preferred: at === 0 ? server : null };
+  return { media: [media[at], ...media.slice(0, at), ...media.slice(at + 1)], preferred: server };
+}
+
+type ServerMemory = { get(dramaUrl: string): Promise<string | null>; set(dramaUrl: string, server: string): Promise<void> };
+
 function sameEpisodes(a: Detail, b: Detail): boolean {
   return a.episodes.length === b.episodes.length && a.episodes.every((e, i) => e.url === b.episodes[i].url && e.title === b.episodes[i].title);
 }
@@ -52,6 +61,7 @@ export class EpisodeCubit extends Cubit<EpisodeState> {
     private readonly dbHelper: DBHelper,
     private readonly auth: Auth,
     private readonly pages: DramaPages = new DramaPages(scraper),
+    private readonly servers: ServerMemory | null = null,
     private readonly offline: OfflineEpisodes | null = null,
     private readonly connectivity: { readonly state: { readonly online: boolean } } | null = null,
   ) {
@@ -70,10 +80,13 @@ export class EpisodeCubit extends Cubit<EpisodeState> {
   }
 
   /** The player asks for the first server's source next: its request need not wait for the screen. */
+  // The one that plays first: the remembered server's where the episode offers it.
   private prefetchSource(comingSoon: boolean, page: EpisodesDetail): void {
     if (comingSoon) return;
-    const first = episodeMedia(page.servers)[0];
-    if (first !== undefined && first.type === 'hls') this.scraper.prefetchEpisodeSource(first.file);
+    void this.rememberedServer(page.detailUrl ?? '').then((server) => {
+      const first = preferServer(episodeMedia(page.servers), server).media[0];
+      if (first !== undefined && first.type === 'hls') this.scraper.prefetchEpisodeSource(first.file);
+    });
   }
 
   private episodePage(path: string): Promise<[boolean, EpisodesDetail]> {
@@ -81,6 +94,17 @@ export class EpisodeCubit extends Cubit<EpisodeState> {
     this.early = null;
     if (early && early.path === path && Date.now() - early.at < PREFETCH_KEPT_MS) return early.page;
     return this.scraper.fetchEpisodes(path);
+  }
+
+  private async rememberedServer(dramaUrl: string): Promise<string | null> {
+    if (!this.servers || !dramaUrl) return null;
+    return this.servers.get(dramaUrl).catch(withoutDatabase(null));
+  }
+
+  /** The viewer picked a server: the drama's other episodes start on it where they offer it. */
+  async rememberServer(dramaUrl: string, server: string): Promise<void> {
+    if (!this.servers || !dramaUrl) return;
+    await this.servers.set(dramaUrl, server).catch((error: unknown) => log.error('Failed to remember the server', error));
   }
 
   async loadPage(context: BlocContext, path: string, eps: string): Promise<void> {
@@ -96,6 +120,7 @@ export class EpisodeCubit extends Cubit<EpisodeState> {
       const signedIn = this.auth.authStateReady().catch(() => undefined);
       const [comingSoon, page] = await this.episodePage(path);
       if (load === this.latestLoad) this.prefetchSource(comingSoon, page);
+      const remembered = comingSoon ? Promise.resolve(null) : this.rememberedServer(page.detailUrl ?? '');
       // Usually the page the drama screen just read: served from memory, no second request.
       let shown: EpisodeLoaded | null = null;
       let fresher: Detail | null = null;
@@ -104,13 +129,13 @@ export class EpisodeCubit extends Cubit<EpisodeState> {
         if (shown && this.state === shown) this.emit((shown = EpisodeRefreshed.of(shown, d)));
         else if (!shown) fresher = d;
       });
-      const media = comingSoon ? [] : episodeMedia(page.servers);
+      const { media, preferred } = preferServer(comingSoon ? [] : episodeMedia(page.servers), await remembered);
       const history = await saved;
       await signedIn;
       log.debug(`Data History: ${history ? JSON.stringify(history.toJson()) : 'null'}`);
       const bookmark = this.auth.currentUser ? context.read(BookmarkCubit).findBookmark(detail.title) : null;
       if (load !== this.latestLoad) return;
-      shown = new EpisodeLoaded(media, fresher ?? detail, `Episode ${eps}`, eps, history, path, comingSoon, bookmark);
+      shown = new EpisodeLoaded(media, fresher ?? detail, `Episode ${eps}`, eps, history, path, comingSoon, bookmark, preferred);
       this.emit(shown);
     } catch (error) {
       log.error('Failed load media', error);

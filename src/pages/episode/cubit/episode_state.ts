@@ -19,6 +19,8 @@ export class EpisodeLoaded extends EpisodeState {
     readonly url: string,
     readonly comingSoon: boolean,
     readonly bookmark: Bookmark | null,
+    /** The server the viewer picked for this drama, put first in `media` since this episode offers it. */
+    readonly rememberedServer: string | null = null,
   ) {
     super();
   }
@@ -27,7 +29,7 @@ export class EpisodeLoaded extends EpisodeState {
 /** The same episode with its drama page read again (a newer episode list); nothing is to be reloaded. */
 export class EpisodeRefreshed extends EpisodeLoaded {
   static of(shown: EpisodeLoaded, detail: Detail): EpisodeRefreshed {
-    return new EpisodeRefreshed(shown.media, detail, shown.title, shown.eps, shown.history, shown.url, shown.comingSoon, shown.bookmark);
+    return new EpisodeRefreshed(shown.media, detail, shown.title, shown.eps, shown.history, shown.url, shown.comingSoon, shown.bookmark, shown.rememberedServer);
   }
 }
 

@@ -11,7 +11,7 @@ import { OverlayControls } from '@/pages/episode/cubit/overlay_controls';
 import { PlaybackProgress, type ProgressHistory } from '@/pages/episode/cubit/playback_progress';
 import { PlaybackSource } from '@/pages/episode/cubit/playback_source';
 import { INITIAL_CONTROLS, type ControlsPanel, type PlaybackControls } from '@/pages/episode/cubit/playback_state';
-import { PlayerLoaded, type PlayerState } from '@/pages/episode/cubit/player_state';
+import { PlayerError, PlayerLoaded, type PlayerState } from '@/pages/episode/cubit/player_state';
 
 export const SPEEDS = [0.5, 0.75, 1, 1.25, 1.5, 1.75, 2] as const;
 
@@ -101,6 +101,10 @@ export class PlaybackSession extends Cubit<PlaybackControls> {
   }
 
   private onPlayerState(state: PlayerState): void {
+    if (state instanceof PlayerError) {
+      this.source.tryNext();
+      return;
+    }
     if (!(state instanceof PlayerLoaded)) return;
     void (async () => {
       if (state.media.type !== 'embed') {

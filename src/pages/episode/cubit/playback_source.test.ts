@@ -136,3 +136,34 @@ describe('PlaybackSource', () => {
     expect(t.requested).toEqual(requested);
   });
 });
+
+describe('a remembered server', () => {
+  const detail = new Detail({ title: 'D', url: '/drama-detail/d', imageUrl: null, description: '', episodes: [] });
+  const episode = (remembered: string | null) =>
+    new EpisodeLoaded([hls('s2'), hls('s1'), hls('s3')], detail, 'Episode 1', '1', null, '/d-episode-1.html', false, null, remembered);
+
+  it('that fails gives way to the others in the usual order, until one plays', async () => {
+    const t = setUp();
+    t.source.chooseFirst(episode('s2'));
+    void t.source.play(hls('s2'), null);
+    t.video.loads[0].reject(new Error('404'));
+    await flush();
+    expect(t.source.tryNext()).toBe(true);
+    void t.source.play(hls('s3'), null);
+    t.video.loads[1].resolve();
+    await flush();
+    expect(t.source.tryNext()).toBe(false);
+    expect(t.requested.map((f) => f.replace('https://cdn.test/', ''))).toEqual(['s2.m3u8', 's1.m3u8', 's3.m3u8']);
+    expect(t.log).not.toContain('gave up');
+  });
+
+  it('is the only one tried when none was remembered: a failure shows', async () => {
+    const t = setUp();
+    t.source.chooseFirst(episode(null));
+    void t.source.play(hls('s2'), null);
+    t.video.loads[0].reject(new Error('404'));
+    await flush();
+    expect(t.requested).toHaveLength(1);
+    expect(t.log.slice(-2)).toEqual(['gave up', 'failed']);
+  });
+});

@@ -16,7 +16,7 @@ export type SourceView = {
   failed(): void;
 };
 
-type MediaLoader = { loadSource(media: EpisodeMedia): Promise<void> };
+type MediaLoader = { loadSource(media: EpisodeMedia): Promise<void>; readonly lastSource?: EpisodeMedia | null };
 type SourceResume = Pick<PlaybackProgress, 'sourceLoading' | 'resume' | 'sourceFailed'>;
 
 /**
@@ -28,6 +28,9 @@ export class PlaybackSource {
   private playing: PlayableSource | null = null;
   /** The backup of the source loading now, played instead if that one fails. */
   private fallback: PlayableSource | null = null;
+  /** After a remembered server: the others in the usual order, tried while it fails. */
+  private untried: EpisodeMedia[] = [];
+  private tried: EpisodeMedia | null = null;
 
   constructor(
     private readonly video: VideoPort,
@@ -47,7 +50,23 @@ export class PlaybackSource {
   }
 
   chooseFirst(episode: EpisodeLoaded): void {
-    if (!episode.comingSoon) void this.player.loadSource(episode.media[0]);
+    if (episode.comingSoon) return;
+    const [first, ...others] = episode.media;
+    this.untried = episode.rememberedServer !== null ? others : [];
+    this.tried = first;
+    void this.player.loadSource(first);
+  }
+
+  /** The remembered server failed: the next one in the usual order. Answers whether there is one. */
+  tryNext(): boolean {
+    // A server the viewer picked by hand is theirs to change.
+    if (this.player.lastSource !== undefined && this.player.lastSource !== this.tried) this.untried = [];
+    const next = this.untried.shift();
+    if (!next) return false;
+    this.tried = next;
+    log.debug(`Remembered server failed; trying ${next.label}`);
+    void this.player.loadSource(next);
+    return true;
   }
 
   play(media: EpisodeMedia, fallback: EpisodeMedia | null): Promise<void> {
@@ -89,6 +108,7 @@ export class PlaybackSource {
       await this.video.load(source, fallback ? { readyWithinMs: PROBE_TIMEOUT_MS } : {});
       // A later source replaced this one while it loaded: the resume belongs to that one.
       if (!current()) return;
+      this.untried = [];
       this.view.ready(this.progress.resume(at));
     } catch (error) {
       if (!current()) return;
@@ -97,6 +117,7 @@ export class PlaybackSource {
         this.playing = fallback;
         return this.load(fallback, at, null);
       }
+      if (this.tryNext()) return;
       this.progress.sourceFailed();
       this.view.failed();
     } finally {

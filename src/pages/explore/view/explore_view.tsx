@@ -1,7 +1,6 @@
 import React from 'react';
 import { RefreshControl, ScrollView } from 'react-native';
 
-import { navigate } from '@/navigation/navigation';
 import { useBloc, useCubitState } from '@/bloc/react';
 import { ErrorViewComponents } from '@/components/error/error_view_components';
 import { GridSection } from '@/components/grid_section';
@@ -14,8 +13,10 @@ import { ExploreCubit } from '@/pages/explore/cubit/explore_cubit';
 import { ExploreError, ExploreLoaded } from '@/pages/explore/cubit/explore_state';
 import { countrySections } from '@/pages/explore/cubit/country_sections';
 import { countryTypeUrlGenerator } from '@/pages/explore/cubit/country_type_url_generator';
+import { useNavigation } from '@/app/use_navigation';
 
 export function ExploreView() {
+  const { navigate } = useNavigation();
   const cubit = useBloc(ExploreCubit);
   const state = useCubitState(cubit);
 

@@ -1,7 +1,6 @@
 import React, { useEffect } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { navigate } from '@/navigation/navigation';
 import { useAppTheme } from '@/ui/theme/app_theme';
 import { useBloc, useCubitState } from '@/bloc/react';
 import { ErrorViewComponents } from '@/components/error/error_view_components';
@@ -12,11 +11,13 @@ import { useScale } from '@/ui/scale';
 import { LatestReleaseArguments } from '@/navigation/latest_release_arguments';
 import { GenreCubit } from '@/pages/explore/cubit/genre_cubit';
 import { GenreError, GenreInitial, GenreLoaded } from '@/pages/explore/cubit/genre_state';
+import { useNavigation } from '@/app/use_navigation';
 
 const skeletonCells = Array.from({ length: 30 }, (_, i) => i);
 
 /** `shown`: whether the Genres chip is selected; the first load waits for it. */
 export function GenreView({ shown }: { shown: boolean }) {
+  const { navigate } = useNavigation();
   const cubit = useBloc(GenreCubit);
   const state = useCubitState(cubit);
   const theme = useAppTheme();

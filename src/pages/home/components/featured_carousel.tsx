@@ -1,7 +1,6 @@
 import React from 'react';
 import { FlatList, Pressable, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { navigate } from '@/navigation/navigation';
 import { useAppTheme } from '@/ui/theme/app_theme';
 import { useCubitState } from '@/bloc/react';
 import { CustomImage } from '@/components/custom_image';
@@ -10,11 +9,13 @@ import { useScale } from '@/ui/scale';
 import { showSnackbar, useSnackbar } from '@/ui/snackbar';
 import { DetailArguments } from '@/navigation/detail_arguments';
 import type { CarousellCubit } from '@/pages/home/cubit/carousell_cubit';
+import { useNavigation } from '@/app/use_navigation';
 
 export const featuredBandHeight = 200;
 
 /** One full-width page per featured title, swiped by hand, no wrap-around. */
 export function FeaturedCarousel({ items, cubit }: { items: Featured[]; cubit: CarousellCubit }) {
+  const { navigate } = useNavigation();
   const theme = useAppTheme();
   const { w, h, screenWidth } = useScale();
   const messenger = useSnackbar();

@@ -3,13 +3,13 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { FlatList, Pressable, Text, View } from 'react-native';
 
-import { navigate } from '@/navigation/navigation';
 import { Colors, useAppTheme } from '@/ui/theme/app_theme';
 import { CustomImage } from '@/components/custom_image';
 import type { History } from '@/model/history';
 import { useScale } from '@/ui/scale';
 import { EpisodeArguments } from '@/navigation/episode_arguments';
 import { ShimmerRow } from '@/pages/home/components/shimmer_row';
+import { useNavigation } from '@/app/use_navigation';
 
 /** Progress as a fraction, or null when either time is missing or under a second. */
 export function watchProgress(row: Pick<History, 'lastPosition' | 'totalDuration'>): number | null {
@@ -30,6 +30,7 @@ function Header() {
 }
 
 function Card({ row }: { row: History }) {
+  const { navigate } = useNavigation();
   const theme = useAppTheme();
   const { w, h, sp } = useScale();
   const width = w(200);
@@ -89,7 +90,7 @@ export function LastWatchedSection({ histories }: { histories: readonly History[
 export function LastWatchedSectionPlaceholder() {
   const { w, h } = useScale();
   return (
-    <View style={{ marginTop: h(16) }}>
+    <View testID="continue-watching-placeholder" style={{ marginTop: h(16) }}>
       <Header />
       <View style={{ paddingHorizontal: w(12) }}>
         <ShimmerRow />

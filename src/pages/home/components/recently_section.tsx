@@ -1,7 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { FlatList, View } from 'react-native';
 
-import { navigate } from '@/navigation/navigation';
 import { useCubitState } from '@/bloc/react';
 import { BaseItem } from '@/components/base_item';
 import type { LatestRelease } from '@/model/latest_release';
@@ -12,6 +11,7 @@ import type { RecentlyCubit } from '@/pages/home/cubit/recently_cubit';
 import { ShimmerRow } from '@/pages/home/components/shimmer_row';
 import { ShowMore } from '@/pages/home/components/show_more';
 import { ThreeWaySwitch } from '@/pages/home/components/three_way_switch';
+import { useNavigation } from '@/app/use_navigation';
 
 const buildHiddenRowsAfterMs = 1000;
 
@@ -29,6 +29,7 @@ export function RecentlySection({
   kshow: LatestRelease[];
   movie: LatestRelease[];
 }) {
+  const { navigate } = useNavigation();
   const { index } = useCubitState(cubit);
   const { w, h } = useScale();
   const rows = [drama, movie, kshow];

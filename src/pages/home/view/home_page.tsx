@@ -7,7 +7,7 @@ import { useBloc, useCubitState, useScreenCubit } from '@/bloc/react';
 import { AdsCubit } from '@/blocs/ads/ads_cubit';
 import { AdsUnreachable } from '@/blocs/ads/ads_state';
 import { HistoryCubit } from '@/blocs/history/history_cubit';
-import { HistoryLoaded, HistoryLoading } from '@/blocs/history/history_state';
+import { HistoryLoaded } from '@/blocs/history/history_state';
 import { ErrorViewComponents } from '@/components/error/error_view_components';
 import { PopupSection } from '@/components/popup_section';
 import { ShimmerWidget } from '@/components/shimmer_widget';
@@ -21,12 +21,18 @@ import { LastWatchedSection, LastWatchedSectionPlaceholder } from '@/pages/home/
 import { RecentlySection, RecentlySectionPlaceholder } from '@/pages/home/components/recently_section';
 import { PopularPlaceholder } from '@/pages/home/components/popular_placeholder';
 
+// The device's history answers long before the site: until it has, a viewer with none sees no row for it.
 function ContinueWatching() {
   const history = useBloc(HistoryCubit);
   const state = useCubitState(history);
-  if (state instanceof HistoryLoading) return <LastWatchedSectionPlaceholder />;
   if (state instanceof HistoryLoaded && state.all.length > 0) return <LastWatchedSection histories={state.all} />;
   return null;
+}
+
+function ContinueWatchingPlaceholder() {
+  const history = useBloc(HistoryCubit);
+  const state = useCubitState(history);
+  return state instanceof HistoryLoaded && state.all.length > 0 ? <LastWatchedSectionPlaceholder /> : null;
 }
 
 /** Over the last home: that it is being refreshed, or that it cannot be, with a retry. */
@@ -77,7 +83,7 @@ export function HomePage() {
     return (
       <ScrollView testID="home-skeleton" style={{ backgroundColor: theme.scaffoldBackgroundColor }} refreshControl={refresh}>
         <ShimmerWidget height={h(featuredBandHeight)} width={screenWidth} />
-        <LastWatchedSectionPlaceholder />
+        <ContinueWatchingPlaceholder />
         <RecentlySectionPlaceholder />
         <PopularPlaceholder />
       </ScrollView>

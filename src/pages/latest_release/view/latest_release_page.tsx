@@ -3,7 +3,6 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { goBack } from '@/navigation/navigation';
 import { useServices } from '@/app/services_context';
 import { Colors, useAppTheme } from '@/ui/theme/app_theme';
 import { useBloc, useCubitListener, useCubitState, useScreenCubit } from '@/bloc/react';
@@ -19,6 +18,7 @@ import { clearSnackbars, showSnackbar, useSnackbar } from '@/ui/snackbar';
 import { LatestReleaseCubit, releasePageSize } from '@/pages/latest_release/cubit/latest_release_cubit';
 import { LatestReleaseError, LatestReleaseLoaded } from '@/pages/latest_release/cubit/latest_release_state';
 import type { LatestReleaseArguments } from '@/navigation/latest_release_arguments';
+import { useNavigation } from '@/app/use_navigation';
 
 export function titleOf(args: LatestReleaseArguments): string {
   if (args.title) return args.title;
@@ -29,6 +29,7 @@ export function titleOf(args: LatestReleaseArguments): string {
 }
 
 export function LatestReleasePage({ args }: { args: LatestReleaseArguments }) {
+  const { goBack } = useNavigation();
   const services = useServices();
   const cubit = useScreenCubit(() => new LatestReleaseCubit(services.scraper));
   const paged = useScreenCubit(

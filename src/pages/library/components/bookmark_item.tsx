@@ -1,12 +1,12 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { navigate } from '@/navigation/navigation';
 import { Colors, useAppTheme } from '@/ui/theme/app_theme';
 import { CustomImage } from '@/components/custom_image';
 import type { Bookmark } from '@/model/bookmark';
 import { useScale } from '@/ui/scale';
 import { DetailArguments } from '@/navigation/detail_arguments';
+import { useNavigation } from '@/app/use_navigation';
 
 /** Cover size of a bookmark row, in design units. */
 export const BOOKMARK_COVER = { width: 60, height: 85 };
@@ -16,6 +16,7 @@ export function episodesLine(bookmark: Bookmark): string {
 }
 
 export function BookmarkItem({ bookmark }: { bookmark: Bookmark }) {
+  const { navigate } = useNavigation();
   const theme = useAppTheme();
   const { w, h } = useScale();
   return (

@@ -3,8 +3,8 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { DownloadItem } from '@/data/downloads/download_records';
-import { navigate } from '@/navigation/navigation';
 import { EpisodeArguments } from '@/navigation/episode_arguments';
+import { useNavigation } from '@/app/use_navigation';
 import { CustomImage } from '@/components/custom_image';
 import { DownloadButton, type DownloadActions } from '@/components/download_button';
 import { EmptyView } from '@/components/empty_view';
@@ -16,10 +16,6 @@ import { Colors, useAppTheme } from '@/ui/theme/app_theme';
 import { useScale } from '@/ui/scale';
 
 const COVER = { width: 88, height: 52 };
-
-export function playDownload(item: DownloadItem): void {
-  navigate('/episode', new EpisodeArguments(item.episodeUrl, String(item.episodeNumber)));
-}
 
 async function confirmDelete(item: DownloadItem, remove: (id: string) => Promise<void>): Promise<void> {
   const confirmed = await showDialog<boolean>(() => (
@@ -34,6 +30,8 @@ async function confirmDelete(item: DownloadItem, remove: (id: string) => Promise
 
 function DownloadRow({ item, actions, onDelete }: { item: DownloadItem; actions: DownloadActions; onDelete: () => void }) {
   const theme = useAppTheme();
+  const { navigate } = useNavigation();
+  const play = () => navigate('/episode', new EpisodeArguments(item.episodeUrl, String(item.episodeNumber)));
   const { w, h } = useScale();
   const done = item.status.kind === 'done';
   const failed = item.status.kind === 'failed';
@@ -43,7 +41,7 @@ function DownloadRow({ item, actions, onDelete }: { item: DownloadItem; actions:
       accessibilityRole="button"
       accessibilityLabel={`${item.dramaTitle} ${item.episodeTitle}`}
       accessibilityHint={done ? 'Plays the downloaded episode; long-press to delete it' : 'Long-press to delete it'}
-      onPress={done ? () => playDownload(item) : undefined}
+      onPress={done ? play : undefined}
       onLongPress={onDelete}
       delayLongPress={450}
       style={[styles.row, { paddingHorizontal: w(12), paddingVertical: h(7), gap: w(10) }]}

@@ -1,13 +1,13 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { navigate } from '@/navigation/navigation';
 import { Colors, useAppTheme } from '@/ui/theme/app_theme';
 import { CustomImage } from '@/components/custom_image';
 import type { History } from '@/model/history';
 import { durationFormatter } from '@/util/duration_formatter';
 import { useScale } from '@/ui/scale';
 import { EpisodeArguments } from '@/navigation/episode_arguments';
+import { useNavigation } from '@/app/use_navigation';
 
 /** Cover size of a history row, in design units. */
 export const HISTORY_COVER = { width: 110, height: 65 };
@@ -21,6 +21,7 @@ export function episodeLine(title: string, epsTitle: string): string {
 }
 
 export function HistoryItem({ history }: { history: History }) {
+  const { navigate } = useNavigation();
   const theme = useAppTheme();
   const { w, h } = useScale();
   const { lastPosition, totalDuration } = history;

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { act, render, screen, userEvent, within } from '@testing-library/react-native';
+import { act, screen, userEvent, within } from '@testing-library/react-native';
 import React from 'react';
 import { RefreshControl } from 'react-native';
 
@@ -17,6 +17,7 @@ import { HistoryItem } from '@/pages/library/components/history_item';
 import { HistoryView } from '@/pages/library/components/history_view';
 import { installed } from '@/services/installed';
 import { swapNavigator, installTestServices } from '@test/wiring';
+import { renderWithServices } from '@test/render';
 
 const now = new Date(2026, 2, 25, 12);
 const day = 24 * 3_600_000;
@@ -52,7 +53,7 @@ function history(fields: Partial<ConstructorParameters<typeof History>[0]> = {})
 
 function mount(cubit = new HistoryCubit(installed().database, () => now)) {
   const registry = new BlocRegistry([blocEntry(HistoryCubit, () => cubit)]);
-  render(
+  renderWithServices(
     <BlocScope registry={registry}>
       <HistoryView />
     </BlocScope>,
@@ -162,7 +163,7 @@ describe('HistoryItem', () => {
     ['Moon Garden Episode 5 Moon Garden', 'Episode 5'],
     ['Special', 'Episode Special'],
   ])('shows the episode title %j as %j', (epsTitle, line) => {
-    render(<HistoryItem history={history({ epsTitle })} />);
+    renderWithServices(<HistoryItem history={history({ epsTitle })} />);
     expect(screen.getByText(line)).toBeTruthy();
   });
 
@@ -172,14 +173,14 @@ describe('HistoryItem', () => {
     [null, Duration.fromSeconds(60), null],
     [Duration.zero, Duration.zero, '00:00:00 / 00:00:00'],
   ])('with position %s and length %s shows progress %j', (lastPosition, totalDuration, text) => {
-    render(<HistoryItem history={history({ lastPosition, totalDuration })} />);
+    renderWithServices(<HistoryItem history={history({ lastPosition, totalDuration })} />);
     if (text) expect(screen.getByTestId('history-progress').props.children).toBe(text);
     else expect(screen.queryByTestId('history-progress')).toBeNull();
   });
 
   it('opens the episode where it was left', async () => {
     const pushes = recordNavigation();
-    render(<HistoryItem history={history({ epsTitle: 'Moon Garden Episode 5' })} />);
+    renderWithServices(<HistoryItem history={history({ epsTitle: 'Moon Garden Episode 5' })} />);
     await userEvent.press(screen.getByTestId('history-item'));
     expect(pushes).toEqual([
       ['/episode', { args: JSON.stringify({ url: '/moon-garden-episode-5.html', eps: 'Moon Garden Episode 5' }) }],

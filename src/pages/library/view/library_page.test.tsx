@@ -23,10 +23,10 @@ import { setLogQuiet } from '@/util/log';
 import { SnackbarMessenger, SnackbarProvider } from '@/ui/snackbar';
 import { LibraryPage } from '@/pages/library/view/library_page';
 import { installed } from '@/services/installed';
-import { renderWithServices } from '@test/render';
 import { swapNavigator, installTestServices } from '@test/wiring';
 import { NavigationCubit } from '@/pages/main/cubit/navigation_cubit';
 import { NavigationSelected } from '@/pages/main/cubit/navigation_state';
+import { renderWithServices } from '@test/render';
 
 let tabs: NavigationCubit;
 

@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '@/ui/theme/app_theme';
 import { useBloc } from '@/bloc/react';
 import { AuthCubit } from '@/blocs/auth/auth_cubit';
+import { AlertDialog, showDialog, useDialog } from '@/components/dialog';
 import { useScale } from '@/ui/scale';
 
 const placeholder = require('../../../../assets/images/profile-placeholder.png');
@@ -21,6 +22,9 @@ export function AccountInfo({ auth }: { auth: Auth }) {
   const displayName = user?.displayName || null;
   const email = user?.email || null;
   const avatar = w(48);
+  const confirmLogout = async () => {
+    if ((await showDialog<boolean>(() => <LogoutDialog />)) === true) await authCubit.logout();
+  };
 
   return (
     <View testID="account-info" style={[styles.row, { paddingHorizontal: w(16), paddingVertical: h(14), gap: w(12) }]}>
@@ -46,11 +50,25 @@ export function AccountInfo({ auth }: { auth: Auth }) {
         accessibilityRole="button"
         accessibilityLabel="Logout"
         hitSlop={w(8)}
-        onPress={() => void authCubit.logout()}
+        onPress={() => void confirmLogout()}
       >
         <MaterialIcons name="logout" size={w(24)} color={theme.colorScheme.onSurface} />
       </Pressable>
     </View>
+  );
+}
+
+function LogoutDialog() {
+  const { close } = useDialog();
+  return (
+    <AlertDialog
+      title="Logout"
+      content="Do you want to sign out of your account on this device?"
+      actions={[
+        { label: 'CANCEL', testID: 'logout-cancel', onPress: () => close(false) },
+        { label: 'LOGOUT', testID: 'logout-confirm', onPress: () => close(true) },
+      ]}
+    />
   );
 }
 

@@ -1,6 +1,6 @@
 // Before anything loads Firebase.
 import '@test/firebase_rn';
-import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { initTranslations } from '@/app/i18n';
@@ -17,6 +17,7 @@ import { setLogQuiet } from '@/util/log';
 import { SnackbarHost, SnackbarMessenger, SnackbarProvider } from '@/ui/snackbar';
 import { LoginPage } from '@/pages/login/view/login_page';
 import { swapNavigator } from '@test/wiring';
+import { renderWithServices } from '@test/render';
 
 // The native Google module cannot load in Node; these tests hand the cubit the account chooser stand-in.
 jest.mock('@react-native-google-signin/google-signin', () => ({ GoogleSignin: {}, isErrorWithCode: () => false, statusCodes: {} }));
@@ -25,7 +26,7 @@ jest.mock('@react-native-google-signin/google-signin', () => ({ GoogleSignin: {}
 const bed = withFirebaseBed();
 let messenger: SnackbarMessenger;
 let resets: number;
-let view: ReturnType<typeof render> | null = null;
+let view: ReturnType<typeof renderWithServices> | null = null;
 
 beforeAll(async () => {
   setLogQuiet(true);
@@ -65,7 +66,7 @@ function mount(client: FirebaseClient = bed.client()) {
   const auth = new AuthCubit(client.auth, new AccountChooserStandIn());
   const reset = new ResetPasswordCubit(client.auth);
   messenger = new SnackbarMessenger();
-  view = render(
+  view = renderWithServices(
     <BlocScope registry={new BlocRegistry([blocEntry(AuthCubit, () => auth), blocEntry(ResetPasswordCubit, () => reset)])}>
       <SnackbarProvider messenger={messenger}>
         <LoginPage />

@@ -3,7 +3,6 @@ import React, { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { resetToMain } from '@/navigation/navigation';
 import { useAppTheme } from '@/ui/theme/app_theme';
 import { useBloc, useCubitListener } from '@/bloc/react';
 import { AuthCubit } from '@/blocs/auth/auth_cubit';
@@ -20,11 +19,13 @@ import { useScale } from '@/ui/scale';
 import { clearSnackbars, showLoadingSnackbar, showSnackbar, useSnackbar } from '@/ui/snackbar';
 import { ForgotPasswordDialog } from '@/pages/login/components/forgot_password_dialog';
 import { useEmailValidator, usePasswordValidator } from '@/pages/login/components/use_validators';
+import { useNavigation } from '@/app/use_navigation';
 
 const googleIcon = require('../../../../assets/images/google icon.svg');
 
 /** Route "/login": sign in or create an account, by e-mail or with Google. */
 export function LoginPage() {
+  const { resetToMain } = useNavigation();
   const { t } = useTranslation();
   const theme = useAppTheme();
   const { w, h } = useScale();
@@ -64,7 +65,7 @@ export function LoginPage() {
       showSnackbar(messenger, state.message, false);
     } else if (state instanceof RegisterSuccess || state instanceof LoginSuccess) {
       // A new account is signed in already: it lands on the main screen as a sign-in does.
-      if (state instanceof RegisterSuccess) showSnackbar(messenger, t('login.register_success'), true);
+      if (state instanceof RegisterSuccess) showSnackbar(messenger, t('login.register_success'), true, { outlivesScreen: true });
       leaving.current = true;
       void authCubit.getCurrentUser();
       resetToMain();

@@ -2,11 +2,12 @@ import { Ionicons } from '@/ui/icons/ionicons';
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { navigate } from '@/navigation/navigation';
 import { useAppTheme } from '@/ui/theme/app_theme';
 import { useScale } from '@/ui/scale';
+import { useNavigation } from '@/app/use_navigation';
 
 export function TopBar() {
+  const { navigate } = useNavigation();
   const theme = useAppTheme();
   const { w, h, sp } = useScale();
   const name = { ...theme.textTheme.displayLarge, fontWeight: '700' as const };

@@ -2,17 +2,18 @@ import { Image } from 'expo-image';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { navigate } from '@/navigation/navigation';
 import { Colors, useAppTheme } from '@/ui/theme/app_theme';
 import { CustomImage } from '@/components/custom_image';
 import type { InformationList } from '@/model/information_list';
 import { useScale } from '@/ui/scale';
 import { MaintenanceDetailArguments } from '@/navigation/maintenance_detail_arguments';
+import { useNavigation } from '@/app/use_navigation';
 
 const noImage = require('../../../../assets/images/no-image-available.jpeg');
 
 /** One notice of the board: its picture, title and snippet on a white card. */
 export function InformationItem({ information, testID }: { information: InformationList; testID?: string }) {
+  const { navigate } = useNavigation();
   const theme = useAppTheme();
   const { w, h, sp } = useScale();
   const pictureHeight = h(72);

@@ -3,7 +3,6 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { goBack } from '@/navigation/navigation';
 import { Colors, useAppTheme } from '@/ui/theme/app_theme';
 import { useScreenCubit } from '@/bloc/react';
 import { useScale } from '@/ui/scale';
@@ -12,9 +11,11 @@ import { MaintenanceCubit } from '@/pages/maintenance/cubit/maintenance_cubit';
 import type { MaintenanceDetailArguments } from '@/navigation/maintenance_detail_arguments';
 import { postDocument } from '@/pages/maintenance/cubit/post_document';
 import { useServices } from '@/app/services_context';
+import { useNavigation } from '@/app/use_navigation';
 
 /** One notice's page (route "/maintenance-detail"): the post's body, or its snippet when the post cannot be read. */
 export function MaintenanceDetailPage({ args }: { args: MaintenanceDetailArguments }) {
+  const { goBack } = useNavigation();
   const services = useServices();
   const { information } = args;
   const { postUrl, snippet } = information;

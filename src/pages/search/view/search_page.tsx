@@ -3,7 +3,6 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { goBack } from '@/navigation/navigation';
 import { useServices } from '@/app/services_context';
 import { Colors, useAppTheme } from '@/ui/theme/app_theme';
 import { useBloc, useCubitListener, useCubitState, useScreenCubit } from '@/bloc/react';
@@ -16,6 +15,7 @@ import type { LatestRelease } from '@/model/latest_release';
 import { clearSnackbars, showLoadingSnackbar, showSnackbar, useSnackbar } from '@/ui/snackbar';
 import { SearchCubit, searchPageSize } from '@/pages/search/cubit/search_cubit';
 import { SearchError, SearchLoaded, SearchLoading } from '@/pages/search/cubit/search_state';
+import { useNavigation } from '@/app/use_navigation';
 
 /** Blank text is no query: the site would answer with everything or nothing. */
 function queryOf(text: string): string | null {
@@ -23,6 +23,7 @@ function queryOf(text: string): string | null {
 }
 
 export function SearchPage() {
+  const { goBack } = useNavigation();
   const services = useServices();
   const cubit = useScreenCubit(() => new SearchCubit(services.scraper));
   const paged = useScreenCubit(

@@ -179,9 +179,14 @@ describe('clearing history', () => {
   });
 });
 
-test('logging out from the header switches the tab to the sign-in prompt', async () => {
+test('logging out from the header asks first, then switches the tab to the sign-in prompt', async () => {
   const { auth } = await mount({ signedIn: true });
   await userEvent.press(screen.getByTestId('account-logout'));
+  await userEvent.press(await screen.findByTestId('logout-cancel'));
+  expect(auth.state).not.toBeInstanceOf(Unauthenticated);
+  expect(screen.getByTestId('account-info')).toBeTruthy();
+  await userEvent.press(screen.getByTestId('account-logout'));
+  await userEvent.press(await screen.findByTestId('logout-confirm'));
   await waitFor(() => expect(auth.state).toBeInstanceOf(Unauthenticated));
   expect(await screen.findByTestId('settings-sign-in')).toBeTruthy();
   expect(screen.queryByTestId('account-info')).toBeNull();

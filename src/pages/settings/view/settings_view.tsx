@@ -2,7 +2,6 @@ import { MaterialIcons } from '@/ui/icons/material_icons';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { navigate } from '@/navigation/navigation';
 import { Colors, useAppTheme } from '@/ui/theme/app_theme';
 import { useBloc, useBlocRegistry, type BlocContext } from '@/bloc/react';
 import { BookmarkCubit } from '@/blocs/bookmark/bookmark_cubit';
@@ -19,6 +18,7 @@ import { DownloadsSettings } from '@/pages/settings/components/downloads_setting
 import { HistorySyncStatus } from '@/pages/settings/components/history_sync_status';
 import { CheckHistorySection } from '@/pages/settings/components/check_history_section';
 import { useServices } from '@/app/services_context';
+import { useNavigation } from '@/app/use_navigation';
 
 type SettingsContext = BlocContext & { messenger: SnackbarMessenger };
 
@@ -38,6 +38,7 @@ export async function clearHistory(context: SettingsContext): Promise<void> {
 
 /** Account, clearing actions and the version; bookmarks and the account need a signed-in user. */
 export function SettingsView({ signedIn }: { signedIn: boolean }) {
+  const { navigate } = useNavigation();
   const services = useServices();
   const theme = useAppTheme();
   const { w, h } = useScale();

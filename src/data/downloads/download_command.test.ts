@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { withDemoSite } from '@test/demo_site';
-import { demoDrama, demoEpisode, sampleBytes, segmentRequests } from '@test/downloads';
+import { demoDrama, demoEpisode, sampleBytes, segmentRequests, servePlaylists } from '@test/downloads';
 import { installed } from '@/services/installed';
 
 jest.setTimeout(120_000);
@@ -58,5 +58,19 @@ describe('a download killed with kill -9', () => {
     const playlist = readFileSync(fileURLToPath(/^Playlist: (.+)$/m.exec(resumed.out)![1]), 'utf8');
     const files = playlist.split('\n').filter((line) => line.startsWith('file:'));
     expect(files.map((file, i) => readFileSync(fileURLToPath(file)).equals(sampleBytes(`seg_00${i}.ts`)))).toEqual([true, true, true, true, true, true]);
+  });
+});
+
+describe('npm run download', () => {
+  it('prints the reason of a download that fails and exits 1', async () => {
+    const served = await servePlaylists({ '/index.m3u8': '#EXTM3U\n#EXT-X-KEY:METHOD=SAMPLE-AES,URI="k"\n#EXTINF:4,\na.ts\n#EXT-X-ENDLIST\n' });
+    try {
+      demo.site.setSwitches({ ajax: { answer: { source: [{ file: `${served.url}/index.m3u8`, type: 'hls' }], source_bk: [] } } });
+      const failed = await download(demoEpisode(demoDrama(demo.site), 1).episodeUrl);
+      expect(failed.code).toBe(1);
+      expect(failed.out).toMatch(/^failed: This episode is protected with SAMPLE-AES, which cannot be downloaded/m);
+    } finally {
+      await served.close();
+    }
   });
 });
