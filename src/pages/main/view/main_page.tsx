@@ -87,14 +87,14 @@ export function MainPage() {
     }
   });
 
-  // With the last home on screen, an unreachable configuration is said over it instead of in its place.
+  // With the last home on screen, an unreachable configuration is said over it instead of in its
+  // place; the library and settings tabs work from the device. The explore tab has nothing to show.
   const unreachable = adsState instanceof AdsUnreachable;
   const lastShown = homeState instanceof HomeLastShown;
   useEffect(() => {
     if (unreachable) home.connectionLost();
   }, [unreachable, lastShown, home]);
-  // The configuration gates only what needs the site: the library and the settings work without it.
-  const blocked = unreachable && !lastShown && selectedIndex < LIBRARY_TAB;
+  const blocked = unreachable && (selectedIndex === 0 ? !lastShown : selectedIndex === 1);
 
   useMainPageEffects();
   useIncomingLinks();
