@@ -1,7 +1,7 @@
 import type { SqlDriver } from '@/platform/sql/sql_database';
 import { createExpoSqlDriver } from '@/platform/sql/expo_driver';
 import { restartableWorkers } from '@/platform/sql/restartable_worker';
-import { OwnedConnection, TabOwnership } from '@/platform/sql/tab_ownership';
+import { OWNER_CHANNEL, OwnedConnection, TabOwnership } from '@/platform/sql/tab_ownership';
 
 // expo-sqlite keeps browser databases in the origin private file system (OPFS) through a worker
 // that needs SharedArrayBuffer: the page must be served cross-origin isolated
@@ -12,7 +12,7 @@ export function createDefaultSqlDriver(): SqlDriver {
   const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
   const workers = locks && typeof BroadcastChannel !== 'undefined' && typeof Worker !== 'undefined' ? restartableWorkers() : undefined;
   // The database's worker holds the files open until it ends: it is ended before another tab takes them.
-  const ownership = locks && workers ? new TabOwnership(locks, () => workers.endAll()) : undefined;
+  const ownership = locks && workers ? new TabOwnership(locks, new BroadcastChannel(OWNER_CHANNEL), () => workers.endAll()) : undefined;
   return {
     async open(name) {
       if (typeof SharedArrayBuffer === 'undefined' || globalThis.crossOriginIsolated === false) {

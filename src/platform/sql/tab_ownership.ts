@@ -2,7 +2,7 @@ import type { SqlConnection, SqlRow, SqlRunResult, SqlValue } from '@/platform/s
 import type { DatabaseOwnership } from '@/platform/sql/ownership';
 
 const LOCK_NAME = 'nivora-database';
-const CHANNEL_NAME = 'nivora-database-owner';
+export const OWNER_CHANNEL = 'nivora-database-owner';
 const RELEASE = 'release';
 
 /** A connection this tab must close before another tab may open the files. */
@@ -17,18 +17,18 @@ export class TabOwnership implements DatabaseOwnership {
   state: DatabaseOwnership['state'] = 'unknown';
   private readonly listeners = new Set<() => void>();
   private readonly holders = new Set<Holder>();
-  private readonly channel: BroadcastChannel;
   private letGo: (() => void) | null = null;
   private acquiring: Promise<void> | null = null;
   private asked = false;
   private wake: (() => void) | null = null;
 
   constructor(
-    private readonly locks: LockManager,
+    private readonly locks: Pick<LockManager, 'request'>,
+    /** Reaches the other tabs of the profile: `new BroadcastChannel(OWNER_CHANNEL)`. */
+    private readonly channel: Pick<BroadcastChannel, 'postMessage' | 'onmessage'>,
     /** Runs once every holder has closed its files, before the lock is let go. */
     private readonly afterRelease: () => void = () => undefined,
   ) {
-    this.channel = new BroadcastChannel(CHANNEL_NAME);
     this.channel.onmessage = (event: MessageEvent) => {
       if (event.data === RELEASE) void this.handOver();
     };
