@@ -1,15 +1,8 @@
-import {
-  ATTRIBUTES_BY_HASH,
-  endsName,
-  isAlpha,
-  isName,
-  isSpace,
-  lower,
-  PLAIN_TEXT,
-  RAW_TEXT,
-  TAGS,
-  TAGS_BY_HASH,
-} from '@/data/scraper/page_tags';
+import * as tags from '@/data/scraper/page_tags';
+
+// Read once: a module system's interop can make every use of an import a property read or a getter
+// call, and these run for every character and tag of a page.
+const { ATTRIBUTES_BY_HASH, endsName, isAlpha, isName, isSpace, lower, PLAIN_TEXT, RAW_TEXT, TAGS, TAGS_BY_HASH } = tags;
 
 /** What the tokenizer hands the tree rules, token by token. */
 export interface TokenSink {

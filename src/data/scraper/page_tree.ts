@@ -1,27 +1,11 @@
 import { Comment, Document, Element, Text, type ChildNode, type ParentNode } from 'domhandler';
 
-import {
-  BLOCK_END,
-  BREAKOUT,
-  BUTTON_SCOPE,
-  CLOSES_P,
-  FOREIGN,
-  FORMATTING,
-  FOSTERING,
-  HEADING,
-  INTEGRATION,
-  isSpace,
-  LIST_SCOPE,
-  SCOPE,
-  SPECIAL,
-  STARTS_SPECIAL,
-  STAYS_IN_TABLE,
-  TABLE_PART,
-  TABLE_SCOPE,
-  TABLE_SECTION,
-  VOID,
-} from '@/data/scraper/page_tags';
+import * as tags from '@/data/scraper/page_tags';
 import { PageTokenizer, type TokenSink } from '@/data/scraper/page_tokenizer';
+
+// Read once: a module system's interop can make every use of an import a property read or a getter
+// call, and these run for every character and tag of a page.
+const { BLOCK_END, BREAKOUT, BUTTON_SCOPE, CLOSES_P, FOREIGN, FORMATTING, FOSTERING, HEADING, INTEGRATION, isSpace, LIST_SCOPE, SCOPE, SPECIAL, STARTS_SPECIAL, STAYS_IN_TABLE, TABLE_PART, TABLE_SCOPE, TABLE_SECTION, VOID } = tags;
 
 // Builds the page tree the way a browser's tokenizer and tree construction do for what the page
 // readers look at: an end tag closes only an element it can reach in scope, a stray end tag is
