@@ -259,13 +259,13 @@ describe('calendar', () => {
     await loadingBar.waitFor();
 
     const cell = page.getByTestId(`calendar-day-${day(at)}`);
-    await cell.getByText(release.title).waitFor({ timeout: 20_000 });
+    await cell.getByTestId('calendar-day-count').waitFor({ timeout: 20_000 });
     await loadingBar.waitFor({ state: 'detached' });
     await setSwitches({ slowMs: 0 });
     assert.equal(feeds.length, 1, 'opening the screen reads the feed once');
     assert.equal(feeds[0].searchParams.get('start'), day(first));
     await cell.click();
-    const dialog = page.getByTestId('calendar-day-dialog');
+    const dialog = page.getByTestId('calendar-day-list');
     await dialog.getByText(`${monthNames[at.getMonth()]} ${at.getDate()}`, { exact: true }).waitFor();
     const pad = (n: number) => String(n).padStart(2, '0');
     const entry = dialog.getByText(`${release.title} - ${pad(at.getHours())}:${pad(at.getMinutes())} (GMT`);

@@ -125,3 +125,36 @@ test('Settings shows the check\'s last run, and Check now posts a notice for a f
   await app.close();
   await context.close();
 });
+
+test('a subscription set to "Only once subtitled" says nothing of a raw episode and tells it once subtitled', async () => {
+  const context = await noticeContext();
+  const app = await openApp('/', context);
+  const { page } = app;
+  await page.getByTestId('home-loaded').waitFor({ timeout: 30_000 });
+  await subscribe(page, subDrama);
+  const options = page.getByTestId('detail-subscribe-options').filter({ visible: true });
+  await options.getByText('Notify: every new episode').waitFor({ timeout: 20_000 });
+  await options.click();
+  await page.getByTestId('subscribe-subtitled').click();
+  await page.waitForTimeout(600); // the dialog's fade
+  await screenshot(page, 'subscribe-options');
+  await page.getByTestId('subscribe-options-save').click();
+  await options.getByText('Notify: only once subtitled').waitFor({ timeout: 20_000 });
+  await bringToFront(page);
+  const first = (await untilNotices(page, 1)).length;
+
+  const { episodes } = (await demoPost('/__demo/publish', { slug: subDrama.slug, type: 'RAW' })) as { episodes: number };
+  await bringToFront(page);
+  await page.waitForTimeout(3000);
+  assert.equal((await notices(page)).length, first, 'a raw episode is held back');
+
+  await demoPost('/__demo/relabel', { slug: subDrama.slug, episode: episodes, type: 'SUB' });
+  await bringToFront(page);
+  const shown = (await untilNotices(page, first + 1)).slice(first);
+  assert.deepEqual(shown.map((n) => `${n.title} | ${n.body}`), [`${subDrama.name} | New Release Episode ${episodes} (SUB)`]);
+  await page.reload();
+  await page.getByTestId('detail-subscribe-options').filter({ visible: true }).getByText('Notify: only once subtitled').waitFor({ timeout: 30_000 });
+  assert.deepEqual(app.errors, []);
+  await app.close();
+  await context.close();
+});

@@ -65,6 +65,15 @@ export async function openApp(path = '/', context?: BrowserContext): Promise<App
   page.on('pageerror', (error) => {
     if (!String(error).startsWith('AbortError: The play() request was interrupted by a call to pause()')) errors.push(String(error));
   });
+  // The database client falls back to long polling after a page left while its WebSocket was still
+  // opening (it keeps a note in local storage); the local database server speaks WebSocket only.
+  await page.addInitScript(() => {
+    try {
+      localStorage.removeItem('firebase:previous_websocket_failure');
+    } catch {
+      // No storage in this document.
+    }
+  });
   await page.goto(new URL(path, env.appUrl).toString());
   return { page, context: ctx, errors, close: () => (context ? page.close() : ctx.close()) };
 }

@@ -77,6 +77,13 @@ test('a launch with the network off shows the last home and says it is offline',
   await page.getByTestId('home-offline').waitFor({ timeout: 30_000 });
   assert.equal(await page.getByTestId('config-unreachable').isVisible(), false);
   await screenshot(page, 'last-home-offline');
+  // The explore tab has nothing of its own to show: it says the configuration is out of reach
+  // rather than a skeleton that never fills. The library works from the device.
+  await page.getByTestId('tab-1').click();
+  await page.getByTestId('config-unreachable').waitFor();
+  await page.getByTestId('tab-2').click();
+  assert.equal(await page.getByTestId('config-unreachable').isVisible(), false);
+  await page.getByTestId('tab-0').click();
 
   // Back online, the retry brings the site's home.
   await context.unrouteAll();

@@ -82,6 +82,10 @@ test('the file port keeps pieces in the origin private file system, visible only
       await files.writeTemp('a1', '0001.ts', new Uint8Array(25));
       await files.commit('a1', '0001.ts');
       out.replaced = await files.size('a1', '0001.ts');
+      await files.writeTemp('a1', 'key', new Uint8Array([1, 2, 3]));
+      out.unreadBeforeCommit = await files.read('a1', 'key');
+      await files.commit('a1', 'key');
+      out.read = Array.from(await files.read('a1', 'key'));
       await files.writeTemp('a1', '0002.ts', new Uint8Array(5));
       await files.writeTemp('b2', '0001.ts', new Uint8Array(7));
       await files.commit('b2', '0001.ts');
@@ -111,9 +115,11 @@ test('the file port keeps pieces in the origin private file system, visible only
     assert.equal(result.beforeCommit, null);
     assert.equal(result.afterCommit, 10);
     assert.equal(result.replaced, 25);
+    assert.equal(result.unreadBeforeCommit, null);
+    assert.deepEqual(result.read, [1, 2, 3]);
     assert.deepEqual(result.folders, ['a1', 'b2']);
-    assert.equal(result.used, 25 + 5 + 7);
-    assert.equal(result.usedAfterRemove, 25 + 7);
+    assert.equal(result.used, 25 + 3 + 5 + 7);
+    assert.equal(result.usedAfterRemove, 25 + 3 + 7);
     assert.deepEqual(result.foldersAfterDelete, ['b2']);
     assert.equal(result.missingSize, null);
     assert.ok(typeof result.free === 'number' && result.free > 0);

@@ -4,6 +4,7 @@ import { after, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { buildCatalogue, recentlyAdded } from '../demo/catalogue';
+import { monthNames } from '../src/pages/calendar/cubit/calendar_events';
 import { closeBrowser, env, launch, openApp, register, resetDemo, screenshot, setSwitches } from './harness';
 
 after(closeBrowser);
@@ -91,7 +92,7 @@ test('Favorite on an episode screen opened by a reload waits for the restored si
     page.getByTestId('snackbar').first().waitFor({ timeout: 20_000 }).then(async () => page.getByTestId('snackbar').first().innerText()),
     page.getByText('You need to log in to be able to access this feature').waitFor({ timeout: 20_000 }).then(() => 'Unauthorized'),
   ]);
-  assert.equal(said, 'Bookmark added');
+  assert.equal(said, 'Bookmark added', JSON.stringify(app.errors));
   assert.equal(await favorite.getAttribute('aria-selected'), 'true');
   assert.deepEqual(app.errors, []);
   await app.close();
@@ -219,5 +220,38 @@ test('a viewer with no history never sees a "Continue Watching" row, not even as
   await page.waitForTimeout(500);
   assert.equal(await page.evaluate(() => (globalThis as { __continueSeen?: boolean }).__continueSeen ?? false), false);
   assert.equal(await page.getByText('Continue Watching').count(), 0);
+  await context.close();
+});
+
+test('the calendar at phone size counts each day and lists the chosen day under the month, with when an upcoming one airs', async () => {
+  const now = new Date();
+  const iso = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  const feed = await fetch(`${env.demoUrl}/calendar?start=${iso(now)}&end=${iso(new Date(now.getTime() + 2_592_000_000))}&_=${Date.now()}`, {
+    headers: { 'x-requested-with': 'XMLHttpRequest', origin: 'http://test.invalid' },
+  });
+  const entries = (await feed.json()) as { title: string; start: string }[];
+  const upcoming = entries.find((e) => new Date(e.start) > now && new Date(e.start).getMonth() === now.getMonth());
+  assert.ok(upcoming, 'the demo schedules a release later this month');
+  const at = new Date(upcoming.start);
+  const sameDay = entries.filter((e) => iso(new Date(e.start)) === iso(at)).length;
+
+  const context = await (await launch()).newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  const app = await openApp('/', context);
+  const { page } = app;
+  await page.getByTestId('top-calendar').click({ timeout: 30_000 });
+  const cell = page.getByTestId(`calendar-day-${iso(at)}`);
+  await cell.getByTestId('calendar-day-count').getByText(String(sameDay), { exact: true }).waitFor({ timeout: 20_000 });
+  await cell.click();
+  const list = page.getByTestId('calendar-day-list');
+  await list.getByText(`${monthNames[at.getMonth()]} ${at.getDate()}`, { exact: true }).waitFor();
+  assert.equal(await list.getByTestId('calendar-release').count(), sameDay);
+  const release = list.getByTestId('calendar-release').filter({ hasText: upcoming.title }).first();
+  await release.getByTestId('calendar-coming-soon').getByText(/^Coming soon: airs \w+day, \w+ \d+ at \d\d:\d\d \(GMT/).waitFor();
+  await release.scrollIntoViewIfNeeded();
+  await screenshot(page, 'calendar-phone');
+  // Each release row is wide enough to read: the title is not cut to a chip.
+  const box = await release.boundingBox();
+  assert.ok(box && box.width > 300, `release row ${box?.width} px wide`);
+  assert.deepEqual(app.errors, []);
   await context.close();
 });

@@ -41,22 +41,38 @@ self.addEventListener('message', (event) => {
   event.waitUntil(keep(data.urls.filter((u) => typeof u === 'string')));
 });
 
+// Files a bundle loads later (chunks, the database's worker and its WebAssembly, images) are named
+// in it as literal paths: kept with the bundle, so the app also opens offline after a first visit
+// that never reached them.
+const NAMED_FILE = /"(\/(?:_expo\/static|assets)\/[^"\s]+\.(?:js|wasm|png|jpe?g|svg|ttf))"/g;
+const MAX_KEPT = 300;
+
 async function keep(urls) {
   const cache = await caches.open(SHELL_CACHE);
-  for (const url of urls) {
+  const queue = [...urls];
+  const seen = new Set();
+  while (queue.length > 0 && seen.size < MAX_KEPT) {
     let parsed;
     try {
-      parsed = new URL(url, self.location.origin);
+      parsed = new URL(queue.shift(), self.location.origin);
     } catch {
       continue;
     }
-    if (parsed.origin !== self.location.origin || parsed.pathname.startsWith(OFFLINE_PREFIX)) continue;
-    if (await cache.match(parsed.href)) continue;
-    try {
-      const response = await fetch(parsed.href, { cache: 'force-cache' });
-      if (response.ok && response.type === 'basic') await cache.put(parsed.href, response);
-    } catch {
-      // Offline already: the next visit keeps it.
+    if (parsed.origin !== self.location.origin || parsed.pathname.startsWith(OFFLINE_PREFIX) || seen.has(parsed.href)) continue;
+    seen.add(parsed.href);
+    let response = await cache.match(parsed.href);
+    if (!response) {
+      try {
+        response = await fetch(parsed.href, { cache: 'force-cache' });
+      } catch {
+        continue; // Offline already: the next visit keeps it.
+      }
+      if (!response.ok || response.type !== 'basic') continue;
+      await cache.put(parsed.href, response.clone());
+    }
+    if (parsed.pathname.endsWith('.js')) {
+      const text = await response.text();
+      for (const match of text.matchAll(NAMED_FILE)) queue.push(match[1]);
     }
   }
 }

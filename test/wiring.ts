@@ -8,6 +8,7 @@ import { notReadyNavigator, type Navigator } from '@/navigation/navigator';
 import { defaultPlatform } from '@/platform/default_platform';
 import { fetchHttpClient, type HttpClient } from '@/platform/http';
 import { nodePlatform } from '@/platform/node';
+import { StandInNetworkState } from '@/platform/network_state/stand_in';
 import type { NodeSqlOptions } from '@/platform/node/sql_node';
 import { MemoryBackend, TypedPreferences } from '@/platform/preferences/types';
 import type { SqlDriver } from '@/platform/sql/sql_database';
@@ -59,7 +60,7 @@ export function installTestServices(options: TestServicesOptions = {}): Services
   const replaced: Partial<Platform> = { http: () => testHttp, navigator: () => testNavigator, ...options.platform };
   const platform = options.dataDir
     ? nodePlatform({ dataDir: options.dataDir, platform: replaced, sql: options.sql })
-    : defaultPlatform({ preferences: () => new TypedPreferences(new MemoryBackend()), ...replaced });
+    : defaultPlatform({ preferences: () => new TypedPreferences(new MemoryBackend()), networkState: () => new StandInNetworkState(), ...replaced });
   const services = createServices(platform, testSettings(options.settings));
   installServices(services);
   return services;

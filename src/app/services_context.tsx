@@ -2,7 +2,7 @@ import React, { createContext, useContext, type ReactNode } from 'react';
 
 import type { Services } from '@/services/types';
 
-const ServicesContext = createContext<Services | null>(null);
+export const ServicesContext = createContext<Services | null>(null);
 
 /** Makes `services` what every screen below it reads through `useServices()`; the root component sets it. */
 export function ServicesProvider({ services, children }: { services: Services; children: ReactNode }) {

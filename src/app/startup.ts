@@ -1,6 +1,7 @@
 import { callbackDispatcher } from '@/background/callback_dispatcher';
 import { initNotifications } from '@/notification';
 import { installed } from '@/services/installed';
+import { log } from '@/util/log';
 import type { Services } from '@/services/types';
 import { initTranslations } from '@/app/i18n';
 import { acceptedSiteAddress, requestConfigEarly } from '@/blocs/ads/ads_config_source';
@@ -12,6 +13,8 @@ export async function runStartup(services: Services = installed()): Promise<void
   void services.firebase;
   // The history mirror follows the signed-in user from launch.
   void services.historySync;
+  // The download queue goes on from where the last run left it; local, so nothing waits for it.
+  void services.downloads.start().catch((error: unknown) => log.error('Downloads did not start', error));
   await services.backgroundScheduler.initialize(callbackDispatcher(services));
   await initNotifications(services.notifications);
 }

@@ -1,4 +1,5 @@
-export type EpisodeMediaType = 'hls' | 'embed';
+/** "local": a downloaded episode's playlist on the device, played as it is. */
+export type EpisodeMediaType = 'hls' | 'embed' | 'local';
 
 /** One playable ("hls") or embeddable ("embed") media entry. */
 export class EpisodeMedia {

@@ -1,4 +1,5 @@
 import type { Settings } from '@/config/settings';
+import { ConnectivityCubit } from '@/blocs/connectivity/connectivity_cubit';
 import { BloggerScraper } from '@/data/blogger/blogger_scraper';
 import { HistorySync } from '@/data/history_sync/history_sync';
 import { CheckRuns } from '@/data/database/check_runs';
@@ -134,6 +135,9 @@ export function createServices(platform: Platform, settings: Settings): Services
     },
     get networkState() {
       return once('networkState', platform.networkState);
+    },
+    get connectivity() {
+      return once('connectivity', () => new ConnectivityCubit(services.networkState));
     },
     get batteryOptimization() {
       return once('batteryOptimization', platform.batteryOptimization);

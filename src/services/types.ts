@@ -28,6 +28,7 @@ import type { IncomingLinkSource } from '@/platform/incoming_links/types';
 import type { InAppUpdate } from '@/platform/in_app_update/types';
 import type { LocalNotifications } from '@/platform/local_notifications/types';
 import type { NetworkState } from '@/platform/network_state/types';
+import type { ConnectivityCubit } from '@/blocs/connectivity/connectivity_cubit';
 import type { ScreenOrientationControl } from '@/platform/orientation/types';
 import type { Preferences } from '@/platform/preferences/types';
 import type { ShareSheet } from '@/platform/share_sheet/types';
@@ -119,6 +120,8 @@ export interface Services {
   readonly pieceTransfer: PieceTransfer;
   /** Online or not, and on Wi-Fi or not. */
   readonly networkState: NetworkState;
+  /** Online or not, as the screens show it. */
+  readonly connectivity: ConnectivityCubit;
   /** Whether the system may stop the background check, and where the user changes it. */
   readonly batteryOptimization: BatteryOptimization;
   /** Offline episodes: the persistent download queue (started by the app's start-up, not by building it). */

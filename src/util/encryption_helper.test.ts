@@ -1,6 +1,6 @@
 import { createCipheriv } from 'node:crypto';
 
-import { cipherKey, CipherTextError, decryptAESCryptoJS, encryptAESCryptoJS, utf8Text } from '@/util/encryption_helper';
+import { asciiText, cipherKey, CipherTextError, decryptAESCryptoJS, encryptAESCryptoJS, utf8Text } from '@/util/encryption_helper';
 import { testSettings } from '@test/wiring';
 
 const site = cipherKey(testSettings());
@@ -36,9 +36,12 @@ describe('encryption helper', () => {
     ['characters outside the basic plane', 'x🎬y'],
     ['ASCII with one character that is not, in the last bytes', 'a'.repeat(21) + 'é'],
   ])('reads UTF-8 bytes as the decoder does: %s', (_name, text) => {
-    expect(utf8Text(new TextEncoder().encode(text))).toBe(text);
-    // A view that does not start on a word boundary.
-    expect(utf8Text(new TextEncoder().encode(`-${text}`).subarray(1))).toBe(text);
+    const ascii = /^[\x00-\x7f]*$/.test(text);
+    for (const bytes of [new TextEncoder().encode(text), new TextEncoder().encode(`-${text}`).subarray(1)]) {
+      // The second view does not start on a word boundary.
+      expect(utf8Text(bytes)).toBe(text);
+      expect(asciiText(bytes)).toBe(ascii ? text : null);
+    }
   });
 
   it('reads malformed UTF-8 as replacement characters instead of failing', () => {

@@ -180,11 +180,10 @@ export function decryptAESCryptoJS(cipherText: string, cipher: CipherKey): strin
 const CHARS_PER_CALL = 2048;
 
 /**
- * The text of UTF-8 bytes, malformed sequences as U+FFFD. The phone's decoder is written in
- * JavaScript and goes byte by byte through a state machine; the answers are ASCII, whose bytes
- * are their character codes, so those are turned into text directly.
+ * The text of ASCII bytes, or null when one is not ASCII. For a decoder written in JavaScript,
+ * which goes byte by byte through a state machine: ASCII bytes are their character codes.
  */
-export function utf8Text(bytes: Uint8Array): string {
+export function asciiText(bytes: Uint8Array): string | null {
   // The length once: on an interpreter each read of it is a getter call.
   const length = bytes.length;
   let high = 0;
@@ -198,11 +197,29 @@ export function utf8Text(bytes: Uint8Array): string {
     i = count << 2;
   }
   for (; i < length; i++) high |= bytes[i];
-  if (high >= 0x80) return UTF8.decode(bytes);
+  if (high >= 0x80) return null;
   if (length <= CHARS_PER_CALL) return String.fromCharCode.apply(null, bytes as unknown as number[]);
   const parts: string[] = [];
-  for (let i = 0; i < length; i += CHARS_PER_CALL) {
-    parts.push(String.fromCharCode.apply(null, bytes.subarray(i, i + CHARS_PER_CALL) as unknown as number[]));
+  for (let at = 0; at < length; at += CHARS_PER_CALL) {
+    parts.push(String.fromCharCode.apply(null, bytes.subarray(at, at + CHARS_PER_CALL) as unknown as number[]));
   }
   return parts.join('');
+}
+
+// A decoder built into the engine (browsers, Node) is far faster than any loop: 0.4 us against 8 us
+// for an answer on V8. Where the engine has none, Expo installs one written in JavaScript, which
+// knows UTF-8 alone; there the ASCII path takes half its time.
+function javascriptDecoder(): boolean {
+  try {
+    new TextDecoder('utf-16le');
+    return false;
+  } catch {
+    return true;
+  }
+}
+const ASCII_PATH = javascriptDecoder();
+
+/** The text of UTF-8 bytes, malformed sequences as U+FFFD. */
+export function utf8Text(bytes: Uint8Array): string {
+  return (ASCII_PATH ? asciiText(bytes) : null) ?? UTF8.decode(bytes);
 }

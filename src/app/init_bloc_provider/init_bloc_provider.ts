@@ -43,7 +43,19 @@ export function initBlocProvider(services: Services): BlocEntry[] {
     blocEntry(LangguageCubit, () => new LangguageCubit()),
     blocEntry(ResetPasswordCubit, () => new ResetPasswordCubit(services.auth)),
     blocEntry(ExploreCubit, () => new ExploreCubit(services.scraper)),
-    blocEntry(EpisodeCubit, () => new EpisodeCubit(services.scraper, services.database, services.auth, services.dramaPages, services.dramaServers)),
+    blocEntry(
+      EpisodeCubit,
+      () =>
+        new EpisodeCubit(
+          services.scraper,
+          services.database,
+          services.auth,
+          services.dramaPages,
+          services.dramaServers,
+          services.downloads,
+          services.connectivity,
+        ),
+    ),
     blocEntry(ActorCubit, () => new ActorCubit(services.scraper)),
     blocEntry(HistoryCubit, () => {
       const history = new HistoryCubit(services.database, services.clock);

@@ -3,6 +3,7 @@ import React, { useEffect, useMemo } from 'react';
 
 import { BlocRegistry, BlocScope } from '@/bloc/react';
 import { AdBanner } from '@/components/ad_banner';
+import { DatabaseElsewhere } from '@/components/database_elsewhere';
 import { DialogHost } from '@/components/dialog';
 import { BatteryPromptHost } from '@/components/battery_prompt_host';
 import { NoticeTapHost } from '@/components/notice_tap_host';
@@ -64,6 +65,7 @@ export function App() {
             })}
             />
             <AdBanner />
+            <DatabaseElsewhere />
             <SnackbarHost />
             <DialogHost />
             <BatteryPromptHost />

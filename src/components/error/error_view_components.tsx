@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useConnectivity } from '@/components/util/use_connectivity';
 import { useAppTheme } from '@/ui/theme/app_theme';
 import { useScale } from '@/ui/scale';
 import { CustomButton } from '@/components/custom_button';
@@ -35,7 +36,20 @@ export function MessageView({ image, title, message, buttonLabel, onPressed }: M
 
 export type ErrorViewComponentsProps = { onRetry: () => void };
 
+/** A screen whose content needs the site: offline it says so, and where downloads are. */
 export function ErrorViewComponents({ onRetry }: ErrorViewComponentsProps) {
+  const offline = !useConnectivity().online;
+  if (offline) {
+    return (
+      <MessageView
+        image={require('../../../assets/images/warning.png')}
+        title="You are offline"
+        message="This needs the internet. Downloaded episodes play without it: find them in Library, Downloads."
+        buttonLabel="TRY AGAIN"
+        onPressed={onRetry}
+      />
+    );
+  }
   return (
     <MessageView
       image={require('../../../assets/images/warning.png')}

@@ -1,25 +1,8 @@
-import type { DownloadItem, DownloadStatus } from '@/data/downloads/download_records';
+import type { DownloadStatus } from '@/data/downloads/download_records';
+import { downloadItem } from '@test/download_items';
 import { downloadProgress, downloadStatusText, formatBytes, groupByDrama } from '@/components/util/download_text';
 
-function item(fields: Partial<DownloadItem> & { status?: DownloadStatus } = {}): DownloadItem {
-  return {
-    id: 'x',
-    dramaUrl: '/drama-detail/a',
-    dramaTitle: 'A',
-    picture: null,
-    episodeUrl: '/a-episode-1.html',
-    episodeTitle: 'Episode 1',
-    episodeNumber: 1,
-    status: { kind: 'downloading' },
-    piecesDone: 0,
-    piecesTotal: 0,
-    bytesDone: 0,
-    bytesExpected: null,
-    variant: null,
-    createdAt: new Date(0),
-    ...fields,
-  };
-}
+const item = (fields: Parameters<typeof downloadItem>[0] = {}) => downloadItem({ status: { kind: 'downloading' }, ...fields });
 
 describe('download texts', () => {
   it.each([

@@ -3,6 +3,9 @@ import { join } from 'node:path';
 import type { Settings } from '@/config/settings';
 import { buildSettings } from '@/platform/build_settings';
 import { defaultPlatform } from '@/platform/default_platform';
+import { fetchTransfer } from '@/platform/download_files/fetch_transfer';
+import { StandInNetworkState } from '@/platform/network_state/stand_in';
+import { RecordingDownloadNotice } from '@/platform/download_notice/stand_in';
 import { NodeDownloadFiles } from '@/platform/node/download_files_node';
 import { JsonFileBackend } from '@/platform/node/json_file_backend';
 import { createNodeSqlDriver, type NodeSqlOptions } from '@/platform/node/sql_node';
@@ -28,6 +31,10 @@ export function nodePlatform({ dataDir, platform, sql }: Omit<NodePlatformOption
     preferences: () => new TypedPreferences(new JsonFileBackend(join(dataDir, 'preferences.json'))),
     sqlDriver: () => createNodeSqlDriver(dataDir, sql),
     downloadFiles: () => new NodeDownloadFiles(join(dataDir, 'downloads')),
+    // Node's own: a run under the phone's module resolution (component tests) must not reach the phone's.
+    pieceTransfer: (files) => fetchTransfer(files),
+    networkState: () => new StandInNetworkState(),
+    downloadNotice: () => new RecordingDownloadNotice(),
     ...platform,
   });
 }

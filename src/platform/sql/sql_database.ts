@@ -1,3 +1,5 @@
+import type { DatabaseOwnership } from '@/platform/sql/ownership';
+
 export type SqlValue = string | number | null;
 export type SqlRow = Record<string, SqlValue>;
 export type SqlRunResult = { lastInsertId: number; changes: number };
@@ -19,6 +21,8 @@ export interface SqlDriver {
    * or null when the platform could only delete it. Absent: such files are never moved.
    */
   moveAside?(name: string, to: string): Promise<string | null>;
+  /** Where other instances of the app can hold the same files; absent where only one ever runs. */
+  readonly ownership?: DatabaseOwnership;
 }
 
 /** The file is not an SQLite database, or SQLite found it damaged. */

@@ -29,8 +29,11 @@ import { useNavigation } from '@/app/use_navigation';
 
 const weekdayLetters = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
 
-/** Events by "yyyy-MM-dd", read by the day cells (the calendar memoises its days by their props). */
-const EventsByDay = createContext<Map<string, CalendarEvent[]>>(new Map());
+/**
+ * Events by "yyyy-MM-dd" and the selected day, read by the day cells (the calendar memoises its
+ * days by their props).
+ */
+const EventsByDay = createContext<{ byDay: Map<string, CalendarEvent[]>; selected: string }>({ byDay: new Map(), selected: '' });
 
 function dayKey(date: Date): string {
   const m = String(date.getMonth() + 1).padStart(2, '0');
@@ -50,7 +53,8 @@ export function CalendarPage() {
   const snackbar = useSnackbar();
   const [openedAt] = useState(() => new Date());
   const [events, setEvents] = useState<CalendarEvent[]>([]);
-  const [dialogDay, setDialogDay] = useState<Date | null>(null);
+  // The day whose releases the list under the month shows; today when the screen opens.
+  const [selectedDay, setSelectedDay] = useState<Date>(() => new Date(openedAt.getFullYear(), openedAt.getMonth(), openedAt.getDate()));
 
   useCubitListener(cubit, (state) => {
     if (state instanceof CalendarLoading) {
@@ -104,7 +108,7 @@ export function CalendarPage() {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
-      <EventsByDay.Provider value={byDay}>
+      <EventsByDay.Provider value={{ byDay, selected: dayKey(selectedDay) }}>
         <ScrollView>
           <Calendar
             testID="calendar"
@@ -114,20 +118,13 @@ export function CalendarPage() {
             hideExtraDays={false}
             disableMonthChange
             enableSwipeMonths
-            onDayPress={(day: DateData) => setDialogDay(dateOf(day))}
+            onDayPress={(day: DateData) => setSelectedDay(dateOf(day))}
             onMonthChange={onMonthChange}
             theme={calendarTheme}
           />
+          <DayReleases day={selectedDay} events={eventsOn(events, selectedDay)} onOpen={openEpisode} />
         </ScrollView>
       </EventsByDay.Provider>
-      {dialogDay && (
-        <DayDialog
-          day={dialogDay}
-          events={eventsOn(events, dialogDay)}
-          onOpen={openEpisode}
-          onClose={() => setDialogDay(null)}
-        />
-      )}
     </SafeAreaView>
   );
 }
@@ -177,72 +174,51 @@ type DayCellProps = {
 };
 
 function DayCell({ date, state, onPress }: DayCellProps) {
-  const byDay = useContext(EventsByDay);
+  const { byDay, selected } = useContext(EventsByDay);
   if (!date) return null;
-  const names = byDay.get(date.dateString) ?? [];
+  const count = byDay.get(date.dateString)?.length ?? 0;
   const today = state === 'today';
   const outside = state === 'disabled';
+  const chosen = selected === date.dateString;
   return (
     <Pressable
       testID={`calendar-day-${date.dateString}`}
       accessibilityRole="button"
-      accessibilityLabel={`${monthNames[date.month - 1]} ${date.day}, ${names.length} releases`}
+      accessibilityLabel={`${monthNames[date.month - 1]} ${date.day}, ${count} releases`}
+      aria-selected={chosen}
       onPress={() => onPress?.(date)}
-      style={styles.cell}
+      style={[styles.cell, chosen && styles.chosen]}
     >
       <View style={[styles.dayNumber, today && styles.today]}>
         <Text style={[styles.dayText, outside && styles.outside]}>{date.day}</Text>
       </View>
-      {names.map((event, i) => (
-        <Text
-          key={`${event.eventID} ${i}`}
-          numberOfLines={1}
-          style={[styles.cellEvent, { backgroundColor: event.eventBackgroundColor, color: event.eventTextColor }]}
-        >
-          {event.eventName}
-        </Text>
-      ))}
+      {/* A phone-wide cell cannot hold a title: a count says there is something to see below. */}
+      {count > 0 ? (
+        <View testID="calendar-day-count" style={styles.count}>
+          <Text style={styles.countText}>{count}</Text>
+        </View>
+      ) : null}
     </Pressable>
   );
 }
 
-function DayDialog({
-  day,
-  events,
-  onOpen,
-  onClose,
-}: {
-  day: Date;
-  events: CalendarEvent[];
-  onOpen: (event: CalendarEvent) => void;
-  onClose: () => void;
-}) {
+/** The selected day's releases, under the month, each opening its episode (or saying when it airs). */
+function DayReleases({ day, events, onOpen }: { day: Date; events: CalendarEvent[]; onOpen: (event: CalendarEvent) => void }) {
   const now = new Date();
-  // Drawn inside the screen rather than as a native modal, so an episode opened from it covers it.
   return (
-    <View style={styles.scrim}>
-      <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="Close" onPress={onClose} />
-      <View style={styles.dialog} testID="calendar-day-dialog" accessibilityRole="alert">
-        <Text style={styles.dialogTitle}>{`${monthNames[day.getMonth()]} ${day.getDate()}`}</Text>
-        <ScrollView style={styles.dialogList}>
-          {events.map((event, i) => (
-            <Pressable
-              key={`${event.eventID} ${i}`}
-              accessibilityRole="button"
-              testID="calendar-release"
-              onPress={() => onOpen(event)}
-              style={styles.release}
-            >
-              <Text style={styles.releaseText}>{`${event.eventName} - ${releaseTime(event.eventDate)}`}</Text>
-              {isUpcoming(event.eventDate, now) ? (
-                <Text testID="calendar-coming-soon" style={styles.comingSoon}>
-                  Coming soon
-                </Text>
-              ) : null}
-            </Pressable>
-          ))}
-        </ScrollView>
-      </View>
+    <View testID="calendar-day-list" style={styles.dayList}>
+      <Text style={styles.dialogTitle}>{`${monthNames[day.getMonth()]} ${day.getDate()}`}</Text>
+      {events.length === 0 ? <Text style={styles.noReleases}>No releases on this day</Text> : null}
+      {events.map((event, i) => (
+        <Pressable key={`${event.eventID} ${i}`} accessibilityRole="button" testID="calendar-release" onPress={() => onOpen(event)} style={styles.release}>
+          <Text style={styles.releaseText}>{`${event.eventName} - ${releaseTime(event.eventDate)}`}</Text>
+          {isUpcoming(event.eventDate, now) ? (
+            <Text testID="calendar-coming-soon" style={styles.comingSoon}>
+              {comingSoonText(event.eventDate)}
+            </Text>
+          ) : null}
+        </Pressable>
+      ))}
     </View>
   );
 }
@@ -260,23 +236,18 @@ const styles = StyleSheet.create({
   headerTitle: { color: '#fff', fontWeight: 'bold', fontSize: 17 },
   weekdays: { flexDirection: 'row', paddingBottom: 4 },
   weekday: { flex: 1, textAlign: 'center', color: '#ccc', fontSize: 13 },
-  cell: { width: '100%', minHeight: 64, alignItems: 'stretch', paddingHorizontal: 1 },
+  cell: { width: '100%', minHeight: 44, alignItems: 'center', paddingVertical: 2, borderRadius: 6 },
+  chosen: { backgroundColor: '#1f2a36' },
+  count: { minWidth: 18, height: 18, borderRadius: 9, paddingHorizontal: 4, backgroundColor: calendarEventBlue, alignItems: 'center', justifyContent: 'center' },
+  countText: { color: '#fff', fontSize: 11, fontWeight: 'bold' },
+  dayList: { paddingHorizontal: 12, paddingTop: 12, paddingBottom: 24 },
+  noReleases: { color: '#999' },
   dayNumber: { alignSelf: 'center', minWidth: 24, borderRadius: 12, paddingHorizontal: 4, marginBottom: 2 },
   today: { backgroundColor: calendarEventBlue },
   dayText: { color: '#fff', textAlign: 'center', fontSize: 13 },
   outside: { color: '#666' },
-  cellEvent: { fontSize: 9, paddingHorizontal: 2, marginBottom: 1, borderRadius: 2, overflow: 'hidden' },
-  scrim: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.6)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  dialog: { backgroundColor: '#121212', borderRadius: 8, padding: 16, width: '100%', maxHeight: '80%' },
   dialogTitle: { color: '#fff', fontSize: 18, fontWeight: 'bold', marginBottom: 12 },
-  dialogList: { flexGrow: 0 },
   comingSoon: { color: '#FFC107', fontSize: 12, fontWeight: 'bold', marginTop: 2 },
-  release: { backgroundColor: calendarEventBlue, padding: 8, marginBottom: 6, width: '100%' },
+  release: { backgroundColor: calendarEventBlue, padding: 10, marginBottom: 6, width: '100%', borderRadius: 6 },
   releaseText: { color: '#fff' },
 });

@@ -5,7 +5,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@/app/use_navigation';
 import type { Navigation } from '@/navigation/navigation';
 import { Colors, useAppTheme } from '@/ui/theme/app_theme';
+import type { DownloadItem } from '@/data/downloads/download_records';
 import type { Episodes } from '@/model/episodes';
+import { DownloadButton, type DownloadActions } from '@/components/download_button';
 import { EpisodeArguments } from '@/navigation/episode_arguments';
 import { useScale } from '@/ui/scale';
 import { chapterDisplayTitle, chapterEpisodeText, timeAgo } from '@/pages/detail/cubit/detail_text';
@@ -30,8 +32,20 @@ export function openEpisode(navigation: Pick<Navigation, 'navigate'>, url: strin
   setTimeout(() => navigation.navigate('/episode', new EpisodeArguments(url, eps)), 0);
 }
 
-/** One row of a drama's episode list. */
-export function ChapterItem({ episode, watched, prefetch }: { episode: Episodes; watched: boolean; prefetch?: (url: string) => void }) {
+export type ChapterDownload = { item: DownloadItem | null; actions: DownloadActions };
+
+/** One row of a drama's episode list; with `download`, its download button beside the watch button. */
+export function ChapterItem({
+  episode,
+  watched,
+  prefetch,
+  download,
+}: {
+  episode: Episodes;
+  watched: boolean;
+  prefetch?: (url: string) => void;
+  download?: ChapterDownload;
+}) {
   const theme = useAppTheme();
   const { t } = useTranslation();
   const { w, h } = useScale();
@@ -55,6 +69,7 @@ export function ChapterItem({ episode, watched, prefetch }: { episode: Episodes;
           {time}
         </Text>
       </View>
+      {download ? <DownloadButton item={download.item} actions={download.actions} /> : null}
       <Pressable
         testID={watched ? 'chapter-watch-again' : 'chapter-watch'}
         accessibilityRole="button"

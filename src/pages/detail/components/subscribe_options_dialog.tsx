@@ -50,7 +50,7 @@ export function SubscribeOptionsDialog({ options }: { options: SubscribeOptions 
             <Switch
               value={chosen.autoDownload}
               onValueChange={(value) => setChosen({ ...chosen, autoDownload: value })}
-              trackColor={{ true: theme.colorScheme.primary }}
+              trackColor={{ false: '#5A5A5A', true: theme.colorScheme.primary }}
             />
           </Pressable>
           {chosen.autoDownload ? (

@@ -18,6 +18,7 @@ import { DetailError, DetailLoaded, DetailLoading, type DetailState } from '@/pa
 import { getPreferences, installed } from '@/services/installed';
 import { withDatabase } from '@test/database';
 import { withDemoSite } from '@test/demo_site';
+import { downloadItem } from '@test/download_items';
 import { testScraper } from '@test/wiring';
 
 const demo = withDemoSite({ services: false });
@@ -199,5 +200,25 @@ describe('DetailCubit.refreshHistory', () => {
     const after = cubit.state as DetailLoaded;
     expect(after.detail).toBe(before.detail);
     expect(after.histories.map((h) => h.epsUrl).sort()).toEqual(['/love-war-episode-3.html', '/love-war-episode-4.html']);
+  });
+
+  it('with no site, shows a drama with finished downloads as they know it, with its watched marks', async () => {
+    const t = title();
+    await installed().database.insertHistory(watched(t.url, 1));
+    const items = [1, 2].map((n) =>
+      downloadItem({ id: `d${n}`, dramaUrl: t.url, dramaTitle: t.name, episodeUrl: `/love-war-episode-${n}.html`, episodeNumber: n, status: n === 1 ? { kind: 'done' } : { kind: 'paused' } }),
+    );
+    demo.site.setSwitches({ errors: true });
+    const cubit = new DetailCubit(testScraper(), installed().database, bed.client().auth, undefined, { state: { items } });
+    await cubit.getDetail(context(null).ctx, t.url);
+    const loaded = cubit.state as DetailLoaded;
+    expect(loaded).toBeInstanceOf(DetailLoaded);
+    expect(loaded.detail.episodes.map((e) => e.url)).toEqual(['/love-war-episode-1.html']);
+    expect(loaded.histories.map((h) => h.epsUrl)).toEqual(['/love-war-episode-1.html']);
+
+    // A drama whose downloads are none of them finished has nothing to show offline.
+    const none = new DetailCubit(testScraper(), installed().database, bed.client().auth, undefined, { state: { items: items.slice(1) } });
+    await none.getDetail(context(null).ctx, t.url);
+    expect(none.state).toBeInstanceOf(DetailError);
   });
 });

@@ -7,7 +7,10 @@ import { BookmarkCubit } from '@/blocs/bookmark/bookmark_cubit';
 import { withoutDatabase, type DBHelper } from '@/data/database/db_helper';
 import { DramaPages } from '@/data/scraper/drama_pages';
 import type { Scraper } from '@/data/scraper/scraper';
+import type { DownloadItem } from '@/data/downloads/download_records';
 import { log } from '@/util/log';
+import { dramaPath } from '@/pages/detail/cubit/download_targets';
+import { offlineDetail } from '@/pages/episode/cubit/offline_episode';
 import { DetailError, DetailInitial, DetailLoaded, DetailLoading, type DetailState } from '@/pages/detail/cubit/detail_state';
 
 /** One drama screen's page, joined with the user's history rows, subscription and bookmark of it. */
@@ -19,6 +22,7 @@ export class DetailCubit extends Cubit<DetailState> {
     private readonly dbHelper: DBHelper,
     private readonly auth: Auth,
     private readonly pages: DramaPages = new DramaPages(scraper),
+    private readonly downloads: { readonly state: { readonly items: readonly DownloadItem[] } } | null = null,
   ) {
     super(new DetailInitial());
   }
@@ -26,17 +30,21 @@ export class DetailCubit extends Cubit<DetailState> {
   async getDetail(context: BlocContext, path: string): Promise<void> {
     const isCurrent = this.request.begin();
     this.emit(new DetailLoading());
+    const histories = this.dbHelper.getListHistoryByUrl(path).catch(withoutDatabase([]));
+    const subscribe = this.dbHelper.getSubsribe(path).catch(withoutDatabase(null));
     try {
       // The screen always shows the page as the site has it now; the episode screen reuses it.
-      const [detail, histories, subscribe] = await Promise.all([
-        this.pages.reload(path),
-        this.dbHelper.getListHistoryByUrl(path).catch(withoutDatabase([])),
-        this.dbHelper.getSubsribe(path).catch(withoutDatabase(null)),
-      ]);
+      const detail = await this.pages.reload(path).catch(async (error: unknown) => {
+        // With no site (offline), a drama with downloads shows those, which play without it.
+        const known = offlineDetail(dramaPath(path), this.downloads?.state.items ?? []);
+        if (!known || known.episodes.length === 0) throw error;
+        log.debug(`Drama page unread, showing its downloads: ${error}`);
+        return known;
+      });
       // Opened by a reload or a link, the saved sign-in may not be restored yet.
       await this.auth.authStateReady();
       const bookmark = this.auth.currentUser ? context.read(BookmarkCubit).findBookmark(detail.title) : null;
-      if (isCurrent()) this.emit(new DetailLoaded(detail, histories, subscribe, bookmark));
+      if (isCurrent()) this.emit(new DetailLoaded(detail, await histories, await subscribe, bookmark));
     } catch (error) {
       if (!isCurrent()) return;
       log.error('Failed to load the drama page', error);

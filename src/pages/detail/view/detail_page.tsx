@@ -20,7 +20,11 @@ import { useShownAgain } from '@/components/use_shown_again';
 import { LatestRelease } from '@/model/latest_release';
 import { useScale } from '@/ui/scale';
 import { BodyPlaceholder } from '@/pages/detail/components/body_placeholder';
-import { ChapterItem, openEpisode } from '@/pages/detail/components/chapter_item';
+import { ChapterItem, openEpisode, type ChapterDownload } from '@/pages/detail/components/chapter_item';
+import { dramaToDownload, episodeToDownload } from '@/pages/detail/cubit/download_targets';
+import { useDownloads, useDownloadsApi } from '@/components/util/use_downloads';
+import type { Episodes } from '@/model/episodes';
+import { log } from '@/util/log';
 import { CollapsibleText } from '@/pages/detail/components/collapsible_text';
 import { FadeOnScroll } from '@/pages/detail/components/fade_on_scroll';
 import { ListButtonDetail } from '@/pages/detail/components/list_button_detail';
@@ -47,7 +51,7 @@ export function DetailPage({ args }: { args: DetailArguments }) {
   const ads = useBloc(AdsCubit);
   const history = useBloc(HistoryCubit);
   const bookmarks = useBloc(BookmarkCubit);
-  const cubit = useScreenCubit(() => new DetailCubit(services.scraper, services.database, services.auth, services.dramaPages));
+  const cubit = useScreenCubit(() => new DetailCubit(services.scraper, services.database, services.auth, services.dramaPages, services.downloads));
   const state = useCubitState(cubit);
   const [scrollController] = useState(() => new ScrollController());
 
@@ -78,7 +82,7 @@ export function DetailPage({ args }: { args: DetailArguments }) {
 
   let content: React.ReactNode;
   if (state instanceof DetailLoaded) {
-    content = <LoadedBody key="loaded" cubit={cubit} state={state} scrollController={scrollController} onRefresh={load} />;
+    content = <LoadedBody key="loaded" cubit={cubit} state={state} dramaUrl={args.url} scrollController={scrollController} onRefresh={load} />;
   } else if (state instanceof DetailError) {
     content = (
       <ScrollView
@@ -117,11 +121,12 @@ export function DetailPage({ args }: { args: DetailArguments }) {
 type LoadedBodyProps = {
   cubit: DetailCubit;
   state: DetailLoaded;
+  dramaUrl: string;
   scrollController: ScrollController;
   onRefresh: () => void;
 };
 
-function LoadedBody({ cubit, state, scrollController, onRefresh }: LoadedBodyProps) {
+function LoadedBody({ cubit, state, dramaUrl, scrollController, onRefresh }: LoadedBodyProps) {
   const theme = useAppTheme();
   const { t } = useTranslation();
   const { w, h, sp } = useScale();
@@ -138,6 +143,22 @@ function LoadedBody({ cubit, state, scrollController, onRefresh }: LoadedBodyPro
   };
 
   const episodes = reversed ? [...detail.episodes].reverse() : detail.episodes;
+  const downloads = useDownloadsApi();
+  const downloaded = useDownloads();
+  const byEpisode = new Map(downloaded.items.map((item) => [item.episodeUrl, item]));
+  const queue = (work: Promise<unknown>) => void work.catch((error: unknown) => log.error('Download not queued', error));
+  const downloadOf = (episode: Episodes): ChapterDownload | undefined => {
+    const target = episodeToDownload(detail, dramaUrl, episode);
+    if (!target) return undefined;
+    return {
+      item: byEpisode.get(target.episodeUrl) ?? null,
+      actions: {
+        download: () => queue(downloads.download(target)),
+        pause: (id) => queue(downloads.pause(id)),
+        resume: (id) => queue(downloads.resume(id)),
+      },
+    };
+  };
   const descriptionStyle = { ...theme.textTheme.bodyLarge, color: Colors.grey };
   const pad = { paddingHorizontal: w(12) };
 
@@ -200,9 +221,29 @@ function LoadedBody({ cubit, state, scrollController, onRefresh }: LoadedBodyPro
             </Pressable>
           }
         />
+        <View style={[styles.downloads, pad, { gap: w(8) }]}>
+          <DownloadChoice
+            testID="detail-download-all"
+            icon="file-download"
+            label="Download all"
+            onPress={() => queue(downloads.downloadAll(dramaToDownload(detail, dramaUrl)))}
+          />
+          <DownloadChoice
+            testID="detail-download-next"
+            icon="playlist-add"
+            label="Download next 3"
+            onPress={() => queue(downloads.downloadNextUnwatched(dramaToDownload(detail, dramaUrl), 3))}
+          />
+        </View>
         <View testID="detail-episodes">
           {episodes.map((episode, i) => (
-            <ChapterItem key={`${i} ${episode.url ?? episode.title}`} episode={episode} watched={isWatched(histories, episode.title)} prefetch={prefetch} />
+            <ChapterItem
+              key={`${i} ${episode.url ?? episode.title}`}
+              episode={episode}
+              watched={isWatched(histories, episode.title)}
+              prefetch={prefetch}
+              download={downloadOf(episode)}
+            />
           ))}
         </View>
       </View>
@@ -210,8 +251,26 @@ function LoadedBody({ cubit, state, scrollController, onRefresh }: LoadedBodyPro
   );
 }
 
+function DownloadChoice({ testID, icon, label, onPress }: { testID: string; icon: React.ComponentProps<typeof MaterialIcons>['name']; label: string; onPress: () => void }) {
+  const theme = useAppTheme();
+  const { w, h, sp } = useScale();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.choice, { paddingHorizontal: w(12), paddingVertical: h(6), borderRadius: w(16), gap: w(6) }]}
+    >
+      <MaterialIcons name={icon} size={sp(18)} color={Colors.white} />
+      <Text style={theme.textTheme.titleSmall}>{label}</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  downloads: { flexDirection: 'row', flexWrap: 'wrap' },
+  choice: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: 'rgba(255,255,255,0.35)' },
   cover: { position: 'absolute', top: 0, left: 0, right: 0 },
   coverFoot: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   topBar: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },

@@ -24,6 +24,10 @@ import { EpisodeSquare } from '@/pages/episode/components/episode_square';
 import { ListButton } from '@/pages/episode/components/list_button';
 import { usePlayerCubit } from '@/pages/episode/components/player_cubit_context';
 import { useCastSession } from '@/pages/episode/components/use_cast_session';
+import { DownloadButton, type DownloadActions } from '@/components/download_button';
+import { useDownloads, useDownloadsApi } from '@/components/util/use_downloads';
+import { episodeToDownload } from '@/pages/detail/cubit/download_targets';
+import { log } from '@/util/log';
 import { useNavigation } from '@/app/use_navigation';
 
 /** The episode's header, actions, drama card and episode strip. */
@@ -41,6 +45,9 @@ export function EpisodeInfo({ player }: { player: ExpoVideoPlayer }) {
   const [currentEps, setCurrentEps] = useState<string | null>(null);
   const [episodes, setEpisodes] = useState<readonly Episodes[]>([]);
   const [bookmark, setBookmark] = useState<Bookmark | null>(null);
+  const [episodeUrl, setEpisodeUrl] = useState<string | null>(null);
+  const downloads = useDownloadsApi();
+  const downloaded = useDownloads();
   const onCastCreated = useCastSession(player, playerCubit, { detail, eps: currentEps });
 
   useCubitListener(episodeCubit, (state) => {
@@ -48,6 +55,7 @@ export function EpisodeInfo({ player }: { player: ExpoVideoPlayer }) {
     setDetail(state.detail);
     setEpisodes([...state.detail.episodes].reverse());
     setBookmark(state.bookmark);
+    setEpisodeUrl(state.url);
     setCurrentEps(state.eps ? state.eps.trim() : '1');
   });
 
@@ -76,6 +84,16 @@ export function EpisodeInfo({ player }: { player: ExpoVideoPlayer }) {
     if (result !== undefined) setCurrentEps(result);
   };
 
+  const shown = episodes.find((e) => e.url === episodeUrl) ?? episodes.find((e) => isCurrentEpisode(e, currentEps));
+  const target = shown ? episodeToDownload(detail, detail.url, shown) : null;
+  const queue = (work: Promise<unknown>) => void work.catch((error: unknown) => log.error('Download not queued', error));
+  const downloadActions: DownloadActions = {
+    download: () => target && queue(downloads.download(target)),
+    pause: (id) => queue(downloads.pause(id)),
+    resume: (id) => queue(downloads.resume(id)),
+  };
+  const download = target ? (downloaded.items.find((i) => i.episodeUrl === target.episodeUrl) ?? null) : null;
+
   const openDrama = () => {
     if (!detail.url) return;
     player.pause();
@@ -88,6 +106,7 @@ export function EpisodeInfo({ player }: { player: ExpoVideoPlayer }) {
         <Text testID="episode-title" numberOfLines={1} style={[theme.textTheme.headlineMedium, { flex: 1 }]}>
           {`Episode ${currentEps}`}
         </Text>
+        {target ? <DownloadButton item={download} actions={downloadActions} /> : null}
         {playerState instanceof PlayerLoaded ? <CastButton onCreated={onCastCreated} /> : null}
       </View>
       <ListButton bookmark={bookmark} player={player} />

@@ -25,6 +25,8 @@ import { swapHttp, testScraper } from '@test/wiring';
 import { fetchHttpClient } from '@/platform/http';
 import { withDatabase } from '@test/database';
 import { withDemoSite } from '@test/demo_site';
+import { downloadItem } from '@test/download_items';
+import { OFFLINE_MESSAGE, type OfflineEpisodes } from '@/pages/episode/cubit/offline_episode';
 
 const demo = withDemoSite({ services: false });
 const bed = withFirebaseBed();
@@ -276,5 +278,95 @@ describe('EpisodeCubit.loadPage', () => {
     await first;
     expect(states.map((s) => s.constructor)).toEqual([EpisodeLoading, EpisodeLoading, EpisodeLoaded]);
     expect((cubit.state as EpisodeLoaded).eps).toBe('2');
+  });
+});
+
+describe('EpisodeCubit with downloads', () => {
+  const playlistOf = (url: string) => `/offline/${url.replace(/\W/g, '')}/index.m3u8`;
+
+  /** Episodes 1, 2 and 4 of a drama finished, 3 still downloading. */
+  function downloadsOf(t: Title): OfflineEpisodes {
+    const items = [1, 2, 3, 4].map((n) =>
+      downloadItem({
+        id: `d${n}`,
+        dramaUrl: t.url,
+        dramaTitle: t.name,
+        picture: '/cover.jpg',
+        episodeUrl: episodePath(t, n),
+        episodeTitle: `Episode ${n}`,
+        episodeNumber: n,
+        status: n === 3 ? { kind: 'downloading' } : { kind: 'done' },
+      }),
+    );
+    return {
+      state: { items },
+      find: (url) => items.find((i) => i.episodeUrl === url) ?? null,
+      localPlaylist: (url) => (items.find((i) => i.episodeUrl === url)?.status.kind === 'done' ? playlistOf(url) : null),
+    };
+  }
+  const offline = { state: { online: false } };
+  const online = { state: { online: true } };
+
+  it('offline, plays a finished download from the device with its drama as the downloads know it, asking the site nothing', async () => {
+    const t = ongoing();
+    const path = episodePath(t, 2);
+    await installed().database.insertHistory(
+      new History({ title: t.name, epsTitle: '2', image: '', url: t.url, epsUrl: path, lastPosition: Duration.of({ minutes: 3 }), createdAt: new Date(2026, 0, 1), updatedAt: new Date(2026, 0, 1) }),
+    );
+    const scraper = testScraper();
+    const cubit = new EpisodeCubit(scraper, installed().database, bed.client().auth, new DramaPages(scraper), null, downloadsOf(t), offline);
+    demo.site.requests.length = 0;
+    cubit.prefetch(path);
+    await cubit.loadPage(noBookmarks, path, '2');
+
+    const loaded = cubit.state as EpisodeLoaded;
+    expect(loaded).toBeInstanceOf(EpisodeLoaded);
+    expect(loaded.media.map((m) => m.toJson())).toEqual([{ file: playlistOf(path), label: 'Downloaded', type: 'local', headers: {} }]);
+    expect(loaded).toMatchObject({ eps: '2', url: path, comingSoon: false });
+    expect(loaded.detail).toMatchObject({ title: t.name, url: t.url, imageUrl: '/cover.jpg' });
+    // Only finished ones, newest first as a drama page lists them: the next offered is 4, not 3.
+    expect(loaded.detail.episodes.map((e) => [e.title, e.url])).toEqual([4, 2, 1].map((n) => [`Episode ${n}`, episodePath(t, n)]));
+    expect(loaded.history?.lastPosition?.equals(Duration.of({ minutes: 3 }))).toBe(true);
+    expect(demo.site.requests).toEqual([]);
+  });
+
+  it('online, takes the drama page it already has, and still plays the download', async () => {
+    const t = ongoing();
+    const scraper = testScraper();
+    const pages = new DramaPages(scraper);
+    await pages.read(t.url);
+    const cubit = new EpisodeCubit(scraper, installed().database, bed.client().auth, pages, null, downloadsOf(t), online);
+    demo.site.requests.length = 0;
+    await cubit.loadPage(noBookmarks, episodePath(t, 1), '1');
+    const loaded = cubit.state as EpisodeLoaded;
+    expect(loaded.media.map((m) => m.type)).toEqual(['local']);
+    expect(loaded.detail.episodes.length).toBe(t.episodes);
+    expect(demo.site.requests.filter((r) => r.includes('-episode-'))).toEqual([]);
+  });
+
+  it('online, does not wait long for a drama page the site holds back', async () => {
+    const t = ongoing();
+    swapHttp(() => new Promise(() => undefined));
+    const scraper = testScraper();
+    const cubit = new EpisodeCubit(scraper, installed().database, bed.client().auth, new DramaPages(scraper), null, downloadsOf(t), online);
+    const started = Date.now();
+    await cubit.loadPage(noBookmarks, episodePath(t, 4), '4');
+    expect(Date.now() - started).toBeLessThan(5_000);
+    expect((cubit.state as EpisodeLoaded).detail.episodes.map((e) => e.number)).toEqual([4, 2, 1]);
+  });
+
+  it.each([
+    ['offline', offline, OFFLINE_MESSAGE],
+    ['online', online, 'Failed load media'],
+  ])('%s, an episode not on the device fails with what the viewer can do', async (_, connectivity, message) => {
+    const t = ongoing();
+    swapHttp(async () => {
+      throw new TypeError('Failed to fetch');
+    });
+    const scraper = testScraper();
+    const cubit = new EpisodeCubit(scraper, installed().database, bed.client().auth, new DramaPages(scraper), null, downloadsOf(t), connectivity);
+    await cubit.loadPage(noBookmarks, episodePath(t, 3), '3');
+    expect(cubit.state).toBeInstanceOf(EpisodeError);
+    expect((cubit.state as EpisodeError).message).toBe(message);
   });
 });

@@ -13,11 +13,14 @@ import type { EpisodesDetail } from '@/model/episodes_detail';
 import type { Source } from '@/model/source';
 import { log } from '@/util/log';
 import { EpisodeError, EpisodeInitial, EpisodeLoaded, EpisodeLoading, EpisodeRefreshed, type EpisodeState } from '@/pages/episode/cubit/episode_state';
+import { localMedia, OFFLINE_MESSAGE, offlineDetail, type OfflineEpisodes } from '@/pages/episode/cubit/offline_episode';
 
 const STANDARD = 'Standard Server';
 const ASIANLOAD = 'Asianload';
 // A prefetched page older than this is read again: the user took long to get to the screen.
 const PREFETCH_KEPT_MS = 10_000;
+// A downloaded episode does not wait longer than this for its drama's page before it plays.
+const DOWNLOADED_PAGE_WAIT_MS = 800;
 
 /** "Server 1" and "Server 2" entries in page order, then one "Embed" of the first. */
 export function episodeMedia(servers: readonly Source[]): EpisodeMedia[] {
@@ -59,6 +62,8 @@ export class EpisodeCubit extends Cubit<EpisodeState> {
     private readonly auth: Auth,
     private readonly pages: DramaPages = new DramaPages(scraper),
     private readonly servers: ServerMemory | null = null,
+    private readonly offline: OfflineEpisodes | null = null,
+    private readonly connectivity: { readonly state: { readonly online: boolean } } | null = null,
   ) {
     super(new EpisodeInitial());
   }
@@ -68,6 +73,7 @@ export class EpisodeCubit extends Cubit<EpisodeState> {
    * the screen to be built; the next `loadPage` of that path takes it over.
    */
   prefetch(path: string): void {
+    if (this.offline?.localPlaylist(path)) return;
     const page = this.scraper.fetchEpisodes(path);
     page.then(([comingSoon, episodes]) => this.prefetchSource(comingSoon, episodes)).catch(() => undefined);
     this.early = { path, page, at: Date.now() };
@@ -105,6 +111,8 @@ export class EpisodeCubit extends Cubit<EpisodeState> {
     // Only the latest call publishes: a slower earlier load must not replace the episode picked last.
     const load = ++this.latestLoad;
     this.emit(new EpisodeLoading());
+    const playlist = this.offline?.localPlaylist(path) ?? null;
+    if (playlist !== null) return this.loadDownloaded(context, load, path, eps, playlist);
     try {
       // The saved position does not wait for the site, nor the site for it.
       const saved = this.dbHelper.getHistory(path).catch(withoutDatabase(null));
@@ -131,7 +139,33 @@ export class EpisodeCubit extends Cubit<EpisodeState> {
       this.emit(shown);
     } catch (error) {
       log.error('Failed load media', error);
-      if (load === this.latestLoad) this.emit(new EpisodeError());
+      if (load === this.latestLoad) this.emit(new EpisodeError(this.connectivity?.state.online === false ? OFFLINE_MESSAGE : undefined));
     }
+  }
+
+  /** A finished download plays from the device: nothing waits for the site. */
+  private async loadDownloaded(context: BlocContext, load: number, path: string, eps: string, playlist: string): Promise<void> {
+    const saved = this.dbHelper.getHistory(path).catch(withoutDatabase(null));
+    const item = this.offline?.find(path) ?? null;
+    const detail = (item && (await this.downloadedDetail(item.dramaUrl))) ?? null;
+    const history = await saved;
+    if (load !== this.latestLoad) return;
+    if (!detail) {
+      this.emit(new EpisodeError());
+      return;
+    }
+    const bookmark = this.auth.currentUser ? context.read(BookmarkCubit).findBookmark(detail.title) : null;
+    this.emit(new EpisodeLoaded([localMedia(playlist)], detail, `Episode ${eps}`, eps, history, path, false, bookmark));
+  }
+
+  /** The drama's page when it is at hand (read this session, or quick to read); else what its downloads know. */
+  private async downloadedDetail(dramaUrl: string): Promise<Detail | null> {
+    const known = offlineDetail(dramaUrl, this.offline?.state.items ?? []);
+    if (this.connectivity?.state.online === false) return known;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), DOWNLOADED_PAGE_WAIT_MS)));
+    const page = await Promise.race([this.pages.read(dramaUrl).catch(() => null), late]);
+    clearTimeout(timer);
+    return page ?? known;
   }
 }

@@ -60,7 +60,7 @@ afterEach(() => jest.useRealTimers());
 
 const flush = () => new Promise((r) => setImmediate(r));
 
-function setUp({ prefs = new TypedPreferences(new MemoryBackend()) } = {}) {
+function setUp({ prefs = new TypedPreferences(new MemoryBackend()), finished = [] as string[] } = {}) {
   const video = new FakeVideo();
   const episodes = new Episodes$();
   const player = new Player$(new PlayerLoaded(hls(0)));
@@ -84,6 +84,7 @@ function setUp({ prefs = new TypedPreferences(new MemoryBackend()) } = {}) {
     preferences: Promise.resolve(prefs),
     positions: new ReplaySubject<number>(),
     now: () => new Date(clock),
+    finished: (url) => finished.push(url),
   });
   session.start();
   const tick = (ms: number) => (clock += ms);
@@ -427,6 +428,17 @@ describe('PlaybackSession: next episode', () => {
     t.video.emit({ type: 'time', position: 1500 });
     t.video.emit({ type: 'ended' });
   }
+
+  it('tells which episode played to its end, once per end', async () => {
+    const finished: string[] = [];
+    const t = setUp({ finished });
+    await t.play(1);
+    t.video.emit({ type: 'time', position: 1400 });
+    expect(finished).toEqual([]);
+    await atEnd(t);
+    expect(finished).toEqual([epUrl(1)]);
+    t.session.close();
+  });
 
   it('counts down 5 s at the end and then opens the following episode', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });

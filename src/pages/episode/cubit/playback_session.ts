@@ -22,6 +22,8 @@ export type PlaybackDeps = {
   preferences: Promise<Preferences>;
   positions: ReplaySubject<number>;
   now?: () => Date;
+  /** The video played to its end (the downloads may then delete a watched episode). */
+  finished?: (episodeUrl: string) => void;
 };
 
 type EpisodeSource = StateStream<EpisodeState> & { loadPage(context: BlocContext, path: string, eps: string): Promise<void> };
@@ -39,6 +41,7 @@ export class PlaybackSession extends Cubit<PlaybackControls> {
   private readonly stops: (() => void)[] = [];
   private cancelBanner: (() => void) | null = null;
   private surface: VideoSurface | null = null;
+  private episodeUrl: string | null = null;
 
   constructor(
     private readonly video: VideoPort,
@@ -91,6 +94,7 @@ export class PlaybackSession extends Cubit<PlaybackControls> {
       this.overlay.episodeLoading();
     }
     if (!(state instanceof EpisodeLoaded) || state.media.length === 0) return;
+    this.episodeUrl = state.url;
     this.progress.episodeLoaded(state);
     this.overlay.episodeLoaded(state);
     this.source.chooseFirst(state);
@@ -151,6 +155,7 @@ export class PlaybackSession extends Cubit<PlaybackControls> {
         return;
       case 'ended':
         this.overlay.offerNext();
+        if (this.episodeUrl !== null) this.deps.finished?.(this.episodeUrl);
         return;
       case 'tracks':
         this.refreshTracks({ duration: this.video.duration });

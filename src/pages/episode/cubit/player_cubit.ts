@@ -26,7 +26,7 @@ export class PlayerCubit extends Cubit<PlayerState> {
     this.emit(new PlayerLoading());
     log.debug('Load Episode Source');
     try {
-      const resolved = media.type === 'embed' ? { media, fallback: null } : await this.scraper.resolveEpisodeSource(media.file);
+      const resolved = media.type !== 'hls' ? { media, fallback: null } : await this.scraper.resolveEpisodeSource(media.file);
       if (load === this.latestLoad) this.emit(new PlayerLoaded(resolved.media, resolved.fallback));
     } catch (error) {
       if (load === this.latestLoad) this.emit(new PlayerError(messageOf(error)));

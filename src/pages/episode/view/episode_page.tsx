@@ -59,6 +59,7 @@ export function EpisodePage({ args }: { args: EpisodeArguments }) {
         orientation: services.orientation,
         preferences: Promise.resolve(services.preferences),
         positions: durationStream,
+        finished: (url) => void services.downloads.episodeFinished(url).catch(() => undefined),
       }),
   );
   // Before the page load below, in the same commit: the session hears the episode it asks for.

@@ -12,17 +12,22 @@ import { showSnackbar, useSnackbar } from '@/ui/snackbar';
 import { BookmarkView } from '@/pages/library/components/bookmark_view';
 import { HistoryView } from '@/pages/library/components/history_view';
 import { FollowingView } from '@/pages/library/components/following_view';
+import { DownloadsView } from '@/pages/library/components/downloads_view';
+import { useConnectivity } from '@/components/util/use_connectivity';
 
-const subTabs = ['History', 'Bookmark', 'Following'] as const;
+const subTabs = ['History', 'Bookmark', 'Following', 'Downloads'] as const;
+const DOWNLOADS = 3;
 const EXPLORE_TAB = 1;
 
-/** The library tab: the viewing history and, for a signed-in user, the bookmarks. */
+/** The library tab: the viewing history, for a signed-in user the bookmarks, the followed dramas and the downloads. */
 export function LibraryPage() {
   const theme = useAppTheme();
   const { w, h } = useScale();
   const messenger = useSnackbar();
   const authCubit = useBloc(AuthCubit);
-  const [selected, setSelected] = useState(0);
+  // Opened with no network, the library shows what plays without one.
+  const connectivity = useConnectivity();
+  const [selected, setSelected] = useState(() => (connectivity.online ? 0 : DOWNLOADS));
   // The tab may be built after the sign-in status was published.
   const [signedIn, setSignedIn] = useState(() => authCubit.state instanceof Authenticated);
   const tabs = useBloc(NavigationCubit);
@@ -76,6 +81,9 @@ export function LibraryPage() {
       </View>
       <View style={[styles.fill, selected === 2 ? null : styles.hidden]}>
         <FollowingView onExplore={explore} />
+      </View>
+      <View style={[styles.fill, selected === DOWNLOADS ? null : styles.hidden]}>
+        <DownloadsView onExplore={explore} />
       </View>
     </View>
   );

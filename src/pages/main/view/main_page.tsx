@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
@@ -9,6 +9,7 @@ import { AdsLoaded, AdsUnreachable } from '@/blocs/ads/ads_state';
 import { AuthCubit } from '@/blocs/auth/auth_cubit';
 import { laterScreens } from '@/app/module/screen_chunks';
 import { ErrorViewComponents } from '@/components/error/error_view_components';
+import { useConnectivity } from '@/components/util/use_connectivity';
 import { didReceiveLocalNotificationSubject, selectNotificationSubject } from '@/notification';
 import { ActorCubit } from '@/pages/explore/cubit/actor_cubit';
 import { ExploreCubit } from '@/pages/explore/cubit/explore_cubit';
@@ -25,6 +26,7 @@ import { mainTabs } from '@/pages/main/view/main_tabs';
 import { useServices } from '@/app/services_context';
 
 const buildOtherTabsAfterMs = 1000;
+const LIBRARY_TAB = 2;
 
 export function MainPage() {
   const services = useServices();
@@ -38,6 +40,14 @@ export function MainPage() {
   const explore = useBloc(ExploreCubit);
   const actors = useBloc(ActorCubit);
   const adsState = useCubitState(ads);
+  const connectivity = useConnectivity();
+  const launchSeen = useRef(false);
+  // Opened with no network: straight to the downloads, which play without one.
+  useEffect(() => {
+    if (!connectivity.known || launchSeen.current) return;
+    launchSeen.current = true;
+    if (!connectivity.online) setSelectedIndex(LIBRARY_TAB);
+  }, [connectivity.known, connectivity.online]);
   // Made once: the main screen redraws on the configuration's and the home's states, its tabs need not.
   const tabs = useMemo(() => mainTabs.map((Tab, index) => <Tab key={index} />), []);
   // The other tabs are built a moment after the home shows its content (or on their first
@@ -53,9 +63,11 @@ export function MainPage() {
     return () => clearTimeout(timer);
   }, [homeDone, allBuilt]);
   // With the tabs, the code of the screens a tile opens: the first tap then need not wait for it.
+  // Offline the home never loads; the downloads shown instead open the episode screen.
+  const offlineNow = connectivity.known && !connectivity.online;
   useEffect(() => {
-    if (allBuilt) laterScreens.load().catch(() => undefined);
-  }, [allBuilt]);
+    if (allBuilt || offlineNow) laterScreens.load().catch(() => undefined);
+  }, [allBuilt, offlineNow]);
 
   const init = useCallback(() => {
     void main.loadMain();
@@ -75,13 +87,14 @@ export function MainPage() {
     }
   });
 
-  // With the last home on screen, an unreachable configuration is said over it instead of in its place.
+  // With the last home on screen, an unreachable configuration is said over it instead of in its
+  // place; the library and settings tabs work from the device. The explore tab has nothing to show.
   const unreachable = adsState instanceof AdsUnreachable;
   const lastShown = homeState instanceof HomeLastShown;
   useEffect(() => {
     if (unreachable) home.connectionLost();
   }, [unreachable, lastShown, home]);
-  const blocked = unreachable && !lastShown;
+  const blocked = unreachable && (selectedIndex === 0 ? !lastShown : selectedIndex === 1);
 
   useMainPageEffects();
   useIncomingLinks();

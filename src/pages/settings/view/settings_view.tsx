@@ -14,6 +14,7 @@ import { AccountInfo } from '@/pages/login/components/account_info';
 import { ClearBookmarkDialog } from '@/pages/settings/components/clear_bookmark_dialog';
 import { ClearHistoryDialog } from '@/pages/settings/components/clear_history_dialog';
 import { SettingsSection } from '@/pages/settings/components/settings_section';
+import { DownloadsSettings } from '@/pages/settings/components/downloads_settings';
 import { HistorySyncStatus } from '@/pages/settings/components/history_sync_status';
 import { CheckHistorySection } from '@/pages/settings/components/check_history_section';
 import { useServices } from '@/app/services_context';
@@ -79,6 +80,7 @@ export function SettingsView({ signedIn }: { signedIn: boolean }) {
           <MaterialIcons name="chevron-right" size={w(24)} color={Colors.white} />
         </Pressable>
       )}
+      <DownloadsSettings />
       <SettingsSection title="Notices" />
       <CheckHistorySection />
       <SettingsSection title="Data & Cache" />
