@@ -255,3 +255,43 @@ test('the calendar at phone size counts each day and lists the chosen day under 
   assert.deepEqual(app.errors, []);
   await context.close();
 });
+
+test('the gear menu opens as a sheet under the video, beside it in full screen, which is the browser\'s own', async () => {
+  const app = await openAt(episodeAddress(1));
+  const { page } = app;
+  await episodeTitle(page, 1);
+  await playing(page, 1, 0.5);
+  if (!(await page.getByTestId('player-gear').isVisible())) await page.getByTestId('player-tap-left').click();
+  await page.getByTestId('player-gear').click();
+  const menu = page.getByTestId('player-menu');
+  await menu.waitFor();
+  await page.waitForTimeout(400);
+  const video = (await page.locator('video').boundingBox())!;
+  const sheet = (await menu.boundingBox())!;
+  assert.ok(sheet.y >= video.y + video.height - 1, `the sheet (top ${sheet.y}) starts below the video (bottom ${video.y + video.height})`);
+  await screenshot(page, 'gear-sheet');
+  await page.getByTestId('player-speed-1.5').click();
+  await menu.waitFor({ state: 'detached' });
+
+  if (!(await page.getByTestId('player-fullscreen').isVisible())) await page.getByTestId('player-tap-left').click();
+  await page.getByTestId('player-fullscreen').click();
+  await page.waitForFunction(() => document.fullscreenElement != null, null, { timeout: 5_000 });
+  // The phone turns to landscape in full screen.
+  await page.setViewportSize({ width: 844, height: 390 });
+  if (!(await page.getByTestId('player-gear').isVisible())) await page.getByTestId('player-tap-left').click();
+  await page.getByTestId('player-gear').click();
+  await menu.waitFor();
+  await page.waitForTimeout(400);
+  const side = (await menu.boundingBox())!;
+  const size = page.viewportSize()!;
+  assert.ok(side.width < size.width / 2 && side.x > 0, `a panel beside the video: ${JSON.stringify(side)}`);
+  await screenshot(page, 'gear-side-fullscreen');
+  await page.getByTestId('player-menu-close').click();
+  await menu.waitFor({ state: 'detached' });
+
+  // Leaving the browser's full screen by the browser's own means (its Escape key) leaves the app's layout too.
+  await page.evaluate(() => document.exitFullscreen());
+  await page.getByTestId('episode-back').waitFor({ timeout: 5_000 });
+  assert.deepEqual(app.errors, []);
+  await app.close();
+});

@@ -1,15 +1,52 @@
-import {
-  ATTRIBUTES_BY_HASH,
-  endsName,
-  isAlpha,
-  isName,
-  isSpace,
-  lower,
-  PLAIN_TEXT,
-  RAW_TEXT,
-  TAGS,
-  TAGS_BY_HASH,
-} from '@/data/scraper/page_tags';
+// The page tree's tokenizer: scans the page text and hands each token to a sink (the tree rules),
+// which decides what a tag's content is and when to stop.
+
+export const isSpace = (c: number) => c === 32 || c === 10 || c === 9 || c === 12 || c === 13;
+const isAlpha = (c: number) => (c >= 97 && c <= 122) || (c >= 65 && c <= 90);
+/** The character ends a tag or attribute name: whitespace, "/" or ">". */
+const endsName = (c: number) => c === 62 || c === 47 || isSpace(c);
+const lower = (c: number) => (c >= 65 && c <= 90 ? c + 32 : c);
+
+function hashOf(name: string): number {
+  let h = 0;
+  for (let i = 0; i < name.length; i++) h = (Math.imul(h, 31) + lower(name.charCodeAt(i))) | 0;
+  return h;
+}
+
+/** A tag name the tree rules know, with their flags for it. */
+export type Tag = { name: string; flags: number };
+
+/** The known tags by a hash of their names, the tag "image" stands for, and the flags of tags whose content may be text. */
+export type TagTable = { byHash: Map<number, Tag>; image: Tag; textFlags: number };
+
+// Tag and attribute names of the table are found by a hash of the characters, without cutting a
+// new string out of the page for every tag: the readers compare names, and each cut is garbage.
+export function tagTable(tags: Iterable<Tag>, image: Tag, textFlags: number): TagTable {
+  const byHash = new Map<number, Tag>();
+  for (const tag of tags) {
+    const h = hashOf(tag.name);
+    if (!byHash.has(h)) byHash.set(h, tag);
+  }
+  return { byHash, image, textFlags };
+}
+
+const ATTRIBUTES_BY_HASH = new Map<number, string>();
+for (const name of (
+  'class id href src alt title type name value style rel content charset lang width height target data-original ' +
+  'data-src data-name data-value data-video onclick action method placeholder colspan rowspan'
+).split(' ')) {
+  if (!ATTRIBUTES_BY_HASH.has(hashOf(name))) ATTRIBUTES_BY_HASH.set(hashOf(name), name);
+}
+
+/** Whether s[p, j) is `name`, ignoring ASCII case when `upper` says the text has capitals. */
+function isName(s: string, p: number, j: number, name: string, upper: boolean): boolean {
+  if (name.length !== j - p) return false;
+  return upper ? s.slice(p, j).toLowerCase() === name : s.startsWith(name, p);
+}
+
+/** What follows a start tag: markup, text up to the element's own end tag, or text to the end of the page. */
+export const TextMode = { Markup: 0, Raw: 1, Plain: 2 } as const;
+export type TextMode = (typeof TextMode)[keyof typeof TextMode];
 
 /** What the tokenizer hands the tree rules, token by token. */
 export interface TokenSink {
@@ -19,20 +56,28 @@ export interface TokenSink {
   comment(data: string): void;
   startTag(name: string, flags: number, attribs: Record<string, string>, selfClosing: boolean): void;
   endTag(name: string, flags: number): void;
-  /** The tag just started is the current element and in HTML content, so its raw text follows it. */
-  takesRawText(name: string): boolean;
+  /** What follows a start tag with text flags that was just handed over. */
+  textMode(name: string, flags: number): TextMode;
   /** The current element is inside svg or math, where CDATA sections are text. */
   inForeign(): boolean;
   /** The page has ended: close whatever is open. */
   end(): void;
 }
 
-/** Reads the page text into tokens for a sink; the sink says when to stop. */
 export class PageTokenizer {
+  private readonly byHash: Map<number, Tag>;
+  private readonly image: Tag;
+  private readonly textFlags: number;
+
   constructor(
     private readonly text: string,
     private readonly sink: TokenSink,
-  ) {}
+    tags: TagTable,
+  ) {
+    this.byHash = tags.byHash;
+    this.image = tags.image;
+    this.textFlags = tags.textFlags;
+  }
 
   // A hand-written scanner over the page text, jumping with indexOf from one "<" to
   // the next; a tag's text is cut out only where the tree keeps it.
@@ -151,7 +196,7 @@ export class PageTokenizer {
       }
     }
     this.at = j;
-    const known = TAGS_BY_HASH.get(h);
+    const known = this.byHash.get(h);
     if (known !== undefined && isName(s, p, j, known.name, upper)) return known;
     const name = s.slice(p, j);
     return { name: upper ? name.toLowerCase() : name, flags: 0 };
@@ -225,15 +270,16 @@ export class PageTokenizer {
   private startTagAt(p: number): number {
     const s = this.text;
     let tag = this.tagAt(p);
-    if (tag.name === 'image') tag = TAGS.get('img')!;
+    if (tag.name === 'image') tag = this.image;
     const name = tag.name;
     const attribs: Record<string, string> = {};
     const end = this.attributesAt(this.at, attribs);
     if (end < 0) return s.length;
     this.sink.startTag(name, tag.flags, attribs, this.at === 1);
-    if ((tag.flags & (RAW_TEXT | PLAIN_TEXT)) !== 0 && !this.sink.stopped) {
-      if (!this.sink.takesRawText(name)) return end;
-      if ((tag.flags & PLAIN_TEXT) !== 0) {
+    if ((tag.flags & this.textFlags) !== 0 && !this.sink.stopped) {
+      const mode = this.sink.textMode(name, tag.flags);
+      if (mode === TextMode.Markup) return end;
+      if (mode === TextMode.Plain) {
         if (end < s.length) this.sink.text(s.slice(end));
         return s.length;
       }
@@ -260,7 +306,7 @@ export class PageTokenizer {
     let tag = this.tagAt(p);
     const end = this.attributesAt(this.at, null);
     if (end < 0) return this.text.length;
-    if (tag.name === 'image') tag = TAGS.get('img')!;
+    if (tag.name === 'image') tag = this.image;
     this.sink.endTag(tag.name, tag.flags);
     return end;
   }

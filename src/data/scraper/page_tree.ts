@@ -1,27 +1,6 @@
 import { Comment, Document, Element, Text, type ChildNode, type ParentNode } from 'domhandler';
 
-import {
-  BLOCK_END,
-  BREAKOUT,
-  BUTTON_SCOPE,
-  CLOSES_P,
-  FOREIGN,
-  FORMATTING,
-  FOSTERING,
-  HEADING,
-  INTEGRATION,
-  isSpace,
-  LIST_SCOPE,
-  SCOPE,
-  SPECIAL,
-  STARTS_SPECIAL,
-  STAYS_IN_TABLE,
-  TABLE_PART,
-  TABLE_SCOPE,
-  TABLE_SECTION,
-  VOID,
-} from '@/data/scraper/page_tags';
-import { PageTokenizer, type TokenSink } from '@/data/scraper/page_tokenizer';
+import { isSpace, PageTokenizer, tagTable, TextMode, type TokenSink } from '@/data/scraper/page_tokenizer';
 
 // Builds the page tree the way a browser's tokenizer and tree construction do for what the page
 // readers look at: an end tag closes only an element it can reach in scope, a stray end tag is
@@ -39,6 +18,92 @@ export class PageTreeError extends Error {
     this.name = 'PageTreeError';
   }
 }
+
+// What the builder needs to know of a tag name, as bits: one map lookup per tag instead of a set
+// lookup per rule.
+const VOID = 1 << 0;
+const FORMATTING = 1 << 1;
+const SPECIAL = 1 << 2;
+const CLOSES_P = 1 << 3;
+const HEADING = 1 << 4;
+const BLOCK_END = 1 << 5;
+const SCOPE = 1 << 6;
+const LIST_SCOPE_ONLY = 1 << 7;
+const BUTTON_SCOPE_ONLY = 1 << 8;
+const TABLE_SCOPE = 1 << 9;
+const TABLE_PART = 1 << 10;
+const TABLE_SECTION = 1 << 11;
+const FOSTERING = 1 << 12;
+const STAYS_IN_TABLE = 1 << 13;
+// Start tags that end foreign (svg, math) content and are handled as HTML again.
+const BREAKOUT = 1 << 14;
+// Start tags with rules of their own; every other one at most closes an open p.
+const STARTS_SPECIAL = 1 << 15;
+const INTEGRATION = 1 << 16;
+// Elements whose content is text up to their own end tag.
+const RAW_TEXT = 1 << 17;
+const PLAIN_TEXT = 1 << 18;
+/** On the stack only: the element is svg or math content. */
+const FOREIGN = 1 << 30;
+
+const LIST_SCOPE = SCOPE | LIST_SCOPE_ONLY;
+const BUTTON_SCOPE = SCOPE | BUTTON_SCOPE_ONLY;
+
+const TAGS = new Map<string, { name: string; flags: number }>();
+
+function mark(flag: number, names: string): void {
+  for (const name of names.split(' ')) {
+    const known = TAGS.get(name);
+    if (known) known.flags |= flag;
+    else TAGS.set(name, { name, flags: flag });
+  }
+}
+
+mark(VOID, 'area base basefont bgsound br col embed hr img input keygen link meta param source track wbr frame');
+mark(FORMATTING, 'a b big code em font i nobr s small strike strong tt u');
+mark(
+  SPECIAL,
+  'address applet area article aside base basefont bgsound blockquote body br button caption center col colgroup dd ' +
+    'details dir div dl dt embed fieldset figcaption figure footer form frame frameset h1 h2 h3 h4 h5 h6 head header ' +
+    'hgroup hr html iframe img input keygen li link listing main marquee menu meta nav noembed noframes noscript object ' +
+    'ol p param plaintext pre script search section select source style summary table tbody td template textarea tfoot ' +
+    'th thead title tr track ul wbr xmp',
+);
+mark(
+  CLOSES_P,
+  'address article aside blockquote center details dialog dir div dl fieldset figcaption figure footer header hgroup ' +
+    'main menu nav ol p search section summary ul pre listing form table hr xmp h1 h2 h3 h4 h5 h6',
+);
+mark(HEADING, 'h1 h2 h3 h4 h5 h6');
+mark(
+  BLOCK_END,
+  'address article aside blockquote button center details dialog dir div dl fieldset figcaption figure footer header ' +
+    'hgroup listing main menu nav ol pre search section summary ul applet marquee object form dd dt select',
+);
+mark(SCOPE, 'applet caption html table td th marquee object template');
+mark(LIST_SCOPE_ONLY, 'ol ul');
+mark(BUTTON_SCOPE_ONLY, 'button');
+mark(TABLE_SCOPE, 'html table template');
+mark(TABLE_PART, 'caption colgroup col tbody thead tfoot tr td th');
+mark(TABLE_SECTION, 'tbody thead tfoot');
+mark(FOSTERING, 'table tbody thead tfoot tr');
+mark(STAYS_IN_TABLE, 'caption colgroup col tbody thead tfoot tr td th table script style template form');
+mark(
+  BREAKOUT,
+  'b big blockquote body br center code dd div dl dt em embed h1 h2 h3 h4 h5 h6 head hr i img li listing menu meta ' +
+    'nobr ol p pre ruby s small span strong strike sub sup table tt u ul var',
+);
+mark(
+  STARTS_SPECIAL,
+  'html head body li dd dt button a nobr form td th tr tbody thead tfoot caption colgroup col',
+);
+mark(INTEGRATION, 'foreignobject desc title mi mo mn ms mtext annotation-xml');
+mark(RAW_TEXT, 'script style xmp iframe noembed noframes noscript title textarea');
+mark(PLAIN_TEXT, 'plaintext');
+// Interned names, so later comparisons of tag names compare references.
+for (const name of 'svg math span ruby sub sup var'.split(' ')) if (!TAGS.has(name)) TAGS.set(name, { name, flags: 0 });
+
+const TAG_TABLE = tagTable(TAGS.values(), TAGS.get('img')!, RAW_TEXT | PLAIN_TEXT);
 
 /** Called with every element as it closes; returning true stops the parse there. */
 export type OnClose = (element: Element) => boolean;
@@ -93,6 +158,7 @@ const newElement = (name: string, attribs: Record<string, string>) => new TreeEl
 const newText = (data: string) => new TreeText('text', data) as unknown as Text;
 // Comments are few: domhandler's own.
 const newComment = (data: string) => new Comment(data);
+
 
 
 function isWhitespace(text: string): boolean {
@@ -156,6 +222,8 @@ class PageTreeBuilder implements TokenSink {
 
   constructor(private readonly onClose: OnClose | null) {}
 
+  // What the tokenizer hands over
+
   text(data: string): void {
     this.insertText(data);
   }
@@ -164,15 +232,15 @@ class PageTreeBuilder implements TokenSink {
     this.insertNode(newComment(data));
   }
 
-  takesRawText(name: string): boolean {
+  textMode(name: string, flags: number): TextMode {
     const current = this.current;
-    return current !== null && current.name === name && !this.inForeign();
+    if (current === null || current.name !== name || this.inForeign()) return TextMode.Markup;
+    return (flags & PLAIN_TEXT) !== 0 ? TextMode.Plain : TextMode.Raw;
   }
 
   end(): void {
     this.popTo(0);
   }
-
 
 
   // Tree construction
@@ -512,6 +580,6 @@ class PageTreeBuilder implements TokenSink {
 export function buildPageTree(text: string, onClose: OnClose | null = null): Document {
   const source = text.includes('\r') ? text.replace(/\r\n?/g, '\n') : text;
   const tree = new PageTreeBuilder(onClose);
-  new PageTokenizer(source, tree).run();
+  new PageTokenizer(source, tree, TAG_TABLE).run();
   return tree.root;
 }

@@ -394,6 +394,22 @@ describe('release calendar feed', () => {
     expect(starts).toEqual([...starts].sort((a, b) => a - b));
   });
 
+  it('leaves out the releases whose address has a script or local scheme', async () => {
+    const schemes = ['javascript:alert(1)//', 'data:text/html,', 'intent://x#'];
+    swapHttp(async (url, request) => {
+      const answer = await fetchHttpClient(url, request);
+      let n = 0;
+      return { ...answer, text: answer.text.replace(/"url":"/g, (found) => (n < schemes.length ? `"url":"${schemes[n++]}` : found)) };
+    });
+    const now = new Date();
+    const range = [new Date(now.getFullYear(), now.getMonth(), 1), new Date(now.getTime() + 30 * 24 * 3600 * 1000)] as const;
+    const entries = await scraper.fetchUpdateCalendar(...range);
+    swapHttp();
+    const all = await scraper.fetchUpdateCalendar(...range);
+    expect(all.length).toBeGreaterThan(schemes.length);
+    expect(entries.map((e) => e.url)).toEqual(all.slice(schemes.length).map((e) => e.url));
+  });
+
   it('fails whole when one entry is malformed', async () => {
     demo.site.setSwitches({ malformed: true });
     const now = new Date();

@@ -21,7 +21,7 @@ import {
   type ResolvedSource,
   type SourceAccess,
 } from '@/data/scraper/episode_source';
-import type { Document, Selector } from '@/data/scraper/html';
+import { link, type Document, type Selector } from '@/data/scraper/html';
 import {
   actorCards,
   featuredSlides,
@@ -260,7 +260,7 @@ export class Scraper {
     if (!Array.isArray(body)) {
       throw new SiteError(`The calendar feed (${response.url}) did not answer with a list.`);
     }
-    return body.map((entry, index) => {
+    const entries = body.map((entry, index) => {
       try {
         return Calendar.fromJson(entry);
       } catch (error) {
@@ -270,6 +270,8 @@ export class Scraper {
         });
       }
     });
+    // A release whose address is a script or local scheme could not be opened: it is left out.
+    return entries.filter((entry) => link(entry.url) !== null);
   }
 
   private homeDocument(): Document | null {

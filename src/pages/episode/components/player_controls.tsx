@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@/ui/icons/material_icons';
 import React, { useRef, useState } from 'react';
-import { type GestureResponderEvent, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { type GestureResponderEvent, Modal, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useCubitState } from '@/bloc/react';
 import { Colors, useAppTheme } from '@/ui/theme/app_theme';
@@ -64,7 +64,9 @@ export function PlayerControls({ session }: { session: PlaybackSession }) {
           <Text style={styles.skipIntroText}>Skip intro</Text>
         </Pressable>
       ) : null}
-      {c.menuOpen ? <GearMenu session={session} controls={c} /> : null}
+      <Modal transparent visible={c.menuOpen} animationType="slide" onRequestClose={() => session.setMenuOpen(false)}>
+        {c.menuOpen ? <GearMenu session={session} controls={c} /> : null}
+      </Modal>
       {c.next ? <NextEpisodeCard session={session} controls={c} /> : null}
     </View>
   );
@@ -141,8 +143,11 @@ function GearMenu({ session, controls: c }: Props) {
   );
   const tracks = (prefix: string, list: readonly MediaTrack[], selected: string | null, choose: (id: string) => void) =>
     list.map((t) => chip(`${prefix}-${t.id}`, t.label, selected === t.id, () => choose(t.id)));
+  // A sheet from the bottom, under the video; in full screen a panel beside it. The video stays in view.
   return (
-    <View testID="player-menu" style={styles.menu}>
+    <View style={StyleSheet.absoluteFill}>
+      <Pressable testID="player-menu-close" accessibilityLabel="Close" style={StyleSheet.absoluteFill} onPress={() => session.setMenuOpen(false)} />
+      <View testID="player-menu" style={c.fullscreen ? styles.menuSide : styles.menuSheet}>
       <ScrollView contentContainerStyle={{ gap: 6, padding: 10 }}>
         <Text style={styles.menuTitle}>Speed</Text>
         <View style={[styles.row, styles.wrap]}>
@@ -184,6 +189,7 @@ function GearMenu({ session, controls: c }: Props) {
           <Switch testID="player-auto-next" value={c.autoNext} onValueChange={(on) => session.setAutoNext(on)} />
         </View>
       </ScrollView>
+      </View>
     </View>
   );
 }
@@ -231,7 +237,18 @@ const styles = StyleSheet.create({
   },
   skipIntroText: { color: Colors.white, fontWeight: '600' },
   playLarge: { width: 88, height: 88, borderRadius: 44, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.6)', borderWidth: 2, borderColor: Colors.white },
-  menu: { position: 'absolute', top: 36, right: 8, bottom: 8, width: 230, borderRadius: 8, backgroundColor: 'rgba(20,20,20,0.95)' },
+  menuSheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    maxHeight: '55%',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    paddingBottom: 12,
+    backgroundColor: 'rgba(20,20,20,0.97)',
+  },
+  menuSide: { position: 'absolute', top: 0, right: 0, bottom: 0, width: 280, backgroundColor: 'rgba(20,20,20,0.92)' },
   menuTitle: { color: Colors.white, fontSize: 13, fontWeight: '600' },
   chip: { paddingHorizontal: 10, paddingVertical: 5, borderRadius: 14, backgroundColor: '#333' },
   card: { position: 'absolute', right: 10, bottom: 10, padding: 10, borderRadius: 8, backgroundColor: 'rgba(20,20,20,0.92)', minWidth: 170 },

@@ -10,6 +10,7 @@ import { useBloc, useBlocRegistry, useCubitListener, useCubitSelector, useCubitS
 import { AdsCubit } from '@/blocs/ads/ads_cubit';
 import { HistoryCubit } from '@/blocs/history/history_cubit';
 import { ErrorViewComponents } from '@/components/error/error_view_components';
+import { pageFullscreen } from '@/platform/page_fullscreen';
 import { ExpoVideoPort } from '@/platform/video';
 import { log } from '@/util/log';
 import { showSnackbar, useSnackbar } from '@/ui/snackbar';
@@ -95,6 +96,20 @@ export function EpisodePage({ args }: { args: EpisodeArguments }) {
     // Once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // In the browser the app's full-screen layout also takes the browser's own full screen, when given.
+  useEffect(() => {
+    if (fullscreen) void pageFullscreen.enter();
+    else void pageFullscreen.exit();
+  }, [fullscreen]);
+  useEffect(
+    () =>
+      pageFullscreen.listen((inFullscreen) => {
+        if (!inFullscreen && session.state.fullscreen) session.toggleFullscreen();
+      }),
+    [session],
+  );
+  useEffect(() => () => void pageFullscreen.exit(), []);
 
   // The system back first leaves the player's full screen.
   useEffect(() => {
