@@ -17,7 +17,7 @@ export class BadPaddingError extends Error {
 /** Decrypts `data` (a multiple of 16 bytes) with PKCS#7 padding; throws BadPaddingError when the padding is wrong. */
 export function decryptAes128Cbc(key: AesKey, iv: Uint8Array, data: Uint8Array): Uint8Array {
   if (data.length === 0 || data.length % 16 !== 0) throw new BadPaddingError();
-  const out = data.slice();
+  const out = new Uint8Array(data);
   const length = decryptAnyCbcInPlace(key, iv, out);
   if (length < 0) throw new BadPaddingError();
   return out.subarray(0, length);
