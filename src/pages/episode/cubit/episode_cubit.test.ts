@@ -224,6 +224,22 @@ describe('EpisodeCubit.loadPage', () => {
     expect(loaded.detail.title).toBe(t.name);
   });
 
+  it('tells when a coming-soon episode airs, from the release calendar of the next weeks', async () => {
+    const t = demo.site.catalogue.titles.find((x) => x.slot && x.plannedEpisodes > x.episodes)!;
+    const scraper = testScraper();
+    const cubit = new EpisodeCubit(scraper, installed().database, bed.client().auth);
+    const states = record(cubit);
+    const path = episodePath(t, t.episodes + 1);
+    await cubit.loadPage(noBookmarks, path, `${t.episodes + 1}`);
+    expect((cubit.state as EpisodeLoaded).airsAt).toBeNull();
+    await waitFor(() => states.some((s) => s instanceof EpisodeRefreshed));
+    const now = new Date();
+    const feed = await scraper.fetchUpdateCalendar(now, new Date(now.getTime() + 30 * 86_400_000));
+    const airsAt = (cubit.state as EpisodeLoaded).airsAt;
+    expect(airsAt).toEqual(feed.find((e) => e.url === path)!.start);
+    expect(airsAt!.getTime()).toBeGreaterThan(now.getTime());
+  });
+
   it('loads the episode from its start when the database cannot be opened', async () => {
     writeFileSync(join(data.dir, 'blocked'), '');
     broken = new DBHelper(createNodeSqlDriver(join(data.dir, 'blocked', 'documents')));
