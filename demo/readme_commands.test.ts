@@ -1,4 +1,4 @@
-import { execFile, execFileSync } from 'node:child_process';
+import { execFile, execFileSync, spawn } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -8,7 +8,7 @@ import { withDemoSite } from '@test/demo_site';
 // The README's hand-run commands, run as written in a copy of what a clone holds, against a demo
 // site of the test's own (its address stands in for the README's port 8400). The commands that
 // install, serve the app or build a phone (npm ci, npm start, npm test, apt-get, expo prebuild and
-// export) are run by `.ci/run` and `npm run check:native` themselves.
+// export) are run by `.ci/run` and `npm run check:native` themselves; the benchmarks by `npm run bench`.
 
 jest.setTimeout(180_000);
 
@@ -62,6 +62,30 @@ describe("the README's commands", () => {
     expect(results[2].out).toMatch(/^Notice .+: Love & War \| New Release Episode \d+\b/m);
     // The data folder the README names is the clone's own.
     expect(existsSync(join(clone, '.data'))).toBe(true);
+  });
+
+  it('starts the demo site alone', async () => {
+    expect(readme).toContain('`npm run demo` starts only the demo site');
+    // On a free port instead of 8400, which `npm start` may hold.
+    const child = spawn('sh', ['-c', 'npm run demo'], { cwd: clone, env: { ...process.env, DEMO_PORT: '0' }, detached: true });
+    try {
+      let out = '';
+      const url = await new Promise<string>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`no address in: ${out}`)), 60_000);
+        child.stdout!.on('data', (chunk: Buffer) => {
+          out += chunk.toString();
+          const found = /Demo site: (http:\/\/\S+)/.exec(out);
+          if (found) {
+            clearTimeout(timer);
+            resolve(found[1]);
+          }
+        });
+      });
+      const config = (await (await fetch(`${url}/config.json`)).json()) as { ADS: { base_url: string }[] };
+      expect(config.ADS[0].base_url).toBe(url);
+    } finally {
+      process.kill(-child.pid!, 'SIGTERM');
+    }
   });
 
   it('writes the share-link domain files', async () => {
