@@ -63,7 +63,10 @@ async function offlineRound(context: BrowserContext, appUrl: string): Promise<nu
     await page.goto(`${appUrl}/`);
     await row(page).waitFor({ timeout: 60_000 });
     await page.waitForTimeout(500);
-    return await timeTap(page, () => row(page).click()).catch(async (e) => { await page.screenshot({ path: '/tmp/dlweb_bench_fail.png' }); console.log(await page.evaluate('JSON.stringify({src: document.querySelector("video")?.currentSrc, err: document.querySelector("video")?.error?.message, t: document.querySelector("video")?.currentTime})')); throw e; });
+    return await timeTap(page, () => row(page).click()).catch(async (error: unknown) => {
+      const video = await page.evaluate('JSON.stringify((({ currentSrc, error, currentTime }) => ({ currentSrc, error: error?.message, currentTime }))(document.querySelector("video") ?? {}))');
+      throw new Error(`no first frame offline (video ${video}): ${error}`);
+    });
   } finally {
     await page.close();
     await context.setOffline(false);

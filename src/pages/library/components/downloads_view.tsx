@@ -108,7 +108,9 @@ export function DownloadsView({ onExplore }: { onExplore: () => void }) {
     resume: (id) => void api.resume(id),
   };
   const remove = (id: string) => api.remove(id);
-  if (snapshot.loaded && groups.length === 0) {
+  // Read from the device in a moment: no "0 B used" in between.
+  if (!snapshot.loaded) return <View testID="downloads-loading" style={styles.column} />;
+  if (groups.length === 0) {
     return (
       <EmptyView
         testID="downloads-empty"
