@@ -226,7 +226,7 @@ describe('EpisodeCubit.loadPage', () => {
   it('tells when a coming-soon episode airs, from the release calendar of the next weeks', async () => {
     const t = demo.site.catalogue.titles.find((x) => x.slot && x.plannedEpisodes > x.episodes)!;
     const scraper = testScraper();
-    const cubit = new EpisodeCubit(scraper, installed().database, bed.client().auth);
+    const cubit = new EpisodeCubit(scraper, data.services.database, bed.client().auth);
     const states = record(cubit);
     const path = episodePath(t, t.episodes + 1);
     await cubit.loadPage(noBookmarks, path, `${t.episodes + 1}`);
