@@ -295,3 +295,37 @@ test('the gear menu opens as a sheet under the video, beside it in full screen, 
   assert.deepEqual(app.errors, []);
   await app.close();
 });
+
+test('in the browser a drag down from the top refreshes, and Explore leaves its error view once the network is back', async () => {
+  await setSwitches({ errors: true });
+  const app = await openApp('/');
+  const { page } = app;
+  const failed = page.getByTestId('home-error');
+  await failed.waitFor({ timeout: 30_000 });
+  await setSwitches({ errors: false });
+  const box = (await failed.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 220, { steps: 12 });
+  await page.getByTestId('pull-to-refresh').waitFor({ timeout: 2_000 });
+  await page.mouse.up();
+  await page.getByTestId('home-loaded').waitFor({ timeout: 30_000 });
+
+  await page.getByTestId('tab-1').click();
+  await page.getByTestId('explore-view').waitFor({ timeout: 20_000 });
+  assert.equal(await page.getByText('TRY AGAIN', { exact: true }).filter({ visible: true }).count(), 0);
+  await app.close();
+});
+
+test('"Coming soon" on an episode screen says when it airs, as the calendar has it', async () => {
+  const t = catalogue.titles.find((x) => x.slot && x.plannedEpisodes > x.episodes)!;
+  const next = t.episodes + 1;
+  const path = `/episode?${new URLSearchParams({ args: JSON.stringify({ url: `/${t.slug}-episode-${next}.html`, eps: String(next) }) })}`;
+  const app = await openAt(path);
+  const { page } = app;
+  await page.getByTestId('player-coming-soon').waitFor({ timeout: 30_000 });
+  await page.getByTestId('player-airs-at').getByText(/^Airs \w+day, \w+ \d+ at \d\d:\d\d \(GMT/).waitFor({ timeout: 20_000 });
+  await screenshot(page, 'episode-coming-soon-airs');
+  assert.deepEqual(app.errors, []);
+  await app.close();
+});

@@ -1,6 +1,7 @@
 import React from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
+import { RefreshControl } from '@/components/refresh_control';
 import { ShimmerWidget } from '@/components/shimmer_widget';
 import { useListEnd } from '@/components/util/use_list_end';
 import { Colors, useAppTheme } from '@/ui/theme/app_theme';

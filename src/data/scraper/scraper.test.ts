@@ -15,7 +15,7 @@ import {
   searchTitles,
   topViewed,
 } from '../../../demo/catalogue';
-import { settings, getPreferences } from '@/services/installed';
+import { settings } from '@/services/installed';
 import { DramaCountryType } from '@/model/drama_country_type_enum';
 import { countryTypeUrlGenerator } from '@/pages/explore/cubit/country_type_url_generator';
 import { fetchHttpClient, type HttpRequest } from '@/platform/http';
@@ -23,11 +23,15 @@ import { Scraper } from '@/data/scraper/scraper';
 import { SiteError } from '@/data/scraper/site_error';
 import { installTestServices, swapHttp, swapSettings, testScraper } from '@test/wiring';
 import { withDemoSite } from '@test/demo_site';
+import type { Services } from '@/services/types';
+
+// The set this file installed last.
+let services: Services;
 
 const demo = withDemoSite({ services: false });
 
 async function setBaseUrl(url: string | null): Promise<void> {
-  const prefs = await getPreferences();
+  const prefs = services.preferences;
   if (url === null) await prefs.remove('base_url');
   else await prefs.setString('base_url', url);
 }
@@ -44,7 +48,7 @@ async function closedPort(): Promise<number> {
 const names = (items: { title: string }[]) => items.map((i) => i.title);
 
 beforeAll(async () => {
-  installTestServices({ dataDir: mkdtempSync(join(tmpdir(), 'nivora-scraper-')) });
+  services = installTestServices({ dataDir: mkdtempSync(join(tmpdir(), 'nivora-scraper-')) });
 });
 
 beforeEach(async () => {
@@ -420,11 +424,11 @@ describe('release calendar feed', () => {
 
   it('fails with a clear error when the site refuses the session', async () => {
     const cookie = settings().calendarCookieValue;
-    swapSettings({ calendarCookieValue: 'expired' });
+    services = swapSettings({ calendarCookieValue: 'expired' });
     try {
       await expect(scraper.fetchUpdateCalendar(new Date(), new Date())).rejects.toThrow(/did not answer with JSON/);
     } finally {
-      swapSettings({ calendarCookieValue: cookie });
+      services = swapSettings({ calendarCookieValue: cookie });
     }
   });
 });

@@ -48,6 +48,12 @@ function tab(locks: Pick<LockManager, 'request'>) {
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+async function until(done: () => boolean): Promise<void> {
+  for (let waited = 0; !done(); waited += 10) {
+    if (waited > 5000) throw new Error('gave up waiting');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
 const titles = async (connection: OwnedConnection) => (await connection.select('select title from t order by id')).map((row) => row.title);
 
 test('one tab holds the file; the other waits, takes it when asked, and every statement of both lands in order', async () => {
@@ -60,8 +66,7 @@ test('one tab holds the file; the other waits, takes it when asked, and every st
   const second = tab(locks);
   let secondDone = false;
   const secondWrite = second.connection.run("insert into t (title) values ('two')").then(() => (secondDone = true));
-  await settle();
-  expect(second.ownership.state).toBe('elsewhere');
+  await until(() => second.ownership.state === 'elsewhere');
   expect([secondDone, second.counts.opened]).toEqual([false, 0]);
 
   // Asked for before the hand-over: runs on the first tab's file before it closes.
@@ -78,6 +83,7 @@ test('one tab holds the file; the other waits, takes it when asked, and every st
   const third = first.connection.run("insert into t (title) values ('three')").then(() => (thirdDone = true));
   await settle();
   expect(thirdDone).toBe(false);
+  await until(() => first.ownership.state === 'elsewhere' && first.counts.opened === 1);
   first.ownership.useHere();
   await third;
   expect([first.ownership.state, second.ownership.state]).toEqual(['here', 'elsewhere']);

@@ -1,6 +1,7 @@
+import { RefreshControl } from '@/components/refresh_control';
 import { MaterialIcons } from '@/ui/icons/material_icons';
 import React, { useEffect } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useServices } from '@/app/services_context';

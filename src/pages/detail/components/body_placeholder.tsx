@@ -1,6 +1,7 @@
+import { RefreshControl } from '@/components/refresh_control';
 import { MaterialIcons } from '@/ui/icons/material_icons';
 import React from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/ui/theme/app_theme';
 import { Section } from '@/components/section';

@@ -1,8 +1,9 @@
+import { RefreshControl } from '@/components/refresh_control';
 import { MaterialIcons } from '@/ui/icons/material_icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useServices } from '@/app/services_context';
@@ -73,7 +74,8 @@ export function DetailPage({ args }: { args: DetailArguments }) {
   }, []);
 
   // Back from an episode: its marks and the play button follow what was just watched.
-  useShownAgain(() => void cubit.refreshHistory(args.url));
+  // Shown again in its error view, it tries again (the network may be back).
+  useShownAgain(() => (cubit.state instanceof DetailError ? load() : void cubit.refreshHistory(args.url)));
 
   // Rows watched on the user's other devices update the watched marks and the play button in place.
   useEffect(() => services.historySync.onArrival(() => void cubit.refreshHistory(args.url)), [cubit, args.url]);

@@ -1,9 +1,10 @@
 import React, { useMemo, useRef } from 'react';
-import { WebView, type WebViewNavigation } from 'react-native-webview';
+import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 
 import { absoluteUrl } from '@/navigation/host_rules';
 import { isBlocked, parseContentBlockers } from '@/pages/episode/cubit/content_blockers';
 import { isEmbedAddress } from '@/pages/episode/cubit/embed_address';
+import { fullscreenReported, FULLSCREEN_REPORTER } from '@/pages/episode/cubit/embed_messages';
 import { useServices } from '@/app/services_context';
 
 export const EMBED_USER_AGENT =
@@ -23,10 +24,10 @@ function hostOf(url: string): string {
 
 /**
  * The embedded server page. The web view offers a hook for navigations only, so the blockers stop
- * pages and frames of advertising hosts, not the scripts or images a page pulls in; nor does it
- * report the page's own full screen. Nothing the page asks for leaves the web view.
+ * pages and frames of advertising hosts, not the scripts or images a page pulls in. The page's own
+ * full screen is reported by an injected listener. Nothing the page asks for leaves the web view.
  */
-export function EmbedWebView({ url }: EmbedWebViewProps) {
+export function EmbedWebView({ url, onFullscreenChange }: EmbedWebViewProps) {
   const services = useServices();
   const rules = useMemo(() => parseContentBlockers(services.settings.contentBlockers), [services]);
   const started = useRef(false);
@@ -61,6 +62,11 @@ export function EmbedWebView({ url }: EmbedWebViewProps) {
       style={{ flex: 1, backgroundColor: 'transparent' }}
       containerStyle={{ backgroundColor: 'transparent' }}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+      injectedJavaScript={FULLSCREEN_REPORTER}
+      onMessage={(event: WebViewMessageEvent) => {
+        const entering = fullscreenReported(event.nativeEvent.data);
+        if (entering !== null) onFullscreenChange(entering);
+      }}
     />
   );
 }

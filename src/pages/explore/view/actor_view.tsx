@@ -1,6 +1,7 @@
 import React, { useEffect, useReducer, useRef } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
+import { RefreshControl } from '@/components/refresh_control';
 import { Colors } from '@/ui/theme/app_theme';
 import { useBloc, useCubitListener } from '@/bloc/react';
 import { ActorItem } from '@/components/actor_item';

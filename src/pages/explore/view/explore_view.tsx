@@ -1,6 +1,7 @@
 import React from 'react';
-import { RefreshControl, ScrollView } from 'react-native';
+import { ScrollView } from 'react-native';
 
+import { RefreshControl } from '@/components/refresh_control';
 import { useBloc, useCubitState } from '@/bloc/react';
 import { ErrorViewComponents } from '@/components/error/error_view_components';
 import { GridSection } from '@/components/grid_section';

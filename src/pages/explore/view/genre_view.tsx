@@ -1,6 +1,7 @@
 import React, { useEffect } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { RefreshControl } from '@/components/refresh_control';
 import { useAppTheme } from '@/ui/theme/app_theme';
 import { useBloc, useCubitState } from '@/bloc/react';
 import { ErrorViewComponents } from '@/components/error/error_view_components';

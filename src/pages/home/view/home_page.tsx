@@ -1,7 +1,8 @@
 import React from 'react';
-import { Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
+import { RefreshControl } from '@/components/refresh_control';
 import { useAppTheme } from '@/ui/theme/app_theme';
 import { useBloc, useCubitState, useScreenCubit } from '@/bloc/react';
 import { AdsCubit } from '@/blocs/ads/ads_cubit';

@@ -1,7 +1,8 @@
 import React, { useEffect } from 'react';
-import { FlatList, RefreshControl, ScrollView, Text, View } from 'react-native';
+import { FlatList, ScrollView, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
+import { RefreshControl } from '@/components/refresh_control';
 import { useAppTheme } from '@/ui/theme/app_theme';
 import { useBloc, useCubitState } from '@/bloc/react';
 import { AuthCubit } from '@/blocs/auth/auth_cubit';

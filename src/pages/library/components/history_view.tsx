@@ -1,7 +1,8 @@
 import React, { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, RefreshControl, ScrollView, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Pressable, ScrollView, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+import { RefreshControl } from '@/components/refresh_control';
 import { useAppTheme } from '@/ui/theme/app_theme';
 import { useScale } from '@/ui/scale';
 import { useBloc, useCubitState } from '@/bloc/react';

@@ -12,7 +12,9 @@ import { ErrorViewComponents } from '@/components/error/error_view_components';
 import { useConnectivity } from '@/components/util/use_connectivity';
 import { didReceiveLocalNotificationSubject, selectNotificationSubject } from '@/notification';
 import { ActorCubit } from '@/pages/explore/cubit/actor_cubit';
+import { ActorFailure } from '@/pages/explore/cubit/actor_state';
 import { ExploreCubit } from '@/pages/explore/cubit/explore_cubit';
+import { ExploreError } from '@/pages/explore/cubit/explore_state';
 import { HomeCubit } from '@/pages/home/cubit/home_cubit';
 import { HomeError, HomeLastShown, HomeLoaded } from '@/pages/home/cubit/home_state';
 import { MainCubit } from '@/pages/main/cubit/main_cubit';
@@ -26,6 +28,7 @@ import { mainTabs } from '@/pages/main/view/main_tabs';
 import { useServices } from '@/app/services_context';
 
 const buildOtherTabsAfterMs = 1000;
+const EXPLORE_TAB = 1;
 const LIBRARY_TAB = 2;
 
 export function MainPage() {
@@ -80,9 +83,20 @@ export function MainPage() {
     if (state instanceof AdsLoaded) init();
   });
 
+  // A tab left showing its error view tries again when it is shown again, and once the home has
+  // loaded after failing: the network is back.
+  const retryFailed = useCallback(() => {
+    if (explore.state instanceof ExploreError) void explore.loadPage();
+    if (actors.state instanceof ActorFailure) void actors.fetchData(1);
+  }, [explore, actors]);
+  useCubitListener(home, (state) => {
+    if (state instanceof HomeLoaded) retryFailed();
+  });
+
   useCubitListener(navigation, (state) => {
     if (state instanceof NavigationSelected) {
       setSelectedIndex(state.index);
+      if (state.index === EXPLORE_TAB) retryFailed();
       void ads.showInterstitialAds();
     }
   });

@@ -1,6 +1,7 @@
+import { RefreshControl } from '@/components/refresh_control';
 import { MaterialIcons } from '@/ui/icons/material_icons';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Colors, useAppTheme } from '@/ui/theme/app_theme';

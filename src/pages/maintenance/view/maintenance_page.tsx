@@ -1,7 +1,8 @@
 import React, { useEffect, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { RefreshControl } from '@/components/refresh_control';
 import { Colors, useAppTheme } from '@/ui/theme/app_theme';
 import { useCubitState, useScreenCubit } from '@/bloc/react';
 import { ShimmerWidget } from '@/components/shimmer_widget';
