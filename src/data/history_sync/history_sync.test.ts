@@ -106,7 +106,7 @@ describe('two devices of one user', () => {
 
     const player = new EpisodeCubit(testScraper(), b.dbHelper, b.client.auth);
     cleanups.push(() => player.close());
-    const bookmarks = new BookmarkCubit(b.client.auth, b.client.database);
+    const bookmarks = new BookmarkCubit({ auth: b.client.auth, database: b.client.database });
     await player.loadPage({ read: <C,>() => bookmarks as unknown as C }, path, '2');
     expect(player.state).toBeInstanceOf(EpisodeLoaded);
     expect((player.state as EpisodeLoaded).history?.lastPosition?.inSeconds).toBe(42);

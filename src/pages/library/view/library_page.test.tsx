@@ -81,7 +81,7 @@ const drama = (title: string, status: string) => ({
 function mount() {
   const device = bed.client();
   const auth = new AuthCubit(device.auth, new AccountChooserStandIn());
-  const bookmarks = new BookmarkCubit(device.auth, device.database);
+  const bookmarks = new BookmarkCubit({ auth: device.auth, database: device.database });
   renderWithServices(
     <BlocScope
       registry={
@@ -178,7 +178,7 @@ test('a refused live stream shows the error view, and its retry takes the refere
     },
     onAuthStateChanged: (next: () => void) => device.auth.onAuthStateChanged(next),
   };
-  const bookmarks = new BookmarkCubit(signedInAs as never, device.database);
+  const bookmarks = new BookmarkCubit({ auth: signedInAs as never, database: device.database });
   renderWithServices(
     <BlocScope
       registry={

@@ -36,7 +36,7 @@ describe('MainCubit.loadMain', () => {
 
   it('registers the periodic check once per installation', async () => {
     const { s, registered } = scheduler();
-    const cubit = new MainCubit(() => s, async () => services.preferences);
+    const cubit = new MainCubit({ scheduler: () => s, preferences: async () => services.preferences });
     const states = record(cubit);
     await cubit.loadMain();
     await cubit.loadMain();
@@ -56,7 +56,7 @@ describe('MainCubit.loadMain', () => {
 
   it('leaves the flag unset when registration fails, so the next start tries again', async () => {
     const { s } = scheduler(true);
-    const cubit = new MainCubit(() => s, async () => services.preferences);
+    const cubit = new MainCubit({ scheduler: () => s, preferences: async () => services.preferences });
     const states = record(cubit);
     await cubit.loadMain();
     expect(states.map((x) => x.constructor)).toEqual([MainLoading, MainError]);

@@ -68,7 +68,7 @@ async function mount({ signedIn }: { signedIn: boolean }) {
   // The account header reads the app's Authentication client; here that is this device's.
   services = installTestServices({ dataDir: dir, platform: { firebase: () => device } });
   const auth = new AuthCubit(device.auth, new AccountChooserStandIn());
-  const bookmarks = new BookmarkCubit(device.auth, device.database);
+  const bookmarks = new BookmarkCubit({ auth: device.auth, database: device.database });
   const history = new HistoryCubit(services.database);
   const cache = new CacheCubit({ clear: async () => true });
   messenger = new SnackbarMessenger();
