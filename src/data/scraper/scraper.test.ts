@@ -15,7 +15,6 @@ import {
   searchTitles,
   topViewed,
 } from '../../../demo/catalogue';
-import { settings } from '@/services/installed';
 import { DramaCountryType } from '@/model/drama_country_type_enum';
 import { countryTypeUrlGenerator } from '@/pages/explore/cubit/country_type_url_generator';
 import { fetchHttpClient, type HttpRequest } from '@/platform/http';
@@ -364,8 +363,8 @@ describe('release calendar feed', () => {
     expect(Number(match![1])).toBeGreaterThanOrEqual(before);
     expect(Number(match![1])).toBeLessThanOrEqual(after);
     expect(request?.headers).toEqual({
-      referer: settings().calendarReferer,
-      cookie: `${settings().calendarCookieName}=${settings().calendarCookieValue}`,
+      referer: services.settings.calendarReferer,
+      cookie: `${services.settings.calendarCookieName}=${services.settings.calendarCookieValue}`,
       'x-requested-with': 'XMLHttpRequest',
     });
   });
@@ -423,7 +422,7 @@ describe('release calendar feed', () => {
   });
 
   it('fails with a clear error when the site refuses the session', async () => {
-    const cookie = settings().calendarCookieValue;
+    const cookie = services.settings.calendarCookieValue;
     services = swapSettings({ calendarCookieValue: 'expired' });
     try {
       await expect(scraper.fetchUpdateCalendar(new Date(), new Date())).rejects.toThrow(/did not answer with JSON/);

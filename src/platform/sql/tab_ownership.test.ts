@@ -104,3 +104,18 @@ test('a tab asked to use the database takes it over before it has a statement of
   await only.connection.close();
   await other.connection.close();
 });
+
+test('a tab that found the database held takes it by itself once the holder goes (a closed tab, or the page a slow reload replaced)', async () => {
+  const locks = lockManager();
+  let leave = () => undefined as void;
+  void locks.request('nivora-database', {}, () => new Promise<void>((resolve) => (leave = resolve)));
+  const reloaded = tab(locks);
+  let done = false;
+  const write = reloaded.connection.run('create table t (id integer primary key, title text)').then(() => (done = true));
+  await until(() => reloaded.ownership.state === 'elsewhere');
+  expect(done).toBe(false);
+  leave();
+  await write;
+  expect([reloaded.ownership.state, reloaded.counts.opened]).toEqual(['here', 1]);
+  await reloaded.connection.close();
+});

@@ -77,11 +77,22 @@ export class TabOwnership implements DatabaseOwnership {
       if (this.asked) break;
     }
     this.set('elsewhere');
-    if (!this.asked) await new Promise<void>((resolve) => (this.wake = resolve));
+    // Queued at once: granted when the holder lets go, whether asked to or because its tab closed
+    // or was the document a slow reload replaced; then this tab goes on without being asked.
+    const queued = this.lock(false);
+    if (!this.asked) {
+      const asked = new Promise<boolean>((resolve) => (this.wake = () => resolve(true)));
+      const byViewer = await Promise.race([asked, queued.then(() => false)]);
+      this.wake = null;
+      if (!byViewer) {
+        this.asked = false;
+        return;
+      }
+    }
     this.wake = null;
     this.asked = false;
     this.channel.postMessage(RELEASE);
-    await this.lock(false);
+    await queued;
   }
 
   private lock(ifAvailable: boolean): Promise<boolean> {

@@ -5,7 +5,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { DEFAULT_SWITCHES } from '../../../../demo/server';
-import { settings } from '@/services/installed';
 import { fetchHttpClient, type HttpRequest } from '@/platform/http';
 import { setLogQuiet } from '@/util/log';
 import { CalendarCubit } from '@/pages/calendar/cubit/calendar_cubit';
@@ -65,7 +64,7 @@ test('a month asks the feed for its first to last day with the time as cache-bus
   const ms = Number(url.searchParams.get('_'));
   expect(ms).toBeGreaterThanOrEqual(before);
   expect(ms).toBeLessThanOrEqual(after);
-  const config = settings();
+  const config = services.settings;
   expect(sent[0].request?.headers).toEqual({
     referer: config.calendarReferer,
     cookie: `${config.calendarCookieName}=${config.calendarCookieValue}`,

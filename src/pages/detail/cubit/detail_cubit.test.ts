@@ -106,7 +106,7 @@ describe('DetailCubit.getDetail', () => {
   it('finds the signed-in user\'s bookmark by the drama title', async () => {
     const t = title();
     const device = await bed.signedInClient();
-    const bookmarks = new BookmarkCubit(device.auth, device.database);
+    const bookmarks = new BookmarkCubit({ auth: device.auth, database: device.database });
     const mine = new Bookmark({ key: '-k1', title: t.name, url: t.url, image: '', status: 'Ongoing', information: '', totalEps: 16 });
     await bookmarks.getBookmarks([new Bookmark({ ...mine, key: '-k0', title: 'Another' }), mine]);
 

@@ -251,7 +251,7 @@ describe('EpisodeCubit.loadPage', () => {
   it('finds the signed-in user\'s bookmark of the drama', async () => {
     const t = ongoing();
     const device = await bed.signedInClient();
-    const bookmarks = new BookmarkCubit(device.auth, device.database);
+    const bookmarks = new BookmarkCubit({ auth: device.auth, database: device.database });
     await bookmarks.getBookmarks([
       new Bookmark({ key: '-k1', title: t.name, url: t.url, image: '', status: 'Ongoing', information: '', totalEps: 3 }),
     ]);

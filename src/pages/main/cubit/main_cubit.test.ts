@@ -4,7 +4,6 @@ import { join } from 'node:path';
 
 import type { BackgroundScheduler, PeriodicTaskRequest } from '@/platform/background_scheduler/types';
 import { installNodePlatform } from '@/platform/node';
-import { getPreferences } from '@/services/installed';
 import { MainCubit, workManagerRegisteredKey } from '@/pages/main/cubit/main_cubit';
 import { MainError, MainLoaded, MainLoading } from '@/pages/main/cubit/main_state';
 import { NavigationCubit } from '@/pages/main/cubit/navigation_cubit';
@@ -37,7 +36,7 @@ describe('MainCubit.loadMain', () => {
 
   it('registers the periodic check once per installation', async () => {
     const { s, registered } = scheduler();
-    const cubit = new MainCubit(() => s, getPreferences);
+    const cubit = new MainCubit({ scheduler: () => s, preferences: async () => services.preferences });
     const states = record(cubit);
     await cubit.loadMain();
     await cubit.loadMain();
@@ -57,7 +56,7 @@ describe('MainCubit.loadMain', () => {
 
   it('leaves the flag unset when registration fails, so the next start tries again', async () => {
     const { s } = scheduler(true);
-    const cubit = new MainCubit(() => s, getPreferences);
+    const cubit = new MainCubit({ scheduler: () => s, preferences: async () => services.preferences });
     const states = record(cubit);
     await cubit.loadMain();
     expect(states.map((x) => x.constructor)).toEqual([MainLoading, MainError]);
