@@ -288,6 +288,8 @@ describe('calendar', () => {
     await page.getByTestId('top-calendar').click();
     const title = page.getByTestId('calendar-month-title');
     await title.getByText(`${monthNames[now.getMonth()]}  ${now.getFullYear()}`).waitFor({ timeout: 30_000 });
+    // This month's feed first: a request still to go out would be taken for the next month's.
+    await page.getByTestId('calendar-day-count').first().waitFor({ timeout: 20_000 });
 
     const asked = page.waitForRequest((r) => r.url().includes('/calendar?'));
     await page.getByLabel('Next month').click();

@@ -29,6 +29,7 @@ before(async () => {
   });
   copyFileSync(join(root, 'public/offline_worker.js'), join(dir, 'offline_worker.js'));
   writeFileSync(join(dir, 'index.html'), '<!doctype html><html><body><script src="/page.js"></script></body></html>');
+  writeFileSync(join(dir, 'other.html'), '<!doctype html><html><head><title>other</title></head><body><p id="other">other</p></body></html>');
   for (const name of pieces) copyFileSync(join(hls, `${name}.bin`), join(dir, name));
   server = await serveStatic(dir, 0);
 });
@@ -168,6 +169,27 @@ test('the service worker answers downloaded files, whole and by range, and nothi
     assert.equal(answers.missing.status, 404);
     assert.equal(answers.climbing.status, 404);
     assert.equal(answers.nested.status, 404);
+  } finally {
+    await context.close();
+  }
+});
+
+test('with the worker running, a route opens offline from the kept page, and a page of its own does not replace it', async () => {
+  const { page, context } = await openPage();
+  try {
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.register('/offline_worker.js');
+      await navigator.serviceWorker.ready;
+    });
+    await page.goto(`${server.url}/`);
+    await page.waitForFunction('!!navigator.serviceWorker.controller && !!globalThis.offline');
+    await page.goto(`${server.url}/other.html`);
+    await page.waitForFunction('!!navigator.serviceWorker.controller');
+    await context.setOffline(true);
+    await page.goto(`${server.url}/detail?args=%7B%7D`);
+    await page.waitForFunction('!!globalThis.offline', null, { timeout: 10_000 });
+    assert.equal(await page.evaluate('document.title'), '');
+    assert.equal(await page.locator('#other').count(), 0);
   } finally {
     await context.close();
   }

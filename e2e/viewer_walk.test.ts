@@ -316,3 +316,16 @@ test('in the browser a drag down from the top refreshes, and Explore leaves its 
   assert.equal(await page.getByText('TRY AGAIN', { exact: true }).filter({ visible: true }).count(), 0);
   await app.close();
 });
+
+test('"Coming soon" on an episode screen says when it airs, as the calendar has it', async () => {
+  const t = catalogue.titles.find((x) => x.slot && x.plannedEpisodes > x.episodes)!;
+  const next = t.episodes + 1;
+  const path = `/episode?${new URLSearchParams({ args: JSON.stringify({ url: `/${t.slug}-episode-${next}.html`, eps: String(next) }) })}`;
+  const app = await openAt(path);
+  const { page } = app;
+  await page.getByTestId('player-coming-soon').waitFor({ timeout: 30_000 });
+  await page.getByTestId('player-airs-at').getByText(/^Airs \w+day, \w+ \d+ at \d\d:\d\d \(GMT/).waitFor({ timeout: 20_000 });
+  await screenshot(page, 'episode-coming-soon-airs');
+  assert.deepEqual(app.errors, []);
+  await app.close();
+});

@@ -95,11 +95,15 @@ self.addEventListener('fetch', (event) => {
  */
 async function shell(event, request, url) {
   const cache = await caches.open(SHELL_CACHE);
-  const key = request.mode === 'navigate' ? new URL('/', url).href : url.href;
+  // Every route of the app is its one page: a route falls back to it, and refreshes it; a
+  // navigation to a file of its own (a ".html") is neither.
+  const navigate = request.mode === 'navigate';
+  const route = navigate && !/\.[A-Za-z0-9]+$/.test(url.pathname);
+  const key = route ? new URL('/', url).href : url.href;
   const kept = await cache.match(key);
   if (kept && (HASHED.test(url.pathname) || !self.navigator.onLine)) return kept;
   const network = fetch(request).then((response) => {
-    if (response.ok && response.type === 'basic' && !request.headers.has('range')) {
+    if (response.ok && response.type === 'basic' && !request.headers.has('range') && (route || !navigate)) {
       event.waitUntil(cache.put(key, response.clone()));
     }
     return response;

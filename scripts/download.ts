@@ -5,8 +5,8 @@ import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import type { DownloadItem } from '@/data/downloads/download_records';
+import { buildSettings } from '@/platform/build_settings';
 import { installNodePlatform } from '@/platform/node';
-import { getPreferences, settings } from '@/services/installed';
 import { setLogQuiet } from '@/util/log';
 
 const usage = 'usage: npm run download -- <episode path> [--site URL] [--data DIR] [--concurrency N] [--verbose]';
@@ -52,10 +52,10 @@ async function main(): Promise<number> {
     return 2;
   }
   setLogQuiet(!values.verbose);
-  const site = siteOf(values.site ?? settings().remoteConfigUrl);
+  const site = siteOf(values.site ?? buildSettings().remoteConfigUrl);
   const dataDir = resolve(values.data ?? join(__dirname, '..', '.data'));
   const services = installNodePlatform({ dataDir });
-  await (await getPreferences()).setString('base_url', site);
+  await services.siteAddress.write(site);
   const downloads = services.downloads;
   await downloads.start();
   if (values.concurrency) await downloads.updateSettings({ concurrency: Number(values.concurrency) });

@@ -4,13 +4,15 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
 import { DBHelper } from '@/data/database/db_helper';
-import { installed } from '@/services/installed';
+import type { Services } from '@/services/types';
 import { setLogQuiet } from '@/util/log';
 import { installTestServices, tempDataDir } from './wiring';
 
 export type DatabaseHarness = {
   /** This test's data folder. */
   readonly dir: string;
+  /** The set of services installed on it for this test. */
+  readonly services: Services;
   /** A second connection to the app's database file, for rows the app would never write; closed after the test. */
   raw(): Database.Database;
 };
@@ -22,6 +24,7 @@ export type DatabaseHarness = {
  */
 export function withDatabase(prefix = 'nivora-db-'): DatabaseHarness {
   let dir: string | undefined;
+  let services: Services | undefined;
   const connections: Database.Database[] = [];
 
   beforeAll(() => setLogQuiet(true));
@@ -29,11 +32,11 @@ export function withDatabase(prefix = 'nivora-db-'): DatabaseHarness {
 
   beforeEach(() => {
     dir = tempDataDir(prefix).path;
-    installTestServices({ dataDir: dir, sql: { busyTimeoutMs: 0 } });
+    services = installTestServices({ dataDir: dir, sql: { busyTimeoutMs: 0 } });
   });
 
   afterEach(async () => {
-    await installed().close();
+    await services?.close();
     for (const connection of connections.splice(0)) connection.close();
     if (dir) rmSync(dir, { recursive: true, force: true });
   });
@@ -42,6 +45,10 @@ export function withDatabase(prefix = 'nivora-db-'): DatabaseHarness {
     get dir() {
       if (!dir) throw new Error('The data folder is made in beforeEach');
       return dir;
+    },
+    get services() {
+      if (!services) throw new Error('The services are installed in beforeEach');
+      return services;
     },
     raw() {
       const connection = new Database(join(this.dir, DBHelper.databaseName));

@@ -1,7 +1,8 @@
 import { rmSync } from 'node:fs';
 
 import { DEFAULT_SWITCHES, startDemoSite, type DemoSite } from '../demo/server';
-import { getPreferences, installed } from '@/services/installed';
+import { installed } from '@/services/installed';
+import type { Services } from '@/services/types';
 import { setLogQuiet } from '@/util/log';
 import { installTestServices, tempDataDir, type TestServicesOptions } from './wiring';
 
@@ -10,6 +11,8 @@ export type DemoSiteHarness = {
   readonly site: DemoSite;
   /** This test's data folder: a fresh one, with a fresh set of services installed on it, per test. */
   readonly dir: string;
+  /** The set of services installed for this test (not with services: false). */
+  readonly services: Services;
 };
 
 export type DemoSiteOptions = Omit<TestServicesOptions, 'dataDir'> & {
@@ -26,6 +29,7 @@ export type DemoSiteOptions = Omit<TestServicesOptions, 'dataDir'> & {
 export function withDemoSite(options: DemoSiteOptions = {}): DemoSiteHarness {
   let site: DemoSite | undefined;
   let dir: { path: string; remove(): void } | undefined;
+  let services: Services | undefined;
   const withServices = options.services ?? true;
 
   beforeAll(async () => {
@@ -38,14 +42,14 @@ export function withDemoSite(options: DemoSiteOptions = {}): DemoSiteHarness {
     if (withServices) setLogQuiet(false);
   });
 
-  if (!withServices) return harness(() => site, () => undefined);
+  if (!withServices) return harness(() => site, () => undefined, () => undefined);
 
   beforeEach(async () => {
     dir = tempDataDir(options.prefix ?? 'nivora-test-');
-    installTestServices({ ...options, dataDir: dir.path });
+    services = installTestServices({ ...options, dataDir: dir.path });
     site!.setSwitches({ ...DEFAULT_SWITCHES });
     site!.requests.length = 0;
-    await (await getPreferences()).setString('base_url', site!.url);
+    await services.siteAddress.write(site!.url);
   });
 
   afterEach(async () => {
@@ -53,10 +57,10 @@ export function withDemoSite(options: DemoSiteOptions = {}): DemoSiteHarness {
     if (dir) rmSync(dir.path, { recursive: true, force: true });
   });
 
-  return harness(() => site, () => dir?.path);
+  return harness(() => site, () => dir?.path, () => services);
 }
 
-function harness(site: () => DemoSite | undefined, dir: () => string | undefined): DemoSiteHarness {
+function harness(site: () => DemoSite | undefined, dir: () => string | undefined, services: () => Services | undefined): DemoSiteHarness {
   return {
     get site() {
       const started = site();
@@ -67,6 +71,11 @@ function harness(site: () => DemoSite | undefined, dir: () => string | undefined
       const made = dir();
       if (!made) throw new Error('The data folder is made in beforeEach (not with services: false)');
       return made;
+    },
+    get services() {
+      const installed = services();
+      if (!installed) throw new Error('The services are installed in beforeEach (not with services: false)');
+      return installed;
     },
   };
 }

@@ -5,7 +5,6 @@ import { Episodes } from '@/model/episodes';
 import { Subscribe } from '@/model/subsribe';
 import type { Notice } from '@/platform/local_notifications/types';
 import { RecordingNotifications } from '@/platform/local_notifications/stand_in';
-import { installed } from '@/services/installed';
 import { withDemoSite } from '@test/demo_site';
 import { log } from '@/util/log';
 import {
@@ -28,8 +27,8 @@ beforeEach(() => {
 });
 
 const services = (over: Partial<CheckUpdatesServices> = {}): CheckUpdatesServices => ({
-  scraper: installed().scraper,
-  database: installed().database,
+  scraper: demo.services.scraper,
+  database: demo.services.database,
   notifications,
   fetchPicture: downloadPicture,
   ...over,
@@ -43,16 +42,16 @@ function dramas(episodes: number, count: number): Title[] {
 }
 
 async function subscribe(t: Title, lastEpisode: number): Promise<Subscribe> {
-  await installed().database.insertSubscribe(
+  await demo.services.database.insertSubscribe(
     new Subscribe({ title: t.name, image: `${site.url}/img/cover/${t.slug}.svg`, url: t.url, lastEpisode }),
   );
-  return (await installed().database.getSubsribe(t.url))!;
+  return (await demo.services.database.getSubsribe(t.url))!;
 }
 
 /** A new episode's body: the demo lists every episode of a title with the title's label. */
 const ep = (t: Title, n: number) => `New Release Episode ${n} (${t.subType})`;
 
-const remembered = async (t: Title) => (await installed().database.getSubsribe(t.url))!.lastEpisode;
+const remembered = async (t: Title) => (await demo.services.database.getSubsribe(t.url))!.lastEpisode;
 const bodies = (list: Notice[]) => list.map((n) => `${n.title} | ${n.body}`);
 
 describe('one run of the check against the demo site', () => {
@@ -137,7 +136,7 @@ describe('one run of the check against the demo site', () => {
     expect(report.ok).toBe(true);
     expect(bodies(notifications.posts)).toEqual([`${t.name} | ${ep(t, 12)}`]);
     expect(notifications.posts[0].payload).toContain(`"id":${first.id}`);
-    expect((await installed().database.getListSubsribe()).map((s) => s.lastEpisode)).toEqual([12, 12]);
+    expect((await demo.services.database.getListSubsribe()).map((s) => s.lastEpisode)).toEqual([12, 12]);
   });
 
   it('stops a drama at a notice that cannot be posted, keeping its number there, and tells the others', async () => {
@@ -167,7 +166,7 @@ describe('one run of the check against the demo site', () => {
 
 describe('episode numbers that are not whole', () => {
   it('announces 12.5 as episode 12 and remembers 12.5', async () => {
-    await installed().database.insertSubscribe(new Subscribe({ title: 'Half', image: '', url: '/drama-detail/half', lastEpisode: 12 }));
+    await demo.services.database.insertSubscribe(new Subscribe({ title: 'Half', image: '', url: '/drama-detail/half', lastEpisode: 12 }));
     const detail = new Detail({
       title: 'Half',
       url: '/drama-detail/half',
@@ -178,7 +177,7 @@ describe('episode numbers that are not whole', () => {
     expect(bodies(report.posted)).toEqual(['Half | New Release Episode 12']);
     expect(report.posted[0].payload).toBe('{"image":"","url":"/drama-detail/half","id":1,"lastEpisode":12.5}');
     expect(report.posted[0].picture).toBeNull();
-    expect((await installed().database.getSubsribe('/drama-detail/half'))!.lastEpisode).toBe(12.5);
+    expect((await demo.services.database.getSubsribe('/drama-detail/half'))!.lastEpisode).toBe(12.5);
   });
 });
 
@@ -196,8 +195,8 @@ describe('a page that lists many new episodes', () => {
     ['four: one folded', 4, ['and 1 more new episode', ...[2, 3, 4].map((n) => `New Release Episode ${n}`)]],
     ['three: each told', 3, [1, 2, 3].map((n) => `New Release Episode ${n}`)],
   ])('%s', async (_case, count, expected) => {
-    await installed().database.insertSubscribe(new Subscribe({ title: 'Flood', image: '', url: '/drama-detail/flood', lastEpisode: 0 }));
-    const database = installed().database;
+    await demo.services.database.insertSubscribe(new Subscribe({ title: 'Flood', image: '', url: '/drama-detail/flood', lastEpisode: 0 }));
+    const database = demo.services.database;
     const updates = jest.spyOn(database, 'updateSubscribe');
     const report = await checkUpdates(services({ scraper: { fetchDetail: async () => many(count) } }));
     expect(report.ok).toBe(true);
@@ -213,7 +212,7 @@ describe('a subscription row that does not read', () => {
   it('is skipped and logged; the others are checked', async () => {
     const [before, after] = dramas(12, 2);
     await subscribe(before, 11);
-    const db = await installed().database.database;
+    const db = await demo.services.database.database;
     await db.execute('insert into subscribe (title, image, url, last_episode) values (?, ?, ?, ?)', ['Broken', '', null, 3]);
     await subscribe(after, 11);
     const errors = jest.spyOn(log, 'error').mockImplementation(() => undefined);

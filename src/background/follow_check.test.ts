@@ -3,7 +3,6 @@ import type { Actor, Title } from '../../demo/catalogue';
 import { Subscribe } from '@/model/subsribe';
 import type { Notice } from '@/platform/local_notifications/types';
 import { RecordingNotifications } from '@/platform/local_notifications/stand_in';
-import { installed } from '@/services/installed';
 import { withDemoSite } from '@test/demo_site';
 import { checkUpdates } from '@/background/check_updates';
 import { createBackgroundServices } from '@/background/background_services';
@@ -22,15 +21,15 @@ beforeEach(() => {
 
 const check = async () => {
   const before = notifications.posts.length;
-  const report = await checkUpdates({ ...(await createBackgroundServices(installed())), notifications });
+  const report = await checkUpdates({ ...(await createBackgroundServices(demo.services)), notifications });
   return { report, posted: notifications.posts.slice(before).map((n: Notice) => `${n.title} | ${n.body}`) };
 };
 
-const follow = (a: Actor) => installed().follows.follow({ url: a.url, name: a.name, image: null }, Date.now());
+const follow = (a: Actor) => demo.services.follows.follow({ url: a.url, name: a.name, image: null }, Date.now());
 
 async function subscribe(t: Title, lastEpisode = t.episodes, onlySubtitled = false): Promise<void> {
-  await installed().database.insertSubscribe(new Subscribe({ title: t.name, image: '', url: t.url, lastEpisode }));
-  await installed().follows.setOptions(t.url, { onlySubtitled, autoDownload: false });
+  await demo.services.database.insertSubscribe(new Subscribe({ title: t.name, image: '', url: t.url, lastEpisode }));
+  await demo.services.follows.setOptions(t.url, { onlySubtitled, autoDownload: false });
 }
 
 const subDrama = (skip = 0) => site.catalogue.titles.filter((t) => t.kind === 'drama' && t.subType === 'SUB')[skip];
@@ -86,7 +85,7 @@ describe('subtitles', () => {
     site.relabelEpisode(t.slug, n, 'SUB');
     expect((await check()).posted).toEqual([`${t.name} | Episode ${n} now has subtitles`]);
     expect((await check()).posted).toEqual([]);
-    expect((await installed().database.getSubsribe(t.url))!.lastEpisode).toBe(n);
+    expect((await demo.services.database.getSubsribe(t.url))!.lastEpisode).toBe(n);
   });
 
   it('a subtitled-only subscription says nothing of a raw episode and tells it once it is subtitled', async () => {
@@ -126,12 +125,12 @@ describe('the runs Settings lists', () => {
     await follow(site.catalogue.actors[0]);
     site.setSwitches({ brokenDramas: [broken.slug] });
     await check();
-    const [run] = await installed().checkRuns.list();
+    const [run] = await demo.services.checkRuns.list();
     expect(run).toMatchObject({ subscriptions: 1, actors: 1, notices: 1, failures: [{ what: broken.name, reason: expect.stringMatching(/drama page could not be read/) }] });
     expect(run.finishedAt).toBeGreaterThanOrEqual(run.startedAt);
 
     for (let i = 0; i < KEPT_CHECK_RUNS + 2; i++) await check();
-    const runs = await installed().checkRuns.list();
+    const runs = await demo.services.checkRuns.list();
     expect(runs).toHaveLength(KEPT_CHECK_RUNS);
     expect(runs[0].notices).toBe(0);
   });
@@ -140,7 +139,7 @@ describe('the runs Settings lists', () => {
     await subscribe(subDrama());
     await follow(site.catalogue.actors[0]);
     const seen: string[] = [];
-    await checkUpdates({ ...(await createBackgroundServices(installed())), notifications, onProgress: ({ done, total }) => seen.push(`${done}/${total}`) });
+    await checkUpdates({ ...(await createBackgroundServices(demo.services)), notifications, onProgress: ({ done, total }) => seen.push(`${done}/${total}`) });
     expect(seen).toEqual(['1/2', '2/2']);
   });
 });
@@ -150,12 +149,12 @@ describe('automatic downloads', () => {
     const [asks, not] = [subDrama(), subDrama(1)];
     await subscribe(asks);
     await subscribe(not);
-    await installed().follows.setOptions(asks.url, { onlySubtitled: false, autoDownload: true });
+    await demo.services.follows.setOptions(asks.url, { onlySubtitled: false, autoDownload: true });
     const n = site.publishNextEpisode(asks.slug);
     site.publishNextEpisode(not.slug);
     const order: string[] = [];
-    const downloads = installed().downloads;
-    const services = await createBackgroundServices(installed());
+    const downloads = demo.services.downloads;
+    const services = await createBackgroundServices(demo.services);
     const show = notifications.show.bind(notifications);
     const report = await checkUpdates({
       ...services,

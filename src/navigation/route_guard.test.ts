@@ -14,9 +14,12 @@ import type { RouteArgs } from '@/navigation/route_args';
 import { routeArgsRefusal, type AddressRules } from '@/navigation/route_guard';
 import { isSiteAddress } from '@/navigation/host_rules';
 import { installNodePlatform } from '@/platform/node';
-import { getPreferences } from '@/services/installed';
 import { withDemoSite } from '@test/demo_site';
 import { testScraper } from '@test/wiring';
+import type { Services } from '@/services/types';
+
+// The set this file installed last.
+let services: Services;
 
 const SITE = 'https://site.example';
 
@@ -92,8 +95,8 @@ describe('route arguments', () => {
 describe('fetchEpisodes', () => {
   const demo = withDemoSite({ services: false });
   beforeAll(async () => {
-    installNodePlatform({ dataDir: mkdtempSync(join(tmpdir(), 'nivora-guard-')) });
-    await (await getPreferences()).setString('base_url', demo.site.url);
+    services = installNodePlatform({ dataDir: mkdtempSync(join(tmpdir(), 'nivora-guard-')) });
+    await services.preferences.setString('base_url', demo.site.url);
   });
 
   it.each([

@@ -1,5 +1,3 @@
-import type { Settings } from '@/config/settings';
-import type { Preferences } from '@/platform/preferences/types';
 import type { Services } from '@/services/types';
 
 let current: Services | null = null;
@@ -18,10 +16,3 @@ export function installed(): Services {
   return current;
 }
 
-export function settings(): Settings {
-  return installed().settings;
-}
-
-export function getPreferences(): Promise<Preferences> {
-  return Promise.resolve(installed().preferences);
-}

@@ -2,11 +2,11 @@ import { BlocRegistry } from '@/bloc/react';
 import { GenreCubit } from '@/pages/explore/cubit/genre_cubit';
 import { HomeCubit } from '@/pages/home/cubit/home_cubit';
 import { initBlocProvider } from '@/app/init_bloc_provider/init_bloc_provider';
-import { installed } from '@/services/installed';
+import { installTestServices } from '@test/wiring';
 
 describe('application-wide state holders', () => {
   it('are the sixteen of the app, in order, then the later ones', () => {
-    expect(initBlocProvider(installed()).map((entry) => entry.type.name)).toEqual([
+    expect(initBlocProvider(installTestServices()).map((entry) => entry.type.name)).toEqual([
       'MainCubit',
       'NavigationCubit',
       'HomeCubit',
@@ -30,7 +30,7 @@ describe('application-wide state holders', () => {
   });
 
   it('are made on first lookup only, and once', () => {
-    const registry = new BlocRegistry(initBlocProvider(installed()));
+    const registry = new BlocRegistry(initBlocProvider(installTestServices()));
     expect(registry.isCreated(GenreCubit)).toBe(false);
     const home = registry.read(HomeCubit);
     expect(registry.read(HomeCubit)).toBe(home);

@@ -33,7 +33,7 @@ export function initBlocProvider(services: Services): BlocEntry[] {
   let battery: BatteryPromptCubit | null = null;
   const batteryPrompt = () => (battery ??= new BatteryPromptCubit(services.batteryOptimization, async () => services.preferences));
   return [
-    blocEntry(MainCubit, () => new MainCubit(() => services.backgroundScheduler, async () => services.preferences)),
+    blocEntry(MainCubit, () => new MainCubit({ scheduler: () => services.backgroundScheduler, preferences: async () => services.preferences })),
     blocEntry(NavigationCubit, () => new NavigationCubit()),
     blocEntry(HomeCubit, () => new HomeCubit(services.scraper, new LastHome(async () => services.preferences))),
     blocEntry(AuthCubit, () => new AuthCubit(services.auth, services.googleSignIn)),
@@ -63,7 +63,15 @@ export function initBlocProvider(services: Services): BlocEntry[] {
       services.historySync.onArrival(() => void history.getListHistory());
       return history;
     }),
-    blocEntry(BookmarkCubit, () => new BookmarkCubit(services.auth, services.bookmarkStore, new LastBookmarks(async () => services.preferences))),
+    blocEntry(
+      BookmarkCubit,
+      () =>
+        new BookmarkCubit({
+          auth: services.auth,
+          database: services.bookmarkStore,
+          lastBookmarks: new LastBookmarks(async () => services.preferences),
+        }),
+    ),
     blocEntry(SubscribeCubit, () => new SubscribeCubit(services.database, () => void batteryPrompt().maybeAsk())),
     blocEntry(GenreCubit, () => new GenreCubit(services.scraper)),
     blocEntry(BatteryPromptCubit, batteryPrompt),

@@ -5,7 +5,7 @@ import { DEFAULT_SWITCHES, type DemoSwitches } from '../../../demo/server';
 import { StandInAds } from '@/platform/ads/stand_in';
 import { fetchHttpClient, type HttpClient } from '@/platform/http';
 import { installNodePlatform } from '@/platform/node';
-import { getPreferences } from '@/services/installed';
+import type { Services } from '@/services/types';
 import { log, setLogQuiet } from '@/util/log';
 import { AdsCubit } from '@/blocs/ads/ads_cubit';
 import { AdsLoaded, AdsUnreachable, NeedRedirect, type AdsState } from '@/blocs/ads/ads_state';
@@ -13,6 +13,9 @@ import { configuredSiteAddress } from '@/blocs/ads/configured_site_address';
 import { FakeScheduler, until } from '@test/ads';
 import { recordingNavigator, tempDataDir } from '@test/wiring';
 import { withDemoSite } from '@test/demo_site';
+
+// The set the last harness installed.
+let services: Services;
 
 type Harness = {
   cubit: AdsCubit;
@@ -25,7 +28,7 @@ type Harness = {
 
 function harness(configUrl: string, http: HttpClient = fetchHttpClient): Harness {
   const navigator = recordingNavigator();
-  const services = installNodePlatform({
+  services = installNodePlatform({
     dataDir: tempDataDir('nivora-ads-').path,
     settings: { remoteConfigUrl: configUrl, adTestDevice: 'test-device-1' },
     platform: { navigator: () => navigator, http: () => http },
@@ -45,7 +48,7 @@ function harness(configUrl: string, http: HttpClient = fetchHttpClient): Harness
 const stateNames = (states: AdsState[]) => states.map((state) => state.constructor.name);
 
 async function stored() {
-  const preferences = await getPreferences();
+  const preferences = services.preferences;
   return {
     baseUrl: await preferences.getString('base_url'),
     adsConfig: await preferences.getString('AdsConfig'),
@@ -76,7 +79,7 @@ describe('initSDK against the demo site', () => {
 
   it('stores the base URL before AdsLoaded, then starts the SDK with the test device', async () => {
     const h = harness(configUrl);
-    const preferences = await getPreferences();
+    const preferences = services.preferences;
     let baseUrlAtLoaded: Promise<string | null> | undefined;
     // The read starts inside the listener, so it sees the store as it is when AdsLoaded arrives.
     h.cubit.listen((state) => {
@@ -174,7 +177,7 @@ describe('initSDK against the demo site', () => {
   it('writes total_inters only when the counter differs from the stored one', async () => {
     demo.site.setSwitches({ interstitialCounter: '1' });
     const h = harness(configUrl);
-    const preferences = await getPreferences();
+    const preferences = services.preferences;
     const setInt = jest.spyOn(preferences, 'setInt');
 
     await h.cubit.initSDK();
@@ -236,7 +239,7 @@ describe('initSDK against the demo site', () => {
     let target = deadUrl;
     let requests = 0;
     const h = harness(deadUrl, (_url, request) => (requests++, fetchHttpClient(target, request)));
-    const preferences = await getPreferences();
+    const preferences = services.preferences;
 
     const address = configuredSiteAddress(h.cubit, () => preferences.getString('base_url'));
     await until(() => h.scheduler.pending.length === 1, 'the pause after the first attempt');

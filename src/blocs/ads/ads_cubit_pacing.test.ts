@@ -4,12 +4,15 @@ import { join } from 'node:path';
 
 import { StandInAds } from '@/platform/ads/stand_in';
 import { installNodePlatform } from '@/platform/node';
-import { getPreferences } from '@/services/installed';
+import type { Services } from '@/services/types';
 import { setLogQuiet } from '@/util/log';
 import { ADS } from '@/blocs/ads/ads';
 import { AdsConfig } from '@/blocs/ads/ads_config';
 import { AdsCubit } from '@/blocs/ads/ads_cubit';
 import { FakeScheduler, settle } from '@test/ads';
+
+// The set the last harness installed.
+let services: Services;
 
 const entry = ADS.fromJson({
   select_main_ads: 'applovin',
@@ -28,7 +31,7 @@ const entry = ADS.fromJson({
 });
 
 function configured() {
-  const services = installNodePlatform({ dataDir: mkdtempSync(join(tmpdir(), 'nivora-pacing-')) });
+  services = installNodePlatform({ dataDir: mkdtempSync(join(tmpdir(), 'nivora-pacing-')) });
   const sdk = new StandInAds();
   const scheduler = new FakeScheduler();
   const cubit = new AdsCubit({ services, ads: sdk, schedule: scheduler.schedule });
@@ -52,7 +55,7 @@ describe('paced interstitials', () => {
     ['a counter resumed from an earlier run', 3, 3, [1, 2, 3, 1], [1, 4]],
   ])('%s', async (_name, period, counter, counters, tries) => {
     const { cubit, sdk } = configured();
-    const preferences = await getPreferences();
+    const preferences = services.preferences;
     if (period != null) await preferences.setInt('total_inters', period);
     if (counter != null) await preferences.setInt('ads_status', counter);
 
@@ -74,7 +77,7 @@ describe('paced interstitials', () => {
 
   it('a turn with no interstitial ready still starts a new cycle', async () => {
     const { cubit, sdk } = configured();
-    const preferences = await getPreferences();
+    const preferences = services.preferences;
     await preferences.setInt('total_inters', 2);
     await preferences.setInt('ads_status', 2);
 
@@ -87,7 +90,7 @@ describe('paced interstitials', () => {
 
   it('requests made at the same moment each count one step', async () => {
     const { cubit, sdk } = configured();
-    const preferences = await getPreferences();
+    const preferences = services.preferences;
     await preferences.setInt('total_inters', 3);
     sdk.finishLoad('main');
 
@@ -99,7 +102,7 @@ describe('paced interstitials', () => {
 
   it('a failing preference store ends the request quietly and the next one works', async () => {
     const { cubit, sdk } = configured();
-    const preferences = await getPreferences();
+    const preferences = services.preferences;
     await preferences.setInt('total_inters', 1);
     sdk.finishLoad('main');
     jest.spyOn(preferences, 'setInt').mockRejectedValueOnce(new Error('disk full'));
@@ -113,7 +116,7 @@ describe('paced interstitials', () => {
 
   it('the episode screen shows a ready interstitial whatever the counter says, and touches no counter', async () => {
     const { cubit, sdk } = configured();
-    const preferences = await getPreferences();
+    const preferences = services.preferences;
     await preferences.setInt('total_inters', 5);
 
     await cubit.showInterstitialAdsImmediately();
@@ -128,7 +131,7 @@ describe('paced interstitials', () => {
   it('does nothing at all before a configuration is decoded', async () => {
     const { cubit, sdk, scheduler } = configured();
     cubit.adsConfig = null;
-    const preferences = await getPreferences();
+    const preferences = services.preferences;
 
     await cubit.showInterstitialAds();
     await cubit.showInterstitialAdsImmediately();
@@ -202,7 +205,7 @@ describe('interstitial loading', () => {
 
   it('a display failure loads the backup unit, while readiness and shows stay on the main unit', async () => {
     const { cubit, sdk } = configured();
-    await (await getPreferences()).setInt('total_inters', 1);
+    await services.preferences.setInt('total_inters', 1);
     cubit.initializeInterstitialAds('main');
 
     sdk.failDisplay(-23);

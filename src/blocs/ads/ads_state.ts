@@ -2,7 +2,7 @@ export abstract class AdsState {}
 
 export class AdsInitial extends AdsState {}
 
-/** The configuration has been applied and "base_url" is stored. */
+/** The configuration has been applied and the site address is stored. */
 export class AdsLoaded extends AdsState {}
 
 /** The forced-update gate fired. */

@@ -125,7 +125,7 @@ describe('the database stand-in judges each request by its own client', () => {
 describe('BookmarkCubit against the live node', () => {
   test('add, find, delete and delete all, each seen in the live list', async () => {
     const alice = await bed.signedInClient();
-    const cubit = new BookmarkCubit(alice.auth, alice.database);
+    const cubit = new BookmarkCubit({ auth: alice.auth, database: alice.database });
     const states = record(cubit);
     const view = liveView(alice, alice.uid, cubit);
 
@@ -161,7 +161,7 @@ describe('BookmarkCubit against the live node', () => {
 
   test('operations publish Loading first and leave the list to the live view', async () => {
     const alice = await bed.signedInClient();
-    const cubit = new BookmarkCubit(alice.auth, alice.database);
+    const cubit = new BookmarkCubit({ auth: alice.auth, database: alice.database });
     const states = record(cubit);
     await cubit.addBookmark(drama('Quiet Add'));
     expect(states.map((s) => s.constructor)).toEqual([BookmarkLoading]);
@@ -172,11 +172,11 @@ describe('BookmarkCubit against the live node', () => {
     const phone = await bed.signedInClient();
     const tablet = bed.client();
     await signInWithEmailAndPassword(tablet.auth, phone.email, 'password123');
-    const phoneCubit = new BookmarkCubit(phone.auth, phone.database);
+    const phoneCubit = new BookmarkCubit({ auth: phone.auth, database: phone.database });
     const view = liveView(phone, phone.uid, phoneCubit);
     await view.untilList((t) => t.length === 0);
 
-    await new BookmarkCubit(tablet.auth, tablet.database).addBookmark(drama('From Tablet'));
+    await new BookmarkCubit({ auth: tablet.auth, database: tablet.database }).addBookmark(drama('From Tablet'));
     await view.untilList((t) => t.includes('From Tablet'));
     expect(phoneCubit.findBookmark('From Tablet')).not.toBeNull();
     view.stop();
@@ -218,7 +218,7 @@ describe('BookmarkCubit against the live node', () => {
     ['delete all', (c: BookmarkCubit) => c.deleteAllBookmark()],
   ])('%s without a signed-in user publishes BookmarkError', async (_name, run) => {
     const anonymous = bed.client();
-    const cubit = new BookmarkCubit(anonymous.auth, anonymous.database);
+    const cubit = new BookmarkCubit({ auth: anonymous.auth, database: anonymous.database });
     const states = record(cubit);
     const result = await run(cubit);
     expect(states.map((s) => s.constructor)).toEqual([BookmarkLoading, BookmarkError]);
@@ -229,13 +229,13 @@ describe('BookmarkCubit against the live node', () => {
     const alice = await bed.signedInClient();
     const bob = await bed.signedInClient();
     // Bob's connection aimed at Alice's node, as a client that mixed up its user would do.
-    const confused = new BookmarkCubit({ currentUser: { uid: alice.uid } } as never, bob.database);
+    const confused = new BookmarkCubit({ auth: { currentUser: { uid: alice.uid } } as never, database: bob.database });
     const states = record(confused);
     await confused.addBookmark(drama('Smuggled'));
     await confused.whenSynced();
     expect(await confused.deleteAllBookmark()).toBe(false);
     expect(states.map((s) => s.constructor)).toEqual([BookmarkLoading, BookmarkError, BookmarkLoading, BookmarkError]);
-    const view = liveView(alice, alice.uid, new BookmarkCubit(alice.auth, alice.database));
+    const view = liveView(alice, alice.uid, new BookmarkCubit({ auth: alice.auth, database: alice.database }));
     expect(await view.untilList(() => true)).toEqual([]);
     view.stop();
   });
@@ -244,7 +244,7 @@ describe('BookmarkCubit against the live node', () => {
 describe('offline and live', () => {
   test('offline, add and delete answer from the local copy without waiting for the server', async () => {
     const alice = await bed.signedInClient();
-    const cubit = new BookmarkCubit(alice.auth, alice.database);
+    const cubit = new BookmarkCubit({ auth: alice.auth, database: alice.database });
     const view = liveView(alice, alice.uid, cubit);
     await view.untilList((t) => t.length === 0);
     goOffline(alice.database);
@@ -269,7 +269,7 @@ describe('offline and live', () => {
     const alice = await bed.signedInClient();
     await set(ref(alice.database, `bookmarks/${alice.uid}/a`), drama('Alice Pick').toJson());
     const device = bed.client();
-    const cubit = new BookmarkCubit(device.auth, device.database);
+    const cubit = new BookmarkCubit({ auth: device.auth, database: device.database });
     const seen: BookmarkLive[] = [];
     cubit.live.listen((s) => seen.push(s));
     const until = (check: (s: BookmarkLive) => boolean) =>
@@ -315,7 +315,7 @@ describe('the list kept on the device', () => {
     const { store } = kept();
     await store.write(alice.uid, [new Bookmark({ ...drama('Kept Pick'), key: 'k' })]);
     goOffline(alice.database);
-    const cubit = new BookmarkCubit(alice.auth, alice.database, store);
+    const cubit = new BookmarkCubit({ auth: alice.auth, database: alice.database, lastBookmarks: store });
     const stop = cubit.startLive();
     const shown = (await liveUntil(cubit, (s) => s instanceof LiveLastShown)) as LiveLastShown;
     expect(shown.bookmarks.map((b) => [b.title, b.key])).toEqual([['Kept Pick', 'k']]);
@@ -335,7 +335,7 @@ describe('the list kept on the device', () => {
     const { store } = kept();
     await store.write('someone-else', [drama('Not Bob’s')]);
     goOffline(bob.database);
-    const cubit = new BookmarkCubit(bob.auth, bob.database, store);
+    const cubit = new BookmarkCubit({ auth: bob.auth, database: bob.database, lastBookmarks: store });
     const stop = cubit.startLive();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(cubit.live.state).toBeInstanceOf(LiveWaiting);

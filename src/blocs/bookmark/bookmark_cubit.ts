@@ -20,6 +20,15 @@ import {
 } from '@/blocs/bookmark/bookmark_state';
 import type { LastBookmarks } from '@/blocs/bookmark/last_bookmarks';
 
+export type BookmarkCubitOptions = {
+  /** Whose node each operation addresses: the user signed in when it runs. */
+  auth: Auth;
+  /** The cloud database the bookmark nodes live in. */
+  database: Database;
+  /** The list last shown, kept on the device for the next start. */
+  lastBookmarks?: LastBookmarks | null;
+};
+
 export class BookmarkCubit extends Cubit<BookmarkState> {
   /** Newest first; filled from the live node while a screen keeps it open. */
   bookmarks: Bookmark[] = [];
@@ -32,12 +41,15 @@ export class BookmarkCubit extends Cubit<BookmarkState> {
   private nodeGeneration = 0;
   private writes: Promise<unknown> = Promise.resolve();
 
-  constructor(
-    private readonly auth: Auth,
-    private readonly database: Database,
-    private readonly lastBookmarks: LastBookmarks | null = null,
-  ) {
+  private readonly auth: Auth;
+  private readonly database: Database;
+  private readonly lastBookmarks: LastBookmarks | null;
+
+  constructor(options: BookmarkCubitOptions) {
     super(new BookmarkInitial());
+    this.auth = options.auth;
+    this.database = options.database;
+    this.lastBookmarks = options.lastBookmarks ?? null;
   }
 
   /**

@@ -11,7 +11,6 @@ import { Duration } from '@/util/duration';
 import { setLogQuiet } from '@/util/log';
 import { HISTORY_PAGE_SIZE, HistoryCubit } from '@/blocs/history/history_cubit';
 import { HistoryError, HistoryInitial, HistoryLoaded, HistoryLoading, type HistoryState } from '@/blocs/history/history_state';
-import { installed } from '@/services/installed';
 import { withDatabase } from '@test/database';
 import { switchableDriver } from '@test/wiring';
 
@@ -75,8 +74,8 @@ describe('HistoryCubit.getListHistory grouping', () => {
     ['9 days ago, across the month start', earlyMarch, new Date(earlyMarch.getTime() - 9 * day), 'previous'],
     ['same month a year earlier', lateMarch, new Date(2025, 2, 20), 'previous'],
   ])('%s', async (_label, now, updatedAt, group) => {
-    await installed().database.insertHistory(history({ updatedAt }));
-    const cubit = new HistoryCubit(installed().database, () => now);
+    await data.services.database.insertHistory(history({ updatedAt }));
+    const cubit = new HistoryCubit(data.services.database, () => now);
     await cubit.getListHistory();
     const state = cubit.state as HistoryLoaded;
     expect(state).toBeInstanceOf(HistoryLoaded);
@@ -88,11 +87,11 @@ describe('HistoryCubit.getListHistory grouping', () => {
   it('keeps the newest-first order in every group and in the undivided list', async () => {
     const ages = [30 * day, 2 * hour, 10 * day, 4 * day, 1 * hour, 40 * day, 2 * day];
     for (const [i, age] of ages.entries()) {
-      await installed().database.insertHistory(
+      await data.services.database.insertHistory(
         history({ title: `T${i}`, epsUrl: `/t${i}.html`, updatedAt: new Date(lateMarch.getTime() - age) }),
       );
     }
-    const cubit = new HistoryCubit(installed().database, () => lateMarch);
+    const cubit = new HistoryCubit(data.services.database, () => lateMarch);
     const states = record(cubit);
     await cubit.getListHistory();
     expect(states.map((s) => s.constructor)).toEqual([HistoryLoading, HistoryLoaded]);
@@ -106,7 +105,7 @@ describe('HistoryCubit.getListHistory grouping', () => {
   });
 
   it('starts in HistoryInitial and loads an empty database as four empty groups', async () => {
-    const cubit = new HistoryCubit(installed().database);
+    const cubit = new HistoryCubit(data.services.database);
     expect(cubit.state).toBeInstanceOf(HistoryInitial);
     await cubit.getListHistory();
     expect(cubit.state).toEqual(new HistoryLoaded([], [], [], [], []));
@@ -115,7 +114,7 @@ describe('HistoryCubit.getListHistory grouping', () => {
 
 describe('HistoryCubit.addHistory', () => {
   it('inserts a new episode, then updates it in place keeping created_at, and publishes without a loading state', async () => {
-    const cubit = new HistoryCubit(installed().database);
+    const cubit = new HistoryCubit(data.services.database);
     const states = record(cubit);
     await cubit.addHistory(history({ lastPosition: Duration.fromSeconds(5), totalDuration: Duration.fromSeconds(60) }));
     await cubit.addHistory(history({ id: 1, lastPosition: Duration.fromSeconds(9), totalDuration: Duration.fromSeconds(60), createdAt: new Date(9) }));
@@ -131,7 +130,7 @@ describe('HistoryCubit.addHistory', () => {
   });
 
   it('leaves exactly one row with the last position after 200 overlapping reports for one episode', async () => {
-    const cubit = new HistoryCubit(installed().database);
+    const cubit = new HistoryCubit(data.services.database);
     const reports = Array.from({ length: 200 }, (_, i) =>
       cubit.addHistory(history({ lastPosition: Duration.fromSeconds(i + 1), totalDuration: Duration.fromSeconds(600) })),
     );
@@ -154,11 +153,11 @@ describe('HistoryCubit.addHistory', () => {
     const rand = (n: number) => (seed = (seed * 1103515245 + 12345) % 2 ** 31) % n;
     for (let i = 0; i < 12; i++) {
       const drama = rand(8);
-      await installed().database.insertHistory(
+      await data.services.database.insertHistory(
         history({ title: `Drama ${drama}`, epsUrl: `/d${drama}-e${rand(4)}.html`, updatedAt: new Date(Date.now() - rand(40) * day) }),
       );
     }
-    const cubit = new HistoryCubit(installed().database);
+    const cubit = new HistoryCubit(data.services.database);
     await cubit.getListHistory();
     const picture = (state: HistoryState) => {
       const loaded = state as HistoryLoaded;
@@ -188,7 +187,7 @@ describe('HistoryCubit.addHistory', () => {
       await cubit.addHistory(
         history({ title: `Late ${round}`, epsUrl: `/late${round}.html`, updatedAt: new Date(Date.now() - (round + 2) * 5 * day) }),
       );
-      const fresh = new HistoryCubit(installed().database);
+      const fresh = new HistoryCubit(data.services.database);
       await fresh.getListHistory();
       expect(cubit.state).toBeInstanceOf(HistoryLoaded);
       expect(picture(cubit.state)).toEqual(picture(fresh.state));
@@ -196,7 +195,7 @@ describe('HistoryCubit.addHistory', () => {
   });
 
   it('a delete arriving while a report re-reads its drama publishes no error and ends with a true picture', async () => {
-    const db = installed().database;
+    const db = data.services.database;
     const cubit = new HistoryCubit(db);
     await cubit.addHistory(history({ title: 'Before', epsUrl: '/before.html' }));
     const states = record(cubit);
@@ -220,7 +219,7 @@ describe('HistoryCubit.addHistory', () => {
   });
 
   it('getHistoryByEpsUrl sees a report that was not awaited', async () => {
-    const cubit = new HistoryCubit(installed().database);
+    const cubit = new HistoryCubit(data.services.database);
     void cubit.addHistory(history({ lastPosition: Duration.fromSeconds(42) }));
     const found = await cubit.getHistoryByEpsUrl('/moon-garden-episode-1.html');
     expect(found?.lastPosition).toEqual(Duration.fromSeconds(42));
@@ -230,10 +229,10 @@ describe('HistoryCubit.addHistory', () => {
 
 describe('HistoryCubit failures', () => {
   it('shows the other rows when a stored row does not read back, and keeps that row', async () => {
-    await installed().database.insertHistory(history());
+    await data.services.database.insertHistory(history());
     raw().prepare("insert into history (title, eps_title, image, url, epsUrl, last_position, total_duration, created_at, updated_at) values ('X', ?, '', '/d', '/x.html', 'null', 'null', 'soon', 1)").run('1');
     raw().prepare("insert into history (title, eps_title, image, url, epsUrl, last_position, total_duration, created_at, updated_at) values (null, ?, '', '/d', '/y.html', 'null', 'null', 1, 1)").run('1');
-    const cubit = new HistoryCubit(installed().database);
+    const cubit = new HistoryCubit(data.services.database);
     const states = record(cubit);
     await cubit.getListHistory();
     expect(states.map((s) => s.constructor)).toEqual([HistoryLoading, HistoryLoaded]);
@@ -260,7 +259,7 @@ describe('HistoryCubit failures', () => {
   });
 
   it('while another connection holds the write lock: the write and the delete fail, every row stays', async () => {
-    const cubit = new HistoryCubit(installed().database);
+    const cubit = new HistoryCubit(data.services.database);
     await cubit.addHistory(history({ lastPosition: Duration.fromSeconds(30) }));
     const before = storedRows();
     const other = raw();
@@ -282,8 +281,8 @@ describe('HistoryCubit failures', () => {
 
 describe('HistoryCubit.deleteAllHistory', () => {
   it('empties the table, reloads, and answers true', async () => {
-    await installed().database.insertHistory(history());
-    const cubit = new HistoryCubit(installed().database);
+    await data.services.database.insertHistory(history());
+    const cubit = new HistoryCubit(data.services.database);
     const states = record(cubit);
     expect(await cubit.deleteAllHistory()).toBe(true);
     expect(states.map((s) => s.constructor)).toEqual([HistoryLoading, HistoryLoading, HistoryLoaded]);
@@ -295,7 +294,7 @@ describe('HistoryCubit.deleteAllHistory', () => {
 describe('HistoryCubit paging', () => {
   async function seed(titles: number): Promise<void> {
     const file = raw();
-    await installed().database.getListSubsribe();
+    await data.services.database.getListSubsribe();
     const insert = file.prepare(
       'insert into history (title, eps_title, image, url, epsUrl, last_position, total_duration, created_at, updated_at) values (?, ?, ?, ?, ?, ?, ?, ?, ?)',
     );
@@ -310,12 +309,12 @@ describe('HistoryCubit paging', () => {
 
   it('reads a page at a time as asked, one read for calls that overlap, until every title is shown once', async () => {
     await seed(HISTORY_PAGE_SIZE * 2 + 7);
-    const cubit = new HistoryCubit(installed().database, () => lateMarch);
+    const cubit = new HistoryCubit(data.services.database, () => lateMarch);
     await cubit.getListHistory();
     expect(titles(cubit.state)).toHaveLength(HISTORY_PAGE_SIZE);
     expect((cubit.state as HistoryLoaded).hasMore).toBe(true);
 
-    const page = jest.spyOn(installed().database, 'getRecentHistoryPage');
+    const page = jest.spyOn(data.services.database, 'getRecentHistoryPage');
     await Promise.all([cubit.loadMoreHistory(), cubit.loadMoreHistory()]);
     expect(page).toHaveBeenCalledTimes(1);
     await cubit.loadMoreHistory();
@@ -331,7 +330,7 @@ describe('HistoryCubit paging', () => {
 
   it('a report for a title not read yet puts it on top, and its page does not bring it again', async () => {
     await seed(HISTORY_PAGE_SIZE * 2);
-    const cubit = new HistoryCubit(installed().database, () => lateMarch);
+    const cubit = new HistoryCubit(data.services.database, () => lateMarch);
     const states = record(cubit);
     await cubit.getListHistory();
     const deep = `T${HISTORY_PAGE_SIZE + 10}`;
@@ -345,7 +344,7 @@ describe('HistoryCubit paging', () => {
 
     // Reloading (a screen closing) keeps as many titles as were shown and shows what a fresh read does.
     await cubit.getListHistory();
-    const fresh = new HistoryCubit(installed().database, () => lateMarch);
+    const fresh = new HistoryCubit(data.services.database, () => lateMarch);
     await fresh.getListHistory();
     await fresh.loadMoreHistory();
     expect(titles(cubit.state)).toEqual(titles(fresh.state));
@@ -355,8 +354,8 @@ describe('HistoryCubit paging', () => {
 
 describe('two history holders in one process', () => {
   it('overlapping reports of one episode from both leave one row, and each holder shows it once', async () => {
-    const a = new HistoryCubit(installed().database);
-    const b = new HistoryCubit(installed().database);
+    const a = new HistoryCubit(data.services.database);
+    const b = new HistoryCubit(data.services.database);
     await Promise.all([a.getListHistory(), b.getListHistory()]);
     await Promise.all(
       Array.from({ length: 60 }, (_, i) =>
@@ -375,8 +374,8 @@ describe('a history reset', () => {
   it('is told by the loaded state until acknowledged, to every holder, once', async () => {
     writeFileSync(join(data.dir, DBHelper.databaseName), 'not a database '.repeat(500));
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const cubit = new HistoryCubit(installed().database);
-    const other = new HistoryCubit(installed().database);
+    const cubit = new HistoryCubit(data.services.database);
+    const other = new HistoryCubit(data.services.database);
     await other.getListHistory();
     await cubit.getListHistory();
     errors.mockRestore();
@@ -390,7 +389,7 @@ describe('a history reset', () => {
     expect((cubit.state as HistoryLoaded).all).toHaveLength(1);
     await other.getListHistory();
     expect((other.state as HistoryLoaded).historyReset).toBe(false);
-    expect((new HistoryCubit(installed().database).state)).toBeInstanceOf(HistoryInitial);
+    expect((new HistoryCubit(data.services.database).state)).toBeInstanceOf(HistoryInitial);
   });
 
   it('reaches a holder that had loaded before another read found the damage', async () => {

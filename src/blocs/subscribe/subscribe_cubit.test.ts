@@ -1,7 +1,6 @@
 import { Subscribe } from '@/model/subsribe';
 import { SubscribeCubit } from '@/blocs/subscribe/subscribe_cubit';
 import { SubscribeError, SubscribeLoaded, type SubscribeState } from '@/blocs/subscribe/subscribe_state';
-import { installed } from '@/services/installed';
 import { withDatabase } from '@test/database';
 
 const data = withDatabase('nivora-subscribe-');
@@ -19,7 +18,7 @@ const moon = new Subscribe({ id: 7, title: 'Moon Garden', image: 'http://img/moo
 
 describe('SubscribeCubit', () => {
   it('adds a row with an id of the database, announcing it without a loading state', async () => {
-    const cubit = new SubscribeCubit(installed().database);
+    const cubit = new SubscribeCubit(data.services.database);
     const states = record(cubit);
     await cubit.addSubsribe(moon);
     expect((cubit.state as SubscribeLoaded).subscribe).toMatchObject({ id: 1, url: moon.url, lastEpisode: 11 });
@@ -32,7 +31,7 @@ describe('SubscribeCubit', () => {
   });
 
   it('deletes by id only the row it names', async () => {
-    const cubit = new SubscribeCubit(installed().database);
+    const cubit = new SubscribeCubit(data.services.database);
     await cubit.addSubsribe(moon);
     await cubit.addSubsribe(new Subscribe({ title: 'Other', image: '', url: '/drama-detail/other', lastEpisode: 2 }));
     const states = record(cubit);
@@ -43,7 +42,7 @@ describe('SubscribeCubit', () => {
   });
 
   it('publishes SubscribeError when the database refuses the write', async () => {
-    const cubit = new SubscribeCubit(installed().database);
+    const cubit = new SubscribeCubit(data.services.database);
     await cubit.addSubsribe(moon);
     const locker = raw();
     locker.exec('begin exclusive');

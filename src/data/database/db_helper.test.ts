@@ -9,7 +9,6 @@ import { Subscribe } from '@/model/subsribe';
 import { createNodeSqlDriver } from '@/platform/node/sql_node';
 import { Duration } from '@/util/duration';
 import { DBHelper } from '@/data/database/db_helper';
-import { installed } from '@/services/installed';
 import { setLogQuiet } from '@/util/log';
 import { withDatabase } from '@test/database';
 import { switchableDriver } from '@test/wiring';
@@ -30,7 +29,7 @@ afterEach(async () => {
   setLogQuiet(true);
 });
 
-const db = () => installed().database;
+const db = () => data.services.database;
 const aside = () => readdirSync(data.dir).filter((name) => /^main\.db\.corrupt-\d+$/.test(name));
 
 /** A second connection to the same file, for setting up rows the app would never write. */
@@ -345,7 +344,7 @@ describe('the follow tables', () => {
     const tables = () => raw().prepare("select name from sqlite_master where type = 'table' and name not like 'sqlite_%' order by name").all();
 
     expect(await db().getListSubsribe()).toEqual([expect.objectContaining({ url: '/drama/moon', lastEpisode: 3 })]);
-    expect(await installed().follows.listFollowed()).toEqual([expect.objectContaining({ url: '/star/kept', knownDramas: ['/drama-detail/a'] })]);
+    expect(await data.services.follows.listFollowed()).toEqual([expect.objectContaining({ url: '/star/kept', knownDramas: ['/drama-detail/a'] })]);
     const made = tables();
     expect(made.map((t) => (t as { name: string }).name)).toEqual(
       expect.arrayContaining(['check_run', 'drama_server', 'episode_label', 'followed_actor', 'history', 'subscribe', 'subscribe_option']),
@@ -354,7 +353,7 @@ describe('the follow tables', () => {
     await db().close();
     await db().getListSubsribe();
     expect(tables()).toEqual(made);
-    expect(await installed().follows.listFollowed()).toHaveLength(1);
+    expect(await data.services.follows.listFollowed()).toHaveLength(1);
   });
 });
 

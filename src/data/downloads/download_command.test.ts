@@ -5,7 +5,6 @@ import { fileURLToPath } from 'node:url';
 
 import { withDemoSite } from '@test/demo_site';
 import { demoDrama, demoEpisode, sampleBytes, segmentRequests, servePlaylists } from '@test/downloads';
-import { installed } from '@/services/installed';
 
 jest.setTimeout(120_000);
 
@@ -38,7 +37,7 @@ describe('a download killed with kill -9', () => {
     const before = segmentRequests(demo.site);
 
     // What the killed process left in its rows.
-    const db = await installed().database.database;
+    const db = await demo.services.database.database;
     const kept = (await db.rawQuery("select url from download_piece where written_size is not null and kind = 'segment'")).map((row) =>
       String(row.url).split('?')[0].split('/').pop(),
     );

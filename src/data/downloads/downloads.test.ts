@@ -7,7 +7,6 @@ import { PLAYLIST_NAME } from '@/data/downloads/downloads';
 import { followProgress } from '@/data/downloads/progress_notice';
 import { History } from '@/model/history';
 import { RecordingDownloadNotice } from '@/platform/download_notice/stand_in';
-import { installed } from '@/services/installed';
 
 jest.setTimeout(40_000);
 
@@ -27,7 +26,7 @@ describe('downloading an episode of the demo site', () => {
   ])('%s: the local playlist names local files holding the plain stream', async (_, kind: { aes128?: boolean; fmp4?: boolean }, expected) => {
     const title = demoDrama(demo.site);
     demo.site.setSwitches({ aes128Dramas: kind.aes128 ? [title.slug] : [], initSegmentDramas: kind.fmp4 ? [title.slug] : [] });
-    const { downloads, root } = downloadRig(installed(), demo.dir);
+    const { downloads, root } = downloadRig(demo.services, demo.dir);
     await downloads.start();
     const episode = demoEpisode(title, 2);
     await downloads.download(episode);
@@ -53,7 +52,7 @@ describe('downloading an episode of the demo site', () => {
 
   it('names its folder and files from a hash and indexes, never from the site', async () => {
     const title = demoDrama(demo.site);
-    const { downloads, root } = downloadRig(installed(), demo.dir);
+    const { downloads, root } = downloadRig(demo.services, demo.dir);
     const episode = demoEpisode(title, 1);
     await downloads.download(episode);
     await whenStatus(downloads, episode.episodeUrl, 'done');
@@ -72,7 +71,7 @@ describe('faults met while downloading', () => {
   ])('segments %s are fetched again, never kept short', async (_, switches) => {
     const title = demoDrama(demo.site);
     demo.site.setSwitches(switches);
-    const { downloads } = downloadRig(installed(), demo.dir);
+    const { downloads } = downloadRig(demo.services, demo.dir);
     const episode = demoEpisode(title, 1);
     await downloads.download(episode);
     const done = await whenStatus(downloads, episode.episodeUrl, 'done');
@@ -86,7 +85,7 @@ describe('faults met while downloading', () => {
   it('a segment that keeps coming short fails the download with a reason, and a retry finishes it', async () => {
     const title = demoDrama(demo.site);
     demo.site.setSwitches({ shortSegments: 1000 });
-    const { downloads } = downloadRig(installed(), demo.dir, { options: { retryDelaysMs: [1, 1] } });
+    const { downloads } = downloadRig(demo.services, demo.dir, { options: { retryDelaysMs: [1, 1] } });
     const episode = demoEpisode(title, 1);
     await downloads.download(episode);
     const failed = await whenStatus(downloads, episode.episodeUrl, 'failed');
@@ -107,7 +106,7 @@ describe('faults met while downloading', () => {
   ])('a stream address that expires mid-download is resolved again from the episode page, and the download finishes (%s)', async (_, rate) => {
     const title = demoDrama(demo.site);
     demo.site.setSwitches({ signedStreamSeconds: 1, bandwidthBytesPerSecond: rate });
-    const { downloads } = downloadRig(installed(), demo.dir);
+    const { downloads } = downloadRig(demo.services, demo.dir);
     const episode = demoEpisode(title, 3);
     await downloads.download(episode);
     await whenStatus(downloads, episode.episodeUrl, 'done', 30_000);
@@ -123,7 +122,7 @@ describe('storage', () => {
   it('a full disk fails the download with "Not enough storage", keeps what was written and loses nothing else', async () => {
     const title = demoDrama(demo.site);
     const files = new FillingFiles(`${demo.dir}/downloads`, 10 * 1024 * 1024);
-    const { downloads } = downloadRig(installed(), demo.dir, { files });
+    const { downloads } = downloadRig(demo.services, demo.dir, { files });
     await downloads.updateSettings({ freeSpaceFloorBytes: 0 });
     const first = demoEpisode(title, 1);
     await downloads.download(first);
@@ -143,7 +142,7 @@ describe('storage', () => {
     // The first download, the database and its history are as they were.
     expect(localFiles(firstPlaylist).every((file, i) => readFileSync(fileURLToPath(file)).equals(sampleBytes(`seg_00${i}.ts`)))).toBe(true);
     expect(downloads.localPlaylist(first.episodeUrl)).not.toBeNull();
-    await expect(installed().database.getHistory('/anything')).resolves.toBeNull();
+    await expect(demo.services.database.getHistory('/anything')).resolves.toBeNull();
 
     files.capacity = 100 * 1024 * 1024;
     const before = segmentRequests(demo.site).length;
@@ -157,7 +156,7 @@ describe('storage', () => {
     const title = demoDrama(demo.site);
     // The floor plus about one and a half segments.
     const files = new FillingFiles(`${demo.dir}/downloads`, 500 * 1024 * 1024 + 100_000);
-    const { downloads } = downloadRig(installed(), demo.dir, { files });
+    const { downloads } = downloadRig(demo.services, demo.dir, { files });
     const episode = demoEpisode(title, 1);
     await downloads.download(episode);
     const failed = await whenStatus(downloads, episode.episodeUrl, 'failed');
@@ -175,7 +174,7 @@ describe('storage', () => {
 
   it('deleting removes the files and rows and gives the space back; deleting while it downloads stops it first', async () => {
     const title = demoDrama(demo.site);
-    const { downloads, root } = downloadRig(installed(), demo.dir);
+    const { downloads, root } = downloadRig(demo.services, demo.dir);
     const done = demoEpisode(title, 1);
     await downloads.download(done);
     await whenStatus(downloads, done.episodeUrl, 'done');
@@ -192,7 +191,7 @@ describe('storage', () => {
     expect(downloads.state.items).toEqual([]);
     expect(downloads.state.usedBytes).toBe(0);
     expect(readdirSync(root)).toEqual([]);
-    const db = await installed().database.database;
+    const db = await demo.services.database.database;
     expect(await db.rawQuery('select count(*) as n from download_piece')).toEqual([{ n: 0 }]);
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(segmentRequests(demo.site).length).toBe(requestsAfter);
@@ -204,7 +203,7 @@ describe('the queue and the network', () => {
   it('a dropped network pauses the queue and it goes on by itself when the network is back', async () => {
     const title = demoDrama(demo.site);
     demo.site.setSwitches({ bandwidthBytesPerSecond: 150_000 });
-    const { downloads, network } = downloadRig(installed(), demo.dir);
+    const { downloads, network } = downloadRig(demo.services, demo.dir);
     const episode = demoEpisode(title, 1);
     await downloads.download(episode);
     await stateWhere(downloads, (state) => (itemOf(state, episode.episodeUrl)?.piecesDone ?? 0) >= 1);
@@ -225,7 +224,7 @@ describe('the queue and the network', () => {
 
   it('waits for Wi-Fi when "Download over Wi-Fi only" is on, and downloads on a metered link when it is off', async () => {
     const title = demoDrama(demo.site);
-    const { downloads, network } = downloadRig(installed(), demo.dir);
+    const { downloads, network } = downloadRig(demo.services, demo.dir);
     network.set({ online: true, wifi: false });
     await downloads.start();
     const episode = demoEpisode(title, 1);
@@ -241,7 +240,7 @@ describe('the queue and the network', () => {
   it('pauses and resumes from the pieces on disk, one download after another in the order asked', async () => {
     const title = demoDrama(demo.site);
     demo.site.setSwitches({ bandwidthBytesPerSecond: 200_000 });
-    const { downloads } = downloadRig(installed(), demo.dir);
+    const { downloads } = downloadRig(demo.services, demo.dir);
     const [a, b] = [demoEpisode(title, 1), demoEpisode(title, 2)];
     const [first] = await downloads.downloadAll([a, b]);
     await stateWhere(downloads, (state) => (itemOf(state, a.episodeUrl)?.piecesDone ?? 0) >= 2);
@@ -263,7 +262,7 @@ describe('the queue and the network', () => {
   it('a new start reads the queue, re-counts the bytes on disk, removes folders no row knows and goes on', async () => {
     const title = demoDrama(demo.site);
     demo.site.setSwitches({ bandwidthBytesPerSecond: 150_000 });
-    const first = downloadRig(installed(), demo.dir);
+    const first = downloadRig(demo.services, demo.dir);
     const episode = demoEpisode(title, 1);
     await first.downloads.download(episode);
     await stateWhere(first.downloads, (state) => (itemOf(state, episode.episodeUrl)?.piecesDone ?? 0) >= 2);
@@ -272,7 +271,7 @@ describe('the queue and the network', () => {
     writeFileSync(`${first.root}/0123456789abcdef0123456789abcdef/00000.ts`, Buffer.alloc(5000));
 
     demo.site.setSwitches({ bandwidthBytesPerSecond: 0 });
-    const second = downloadRig(installed(), demo.dir);
+    const second = downloadRig(demo.services, demo.dir);
     await second.downloads.start();
     expect(second.downloads.state.usedBytes).toBe(await second.files.bytesUsed());
     expect(readdirSync(second.root)).toEqual([itemOf(second.downloads.state, episode.episodeUrl)!.id]);
@@ -282,9 +281,9 @@ describe('the queue and the network', () => {
 
   it('downloads the next unwatched episodes, skips what is there, and deletes a watched one when set to', async () => {
     const title = demoDrama(demo.site, 5);
-    const { downloads } = downloadRig(installed(), demo.dir);
+    const { downloads } = downloadRig(demo.services, demo.dir);
     const episodes = [1, 2, 3, 4, 5].map((n) => demoEpisode(title, n));
-    await installed().database.insertHistory(
+    await demo.services.database.insertHistory(
       History.fromJson({ id: 1, title: title.name, eps_title: '1', image: '', url: episodes[0].dramaUrl, epsUrl: episodes[0].episodeUrl, last_position: '0:20:00.000000', total_duration: '0:45:00.000000', created_at: 1, updated_at: 1 }),
     );
     await downloads.download(episodes[2]);
@@ -309,7 +308,7 @@ describe('answers as servers send them', () => {
     const served = await servePlaylists({ '/index.m3u8': '#EXTM3U\n#EXT-X-TARGETDURATION:4\n#EXTINF:4,\npacked.ts\n#EXT-X-ENDLIST\n', '/packed.ts': { gzip: segment } });
     try {
       demo.site.setSwitches({ ajax: { answer: { source: [{ file: `${served.url}/index.m3u8`, type: 'hls' }], source_bk: [] } } });
-      const { downloads } = downloadRig(installed(), demo.dir);
+      const { downloads } = downloadRig(demo.services, demo.dir);
       const episode = demoEpisode(demoDrama(demo.site), 1);
       await downloads.download(episode);
       await whenStatus(downloads, episode.episodeUrl, 'done');
@@ -331,7 +330,7 @@ describe('playlists a download refuses', () => {
     const served = await servePlaylists({ '/index.m3u8': `#EXTM3U\n#EXT-X-TARGETDURATION:4\n${body}\n#EXT-X-ENDLIST\n`, '/huge.ts': { declares: 60 * 1024 * 1024 } });
     try {
       demo.site.setSwitches({ ajax: { answer: { source: [{ file: `${served.url}/index.m3u8`, type: 'hls' }], source_bk: [] } } });
-      const { downloads } = downloadRig(installed(), demo.dir);
+      const { downloads } = downloadRig(demo.services, demo.dir);
       const episode = demoEpisode(demoDrama(demo.site), 1);
       await downloads.download(episode);
       const failed = await whenStatus(downloads, episode.episodeUrl, 'failed');
@@ -346,7 +345,7 @@ describe('playlists a download refuses', () => {
 describe('the progress notice', () => {
   it('follows the episode downloading, counts what waits, and goes when nothing downloads', async () => {
     const title = demoDrama(demo.site);
-    const { downloads } = downloadRig(installed(), demo.dir);
+    const { downloads } = downloadRig(demo.services, demo.dir);
     const notice = new RecordingDownloadNotice();
     followProgress(downloads, notice);
     const [a, b] = [demoEpisode(title, 1), demoEpisode(title, 2)];

@@ -14,7 +14,6 @@ import { log, setLogQuiet } from '@/util/log';
 import { episodePath } from '../../../demo/catalogue';
 import { EpisodeCubit } from '@/pages/episode/cubit/episode_cubit';
 import { EpisodeLoaded } from '@/pages/episode/cubit/episode_state';
-import { getPreferences } from '@/services/installed';
 import { installTestServices, tempDataDir, testScraper } from '@test/wiring';
 import { withFirebaseBed } from '@test/firebase';
 import { deviceDatabase } from '@test/history_database';
@@ -28,8 +27,7 @@ const cleanups: (() => Promise<void> | void)[] = [];
 beforeAll(async () => {
   setLogQuiet(true);
   prefsDir = tempDataDir('nivora-sync-prefs-');
-  installTestServices({ dataDir: prefsDir.path });
-  await (await getPreferences()).setString('base_url', demo.site.url);
+  await installTestServices({ dataDir: prefsDir.path }).siteAddress.write(demo.site.url);
 });
 
 afterEach(async () => {
@@ -108,7 +106,7 @@ describe('two devices of one user', () => {
 
     const player = new EpisodeCubit(testScraper(), b.dbHelper, b.client.auth);
     cleanups.push(() => player.close());
-    const bookmarks = new BookmarkCubit(b.client.auth, b.client.database);
+    const bookmarks = new BookmarkCubit({ auth: b.client.auth, database: b.client.database });
     await player.loadPage({ read: <C,>() => bookmarks as unknown as C }, path, '2');
     expect(player.state).toBeInstanceOf(EpisodeLoaded);
     expect((player.state as EpisodeLoaded).history?.lastPosition?.inSeconds).toBe(42);

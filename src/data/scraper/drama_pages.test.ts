@@ -1,6 +1,5 @@
 import type { Title } from '../../../demo/catalogue';
 import { DramaPages } from '@/data/scraper/drama_pages';
-import { getPreferences } from '@/services/installed';
 import { withDemoSite } from '@test/demo_site';
 import { testScraper } from '@test/wiring';
 
@@ -95,7 +94,7 @@ describe('DramaPages against the demo site', () => {
     const [t] = dramas();
     const { cache } = pages();
     await cache.read(t.url);
-    await (await getPreferences()).setString('base_url', `${demo.site.url}/`);
+    await demo.services.preferences.setString('base_url', `${demo.site.url}/`);
     await cache.read(t.url);
     expect(pageRequests(t)).toBe(2);
   });

@@ -1,10 +1,8 @@
 import { episodeId, episodePath, type Title } from '../../../demo/catalogue';
 import type { AjaxScript } from '../../../demo/routes';
-import { getPreferences } from '@/services/installed';
 import { cipherKey, decryptAESCryptoJS, encryptAESCryptoJS } from '@/util/encryption_helper';
 import { AJAX_HEADERS, decryptAjaxData, NO_SOURCE_MESSAGE } from '@/data/scraper/episode_source';
 import { SiteError } from '@/data/scraper/site_error';
-import { Scraper } from '@/data/scraper/scraper';
 import { withDemoSite } from '@test/demo_site';
 import { testScraper, testSettings } from '@test/wiring';
 
@@ -51,7 +49,7 @@ describe('Scraper.fetchEpisodes', () => {
   });
 
   it('fails without a base URL', async () => {
-    await (await getPreferences()).remove('base_url');
+    await demo.services.preferences.remove('base_url');
     await expect(scraper.fetchEpisodes(episodePath(ongoing(), 1))).rejects.toThrow(/base_url/);
   });
 });

@@ -1,6 +1,5 @@
 import { episodePath } from '../../../demo/catalogue';
 import { fetchHttpClient, type HttpResponse } from '@/platform/http';
-import { installed } from '@/services/installed';
 import { SiteError } from '@/data/scraper/site_error';
 import { withDemoSite } from '@test/demo_site';
 import { swapHttp } from '@test/wiring';
@@ -65,7 +64,7 @@ function reads(): Read[] {
   const { site } = demo;
   const drama = site.catalogue.titles.find((t) => t.kind === 'drama' && t.episodes >= 5)!;
   const actor = site.catalogue.actors[0];
-  const scraper = installed().scraper;
+  const scraper = demo.services.scraper;
   return [
     ['featured slides', () => scraper.fetchFeatured()],
     ['recent dramas', () => scraper.fetchRecentlyDrama(true)],
@@ -105,7 +104,7 @@ function faults(value: unknown, path = ''): string[] {
 
 test('the hostile corpus: every read ends in records or a site error, with nothing unsafe or wrong', async () => {
   // The site's home must be fetched once before the tab readers read it.
-  await installed().scraper.fetchHome();
+  await demo.services.scraper.fetchHome();
   const tally = { cases: 0, records: 0, siteErrors: 0, otherErrors: [] as string[], unsafe: [] as string[] };
   for (const [readName, read] of reads()) {
     for (const [bendName, bend] of bends) {

@@ -15,7 +15,6 @@ import {
   searchTitles,
   topViewed,
 } from '../../../demo/catalogue';
-import { settings, getPreferences } from '@/services/installed';
 import { DramaCountryType } from '@/model/drama_country_type_enum';
 import { countryTypeUrlGenerator } from '@/pages/explore/cubit/country_type_url_generator';
 import { fetchHttpClient, type HttpRequest } from '@/platform/http';
@@ -23,11 +22,15 @@ import { Scraper } from '@/data/scraper/scraper';
 import { SiteError } from '@/data/scraper/site_error';
 import { installTestServices, swapHttp, swapSettings, testScraper } from '@test/wiring';
 import { withDemoSite } from '@test/demo_site';
+import type { Services } from '@/services/types';
+
+// The set this file installed last.
+let services: Services;
 
 const demo = withDemoSite({ services: false });
 
 async function setBaseUrl(url: string | null): Promise<void> {
-  const prefs = await getPreferences();
+  const prefs = services.preferences;
   if (url === null) await prefs.remove('base_url');
   else await prefs.setString('base_url', url);
 }
@@ -44,7 +47,7 @@ async function closedPort(): Promise<number> {
 const names = (items: { title: string }[]) => items.map((i) => i.title);
 
 beforeAll(async () => {
-  installTestServices({ dataDir: mkdtempSync(join(tmpdir(), 'nivora-scraper-')) });
+  services = installTestServices({ dataDir: mkdtempSync(join(tmpdir(), 'nivora-scraper-')) });
 });
 
 beforeEach(async () => {
@@ -360,8 +363,8 @@ describe('release calendar feed', () => {
     expect(Number(match![1])).toBeGreaterThanOrEqual(before);
     expect(Number(match![1])).toBeLessThanOrEqual(after);
     expect(request?.headers).toEqual({
-      referer: settings().calendarReferer,
-      cookie: `${settings().calendarCookieName}=${settings().calendarCookieValue}`,
+      referer: services.settings.calendarReferer,
+      cookie: `${services.settings.calendarCookieName}=${services.settings.calendarCookieValue}`,
       'x-requested-with': 'XMLHttpRequest',
     });
   });
@@ -419,12 +422,12 @@ describe('release calendar feed', () => {
   });
 
   it('fails with a clear error when the site refuses the session', async () => {
-    const cookie = settings().calendarCookieValue;
-    swapSettings({ calendarCookieValue: 'expired' });
+    const cookie = services.settings.calendarCookieValue;
+    services = swapSettings({ calendarCookieValue: 'expired' });
     try {
       await expect(scraper.fetchUpdateCalendar(new Date(), new Date())).rejects.toThrow(/did not answer with JSON/);
     } finally {
-      swapSettings({ calendarCookieValue: cookie });
+      services = swapSettings({ calendarCookieValue: cookie });
     }
   });
 });

@@ -14,7 +14,6 @@ import { createServices } from '@/services/create_services';
 import { installServices } from '@/services/installed';
 import type { Platform, Services } from '@/services/types';
 
-export { getPreferences } from '@/services/installed';
 
 export type NodePlatformOptions = {
   /** Folder for the preference file and the database; created when missing. */

@@ -3,21 +3,24 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { installNodePlatform } from '@/platform/node';
-import { getPreferences } from '@/services/installed';
+import type { Services } from '@/services/types';
+
+// The set this file installed last.
+let services: Services;
 
 describe('preferences in Node', () => {
   it('keeps typed values apart and survives a new install on the same folder', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'nivora-prefs-'));
-    installNodePlatform({ dataDir });
-    const prefs = await getPreferences();
+    services = installNodePlatform({ dataDir });
+    const prefs = services.preferences;
     await prefs.setString('base_url', 'http://x');
     await prefs.setInt('ads_status', 3);
     await prefs.setBool('isWorkManagerRegistered', true);
     expect(await prefs.getInt('base_url')).toBeNull();
     expect(await prefs.getBool('ads_status')).toBeNull();
 
-    installNodePlatform({ dataDir });
-    const again = await getPreferences();
+    services = installNodePlatform({ dataDir });
+    const again = services.preferences;
     expect(again).not.toBe(prefs);
     expect(await again.getString('base_url')).toBe('http://x');
     expect(await again.getInt('ads_status')).toBe(3);

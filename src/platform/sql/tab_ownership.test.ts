@@ -48,6 +48,12 @@ function tab(locks: Pick<LockManager, 'request'>) {
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+async function until(done: () => boolean): Promise<void> {
+  for (let waited = 0; !done(); waited += 10) {
+    if (waited > 5000) throw new Error('gave up waiting');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
 const titles = async (connection: OwnedConnection) => (await connection.select('select title from t order by id')).map((row) => row.title);
 
 test('one tab holds the file; the other waits, takes it when asked, and every statement of both lands in order', async () => {
@@ -60,8 +66,7 @@ test('one tab holds the file; the other waits, takes it when asked, and every st
   const second = tab(locks);
   let secondDone = false;
   const secondWrite = second.connection.run("insert into t (title) values ('two')").then(() => (secondDone = true));
-  await settle();
-  expect(second.ownership.state).toBe('elsewhere');
+  await until(() => second.ownership.state === 'elsewhere');
   expect([secondDone, second.counts.opened]).toEqual([false, 0]);
 
   // Asked for before the hand-over: runs on the first tab's file before it closes.
@@ -78,6 +83,7 @@ test('one tab holds the file; the other waits, takes it when asked, and every st
   const third = first.connection.run("insert into t (title) values ('three')").then(() => (thirdDone = true));
   await settle();
   expect(thirdDone).toBe(false);
+  await until(() => first.ownership.state === 'elsewhere' && first.counts.opened === 1);
   first.ownership.useHere();
   await third;
   expect([first.ownership.state, second.ownership.state]).toEqual(['here', 'elsewhere']);
@@ -97,4 +103,19 @@ test('a tab asked to use the database takes it over before it has a statement of
   expect([only.ownership.state, other.ownership.state]).toEqual(['elsewhere', 'here']);
   await only.connection.close();
   await other.connection.close();
+});
+
+test('a tab that found the database held takes it by itself once the holder goes (a closed tab, or the page a slow reload replaced)', async () => {
+  const locks = lockManager();
+  let leave = () => undefined as void;
+  void locks.request('nivora-database', {}, () => new Promise<void>((resolve) => (leave = resolve)));
+  const reloaded = tab(locks);
+  let done = false;
+  const write = reloaded.connection.run('create table t (id integer primary key, title text)').then(() => (done = true));
+  await until(() => reloaded.ownership.state === 'elsewhere');
+  expect(done).toBe(false);
+  leave();
+  await write;
+  expect([reloaded.ownership.state, reloaded.counts.opened]).toEqual(['here', 1]);
+  await reloaded.connection.close();
 });

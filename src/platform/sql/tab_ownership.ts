@@ -4,6 +4,8 @@ import type { DatabaseOwnership } from '@/platform/sql/ownership';
 const LOCK_NAME = 'nivora-database';
 export const OWNER_CHANNEL = 'nivora-database-owner';
 const RELEASE = 'release';
+const FIRST_TRIES = 3;
+const RETRY_MS = 150;
 
 /** A connection this tab must close before another tab may open the files. */
 type Holder = { release(): Promise<void> };
@@ -67,14 +69,30 @@ export class TabOwnership implements DatabaseOwnership {
   }
 
   private async acquire(): Promise<void> {
-    // Without waiting first, so that a tab opened beside another says so at once.
-    if (await this.lock(true)) return;
+    // Without queueing first, so that a tab opened beside another says so at once; a few quick
+    // tries, since the document a reload replaces may still be letting go.
+    for (let attempt = 0; attempt < FIRST_TRIES; attempt++) {
+      if (attempt > 0) await new Promise((resolve) => setTimeout(resolve, RETRY_MS));
+      if (await this.lock(true)) return;
+      if (this.asked) break;
+    }
     this.set('elsewhere');
-    if (!this.asked) await new Promise<void>((resolve) => (this.wake = resolve));
+    // Queued at once: granted when the holder lets go, whether asked to or because its tab closed
+    // or was the document a slow reload replaced; then this tab goes on without being asked.
+    const queued = this.lock(false);
+    if (!this.asked) {
+      const asked = new Promise<boolean>((resolve) => (this.wake = () => resolve(true)));
+      const byViewer = await Promise.race([asked, queued.then(() => false)]);
+      this.wake = null;
+      if (!byViewer) {
+        this.asked = false;
+        return;
+      }
+    }
     this.wake = null;
     this.asked = false;
     this.channel.postMessage(RELEASE);
-    await this.lock(false);
+    await queued;
   }
 
   private lock(ifAvailable: boolean): Promise<boolean> {

@@ -5,13 +5,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { DEFAULT_SWITCHES } from '../../../../demo/server';
-import { settings, getPreferences } from '@/services/installed';
 import { fetchHttpClient, type HttpRequest } from '@/platform/http';
 import { setLogQuiet } from '@/util/log';
 import { CalendarCubit } from '@/pages/calendar/cubit/calendar_cubit';
 import { CalendarError, CalendarLoaded, CalendarLoading, type CalendarState } from '@/pages/calendar/cubit/calendar_state';
 import { installTestServices, swapHttp, testScraper } from '@test/wiring';
 import { withDemoSite } from '@test/demo_site';
+import type { Services } from '@/services/types';
+
+// The set this file installed last.
+let services: Services;
 
 const demo = withDemoSite({ services: false });
 let dir: string;
@@ -20,7 +23,7 @@ let sent: { url: string; request?: HttpRequest }[] = [];
 beforeAll(async () => {
   setLogQuiet(true);
   dir = mkdtempSync(join(tmpdir(), 'nivora-calendar-'));
-  installTestServices({ dataDir: dir });
+  services = installTestServices({ dataDir: dir });
   // Real requests, remembered so the test can read what was sent.
   swapHttp((url, request) => {
     sent.push({ url, request });
@@ -36,7 +39,7 @@ afterAll(async () => {
 beforeEach(async () => {
   sent = [];
   demo.site.setSwitches({ ...DEFAULT_SWITCHES });
-  await (await getPreferences()).setString('base_url', demo.site.url);
+  await services.preferences.setString('base_url', demo.site.url);
 });
 
 function calendarScreen() {
@@ -61,7 +64,7 @@ test('a month asks the feed for its first to last day with the time as cache-bus
   const ms = Number(url.searchParams.get('_'));
   expect(ms).toBeGreaterThanOrEqual(before);
   expect(ms).toBeLessThanOrEqual(after);
-  const config = settings();
+  const config = services.settings;
   expect(sent[0].request?.headers).toEqual({
     referer: config.calendarReferer,
     cookie: `${config.calendarCookieName}=${config.calendarCookieValue}`,
@@ -111,7 +114,7 @@ describe('feeds that are not a list of complete entries', () => {
   afterAll(() => new Promise<void>((resolve) => feed.close(() => resolve())));
 
   beforeEach(async () => {
-    await (await getPreferences()).setString('base_url', `http://127.0.0.1:${(feed.address() as AddressInfo).port}`);
+    await services.preferences.setString('base_url', `http://127.0.0.1:${(feed.address() as AddressInfo).port}`);
   });
 
   const good = { title: 'A Episode 2', alias: 'a-episode-2', start: '2024-03-05T20:05:00', url: '/a-episode-2.html' };

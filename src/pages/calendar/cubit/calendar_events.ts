@@ -70,9 +70,14 @@ export function releaseTime(date: Date, zone: string = zoneName(-date.getTimezon
 
 const weekdays = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
 
+/** "Saturday, January 2 at 20:05 (GMT+9)". */
+export function airTimeText(date: Date, zone?: string): string {
+  return `${weekdays[date.getDay()]}, ${monthNames[date.getMonth()]} ${date.getDate()} at ${releaseTime(date, zone)}`;
+}
+
 /** What a release not aired yet says instead of opening an episode with nothing to play. */
 export function comingSoonText(date: Date, zone?: string): string {
-  return `Coming soon: airs ${weekdays[date.getDay()]}, ${monthNames[date.getMonth()]} ${date.getDate()} at ${releaseTime(date, zone)}`;
+  return `Coming soon: airs ${airTimeText(date, zone)}`;
 }
 
 export function isUpcoming(date: Date, now: Date): boolean {

@@ -15,7 +15,6 @@ import { createNodeSqlDriver } from '@/platform/node/sql_node';
 import { setErrorSink, setLogQuiet } from '@/util/log';
 import { DetailCubit } from '@/pages/detail/cubit/detail_cubit';
 import { DetailError, DetailLoaded, DetailLoading, type DetailState } from '@/pages/detail/cubit/detail_state';
-import { getPreferences, installed } from '@/services/installed';
 import { withDatabase } from '@test/database';
 import { withDemoSite } from '@test/demo_site';
 import { downloadItem } from '@test/download_items';
@@ -38,7 +37,7 @@ let broken: DBHelper | null = null;
 
 beforeEach(async () => {
   demo.site.setSwitches({ ...DEFAULT_SWITCHES });
-  await (await getPreferences()).setString('base_url', demo.site.url);
+  await data.services.preferences.setString('base_url', demo.site.url);
 });
 
 afterEach(async () => {
@@ -83,7 +82,7 @@ function record(cubit: DetailCubit): DetailState[] {
 describe('DetailCubit.getDetail', () => {
   it('joins the drama page with its own history rows and subscription, and no bookmark when signed out', async () => {
     const t = title();
-    const db = installed().database;
+    const db = data.services.database;
     await db.insertHistory(watched(t.url, 3));
     await db.insertHistory(watched(t.url, 5));
     await db.insertHistory(watched('/drama-detail/another', 1));
@@ -107,11 +106,11 @@ describe('DetailCubit.getDetail', () => {
   it('finds the signed-in user\'s bookmark by the drama title', async () => {
     const t = title();
     const device = await bed.signedInClient();
-    const bookmarks = new BookmarkCubit(device.auth, device.database);
+    const bookmarks = new BookmarkCubit({ auth: device.auth, database: device.database });
     const mine = new Bookmark({ key: '-k1', title: t.name, url: t.url, image: '', status: 'Ongoing', information: '', totalEps: 16 });
     await bookmarks.getBookmarks([new Bookmark({ ...mine, key: '-k0', title: 'Another' }), mine]);
 
-    const cubit = new DetailCubit(testScraper(), installed().database, device.auth);
+    const cubit = new DetailCubit(testScraper(), data.services.database, device.auth);
     const { ctx, reads } = context(bookmarks);
     await cubit.getDetail(ctx, t.url);
     expect(cubit.state).toBeInstanceOf(DetailLoaded);
@@ -128,14 +127,14 @@ describe('DetailCubit.getDetail', () => {
 
   const failures: [string, () => Promise<void>][] = [
     ['the site answers 500', async () => demo.site.setSwitches({ errors: true })],
-    ['there is no base URL', async () => (await getPreferences()).remove('base_url')],
+    ['there is no base URL', async () => data.services.preferences.remove('base_url')],
   ];
 
   it.each(failures)('publishes DetailError and logs it when %s', async (_name, breakIt) => {
     await breakIt();
     const logged: string[] = [];
     setErrorSink((level, message) => logged.push(`${level} ${message}`));
-    const cubit = new DetailCubit(testScraper(), installed().database, bed.client().auth);
+    const cubit = new DetailCubit(testScraper(), data.services.database, bed.client().auth);
     const states = record(cubit);
     await cubit.getDetail(context(null).ctx, title().url);
     expect(states.map((s) => s.constructor)).toEqual([DetailLoading, DetailError]);
@@ -146,8 +145,8 @@ describe('DetailCubit.getDetail', () => {
     [
       'one of its history rows does not read back',
       async () => {
-        await installed().database.insertHistory(watched(title().url, 1));
-        await installed().database.insertHistory(watched(title().url, 2));
+        await data.services.database.insertHistory(watched(title().url, 1));
+        await data.services.database.insertHistory(watched(title().url, 2));
         const raw = new Database(join(data.dir, DBHelper.databaseName));
         raw.prepare("update history set created_at = 'yesterday' where epsUrl = '/love-war-episode-1.html'").run();
         raw.close();
@@ -164,7 +163,7 @@ describe('DetailCubit.getDetail', () => {
     ],
   ])('shows the drama when %s', async (_name, breakIt, rows) => {
     await breakIt();
-    const cubit = new DetailCubit(testScraper(), broken ?? installed().database, bed.client().auth);
+    const cubit = new DetailCubit(testScraper(), broken ?? data.services.database, bed.client().auth);
     await cubit.getDetail(context(null).ctx, title().url);
     expect(cubit.state).toBeInstanceOf(DetailLoaded);
     expect((cubit.state as DetailLoaded).histories).toHaveLength(rows);
@@ -172,7 +171,7 @@ describe('DetailCubit.getDetail', () => {
 
   it('recovers on the next call once the site is back', async () => {
     demo.site.setSwitches({ errors: true });
-    const cubit = new DetailCubit(testScraper(), installed().database, bed.client().auth);
+    const cubit = new DetailCubit(testScraper(), data.services.database, bed.client().auth);
     await cubit.getDetail(context(null).ctx, title().url);
     expect(cubit.state).toBeInstanceOf(DetailError);
     demo.site.setSwitches({ errors: false });
@@ -184,7 +183,7 @@ describe('DetailCubit.getDetail', () => {
 describe('DetailCubit.refreshHistory', () => {
   it('replaces the shown page\'s history rows in place and leaves a page that is not loaded alone', async () => {
     const t = title();
-    const db = installed().database;
+    const db = data.services.database;
     await db.insertHistory(watched(t.url, 3));
     const cubit = new DetailCubit(testScraper(), db, bed.client().auth);
     await cubit.refreshHistory(t.url);
@@ -204,12 +203,12 @@ describe('DetailCubit.refreshHistory', () => {
 
   it('with no site, shows a drama with finished downloads as they know it, with its watched marks', async () => {
     const t = title();
-    await installed().database.insertHistory(watched(t.url, 1));
+    await data.services.database.insertHistory(watched(t.url, 1));
     const items = [1, 2].map((n) =>
       downloadItem({ id: `d${n}`, dramaUrl: t.url, dramaTitle: t.name, episodeUrl: `/love-war-episode-${n}.html`, episodeNumber: n, status: n === 1 ? { kind: 'done' } : { kind: 'paused' } }),
     );
     demo.site.setSwitches({ errors: true });
-    const cubit = new DetailCubit(testScraper(), installed().database, bed.client().auth, undefined, { state: { items } });
+    const cubit = new DetailCubit(testScraper(), data.services.database, bed.client().auth, undefined, { state: { items } });
     await cubit.getDetail(context(null).ctx, t.url);
     const loaded = cubit.state as DetailLoaded;
     expect(loaded).toBeInstanceOf(DetailLoaded);
@@ -217,7 +216,7 @@ describe('DetailCubit.refreshHistory', () => {
     expect(loaded.histories.map((h) => h.epsUrl)).toEqual(['/love-war-episode-1.html']);
 
     // A drama whose downloads are none of them finished has nothing to show offline.
-    const none = new DetailCubit(testScraper(), installed().database, bed.client().auth, undefined, { state: { items: items.slice(1) } });
+    const none = new DetailCubit(testScraper(), data.services.database, bed.client().auth, undefined, { state: { items: items.slice(1) } });
     await none.getDetail(context(null).ctx, t.url);
     expect(none.state).toBeInstanceOf(DetailError);
   });

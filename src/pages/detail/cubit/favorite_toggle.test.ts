@@ -14,7 +14,7 @@ const saved = new Bookmark({ title: 'Drama X', url: '/drama-detail/x', image: ''
 describe('FavoriteToggle', () => {
   it('follows the bookmark list once started, not while only built', async () => {
     const client = bed.client();
-    const bookmarks = new BookmarkCubit(client.auth, client.database);
+    const bookmarks = new BookmarkCubit({ auth: client.auth, database: client.database });
     const auth = new AuthCubit(client.auth, new AccountChooserStandIn());
     // A toggle a thrown-away render built: it must not be left listening.
     const discarded = new FavoriteToggle(bookmarks, auth, detail, null);
@@ -34,7 +34,7 @@ describe('BookmarkCubit.findAfterWrite', () => {
     ['a removal the list already shows, at once', false, null, null],
   ])('answers %s', async (_name, present, deliverAfterMs, found) => {
     const client = bed.client();
-    const bookmarks = new BookmarkCubit(client.auth, client.database);
+    const bookmarks = new BookmarkCubit({ auth: client.auth, database: client.database });
     if (deliverAfterMs !== null) setTimeout(() => void bookmarks.getBookmarks([saved]), deliverAfterMs);
     const answer = await bookmarks.findAfterWrite('Drama X', present, 400);
     expect(answer?.title ?? null).toBe(found);

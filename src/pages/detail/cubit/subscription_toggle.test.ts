@@ -12,7 +12,10 @@ import { Subscribe } from '@/model/subsribe';
 import { installNodePlatform } from '@/platform/node';
 import { setLogQuiet } from '@/util/log';
 import { SubscriptionToggle } from '@/pages/detail/cubit/subscription_toggle';
-import { installed } from '@/services/installed';
+import type { Services } from '@/services/types';
+
+// The set this file installed last.
+let services: Services;
 
 let dir: string;
 const connections: Database.Database[] = [];
@@ -21,14 +24,13 @@ beforeAll(() => setLogQuiet(true));
 afterAll(() => setLogQuiet(false));
 
 beforeEach(async () => {
-  await installed().close();
   dir = mkdtempSync(join(tmpdir(), 'nivora-toggle-'));
   // A lock held by another connection fails at once instead of after the default wait.
-  installNodePlatform({ dataDir: dir, sql: { busyTimeoutMs: 0 } });
+  services = installNodePlatform({ dataDir: dir, sql: { busyTimeoutMs: 0 } });
 });
 
 afterEach(async () => {
-  await installed().close();
+  await services.close();
   for (const c of connections.splice(0)) c.close();
   rmSync(dir, { recursive: true, force: true });
 });
@@ -54,7 +56,7 @@ const grant = async () => true;
 
 describe('SubscriptionToggle', () => {
   it('takes back, on the same screen, the row it just stored, also for quick taps', async () => {
-    const toggle = new SubscriptionToggle(new SubscribeCubit(installed().database), drama(5), null, grant);
+    const toggle = new SubscriptionToggle(new SubscribeCubit(services.database), drama(5), null, grant);
     const seen: boolean[] = [];
     toggle.listen((state) => seen.push(state.subscribed));
     void toggle.press();
@@ -71,7 +73,7 @@ describe('SubscriptionToggle', () => {
 
   it('asks for leave to post notices when subscribing, not when unsubscribing', async () => {
     const ask = jest.fn(async () => true);
-    const toggle = new SubscriptionToggle(new SubscribeCubit(installed().database), drama(5), null, ask);
+    const toggle = new SubscriptionToggle(new SubscribeCubit(services.database), drama(5), null, ask);
     await toggle.press();
     await toggle.press();
     expect(toggle.subscribed).toBe(false);
@@ -79,7 +81,7 @@ describe('SubscriptionToggle', () => {
   });
 
   it('starts from the loaded row and deletes it first', async () => {
-    const db = installed().database;
+    const db = services.database;
     await db.insertSubscribe(new Subscribe({ title: 'Drama X', image: '', url: '/drama-detail/x', lastEpisode: 3 }));
     const toggle = new SubscriptionToggle(new SubscribeCubit(db), drama(5), await db.getSubsribe('/drama-detail/x'), grant);
     expect(toggle.subscribed).toBe(true);
@@ -91,15 +93,15 @@ describe('SubscriptionToggle', () => {
   });
 
   it.each([0, 1])('subscribes a drama with %d episodes, remembering 0', async (episodes) => {
-    const toggle = new SubscriptionToggle(new SubscribeCubit(installed().database), drama(episodes), null, grant);
+    const toggle = new SubscriptionToggle(new SubscribeCubit(services.database), drama(episodes), null, grant);
     await toggle.press();
     expect(toggle.subscribed).toBe(true);
-    expect((await installed().database.getListSubsribe()).map((s) => s.lastEpisode)).toEqual([0]);
+    expect((await services.database.getListSubsribe()).map((s) => s.lastEpisode)).toEqual([0]);
   });
 
   it('flips back and reports when the database refuses', async () => {
     const failures: string[] = [];
-    const toggle = new SubscriptionToggle(new SubscribeCubit(installed().database), drama(5), null, grant);
+    const toggle = new SubscriptionToggle(new SubscribeCubit(services.database), drama(5), null, grant);
     toggle.listen((state) => state.failed && failures.push('failed'));
     await toggle.press();
     const locker = raw();

@@ -107,7 +107,8 @@ export function EpisodeInfo({ player }: { player: ExpoVideoPlayer }) {
           {`Episode ${currentEps}`}
         </Text>
         {target ? <DownloadButton item={download} actions={downloadActions} /> : null}
-        {playerState instanceof PlayerLoaded ? <CastButton onCreated={onCastCreated} /> : null}
+        {/* A receiver cannot reach the files of a download on this device. */}
+        {playerState instanceof PlayerLoaded && playerState.media.type !== 'local' ? <CastButton onCreated={onCastCreated} /> : null}
       </View>
       <ListButton bookmark={bookmark} player={player} />
       <Pressable testID="episode-drama-card" accessibilityRole="button" onPress={openDrama} style={[styles.row, { gap: w(10), marginVertical: h(8) }]}>

@@ -14,6 +14,7 @@ import { PlayerError, PlayerLoaded } from '@/pages/episode/cubit/player_state';
 import type { PlaybackSession } from '@/pages/episode/cubit/playback_session';
 import { castPlayedStream } from '@/pages/episode/cubit/episode_streams';
 import { EmbedWebView } from '@/pages/episode/components/embed_web_view';
+import { airTimeText } from '@/pages/calendar/cubit/calendar_events';
 import { PlayerControls } from '@/pages/episode/components/player_controls';
 import { usePlayerCubit } from '@/pages/episode/components/player_cubit_context';
 
@@ -78,7 +79,9 @@ export function VideoPlayer({ port, session }: { port: ExpoVideoPort; session: P
         <Image source={require('../../../../assets/images/coming.jpg')} resizeMode="cover" style={box} />
         <View style={[StyleSheet.absoluteFill, styles.center, { backgroundColor: 'rgba(0,0,0,0.55)' }]}>
           <Text style={[theme.textTheme.titleMedium, { color: Colors.white }]}>Coming soon</Text>
-          <Text style={[theme.textTheme.bodyMedium, { color: Colors.grey, marginTop: 4 }]}>This episode has not aired yet</Text>
+          <Text testID="player-airs-at" style={[theme.textTheme.bodyMedium, { color: Colors.grey, marginTop: 4, textAlign: 'center' }]}>
+            {episodeState.airsAt ? `Airs ${airTimeText(episodeState.airsAt)}` : 'This episode has not aired yet'}
+          </Text>
         </View>
       </View>
     );

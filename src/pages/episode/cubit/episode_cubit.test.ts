@@ -20,7 +20,6 @@ import { Duration } from '@/util/duration';
 import { setErrorSink, setLogQuiet } from '@/util/log';
 import { EpisodeCubit, episodeMedia } from '@/pages/episode/cubit/episode_cubit';
 import { EpisodeError, EpisodeLoaded, EpisodeLoading, EpisodeRefreshed, type EpisodeState } from '@/pages/episode/cubit/episode_state';
-import { getPreferences, installed } from '@/services/installed';
 import { swapHttp, testScraper } from '@test/wiring';
 import { fetchHttpClient } from '@/platform/http';
 import { withDatabase } from '@test/database';
@@ -42,7 +41,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   demo.site.setSwitches({ ...DEFAULT_SWITCHES });
-  await (await getPreferences()).setString('base_url', demo.site.url);
+  await data.services.preferences.setString('base_url', demo.site.url);
 });
 
 afterEach(async () => {
@@ -110,8 +109,8 @@ describe('the server remembered for a drama', () => {
     ['changes nothing when none was picked', null, ['Server 1', 'Server 2', 'Embed'], null],
   ])('%s', async (_case, server, labels, preferred) => {
     const t = ongoing();
-    const servers = new DramaServers(installed().database);
-    const cubit = new EpisodeCubit(testScraper(), installed().database, bed.client().auth, undefined, servers);
+    const servers = new DramaServers(data.services.database);
+    const cubit = new EpisodeCubit(testScraper(), data.services.database, bed.client().auth, undefined, servers);
     if (server) await cubit.rememberServer(t.url, server);
     const states = record(cubit);
     await cubit.loadPage(noBookmarks, episodePath(t, 1), '1');
@@ -126,7 +125,7 @@ describe('EpisodeCubit.loadPage', () => {
   it('joins the page\'s servers, the drama and the saved position', async () => {
     const t = ongoing();
     const path = episodePath(t, 5);
-    await installed().database.insertHistory(
+    await data.services.database.insertHistory(
       new History({
         title: t.name,
         epsTitle: '5',
@@ -138,7 +137,7 @@ describe('EpisodeCubit.loadPage', () => {
         updatedAt: new Date(2026, 0, 1),
       }),
     );
-    const cubit = new EpisodeCubit(testScraper(), installed().database, bed.client().auth);
+    const cubit = new EpisodeCubit(testScraper(), data.services.database, bed.client().auth);
     const states = record(cubit);
     await cubit.loadPage(noBookmarks, path, '5');
 
@@ -158,12 +157,12 @@ describe('EpisodeCubit.loadPage', () => {
     const scraper = testScraper();
     const pages = new DramaPages(scraper);
     const auth = bed.client().auth;
-    const drama = new DetailCubit(scraper, installed().database, auth, pages);
+    const drama = new DetailCubit(scraper, data.services.database, auth, pages);
     await drama.getDetail(noBookmarks, t.url);
     expect(drama.state).toBeInstanceOf(DetailLoaded);
     demo.site.requests.length = 0;
 
-    const cubit = new EpisodeCubit(scraper, installed().database, auth, pages);
+    const cubit = new EpisodeCubit(scraper, data.services.database, auth, pages);
     await cubit.loadPage(noBookmarks, episodePath(t, 2), '2');
     expect((cubit.state as EpisodeLoaded).detail).toBe((drama.state as DetailLoaded).detail);
     // The first server's source was resolved with the page: the player's request takes it over.
@@ -188,10 +187,10 @@ describe('EpisodeCubit.loadPage', () => {
     // Every kept page counts as old: the episode screen serves it and reads it again behind it.
     const pages = new DramaPages(scraper, { freshMs: 0 });
     const auth = bed.client().auth;
-    await new DetailCubit(scraper, installed().database, auth, pages).getDetail(noBookmarks, t.url);
+    await new DetailCubit(scraper, data.services.database, auth, pages).getDetail(noBookmarks, t.url);
     const published = demo.site.publishNextEpisode(t.slug);
 
-    const cubit = new EpisodeCubit(scraper, installed().database, auth, pages);
+    const cubit = new EpisodeCubit(scraper, data.services.database, auth, pages);
     const states = record(cubit);
     await cubit.loadPage(noBookmarks, episodePath(t, 2), '2');
     await waitFor(() => states.some((s) => s instanceof EpisodeRefreshed));
@@ -205,7 +204,7 @@ describe('EpisodeCubit.loadPage', () => {
 
   it('asks for the source again when the one resolved ahead failed', async () => {
     const scraper = testScraper();
-    const cubit = new EpisodeCubit(scraper, installed().database, bed.client().auth);
+    const cubit = new EpisodeCubit(scraper, data.services.database, bed.client().auth);
     demo.site.setSwitches({ ...DEFAULT_SWITCHES, ajax: { answer: null } });
     await cubit.loadPage(noBookmarks, episodePath(ongoing(), 1), '1');
     const file = (cubit.state as EpisodeLoaded).media[0].file;
@@ -216,12 +215,28 @@ describe('EpisodeCubit.loadPage', () => {
 
   it('loads a coming-soon episode with no media and no history', async () => {
     const t = ongoing();
-    const cubit = new EpisodeCubit(testScraper(), installed().database, bed.client().auth);
+    const cubit = new EpisodeCubit(testScraper(), data.services.database, bed.client().auth);
     await cubit.loadPage(noBookmarks, episodePath(t, t.episodes + 1), `${t.episodes + 1}`);
     const loaded = cubit.state as EpisodeLoaded;
     expect(loaded).toBeInstanceOf(EpisodeLoaded);
     expect(loaded).toMatchObject({ media: [], comingSoon: true, history: null });
     expect(loaded.detail.title).toBe(t.name);
+  });
+
+  it('tells when a coming-soon episode airs, from the release calendar of the next weeks', async () => {
+    const t = demo.site.catalogue.titles.find((x) => x.slot && x.plannedEpisodes > x.episodes)!;
+    const scraper = testScraper();
+    const cubit = new EpisodeCubit(scraper, data.services.database, bed.client().auth);
+    const states = record(cubit);
+    const path = episodePath(t, t.episodes + 1);
+    await cubit.loadPage(noBookmarks, path, `${t.episodes + 1}`);
+    expect((cubit.state as EpisodeLoaded).airsAt).toBeNull();
+    await waitFor(() => states.some((s) => s instanceof EpisodeRefreshed));
+    const now = new Date();
+    const feed = await scraper.fetchUpdateCalendar(now, new Date(now.getTime() + 30 * 86_400_000));
+    const airsAt = (cubit.state as EpisodeLoaded).airsAt;
+    expect(airsAt).toEqual(feed.find((e) => e.url === path)!.start);
+    expect(airsAt!.getTime()).toBeGreaterThan(now.getTime());
   });
 
   it('loads the episode from its start when the database cannot be opened', async () => {
@@ -236,24 +251,24 @@ describe('EpisodeCubit.loadPage', () => {
   it('finds the signed-in user\'s bookmark of the drama', async () => {
     const t = ongoing();
     const device = await bed.signedInClient();
-    const bookmarks = new BookmarkCubit(device.auth, device.database);
+    const bookmarks = new BookmarkCubit({ auth: device.auth, database: device.database });
     await bookmarks.getBookmarks([
       new Bookmark({ key: '-k1', title: t.name, url: t.url, image: '', status: 'Ongoing', information: '', totalEps: 3 }),
     ]);
     const ctx: BlocContext = { read: () => bookmarks as never };
-    const cubit = new EpisodeCubit(testScraper(), installed().database, device.auth);
+    const cubit = new EpisodeCubit(testScraper(), data.services.database, device.auth);
     await cubit.loadPage(ctx, episodePath(t, 1), '1');
     expect((cubit.state as EpisodeLoaded).bookmark?.key).toBe('-k1');
   });
 
   it.each([
     ['the site fails', async () => demo.site.setSwitches({ errors: true })],
-    ['the base URL is missing', async () => (await getPreferences()).remove('base_url')],
+    ['the base URL is missing', async () => data.services.preferences.remove('base_url')],
   ])('publishes "Failed load media" and logs it when %s', async (_name, breakIt) => {
     await breakIt();
     const logged: string[] = [];
     setErrorSink((level, message) => logged.push(`${level} ${message}`));
-    const cubit = new EpisodeCubit(testScraper(), installed().database, bed.client().auth);
+    const cubit = new EpisodeCubit(testScraper(), data.services.database, bed.client().auth);
     const states = record(cubit);
     await cubit.loadPage(noBookmarks, episodePath(ongoing(), 1), '1');
     expect(states.map((s) => s.constructor)).toEqual([EpisodeLoading, EpisodeError]);
@@ -270,7 +285,7 @@ describe('EpisodeCubit.loadPage', () => {
       if (url.endsWith(slow)) await gate;
       return fetchHttpClient(url, request);
     });
-    const cubit = new EpisodeCubit(testScraper(), installed().database, bed.client().auth);
+    const cubit = new EpisodeCubit(testScraper(), data.services.database, bed.client().auth);
     const states = record(cubit);
     const first = cubit.loadPage(noBookmarks, slow, '1');
     await cubit.loadPage(noBookmarks, episodePath(t, 2), '2');
@@ -310,11 +325,11 @@ describe('EpisodeCubit with downloads', () => {
   it('offline, plays a finished download from the device with its drama as the downloads know it, asking the site nothing', async () => {
     const t = ongoing();
     const path = episodePath(t, 2);
-    await installed().database.insertHistory(
+    await data.services.database.insertHistory(
       new History({ title: t.name, epsTitle: '2', image: '', url: t.url, epsUrl: path, lastPosition: Duration.of({ minutes: 3 }), createdAt: new Date(2026, 0, 1), updatedAt: new Date(2026, 0, 1) }),
     );
     const scraper = testScraper();
-    const cubit = new EpisodeCubit(scraper, installed().database, bed.client().auth, new DramaPages(scraper), null, downloadsOf(t), offline);
+    const cubit = new EpisodeCubit(scraper, data.services.database, bed.client().auth, new DramaPages(scraper), null, downloadsOf(t), offline);
     demo.site.requests.length = 0;
     cubit.prefetch(path);
     await cubit.loadPage(noBookmarks, path, '2');
@@ -335,7 +350,7 @@ describe('EpisodeCubit with downloads', () => {
     const scraper = testScraper();
     const pages = new DramaPages(scraper);
     await pages.read(t.url);
-    const cubit = new EpisodeCubit(scraper, installed().database, bed.client().auth, pages, null, downloadsOf(t), online);
+    const cubit = new EpisodeCubit(scraper, data.services.database, bed.client().auth, pages, null, downloadsOf(t), online);
     demo.site.requests.length = 0;
     await cubit.loadPage(noBookmarks, episodePath(t, 1), '1');
     const loaded = cubit.state as EpisodeLoaded;
@@ -348,7 +363,7 @@ describe('EpisodeCubit with downloads', () => {
     const t = ongoing();
     swapHttp(() => new Promise(() => undefined));
     const scraper = testScraper();
-    const cubit = new EpisodeCubit(scraper, installed().database, bed.client().auth, new DramaPages(scraper), null, downloadsOf(t), online);
+    const cubit = new EpisodeCubit(scraper, data.services.database, bed.client().auth, new DramaPages(scraper), null, downloadsOf(t), online);
     const started = Date.now();
     await cubit.loadPage(noBookmarks, episodePath(t, 4), '4');
     expect(Date.now() - started).toBeLessThan(5_000);
@@ -364,7 +379,7 @@ describe('EpisodeCubit with downloads', () => {
       throw new TypeError('Failed to fetch');
     });
     const scraper = testScraper();
-    const cubit = new EpisodeCubit(scraper, installed().database, bed.client().auth, new DramaPages(scraper), null, downloadsOf(t), connectivity);
+    const cubit = new EpisodeCubit(scraper, data.services.database, bed.client().auth, new DramaPages(scraper), null, downloadsOf(t), connectivity);
     await cubit.loadPage(noBookmarks, episodePath(t, 3), '3');
     expect(cubit.state).toBeInstanceOf(EpisodeError);
     expect((cubit.state as EpisodeError).message).toBe(message);

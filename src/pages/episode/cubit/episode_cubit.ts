@@ -46,6 +46,17 @@ export function preferServer(media: readonly EpisodeMedia[], server: string | nu
 
 type ServerMemory = { get(dramaUrl: string): Promise<string | null>; set(dramaUrl: string, server: string): Promise<void> };
 
+const AIR_TIME_LOOKAHEAD_MS = 30 * 24 * 3600 * 1000;
+
+/** The path of a page address, absolute or not; the calendar may name pages either way. */
+function pathOf(address: string): string {
+  try {
+    return new URL(address, 'https://site.invalid').pathname;
+  } catch {
+    return address;
+  }
+}
+
 function sameEpisodes(a: Detail, b: Detail): boolean {
   return a.episodes.length === b.episodes.length && a.episodes.every((e, i) => e.url === b.episodes[i].url && e.title === b.episodes[i].title);
 }
@@ -107,6 +118,20 @@ export class EpisodeCubit extends Cubit<EpisodeState> {
     await this.servers.set(dramaUrl, server).catch((error: unknown) => log.error('Failed to remember the server', error));
   }
 
+  /** A coming-soon episode says when it airs, when the release calendar of the next weeks lists it. */
+  private async tellAirTime(load: number, path: string): Promise<void> {
+    const now = new Date();
+    try {
+      const entries = await this.scraper.fetchUpdateCalendar(now, new Date(now.getTime() + AIR_TIME_LOOKAHEAD_MS));
+      const entry = entries.find((e) => pathOf(e.url) === pathOf(path));
+      const shown = this.state;
+      if (!entry || load !== this.latestLoad || !(shown instanceof EpisodeLoaded)) return;
+      this.emit(EpisodeRefreshed.of(shown, shown.detail, entry.start));
+    } catch (error) {
+      log.debug(`No air time: ${error}`);
+    }
+  }
+
   async loadPage(context: BlocContext, path: string, eps: string): Promise<void> {
     // Only the latest call publishes: a slower earlier load must not replace the episode picked last.
     const load = ++this.latestLoad;
@@ -137,6 +162,7 @@ export class EpisodeCubit extends Cubit<EpisodeState> {
       if (load !== this.latestLoad) return;
       shown = new EpisodeLoaded(media, fresher ?? detail, `Episode ${eps}`, eps, history, path, comingSoon, bookmark, preferred);
       this.emit(shown);
+      if (comingSoon) void this.tellAirTime(load, path);
     } catch (error) {
       log.error('Failed load media', error);
       if (load === this.latestLoad) this.emit(new EpisodeError(this.connectivity?.state.online === false ? OFFLINE_MESSAGE : undefined));

@@ -21,15 +21,18 @@ export class EpisodeLoaded extends EpisodeState {
     readonly bookmark: Bookmark | null,
     /** The server the viewer picked for this drama, put first in `media` since this episode offers it. */
     readonly rememberedServer: string | null = null,
+    /** When a coming-soon episode airs, once the release calendar has told. */
+    readonly airsAt: Date | null = null,
   ) {
     super();
   }
 }
 
-/** The same episode with its drama page read again (a newer episode list); nothing is to be reloaded. */
+/** The same episode told more (a newer episode list, when it airs); nothing is to be reloaded. */
 export class EpisodeRefreshed extends EpisodeLoaded {
-  static of(shown: EpisodeLoaded, detail: Detail): EpisodeRefreshed {
-    return new EpisodeRefreshed(shown.media, detail, shown.title, shown.eps, shown.history, shown.url, shown.comingSoon, shown.bookmark, shown.rememberedServer);
+  static of(shown: EpisodeLoaded, detail: Detail = shown.detail, airsAt: Date | null = shown.airsAt): EpisodeRefreshed {
+    const s = shown;
+    return new EpisodeRefreshed(s.media, detail, s.title, s.eps, s.history, s.url, s.comingSoon, s.bookmark, s.rememberedServer, airsAt);
   }
 }
 

@@ -5,7 +5,6 @@ import { Detail } from '@/model/detail';
 import { EpisodeMedia } from '@/model/episode_media';
 import { Episodes } from '@/model/episodes';
 import { History } from '@/model/history';
-import { installed } from '@/services/installed';
 import { withDatabase } from '@test/database';
 import { FakeVideo } from '@test/fake_video';
 import { MemoryBackend, TypedPreferences } from '@/platform/preferences/typed_preferences';
@@ -55,7 +54,7 @@ const detail = new Detail({
 const loaded = (n: number, history: History | null, media = [hls(n), embed], comingSoon = false) =>
   new EpisodeLoaded(media, detail, `Episode ${n}`, String(n), history, epUrl(n), comingSoon, null);
 
-withDatabase('nivora-playback-');
+const data = withDatabase('nivora-playback-');
 afterEach(() => jest.useRealTimers());
 
 const flush = () => new Promise((r) => setImmediate(r));
@@ -64,7 +63,7 @@ function setUp({ prefs = new TypedPreferences(new MemoryBackend()), finished = [
   const video = new FakeVideo();
   const episodes = new Episodes$();
   const player = new Player$(new PlayerLoaded(hls(0)));
-  const history = new HistoryCubit(installed().database, () => NOW);
+  const history = new HistoryCubit(data.services.database, () => NOW);
   const banner: string[] = [];
   const ads = {
     hideBanner: () => banner.push('hide'),
@@ -101,7 +100,7 @@ function setUp({ prefs = new TypedPreferences(new MemoryBackend()), finished = [
 }
 
 async function saveRow(n: number, last: number, total: number | null): Promise<History> {
-  await installed().database.insertHistory(
+  await data.services.database.insertHistory(
     new History({
       title: 'Quiet Harbour',
       epsTitle: String(n),
@@ -114,7 +113,7 @@ async function saveRow(n: number, last: number, total: number | null): Promise<H
       updatedAt: NOW,
     }),
   );
-  return (await installed().database.getHistory(epUrl(n)))!;
+  return (await data.services.database.getHistory(epUrl(n)))!;
 }
 
 type Setup = ReturnType<typeof setUp>;
@@ -290,7 +289,7 @@ describe('PlaybackSession: sources, resume and history', () => {
     expect(t.video.seeks).toEqual(seeks);
     if (saved !== undefined) {
       const epsUrl = t.session.knownHistory?.epsUrl ?? epUrl(3);
-      const row = await installed().database.getHistory(epsUrl);
+      const row = await data.services.database.getHistory(epsUrl);
       if (saved === null) expect(row).toBeNull();
       else expect(row?.lastPosition?.inMicroseconds ?? 0).toBe(saved * 1e6);
     }

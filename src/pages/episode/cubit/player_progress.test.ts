@@ -11,7 +11,10 @@ import { setLogQuiet } from '@/util/log';
 import { ReplaySubject } from '@/util/replay_subject';
 import { EpisodeLoaded } from '@/pages/episode/cubit/episode_state';
 import { PlayerProgress } from '@/pages/episode/cubit/player_progress';
-import { installed } from '@/services/installed';
+import type { Services } from '@/services/types';
+
+// The set this file installed last.
+let services: Services;
 
 let dir: string;
 const NOW = new Date(2026, 11, 20, 21, 0, 0);
@@ -20,13 +23,12 @@ beforeAll(() => setLogQuiet(true));
 afterAll(() => setLogQuiet(false));
 
 beforeEach(async () => {
-  await installed().close();
   dir = mkdtempSync(join(tmpdir(), 'nivora-progress-'));
-  installNodePlatform({ dataDir: dir });
+  services = installNodePlatform({ dataDir: dir });
 });
 
 afterEach(async () => {
-  await installed().close();
+  await services.close();
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -43,7 +45,7 @@ const loaded = (history: History | null, eps = '7') =>
 const s = (seconds: number) => Duration.fromSeconds(seconds);
 
 function setUp(state: EpisodeLoaded) {
-  const history = new HistoryCubit(installed().database, () => NOW);
+  const history = new HistoryCubit(services.database, () => NOW);
   const positions = new ReplaySubject<number>();
   const progress = new PlayerProgress(history, positions, () => NOW);
   progress.setEpisode(state);
@@ -61,7 +63,7 @@ describe('PlayerProgress', () => {
     await progress.onProgress(Duration.fromMicroseconds(1_500_999), s(24));
     await progress.onProgress(s(3), s(24));
 
-    const rows = await installed().database.getListRecentHistory();
+    const rows = await services.database.getListRecentHistory();
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({
       title: 'Quiet Harbour',
@@ -77,7 +79,7 @@ describe('PlayerProgress', () => {
   });
 
   it('resumes from the saved row and keeps its identity and texts', async () => {
-    await installed().database.insertHistory(
+    await services.database.insertHistory(
       new History({
         title: 'Old Title',
         epsTitle: 'EP 7',
@@ -89,12 +91,12 @@ describe('PlayerProgress', () => {
         updatedAt: new Date(2026, 0, 1),
       }),
     );
-    const saved = await installed().database.getHistory('/quiet-harbour-episode-7.html');
+    const saved = await services.database.getHistory('/quiet-harbour-episode-7.html');
     const { progress } = setUp(loaded(saved));
     progress.holdReports();
     expect(progress.takeResumePosition()?.equals(Duration.of({ minutes: 12 }))).toBe(true);
     await progress.onProgress(Duration.of({ minutes: 12, seconds: 1 }), Duration.of({ minutes: 45 }));
-    const row = (await installed().database.getHistory('/quiet-harbour-episode-7.html'))!;
+    const row = (await services.database.getHistory('/quiet-harbour-episode-7.html'))!;
     expect(row).toMatchObject({ id: saved!.id, title: 'Old Title', epsTitle: 'EP 7', image: 'cover.jpg' });
     expect(row.createdAt).toEqual(new Date(2026, 0, 1));
     expect(row.lastPosition?.equals(Duration.of({ minutes: 12, seconds: 1 }))).toBe(true);
@@ -114,14 +116,14 @@ describe('PlayerProgress', () => {
     progress.holdReports();
     await progress.onProgress(s(0), s(900));
     expect(progress.takeResumePosition()?.equals(s(600))).toBe(true);
-    const row = (await installed().database.getHistory('/quiet-harbour-episode-7.html'))!;
+    const row = (await services.database.getHistory('/quiet-harbour-episode-7.html'))!;
     expect(row.lastPosition?.equals(s(600))).toBe(true);
   });
 
   it('writes one row without positions for an embedded page', async () => {
     const { progress } = setUp(loaded(null, '3'));
     await progress.onEmbedLoaded();
-    const rows = await installed().database.getListRecentHistory();
+    const rows = await services.database.getListRecentHistory();
     expect(rows).toHaveLength(1);
     expect(rows[0].epsUrl).toBe('/quiet-harbour-episode-3.html');
     expect(rows[0].lastPosition?.inMicroseconds ?? 0).toBe(0);

@@ -6,7 +6,6 @@ import { ACTOR_PAGE_SIZE, byCountry, type CountryKey, LIST_PAGE_SIZE, mostPopula
 import { DEFAULT_SWITCHES } from '../../../../demo/server';
 import { Scraper } from '@/data/scraper/scraper';
 import { fetchHttpClient } from '@/platform/http';
-import { getPreferences } from '@/services/installed';
 import { ActorPaging } from '@/pages/explore/cubit/actor_paging';
 import { ActorCubit } from '@/pages/explore/cubit/actor_cubit';
 import { ActorFailure, ActorLoaded } from '@/pages/explore/cubit/actor_state';
@@ -17,13 +16,17 @@ import { GenreError, GenreLoaded, type GenreState } from '@/pages/explore/cubit/
 import { ActorDetailCubit } from '@/pages/actor_detail/cubit/actor_detail_cubit';
 import { installTestServices, swapHttp, testScraper } from '@test/wiring';
 import { withDemoSite } from '@test/demo_site';
+import type { Services } from '@/services/types';
+
+// The set this file installed last.
+let services: Services;
 
 const demo = withDemoSite({ services: false });
 let dir: string;
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'nivora-explore-'));
-  installTestServices({ dataDir: dir });
+  services = installTestServices({ dataDir: dir });
 });
 
 afterAll(async () => {
@@ -32,10 +35,10 @@ afterAll(async () => {
 
 beforeEach(async () => {
   demo.site.setSwitches({ ...DEFAULT_SWITCHES });
-  await (await getPreferences()).setString('base_url', demo.site.url);
+  await services.preferences.setString('base_url', demo.site.url);
 });
 
-const useDeadSite = async () => (await getPreferences()).setString('base_url', 'http://127.0.0.1:9');
+const useDeadSite = async () => services.preferences.setString('base_url', 'http://127.0.0.1:9');
 
 describe('ExploreCubit', () => {
   test('loads the popular series and the eight country lists, first page each, one after another', async () => {
@@ -157,7 +160,7 @@ describe('the actors list', () => {
     expect(paging.isError).toBe(true);
     expect(paging.actors).toHaveLength(ACTOR_PAGE_SIZE);
 
-    await (await getPreferences()).setString('base_url', demo.site.url);
+    await services.preferences.setString('base_url', demo.site.url);
     const again = paging.nextPage()!;
     expect(again).toBe(2);
     await cubit.fetchData(again);

@@ -7,7 +7,6 @@ import { DEFAULT_SWITCHES } from '../../../../demo/server';
 import type { LatestRelease } from '@/model/latest_release';
 import { LatestType } from '@/model/latest_type';
 import { installNodePlatform } from '@/platform/node';
-import { getPreferences } from '@/services/installed';
 import { setLogQuiet } from '@/util/log';
 import { PagedListCubit } from '@/bloc/paged_list_cubit';
 import { LatestReleaseCubit, releasePageSize } from '@/pages/latest_release/cubit/latest_release_cubit';
@@ -15,6 +14,10 @@ import { searchPageSize } from '@/pages/search/cubit/search_cubit';
 import { LatestReleaseError, LatestReleaseLoaded, LatestReleaseLoading, type LatestReleaseState } from '@/pages/latest_release/cubit/latest_release_state';
 import { withDemoSite } from '@test/demo_site';
 import { testScraper } from '@test/wiring';
+import type { Services } from '@/services/types';
+
+// The set this file installed last.
+let services: Services;
 
 const demo = withDemoSite({ services: false });
 let dir: string;
@@ -22,7 +25,7 @@ let dir: string;
 beforeAll(async () => {
   setLogQuiet(true);
   dir = mkdtempSync(join(tmpdir(), 'nivora-releases-'));
-  installNodePlatform({ dataDir: dir });
+  services = installNodePlatform({ dataDir: dir });
 });
 
 afterAll(async () => {
@@ -31,7 +34,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   demo.site.setSwitches({ ...DEFAULT_SWITCHES });
-  await (await getPreferences()).setString('base_url', demo.site.url);
+  await services.preferences.setString('base_url', demo.site.url);
 });
 
 /** The release screen's wiring: every state goes to the list, and the end of the list asks for the next page. */
@@ -125,12 +128,12 @@ describe('a second page that fails', () => {
     const s = screen(LatestType.custom, 'country/korean-drama.html');
     await s.start();
     // Nothing listens on port 9 of loopback: the connection is refused.
-    await (await getPreferences()).setString('base_url', 'http://127.0.0.1:9');
+    await services.preferences.setString('base_url', 'http://127.0.0.1:9');
     await s.reachEnd();
     expect(s.states.at(-1)).toBeInstanceOf(LatestReleaseError);
     expect(titles(s.list.items)).toEqual(korean().slice(0, 36));
 
-    await (await getPreferences()).setString('base_url', demo.site.url);
+    await services.preferences.setString('base_url', demo.site.url);
     await s.reachEnd();
     expect(s.asked).toEqual([1, 2, 2]);
     expect(titles(s.list.items)).toEqual(korean().slice(0, 72));

@@ -5,15 +5,16 @@ import { blocEntry, BlocRegistry, BlocScope } from '@/bloc/react';
 import { AdsCubit } from '@/blocs/ads/ads_cubit';
 import { LatestType } from '@/model/latest_type';
 import { fetchHttpClient, type HttpClient } from '@/platform/http';
-import { getPreferences, installed } from '@/services/installed';
+import type { Services } from '@/services/types';
 import { setLogQuiet } from '@/util/log';
 import { SnackbarHost, SnackbarMessenger, SnackbarProvider } from '@/ui/snackbar';
 import { LatestReleaseArguments } from '@/navigation/latest_release_arguments';
 import { LatestReleasePage } from '@/pages/latest_release/view/latest_release_page';
-import { swapHttp, swapNavigator } from '@test/wiring';
+import { installTestServices, swapHttp, swapNavigator } from '@test/wiring';
 import { renderWithServices } from '@test/render';
 
 let requests: string[];
+let services: Services;
 let messenger: SnackbarMessenger;
 
 beforeAll(() => setLogQuiet(true));
@@ -27,7 +28,8 @@ beforeEach(async () => {
     return fetchHttpClient(url, request);
   };
   swapHttp(recording);
-  await (await getPreferences()).setString('base_url', 'http://127.0.0.1:9');
+  services = installTestServices();
+  await services.siteAddress.write('http://127.0.0.1:9');
   swapNavigator({ push: jest.fn(), replace: jest.fn(), reset: jest.fn(), back: jest.fn() });
   messenger = new SnackbarMessenger();
 });
@@ -39,7 +41,7 @@ afterEach(() => {
 });
 
 function open(args: LatestReleaseArguments) {
-  const registry = new BlocRegistry([blocEntry(AdsCubit, () => new AdsCubit({ services: installed() }))]);
+  const registry = new BlocRegistry([blocEntry(AdsCubit, () => new AdsCubit({ services }))]);
   renderWithServices(
     <BlocScope registry={registry}>
       <SnackbarProvider messenger={messenger}>

@@ -15,9 +15,12 @@ import { Duration } from '@/util/duration';
 import { setLogQuiet } from '@/util/log';
 import { HistoryItem } from '@/pages/library/components/history_item';
 import { HistoryView } from '@/pages/library/components/history_view';
-import { installed } from '@/services/installed';
 import { swapNavigator, installTestServices } from '@test/wiring';
 import { renderWithServices } from '@test/render';
+import type { Services } from '@/services/types';
+
+// The set this file installed last.
+let services: Services;
 
 const now = new Date(2026, 2, 25, 12);
 const day = 24 * 3_600_000;
@@ -27,14 +30,13 @@ beforeAll(() => setLogQuiet(true));
 afterAll(() => setLogQuiet(false));
 
 beforeEach(async () => {
-  await installed().close();
   dir = mkdtempSync(join(tmpdir(), 'nivora-history-view-'));
-  installTestServices({ dataDir: dir });
+  services = installTestServices({ dataDir: dir });
 });
 
 afterEach(async () => {
   swapNavigator();
-  await installed().close();
+  await services.close();
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -51,7 +53,7 @@ function history(fields: Partial<ConstructorParameters<typeof History>[0]> = {})
   });
 }
 
-function mount(cubit = new HistoryCubit(installed().database, () => now)) {
+function mount(cubit = new HistoryCubit(services.database, () => now)) {
   const registry = new BlocRegistry([blocEntry(HistoryCubit, () => cubit)]);
   renderWithServices(
     <BlocScope registry={registry}>
@@ -75,9 +77,9 @@ function recordNavigation() {
 
 describe('HistoryView', () => {
   it('loads on first show: nine skeleton rows, then the non-empty groups in order', async () => {
-    await installed().database.insertHistory(history({ title: 'Old', epsUrl: '/old.html', updatedAt: new Date(2025, 11, 1) }));
-    await installed().database.insertHistory(history({ title: 'Fresh', epsUrl: '/fresh.html', updatedAt: new Date(now.getTime() - 3_600_000) }));
-    await installed().database.insertHistory(history({ title: 'Midweek', epsUrl: '/mid.html', updatedAt: new Date(now.getTime() - 3 * day) }));
+    await services.database.insertHistory(history({ title: 'Old', epsUrl: '/old.html', updatedAt: new Date(2025, 11, 1) }));
+    await services.database.insertHistory(history({ title: 'Fresh', epsUrl: '/fresh.html', updatedAt: new Date(now.getTime() - 3_600_000) }));
+    await services.database.insertHistory(history({ title: 'Midweek', epsUrl: '/mid.html', updatedAt: new Date(now.getTime() - 3 * day) }));
     mount();
     expect(screen.getAllByTestId('history-item-placeholder')).toHaveLength(9);
 
@@ -96,9 +98,9 @@ describe('HistoryView', () => {
   });
 
   it('shows what is there without loading again when the history was already loaded', async () => {
-    const cubit = new HistoryCubit(installed().database, () => now);
+    const cubit = new HistoryCubit(services.database, () => now);
     await cubit.getListHistory();
-    await installed().database.insertHistory(history());
+    await services.database.insertHistory(history());
     const load = jest.spyOn(cubit, 'getListHistory');
     mount(cubit);
     expect(screen.getByTestId('history-list')).toBeTruthy();
@@ -114,9 +116,9 @@ describe('HistoryView', () => {
   });
 
   it('on a failed load shows the error view, and its retry loads again', async () => {
-    const cubit = new HistoryCubit(installed().database, () => now);
+    const cubit = new HistoryCubit(services.database, () => now);
     cubit.emit(new HistoryError());
-    await installed().database.insertHistory(history());
+    await services.database.insertHistory(history());
     mount(cubit);
     await userEvent.press(screen.getByText('TRY AGAIN'));
     expect(await screen.findByText('Moon Garden')).toBeTruthy();
@@ -126,9 +128,9 @@ describe('HistoryView', () => {
 
 describe('HistoryView paging and reset', () => {
   it('reads the next page when the list nears its end, and only while there is more', async () => {
-    const cubit = new HistoryCubit(installed().database, () => now);
+    const cubit = new HistoryCubit(services.database, () => now);
     for (let i = 0; i < HISTORY_PAGE_SIZE + 3; i++) {
-      await installed().database.insertHistory(history({ title: `T${i}`, epsUrl: `/t${i}.html`, updatedAt: new Date(now.getTime() - i * 60_000) }));
+      await services.database.insertHistory(history({ title: `T${i}`, epsUrl: `/t${i}.html`, updatedAt: new Date(now.getTime() - i * 60_000) }));
     }
     await cubit.getListHistory();
     mount(cubit);

@@ -22,11 +22,14 @@ import { AccountChooserStandIn } from '@/platform/google_sign_in/stand_in';
 import { setLogQuiet } from '@/util/log';
 import { SnackbarMessenger, SnackbarProvider } from '@/ui/snackbar';
 import { LibraryPage } from '@/pages/library/view/library_page';
-import { installed } from '@/services/installed';
 import { swapNavigator, installTestServices } from '@test/wiring';
 import { NavigationCubit } from '@/pages/main/cubit/navigation_cubit';
 import { NavigationSelected } from '@/pages/main/cubit/navigation_state';
 import { renderWithServices } from '@test/render';
+import type { Services } from '@/services/types';
+
+// The set this file installed last.
+let services: Services;
 
 let tabs: NavigationCubit;
 
@@ -56,14 +59,13 @@ beforeEach(async () => {
     back: () => undefined,
   };
   swapNavigator(navigator);
-  await installed().close();
   dir = mkdtempSync(join(tmpdir(), 'nivora-library-'));
-  installTestServices({ dataDir: dir });
+  services = installTestServices({ dataDir: dir });
 });
 
 afterEach(async () => {
   swapNavigator();
-  await installed().close();
+  await services.close();
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -79,16 +81,16 @@ const drama = (title: string, status: string) => ({
 function mount() {
   const device = bed.client();
   const auth = new AuthCubit(device.auth, new AccountChooserStandIn());
-  const bookmarks = new BookmarkCubit(device.auth, device.database);
+  const bookmarks = new BookmarkCubit({ auth: device.auth, database: device.database });
   renderWithServices(
     <BlocScope
       registry={
         new BlocRegistry([
           blocEntry(AuthCubit, () => auth),
           blocEntry(BookmarkCubit, () => bookmarks),
-          blocEntry(HistoryCubit, () => new HistoryCubit(installed().database)),
+          blocEntry(HistoryCubit, () => new HistoryCubit(services.database)),
           blocEntry(NavigationCubit, () => tabs),
-          blocEntry(FollowingCubit, () => new FollowingCubit(installed().follows, () => new Date())),
+          blocEntry(FollowingCubit, () => new FollowingCubit(services.follows, () => new Date())),
         ])
       }
     >
@@ -176,16 +178,16 @@ test('a refused live stream shows the error view, and its retry takes the refere
     },
     onAuthStateChanged: (next: () => void) => device.auth.onAuthStateChanged(next),
   };
-  const bookmarks = new BookmarkCubit(signedInAs as never, device.database);
+  const bookmarks = new BookmarkCubit({ auth: signedInAs as never, database: device.database });
   renderWithServices(
     <BlocScope
       registry={
         new BlocRegistry([
           blocEntry(AuthCubit, () => auth),
           blocEntry(BookmarkCubit, () => bookmarks),
-          blocEntry(HistoryCubit, () => new HistoryCubit(installed().database)),
+          blocEntry(HistoryCubit, () => new HistoryCubit(services.database)),
           blocEntry(NavigationCubit, () => tabs),
-          blocEntry(FollowingCubit, () => new FollowingCubit(installed().follows, () => new Date())),
+          blocEntry(FollowingCubit, () => new FollowingCubit(services.follows, () => new Date())),
         ])
       }
     >

@@ -4,11 +4,14 @@ import { join } from 'node:path';
 
 import type { BackgroundScheduler, PeriodicTaskRequest } from '@/platform/background_scheduler/types';
 import { installNodePlatform } from '@/platform/node';
-import { getPreferences } from '@/services/installed';
 import { MainCubit, workManagerRegisteredKey } from '@/pages/main/cubit/main_cubit';
 import { MainError, MainLoaded, MainLoading } from '@/pages/main/cubit/main_state';
 import { NavigationCubit } from '@/pages/main/cubit/navigation_cubit';
 import { NavigationSelected } from '@/pages/main/cubit/navigation_state';
+import type { Services } from '@/services/types';
+
+// The set this file installed last.
+let services: Services;
 
 function scheduler(fail = false) {
   const registered: PeriodicTaskRequest[] = [];
@@ -29,11 +32,11 @@ function record<S>(cubit: { listen(l: (s: S) => void): () => void }): S[] {
 }
 
 describe('MainCubit.loadMain', () => {
-  beforeEach(() => installNodePlatform({ dataDir: mkdtempSync(join(tmpdir(), 'nivora-main-')) }));
+  beforeEach(() => (services = installNodePlatform({ dataDir: mkdtempSync(join(tmpdir(), 'nivora-main-')) })));
 
   it('registers the periodic check once per installation', async () => {
     const { s, registered } = scheduler();
-    const cubit = new MainCubit(() => s, getPreferences);
+    const cubit = new MainCubit({ scheduler: () => s, preferences: async () => services.preferences });
     const states = record(cubit);
     await cubit.loadMain();
     await cubit.loadMain();
@@ -48,16 +51,16 @@ describe('MainCubit.loadMain', () => {
       },
     ]);
     expect(states.map((x) => x.constructor)).toEqual([MainLoading, MainLoaded, MainLoading, MainLoaded]);
-    expect(await (await getPreferences()).getBool(workManagerRegisteredKey)).toBe(true);
+    expect(await services.preferences.getBool(workManagerRegisteredKey)).toBe(true);
   });
 
   it('leaves the flag unset when registration fails, so the next start tries again', async () => {
     const { s } = scheduler(true);
-    const cubit = new MainCubit(() => s, getPreferences);
+    const cubit = new MainCubit({ scheduler: () => s, preferences: async () => services.preferences });
     const states = record(cubit);
     await cubit.loadMain();
     expect(states.map((x) => x.constructor)).toEqual([MainLoading, MainError]);
-    expect(await (await getPreferences()).getBool(workManagerRegisteredKey)).toBeNull();
+    expect(await services.preferences.getBool(workManagerRegisteredKey)).toBeNull();
   });
 });
 

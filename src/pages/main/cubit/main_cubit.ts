@@ -6,12 +6,21 @@ import { MainError, MainInitial, MainLoaded, MainLoading, type MainState } from 
 
 export const workManagerRegisteredKey = 'isWorkManagerRegistered';
 
+export type MainCubitOptions = {
+  /** Where the periodic check is registered; asked for only when it is. */
+  scheduler: () => BackgroundScheduler;
+  /** Where the registration is remembered. */
+  preferences: () => Promise<Preferences>;
+};
+
 export class MainCubit extends Cubit<MainState> {
-  constructor(
-    private readonly scheduler: () => BackgroundScheduler,
-    private readonly preferences: () => Promise<Preferences>,
-  ) {
+  private readonly scheduler: () => BackgroundScheduler;
+  private readonly preferences: () => Promise<Preferences>;
+
+  constructor(options: MainCubitOptions) {
     super(new MainInitial());
+    this.scheduler = options.scheduler;
+    this.preferences = options.preferences;
   }
 
   /** Registers the periodic new-episode check once per installation. */

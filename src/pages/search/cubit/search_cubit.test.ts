@@ -6,13 +6,16 @@ import { searchTitles } from '../../../../demo/catalogue';
 import { Scraper } from '@/data/scraper/scraper';
 import type { LatestRelease } from '@/model/latest_release';
 import { installNodePlatform } from '@/platform/node';
-import { getPreferences } from '@/services/installed';
 import { setLogQuiet } from '@/util/log';
 import { PagedListCubit } from '@/bloc/paged_list_cubit';
 import { SearchCubit, searchPageSize } from '@/pages/search/cubit/search_cubit';
 import { SearchError, SearchLoaded, SearchLoading, type SearchState } from '@/pages/search/cubit/search_state';
 import { withDemoSite } from '@test/demo_site';
 import { testScraper } from '@test/wiring';
+import type { Services } from '@/services/types';
+
+// The set this file installed last.
+let services: Services;
 
 const demo = withDemoSite({ services: false });
 let dir: string;
@@ -20,8 +23,8 @@ let dir: string;
 beforeAll(async () => {
   setLogQuiet(true);
   dir = mkdtempSync(join(tmpdir(), 'nivora-search-'));
-  installNodePlatform({ dataDir: dir });
-  await (await getPreferences()).setString('base_url', demo.site.url);
+  services = installNodePlatform({ dataDir: dir });
+  await services.preferences.setString('base_url', demo.site.url);
 });
 
 afterAll(async () => {
@@ -91,11 +94,11 @@ describe('search on the demo site', () => {
   test('an unreachable site publishes the error and keeps the results shown', async () => {
     const s = searchScreen();
     await s.paged.start('the');
-    await (await getPreferences()).setString('base_url', 'http://127.0.0.1:9');
+    await services.preferences.setString('base_url', 'http://127.0.0.1:9');
     try {
       await s.paged.more();
     } finally {
-      await (await getPreferences()).setString('base_url', demo.site.url);
+      await services.preferences.setString('base_url', demo.site.url);
     }
     expect(s.states.at(-1)).toBeInstanceOf(SearchError);
     expect(s.list.items).toHaveLength(searchPageSize);

@@ -24,9 +24,12 @@ import { AccountChooserStandIn } from '@/platform/google_sign_in/stand_in';
 import { setLogQuiet } from '@/util/log';
 import { SnackbarHost, SnackbarMessenger, SnackbarProvider } from '@/ui/snackbar';
 import { SettingsPage } from '@/pages/settings/view/settings_page';
-import { installed } from '@/services/installed';
 import { installTestServices } from '@test/wiring';
 import { renderWithServices } from '@test/render';
+import type { Services } from '@/services/types';
+
+// The set this file installed last.
+let services: Services;
 
 // The native Google module cannot load in Node; the cubit gets the account chooser stand-in.
 jest.mock('@react-native-google-signin/google-signin', () => ({ GoogleSignin: {}, isErrorWithCode: () => false, statusCodes: {} }));
@@ -45,9 +48,8 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await installed().close();
   dir = mkdtempSync(join(tmpdir(), 'nivora-settings-'));
-  installTestServices({ dataDir: dir });
+  services = installTestServices({ dataDir: dir });
 });
 
 afterEach(async () => {
@@ -57,17 +59,17 @@ afterEach(async () => {
     messenger?.removeCurrentSnackBar();
   });
   jest.restoreAllMocks();
-  await installed().close();
+  await services.close();
   rmSync(dir, { recursive: true, force: true });
 });
 
 async function mount({ signedIn }: { signedIn: boolean }) {
   const device = signedIn ? await bed.signedInClient() : { ...bed.client(), uid: '', email: '' };
   // The account header reads the app's Authentication client; here that is this device's.
-  installTestServices({ dataDir: dir, platform: { firebase: () => device } });
+  services = installTestServices({ dataDir: dir, platform: { firebase: () => device } });
   const auth = new AuthCubit(device.auth, new AccountChooserStandIn());
-  const bookmarks = new BookmarkCubit(device.auth, device.database);
-  const history = new HistoryCubit(installed().database);
+  const bookmarks = new BookmarkCubit({ auth: device.auth, database: device.database });
+  const history = new HistoryCubit(services.database);
   const cache = new CacheCubit({ clear: async () => true });
   messenger = new SnackbarMessenger();
   renderWithServices(
@@ -78,7 +80,7 @@ async function mount({ signedIn }: { signedIn: boolean }) {
           blocEntry(BookmarkCubit, () => bookmarks),
           blocEntry(HistoryCubit, () => history),
           blocEntry(CacheCubit, () => cache),
-          blocEntry(CheckHistoryCubit, () => new CheckHistoryCubit(installed().checkRuns, async () => Promise.reject(new Error('not in this test')))),
+          blocEntry(CheckHistoryCubit, () => new CheckHistoryCubit(services.checkRuns, async () => Promise.reject(new Error('not in this test')))),
         ])
       }
     >
@@ -164,18 +166,18 @@ describe('clearing history', () => {
     });
 
   test.each([true, false])('"Cancel" keeps the rows; "Delete" removes them and says so (signed in: %p)', async (signedIn) => {
-    await installed().database.insertHistory(row());
+    await services.database.insertHistory(row());
     await mount({ signedIn });
     await userEvent.press(screen.getByTestId('settings-clear-history'));
     expect(screen.getByText('Clear History')).toBeTruthy();
     await userEvent.press(screen.getByTestId('clear-history-cancel'));
-    expect(await installed().database.getListRecentHistory()).toHaveLength(1);
+    expect(await services.database.getListRecentHistory()).toHaveLength(1);
     expect(messenger?.current).toBeNull();
 
     await userEvent.press(screen.getByTestId('settings-clear-history'));
     await userEvent.press(screen.getByTestId('clear-history-delete'));
     expect(await screen.findByText('History deleted')).toBeTruthy();
-    expect(await installed().database.getListRecentHistory()).toHaveLength(0);
+    expect(await services.database.getListRecentHistory()).toHaveLength(0);
   });
 });
 
