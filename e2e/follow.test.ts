@@ -3,9 +3,9 @@ import { after, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { buildCatalogue, type Title } from '../demo/catalogue';
+import { buildCatalogue } from '../demo/catalogue';
 import { closeBrowser, openApp, resetDemo, screenshot } from './harness';
-import { bringToFront, demoPost, noticeContext, notices, tapNotice, untilNotices } from './notices';
+import { bringToFront, demoPost, noticeContext, notices, subscribe, tapNotice, untilNotices } from './notices';
 
 after(closeBrowser);
 beforeEach(resetDemo);
@@ -28,15 +28,6 @@ async function follow(page: Page): Promise<void> {
   await button.getByText('Follow', { exact: true }).waitFor({ timeout: 30_000 });
   await button.click();
   await button.getByText('Following', { exact: true }).waitFor({ timeout: 20_000 });
-}
-
-async function subscribe(page: Page, t: Title): Promise<void> {
-  const args = new URLSearchParams({ args: JSON.stringify({ url: t.url, imageUrl: '' }) });
-  await page.goto(new URL(`/detail?${args}`, page.url()).toString());
-  const button = page.getByTestId('detail-subscribe');
-  await button.waitFor({ timeout: 30_000 });
-  await button.click();
-  await page.getByText('Subscribed', { exact: true }).waitFor();
 }
 
 test('Follow on the actor screen puts the actor under Following in the Library', async () => {

@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { env, launch } from './harness';
 
@@ -56,4 +56,15 @@ export async function demoPost(path: string, body: unknown): Promise<unknown> {
   const res = await fetch(`${env.demoUrl}${path}`, { method: 'POST', body: JSON.stringify(body) });
   if (!res.ok) throw new Error(`${path}: HTTP ${res.status} ${await res.text()}`);
   return res.json();
+}
+
+/** Subscribes to the title from its drama screen; answers the subscribe button. */
+export async function subscribe(page: Page, t: { url: string }): Promise<Locator> {
+  const args = new URLSearchParams({ args: JSON.stringify({ url: t.url, imageUrl: '' }) });
+  await page.goto(new URL(`/detail?${args}`, page.url()).toString());
+  const button = page.getByTestId('detail-subscribe');
+  await button.waitFor({ timeout: 30_000 });
+  await button.click();
+  await page.getByText('Subscribed', { exact: true }).waitFor();
+  return button;
 }

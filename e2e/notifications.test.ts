@@ -3,8 +3,8 @@ import { after, beforeEach, test } from 'node:test';
 
 
 import { buildCatalogue } from '../demo/catalogue';
-import { closeBrowser, env, openApp, resetDemo, screenshot } from './harness';
-import { bringToFront, noticeContext, notices, untilNotices } from './notices';
+import { closeBrowser, openApp, resetDemo, screenshot } from './harness';
+import { bringToFront, demoPost, noticeContext, notices, subscribe, untilNotices } from './notices';
 
 after(closeBrowser);
 beforeEach(resetDemo);
@@ -12,9 +12,7 @@ beforeEach(resetDemo);
 const catalogue = buildCatalogue();
 
 async function publish(slug: string): Promise<number> {
-  const res = await fetch(`${env.demoUrl}/__demo/publish`, { method: 'POST', body: JSON.stringify({ slug }) });
-  assert.equal(res.status, 200);
-  return ((await res.json()) as { episodes: number }).episodes;
+  return ((await demoPost('/__demo/publish', { slug })) as { episodes: number }).episodes;
 }
 
 test('a subscribed drama gains an episode: coming to the front shows one notice; after unsubscribing none', async () => {
@@ -23,13 +21,7 @@ test('a subscribed drama gains an episode: coming to the front shows one notice;
   const app = await openApp('/', context);
   const { page } = app;
   await page.getByTestId('home-loaded').waitFor({ timeout: 30_000 });
-  const args = new URLSearchParams({ args: JSON.stringify({ url: t.url, imageUrl: '' }) });
-  await page.goto(new URL(`/detail?${args}`, page.url()).toString());
-
-  const subscribe = page.getByTestId('detail-subscribe');
-  await subscribe.waitFor({ timeout: 30_000 });
-  await subscribe.click();
-  await page.getByText('Subscribed', { exact: true }).waitFor();
+  const subscribed = await subscribe(page, t);
 
   // The newest episode at subscribing is announced once, at the first check.
   await bringToFront(page);
@@ -48,7 +40,7 @@ test('a subscribed drama gains an episode: coming to the front shows one notice;
   await page.waitForTimeout(1500);
   assert.equal((await notices(page)).length, 2, 'a repeated check posts nothing new');
 
-  await subscribe.click();
+  await subscribed.click();
   await page.getByText('Unsubscribed', { exact: true }).waitFor({ timeout: 20_000 });
   await publish(t.slug);
   await bringToFront(page);
