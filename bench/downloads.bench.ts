@@ -9,6 +9,8 @@ import { startDemoSite, type DemoSite } from '../demo/server';
 import { installNodePlatform } from '@/platform/node';
 import { setLogQuiet } from '@/util/log';
 
+import { median } from './stats';
+
 // The slow link of the goals: 100 ms before every answer and a cap shared by every connection.
 const LATENCY_MS = 100;
 const CAP_BYTES_PER_SECOND = 256 * 1024;
@@ -18,11 +20,6 @@ const THROUGHPUT_GOAL = 0.85;
 const DEFAULT_CONCURRENCY = 3;
 
 const root = join(__dirname, '..');
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 const segmentName = (request: string) => /\/hls(?:-bk)?\/\d+\/(seg_\d+\.ts)/.exec(request)?.[1] ?? null;
 

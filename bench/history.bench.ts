@@ -5,32 +5,19 @@ import { performance } from 'node:perf_hooks';
 
 import Database from 'better-sqlite3';
 
-import { HistoryCubit } from '@/blocs/history/history_cubit';
-import { HistoryLoaded, HistoryLoading, type HistoryState } from '@/blocs/history/history_state';
 import { DBHelper } from '@/data/database/db_helper';
-import { History } from '@/model/history';
 import { createNodeSqlDriver } from '@/platform/node/sql_node';
-import { Duration } from '@/util/duration';
 import { setLogQuiet } from '@/util/log';
+
+import { HISTORY_CONFIGS, historyReport, openSubject, report, type HistoryConfig, type HistorySubject } from './history_tape';
+import { median } from './stats';
 
 const ROUNDS = 31;
 const REPORTS_PER_SAMPLE = 5;
-const SIZES = [100, 10_000, 100_000];
-const EPISODES = [1, 10];
 
-type Config = { rows: number; episodes: number };
-type Subject = Config & {
-  dir: string;
-  helper: DBHelper;
-  cubit: HistoryCubit;
-  states: HistoryState[];
-  reports: number;
-  report: number[];
-  load: number[];
-  whole: number[];
-};
+type Subject = HistorySubject & { dir: string; whole: number[] };
 
-export function seed(dir: string, { rows, episodes }: Config): void {
+export function seed(dir: string, { rows, episodes }: HistoryConfig): void {
   const db = new Database(join(dir, DBHelper.databaseName));
   db.exec(`create table history (id integer primary key autoincrement, title text, eps_title text, image text,
     url text, epsUrl text, last_position text, total_duration text, created_at integer, updated_at integer);
@@ -55,39 +42,10 @@ export function seed(dir: string, { rows, episodes }: Config): void {
   db.close();
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-async function prepare(config: Config): Promise<Subject> {
+async function prepare(config: HistoryConfig): Promise<Subject> {
   const dir = mkdtempSync(join(tmpdir(), 'nivora-history-bench-'));
   seed(dir, config);
-  const helper = new DBHelper(createNodeSqlDriver(dir));
-  const cubit = new HistoryCubit(helper);
-  const states: HistoryState[] = [];
-  cubit.listen((state) => states.push(state));
-  await cubit.getListHistory();
-  return { ...config, dir, helper, cubit, states, reports: 0, report: [], load: [], whole: [] };
-}
-
-// The player reports the episode it plays; the oldest title's first episode, so the first report
-// moves a row from the bottom of the list to the top.
-function report(subject: Subject): Promise<void> {
-  const n = subject.reports++;
-  return subject.cubit.addHistory(
-    new History({
-      title: 'Drama 0',
-      epsTitle: '1',
-      image: 'https://img/0.jpg',
-      url: '/drama/0',
-      epsUrl: '/drama-0-episode-1.html',
-      lastPosition: Duration.fromSeconds(n / 2),
-      totalDuration: Duration.fromSeconds(2700),
-      createdAt: new Date(),
-      updatedAt: new Date(),
-    }),
-  );
+  return Object.assign(await openSubject(config, createNodeSqlDriver(dir)), { dir, whole: [] as number[] });
 }
 
 async function sample(subject: Subject): Promise<void> {
@@ -102,8 +60,6 @@ async function sample(subject: Subject): Promise<void> {
   subject.whole.push(performance.now() - t0);
 }
 
-const label = (s: Config) => `${String(s.rows).padStart(7)} rows, ${String(s.episodes).padStart(2)} ep/title`;
-
 /**
  * One progress report (write, reload, regroup, publish) and one load of the grouped history, at
  * three history sizes with one and ten episodes per title; medians of interleaved rounds, each as
@@ -114,7 +70,7 @@ export async function run(): Promise<void> {
   setLogQuiet(true);
   const subjects: Subject[] = [];
   try {
-    for (const episodes of EPISODES) for (const rows of SIZES) subjects.push(await prepare({ rows, episodes }));
+    for (const config of HISTORY_CONFIGS) subjects.push(await prepare(config));
     for (const s of subjects) for (let i = 0; i < 5; i++) await sample(s);
     for (const s of subjects) {
       s.report.length = 0;
@@ -124,26 +80,12 @@ export async function run(): Promise<void> {
     }
     for (let round = 0; round < ROUNDS; round++) for (const s of subjects) await sample(s);
 
-    const failures: string[] = [];
     console.log(`history: medians of ${ROUNDS} interleaved rounds; ratio to the 100-row history of the same shape`);
-    for (const s of subjects) {
-      const anchor = subjects.find((a) => a.rows === SIZES[0] && a.episodes === s.episodes)!;
-      const report = median(s.report);
-      const load = median(s.load);
-      const loading = s.states.filter((state) => state instanceof HistoryLoading).length;
-      const shown = s.cubit.state instanceof HistoryLoaded ? s.cubit.state.all.length : 0;
-      console.log(
-        `  ${label(s)}: report ${report.toFixed(3)} ms (${(report / median(anchor.report)).toFixed(2)}x)` +
-          `, grouped history ${load.toFixed(3)} ms (${(load / median(anchor.load)).toFixed(2)}x, ${shown} titles held)` +
-          `, loading states published ${loading}; every title at once ${median(s.whole).toFixed(2)} ms (${(median(s.whole) / median(anchor.whole)).toFixed(1)}x)`,
-      );
-      if (loading > 0) failures.push(`${label(s)}: ${loading} loading states published by reports and reloads`);
-      const titles = s.rows / s.episodes;
-      if (s.rows === 100_000 && s.episodes === 1 && report > 2 * median(anchor.report)) {
-        failures.push(`${label(s)}: a progress report costs ${(report / median(anchor.report)).toFixed(2)}x its cost at 100 rows (goal <= 2x)`);
-      }
-      if (titles === 10_000 && load > 10) failures.push(`${label(s)}: the grouped history takes ${load.toFixed(2)} ms (goal <= 10 ms)`);
-    }
+    const failures = historyReport(
+      subjects,
+      (line) => console.log(line),
+      (s, anchor) => `; every title at once ${median(s.whole).toFixed(2)} ms (${(median(s.whole) / median(anchor.whole)).toFixed(1)}x)`,
+    );
     if (failures.length) throw new Error(`history goals missed:\n  ${failures.join('\n  ')}`);
     console.log('  goals met: report at 100,000 titles <= 2x at 100 rows, no loading state, grouped history at 10,000 titles <= 10 ms');
   } finally {

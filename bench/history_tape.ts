@@ -9,6 +9,8 @@ import { History } from '@/model/history';
 import type { SqlConnection, SqlDriver, SqlRow, SqlRunResult, SqlValue } from '@/platform/sql/sql_database';
 import { Duration } from '@/util/duration';
 
+import { median } from './stats';
+
 export type HistoryConfig = { rows: number; episodes: number };
 export const HISTORY_CONFIGS: HistoryConfig[] = [1, 10].flatMap((episodes) => [100, 10_000, 100_000].map((rows) => ({ rows, episodes })));
 
@@ -74,8 +76,9 @@ export async function openSubject(config: HistoryConfig, driver: SqlDriver): Pro
 /** Calls per sample: enough for a clock of whole milliseconds to see a fraction of one per call. */
 export type SampleSize = { reports: number; loads: number };
 
-// The oldest title's first episode, so the first report moves a row from the bottom to the top.
-function report(subject: HistorySubject): Promise<void> {
+// The player reports the episode it plays; the oldest title's first episode, so the first report
+// moves a row from the bottom of the list to the top.
+export function report(subject: HistorySubject): Promise<void> {
   const n = subject.reports++;
   return subject.cubit.addHistory(
     new History({
@@ -128,13 +131,11 @@ export async function runSubjects(subjects: HistorySubject[], rounds: number, si
   }
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-/** Prints each subject against the 100-row history of its shape; answers the goals missed. */
-export function historyReport(subjects: HistorySubject[], print: (line: string) => void): string[] {
+/**
+ * Prints each subject against the 100-row history of its shape, `more` adding to its line;
+ * answers the goals missed.
+ */
+export function historyReport<S extends HistorySubject>(subjects: S[], print: (line: string) => void, more: (s: S, anchor: S) => string = () => ''): string[] {
   const failures: string[] = [];
   const label = (s: HistoryConfig) => `${String(s.rows).padStart(7)} rows, ${String(s.episodes).padStart(2)} ep/title`;
   for (const s of subjects) {
@@ -145,7 +146,7 @@ export function historyReport(subjects: HistorySubject[], print: (line: string) 
     const shown = s.cubit.state instanceof HistoryLoaded ? s.cubit.state.all.length : 0;
     print(
       `  ${label(s)}: report ${report.toFixed(3)} ms (${(report / median(anchor.report)).toFixed(2)}x)` +
-        `, grouped history ${load.toFixed(3)} ms (${(load / median(anchor.load)).toFixed(2)}x, ${shown} titles held), loading states published ${loading}`,
+        `, grouped history ${load.toFixed(3)} ms (${(load / median(anchor.load)).toFixed(2)}x, ${shown} titles held), loading states published ${loading}${more(s, anchor)}`,
     );
     if (loading > 0) failures.push(`${label(s)}: ${loading} loading states published by reports and reloads`);
     if (s.rows === 100_000 && s.episodes === 1 && report > 2 * median(anchor.report)) {

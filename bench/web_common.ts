@@ -21,6 +21,21 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+// Page script, a string like every script these benchmarks hand the page (the TypeScript runner
+// would wrap named functions in a helper the page lacks): sets `window.frameAt` to the time the
+// first video presents its first frame.
+export const WATCH_FIRST_FRAME = `
+  window.frameAt = null;
+  const watch = () => {
+    const video = document.querySelector('video');
+    if (video && !video.watched) {
+      video.watched = true;
+      video.requestVideoFrameCallback(() => { window.frameAt ??= performance.now(); });
+    }
+    if (window.frameAt === null) requestAnimationFrame(watch);
+  };
+  watch();`;
+
 export type WebStack = {
   demo: DemoSite;
   web: StaticServer;

@@ -6,7 +6,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { buildCatalogue, recentlyAdded } from '../demo/catalogue';
-import { median, run, startWebStack } from './web_common';
+import { median, run, startWebStack, WATCH_FIRST_FRAME } from './web_common';
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? 7);
 const goal = 1.2;
@@ -15,24 +15,14 @@ const catalogue = buildCatalogue();
 const drama = recentlyAdded(catalogue, 'drama')[0];
 const dramaScreen = `/detail?${new URLSearchParams({ args: JSON.stringify({ url: drama.url, imageUrl: '' }) })}`;
 
-// A string, not a function: the TypeScript runner would wrap named functions in a helper the page lacks.
-const WATCH_FIRST_FRAME = `(() => {
+const WATCH_TAP_TO_FRAME = `(() => {
   window.tapAt = null;
-  window.frameAt = null;
   document.addEventListener('pointerdown', () => { window.tapAt ??= performance.now(); }, { capture: true, once: true });
-  const watch = () => {
-    const video = document.querySelector('video');
-    if (video && !video.watched) {
-      video.watched = true;
-      video.requestVideoFrameCallback(() => { window.frameAt ??= performance.now(); });
-    }
-    if (window.frameAt === null) requestAnimationFrame(watch);
-  };
-  watch();
+  ${WATCH_FIRST_FRAME}
 })()`;
 
 async function timeTap(page: Page, tap: () => Promise<void>): Promise<number> {
-  await page.evaluate(WATCH_FIRST_FRAME);
+  await page.evaluate(WATCH_TAP_TO_FRAME);
   await tap();
   await page.waitForFunction('window.frameAt !== null', null, { timeout: 60_000 });
   const { tapAt, frameAt } = (await page.evaluate('({ tapAt: window.tapAt, frameAt: window.frameAt })')) as { tapAt: number; frameAt: number };

@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 
 import { recentlyAdded, buildCatalogue } from '../demo/catalogue';
-import { median, run, startWebStack } from './web_common';
+import { median, run, startWebStack, WATCH_FIRST_FRAME } from './web_common';
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? 7);
 const latencyMs = 100;
@@ -40,24 +40,14 @@ async function tapToFirstFrame(page: Page, appUrl: string, requests: string[]): 
   await row.waitFor({ timeout: 60_000 });
   // Let the drama screen settle (its cover and the interstitial stand-in) before the tap.
   await page.waitForTimeout(500);
-  // A string, not a function: the TypeScript runner would wrap named functions in a helper the page lacks.
   await page.evaluate(`(() => {
     window.tapAt = null;
-    window.frameAt = null;
     // A full timing buffer drops new entries: start the tap's with an empty one.
     performance.clearResourceTimings();
     performance.setResourceTimingBufferSize(1000);
     document.addEventListener('pointerdown', () => { window.tapAt ??= performance.now(); window.tapWall = Date.now(); }, { capture: true, once: true });
     document.addEventListener('click', () => { window.clickWall = Date.now(); }, { capture: true, once: true });
-    const watch = () => {
-      const video = document.querySelector('video');
-      if (video && !video.watched) {
-        video.watched = true;
-        video.requestVideoFrameCallback(() => { window.frameAt ??= performance.now(); });
-      }
-      if (window.frameAt === null) requestAnimationFrame(watch);
-    };
-    watch();
+    ${WATCH_FIRST_FRAME}
   })()`);
   const seen = requests.length;
   const trace: string[] = [];

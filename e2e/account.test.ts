@@ -1,13 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { signInWithEmailAndPassword } from 'firebase/auth';
-import { push, ref } from 'firebase/database';
-
-import { buildSettings } from '@/platform/build_settings';
-import { DefaultFirebaseOptions } from '@/config/firebase_options';
-import { closeFirebaseClient, createFirebaseClient } from '@/platform/firebase/firebase_client';
 import { closeBrowser, env, openApp, screenshot } from './harness';
+import { bookmarkOnAnotherDevice } from './other_device';
 
 after(closeBrowser);
 
@@ -47,21 +42,14 @@ test('sign up from the library tab, see bookmarks and settings, clear history, l
   await page.getByTestId('bookmark-list').waitFor({ timeout: 20_000 });
 
   // A bookmark written by another device of the same user shows up live.
-  const options = DefaultFirebaseOptions.forPlatform('web', { ...buildSettings().firebase, databaseURL: env.databaseUrl });
-  const device = createFirebaseClient(options, env.authUrl, `e2e-${Date.now()}`);
-  try {
-    const { user } = await signInWithEmailAndPassword(device.auth, email, password);
-    await push(ref(device.database, `bookmarks/${user.uid}`), {
-      title: 'Lanterns Over Seoul',
-      url: '/drama-detail/lanterns-over-seoul',
-      image: '',
-      status: 'Ongoing',
-      information: 'Korean drama',
-      totalEps: 16,
-    });
-  } finally {
-    await closeFirebaseClient(device);
-  }
+  await bookmarkOnAnotherDevice(email, password, {
+    title: 'Lanterns Over Seoul',
+    url: '/drama-detail/lanterns-over-seoul',
+    image: '',
+    status: 'Ongoing',
+    information: 'Korean drama',
+    totalEps: 16,
+  });
   await visible(page, 'Lanterns Over Seoul').waitFor({ timeout: 20_000 });
   await visible(page, 'Until 16 episodes').waitFor();
   await screenshot(page, 'account-bookmarks');

@@ -4,10 +4,8 @@ import { after, before, test } from 'node:test';
 import { createUserWithEmailAndPassword } from 'firebase/auth';
 import type { Page } from 'playwright-core';
 
-import { DefaultFirebaseOptions } from '@/config/firebase_options';
-import { buildSettings } from '@/platform/build_settings';
-import { closeFirebaseClient, createFirebaseClient } from '@/platform/firebase/firebase_client';
 import { closeBrowser, launch, env, openApp, recordWatched, screenshot } from './harness';
+import { onAnotherDevice } from './other_device';
 
 after(closeBrowser);
 
@@ -33,13 +31,7 @@ async function signIn(page: Page, email: string, password: string): Promise<void
 test('watched in one browser, the other shows it in continue-watching with its position, without a reload', async () => {
   const email = `sync${Date.now()}@example.com`;
   const password = 'long-enough-1';
-  const options = DefaultFirebaseOptions.forPlatform('web', { ...buildSettings().firebase, databaseURL: env.databaseUrl });
-  const setup = createFirebaseClient(options, env.authUrl, `e2e-sync-${Date.now()}`);
-  try {
-    await createUserWithEmailAndPassword(setup.auth, email, password);
-  } finally {
-    await closeFirebaseClient(setup);
-  }
+  await onAnotherDevice((setup) => createUserWithEmailAndPassword(setup.auth, email, password));
 
   const browser = await launch();
   const contexts = await Promise.all([0, 1].map(() => browser.newContext({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 1 })));

@@ -1,6 +1,6 @@
 import { createCipheriv, createDecipheriv } from 'node:crypto';
 
-import { decryptCbcInPlace, encryptCbc, expandKey } from '@/util/aes_cbc';
+import { decryptAnyCbcInPlace, decryptCbcInPlace, encryptCbc, expandKey } from '@/util/aes_cbc';
 
 const hex = (text: string) => new Uint8Array(Buffer.from(text, 'hex'));
 // Compared as hex text: Jest's element-wise comparison of 64 KB arrays takes seconds.
@@ -23,9 +23,9 @@ function nodeEncrypt(key: Uint8Array, iv: Uint8Array, plain: Uint8Array, padding
   return new Uint8Array(Buffer.concat([cipher.update(plain), cipher.final()]));
 }
 
-function decrypt(key: Uint8Array, iv: Uint8Array, cipher: Uint8Array): Uint8Array | null {
+function decrypt(key: Uint8Array, iv: Uint8Array, cipher: Uint8Array, inPlace = decryptCbcInPlace): Uint8Array | null {
   const copy = cipher.slice();
-  const length = decryptCbcInPlace(expandKey(key), iv, copy);
+  const length = inPlace(expandKey(key), iv, copy);
   return length < 0 ? null : copy.subarray(0, length);
 }
 
@@ -44,6 +44,8 @@ describe('AES-256-CBC', () => {
     const reference = nodeEncrypt(KEY, IV, plain);
     expect(hexOf(encryptCbc(expandKey(KEY), IV, plain))).toBe(hexOf(reference));
     expect(hexOf(decrypt(KEY, IV, reference))).toBe(hexOf(plain));
+    // The loop over the rounds that AES-128 takes gives what the rounds written out give.
+    expect(hexOf(decrypt(KEY, IV, reference, decryptAnyCbcInPlace))).toBe(hexOf(plain));
   });
 
   it('decrypts a slice of a larger buffer without touching what lies around it', () => {

@@ -1,7 +1,8 @@
-// AES-256 in CBC mode with PKCS#7 padding, on 32-bit words with precomputed round tables. The
-// phone's engine has no WebCrypto and the site's answers are decrypted on every episode start,
-// so this is written for speed: tables built once, round keys expanded once per key, the
-// cipher text decrypted in place. Words hold bytes little-endian (byte 0 in the low bits).
+// AES in CBC mode with PKCS#7 padding, on 32-bit words with precomputed round tables. The
+// phone's engine has no WebCrypto and the site's AES-256 answers are decrypted on every episode
+// start, so this is written for speed: tables built once, round keys expanded once per key, the
+// cipher text decrypted in place, the 14 rounds written out. Other key sizes (the AES-128 of HLS
+// segments) loop over their rounds. Words hold bytes little-endian (byte 0 in the low bits).
 
 const SBOX = new Uint8Array(256);
 const INV = new Uint8Array(256);
@@ -63,31 +64,40 @@ const le32 = (b: Uint8Array, i: number) => b[i] | (b[i + 1] << 8) | (b[i + 2] <<
 const subWord = (w: number) =>
   SBOX[w & 255] | (SBOX[(w >>> 8) & 255] << 8) | (SBOX[(w >>> 16) & 255] << 16) | (SBOX[w >>> 24] << 24);
 
-/** The 15 round keys of a 256-bit key, for each direction. */
+/** The round keys of a key, for each direction: 15 of four words for AES-256, 11 for AES-128. */
 export type AesKey = { readonly encrypt: Int32Array; readonly decrypt: Int32Array };
 
 export function expandKey(key: Uint8Array): AesKey {
   if (key.length !== 32) throw new RangeError(`An AES-256 key is 32 bytes, this one is ${key.length}`);
-  const ek = new Int32Array(60);
-  for (let i = 0; i < 8; i++) ek[i] = le32(key, 4 * i);
-  for (let i = 8, rcon = 1; i < 60; i++) {
+  return expandAnyKey(key);
+}
+
+/** The key schedule of a 16- or 32-byte key. */
+export function expandAnyKey(key: Uint8Array): AesKey {
+  if (key.length !== 16 && key.length !== 32) throw new RangeError(`An AES key here is 16 or 32 bytes, this one is ${key.length}`);
+  const nk = key.length >>> 2;
+  const rounds = nk + 6;
+  const size = 4 * (rounds + 1);
+  const ek = new Int32Array(size);
+  for (let i = 0; i < nk; i++) ek[i] = le32(key, 4 * i);
+  for (let i = nk, rcon = 1; i < size; i++) {
     let t = ek[i - 1];
-    if (i % 8 === 0) {
+    if (i % nk === 0) {
       t = subWord((t >>> 8) | (t << 24)) ^ rcon;
       rcon = mul(rcon, 2);
-    } else if (i % 8 === 4) {
+    } else if (nk > 6 && i % nk === 4) {
       t = subWord(t);
     }
-    ek[i] = ek[i - 8] ^ t;
+    ek[i] = ek[i - nk] ^ t;
   }
   // The equivalent inverse cipher: round keys in reverse, the inner ones through InvMixColumns
   // (D_k[SBOX[x]] is InvMixColumns of x placed in lane k).
-  const dk = new Int32Array(60);
-  for (let r = 0; r < 15; r++) {
+  const dk = new Int32Array(size);
+  for (let r = 0; r <= rounds; r++) {
     for (let j = 0; j < 4; j++) {
-      const w = ek[4 * (14 - r) + j];
+      const w = ek[4 * (rounds - r) + j];
       dk[4 * r + j] =
-        r === 0 || r === 14
+        r === 0 || r === rounds
           ? w
           : D0[SBOX[w & 255]] ^ D1[SBOX[(w >>> 8) & 255]] ^ D2[SBOX[(w >>> 16) & 255]] ^ D3[SBOX[w >>> 24]];
     }
@@ -146,8 +156,52 @@ export function encryptCbc(key: AesKey, iv: Uint8Array, plain: Uint8Array): Uint
 }
 
 /**
- * Decrypts whole blocks in place (offset and length multiples of 16) and returns the length of
- * the plain text without its padding, or -1 when the padding is not PKCS#7's.
+ * Decrypts whole blocks in place (offset and length multiples of 16) with a key of any size and
+ * returns the length of the plain text without its padding, or -1 when the padding is not PKCS#7's.
+ */
+export function decryptAnyCbcInPlace(key: AesKey, iv: Uint8Array, data: Uint8Array): number {
+  const words = wordsOf(data);
+  const dk = key.decrypt;
+  const last = dk.length - 4;
+  let c0 = le32(iv, 0);
+  let c1 = le32(iv, 4);
+  let c2 = le32(iv, 8);
+  let c3 = le32(iv, 12);
+  for (let p = 0; p < words.length; p += 4) {
+    const n0 = words[p];
+    const n1 = words[p + 1];
+    const n2 = words[p + 2];
+    const n3 = words[p + 3];
+    let s0 = n0 ^ dk[0];
+    let s1 = n1 ^ dk[1];
+    let s2 = n2 ^ dk[2];
+    let s3 = n3 ^ dk[3];
+    for (let k = 4; k < last; k += 4) {
+      const t0 = D0[s0 & 255] ^ D1[(s3 >>> 8) & 255] ^ D2[(s2 >>> 16) & 255] ^ D3[s1 >>> 24] ^ dk[k];
+      const t1 = D0[s1 & 255] ^ D1[(s0 >>> 8) & 255] ^ D2[(s3 >>> 16) & 255] ^ D3[s2 >>> 24] ^ dk[k + 1];
+      const t2 = D0[s2 & 255] ^ D1[(s1 >>> 8) & 255] ^ D2[(s0 >>> 16) & 255] ^ D3[s3 >>> 24] ^ dk[k + 2];
+      const t3 = D0[s3 & 255] ^ D1[(s2 >>> 8) & 255] ^ D2[(s1 >>> 16) & 255] ^ D3[s0 >>> 24] ^ dk[k + 3];
+      s0 = t0;
+      s1 = t1;
+      s2 = t2;
+      s3 = t3;
+    }
+    words[p] = (INV[s0 & 255] | (INV[(s3 >>> 8) & 255] << 8) | (INV[(s2 >>> 16) & 255] << 16) | (INV[s1 >>> 24] << 24)) ^ dk[last] ^ c0;
+    words[p + 1] = (INV[s1 & 255] | (INV[(s0 >>> 8) & 255] << 8) | (INV[(s3 >>> 16) & 255] << 16) | (INV[s2 >>> 24] << 24)) ^ dk[last + 1] ^ c1;
+    words[p + 2] = (INV[s2 & 255] | (INV[(s1 >>> 8) & 255] << 8) | (INV[(s0 >>> 16) & 255] << 16) | (INV[s3 >>> 24] << 24)) ^ dk[last + 2] ^ c2;
+    words[p + 3] = (INV[s3 & 255] | (INV[(s2 >>> 8) & 255] << 8) | (INV[(s1 >>> 16) & 255] << 16) | (INV[s0 >>> 24] << 24)) ^ dk[last + 3] ^ c3;
+    c0 = n0;
+    c1 = n1;
+    c2 = n2;
+    c3 = n3;
+  }
+  if (!LITTLE_ENDIAN) swapWords(words);
+  return unpaddedLength(data);
+}
+
+/**
+ * Decrypts whole blocks in place (offset and length multiples of 16) with an AES-256 key and
+ * returns the length of the plain text without its padding, or -1 when the padding is not PKCS#7's.
  */
 export function decryptCbcInPlace(key: AesKey, iv: Uint8Array, data: Uint8Array): number {
   const words = wordsOf(data);
@@ -293,6 +347,11 @@ export function decryptCbcInPlace(key: AesKey, iv: Uint8Array, data: Uint8Array)
     c3 = n3;
   }
   if (!LITTLE_ENDIAN) swapWords(words);
+  return unpaddedLength(data);
+}
+
+/** The length of decrypted `data` without its PKCS#7 padding, or -1 when the padding is not that. */
+function unpaddedLength(data: Uint8Array): number {
   const length = data.length;
   if (length === 0) return -1;
   const pad = data[length - 1];

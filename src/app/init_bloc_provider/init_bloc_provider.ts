@@ -50,15 +50,17 @@ export function initBlocProvider(services: Services): BlocEntry[] {
           services.scraper,
           services.database,
           services.auth,
-          services.dramaPages,
-          services.dramaServers,
-          services.downloads,
-          services.connectivity,
+          {
+            pages: services.dramaPages,
+            servers: services.dramaServers,
+            offline: services.downloads,
+            connectivity: services.connectivity,
+          },
         ),
     ),
     blocEntry(ActorCubit, () => new ActorCubit(services.scraper)),
     blocEntry(HistoryCubit, () => {
-      const history = new HistoryCubit(services.database, services.clock);
+      const history = new HistoryCubit(services.database, { now: services.clock });
       // Rows from the user's other devices reach the screens that read the history holder, in place.
       services.historySync.onArrival(() => void history.getListHistory());
       return history;

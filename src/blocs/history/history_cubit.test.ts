@@ -75,7 +75,7 @@ describe('HistoryCubit.getListHistory grouping', () => {
     ['same month a year earlier', lateMarch, new Date(2025, 2, 20), 'previous'],
   ])('%s', async (_label, now, updatedAt, group) => {
     await data.services.database.insertHistory(history({ updatedAt }));
-    const cubit = new HistoryCubit(data.services.database, () => now);
+    const cubit = new HistoryCubit(data.services.database, { now: () => now });
     await cubit.getListHistory();
     const state = cubit.state as HistoryLoaded;
     expect(state).toBeInstanceOf(HistoryLoaded);
@@ -91,7 +91,7 @@ describe('HistoryCubit.getListHistory grouping', () => {
         history({ title: `T${i}`, epsUrl: `/t${i}.html`, updatedAt: new Date(lateMarch.getTime() - age) }),
       );
     }
-    const cubit = new HistoryCubit(data.services.database, () => lateMarch);
+    const cubit = new HistoryCubit(data.services.database, { now: () => lateMarch });
     const states = record(cubit);
     await cubit.getListHistory();
     expect(states.map((s) => s.constructor)).toEqual([HistoryLoading, HistoryLoaded]);
@@ -309,7 +309,7 @@ describe('HistoryCubit paging', () => {
 
   it('reads a page at a time as asked, one read for calls that overlap, until every title is shown once', async () => {
     await seed(HISTORY_PAGE_SIZE * 2 + 7);
-    const cubit = new HistoryCubit(data.services.database, () => lateMarch);
+    const cubit = new HistoryCubit(data.services.database, { now: () => lateMarch });
     await cubit.getListHistory();
     expect(titles(cubit.state)).toHaveLength(HISTORY_PAGE_SIZE);
     expect((cubit.state as HistoryLoaded).hasMore).toBe(true);
@@ -330,7 +330,7 @@ describe('HistoryCubit paging', () => {
 
   it('a report for a title not read yet puts it on top, and its page does not bring it again', async () => {
     await seed(HISTORY_PAGE_SIZE * 2);
-    const cubit = new HistoryCubit(data.services.database, () => lateMarch);
+    const cubit = new HistoryCubit(data.services.database, { now: () => lateMarch });
     const states = record(cubit);
     await cubit.getListHistory();
     const deep = `T${HISTORY_PAGE_SIZE + 10}`;
@@ -344,7 +344,7 @@ describe('HistoryCubit paging', () => {
 
     // Reloading (a screen closing) keeps as many titles as were shown and shows what a fresh read does.
     await cubit.getListHistory();
-    const fresh = new HistoryCubit(data.services.database, () => lateMarch);
+    const fresh = new HistoryCubit(data.services.database, { now: () => lateMarch });
     await fresh.getListHistory();
     await fresh.loadMoreHistory();
     expect(titles(cubit.state)).toEqual(titles(fresh.state));

@@ -62,12 +62,15 @@ export class HistoryCubit extends Cubit<HistoryState> {
   // Where the next page starts; null once the last page is read.
   private next: HistoryCursor | null = null;
   private loadingMore: Promise<void> | null = null;
+  // The clock the history list groups its days by.
+  private readonly now: () => Date;
 
   constructor(
     private readonly dbHelper: DBHelper,
-    private readonly now: () => Date = () => new Date(),
+    options: { now?: () => Date } = {},
   ) {
     super(new HistoryInitial());
+    this.now = options.now ?? (() => new Date());
     // A reset found by another holder's read still reaches the screens showing this state.
     dbHelper.onReset(() => {
       if (this.recent && this.state instanceof HistoryLoaded) this.publish(this.recent);

@@ -39,22 +39,15 @@ export type ErrorViewComponentsProps = { onRetry: () => void };
 /** A screen whose content needs the site: offline it says so, and where downloads are. */
 export function ErrorViewComponents({ onRetry }: ErrorViewComponentsProps) {
   const offline = !useConnectivity().online;
-  if (offline) {
-    return (
-      <MessageView
-        image={require('../../../assets/images/warning.png')}
-        title="You are offline"
-        message="This needs the internet. Downloaded episodes play without it: find them in Library, Downloads."
-        buttonLabel="TRY AGAIN"
-        onPressed={onRetry}
-      />
-    );
-  }
   return (
     <MessageView
       image={require('../../../assets/images/warning.png')}
-      title="Something went wrong"
-      message="Make sure wifi or cellular data is turned on and then try again"
+      title={offline ? 'You are offline' : 'Something went wrong'}
+      message={
+        offline
+          ? 'This needs the internet. Downloaded episodes play without it: find them in Library, Downloads.'
+          : 'Make sure wifi or cellular data is turned on and then try again'
+      }
       buttonLabel="TRY AGAIN"
       onPressed={onRetry}
     />

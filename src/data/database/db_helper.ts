@@ -183,16 +183,22 @@ export class DBHelper {
   }
 
   private readHistory(rows: readonly SqlRow[]): History[] {
-    const out: History[] = [];
+    return this.readRows(rows, 'history', History.fromJson);
+  }
+
+  // One unreadable row (a NULL written by an older build or another tool) must not hide the
+  // others from the screens and the new-episode check.
+  private readRows<T>(rows: readonly SqlRow[], what: 'history' | 'subscription', read: (row: SqlRow) => T): T[] {
+    const out: T[] = [];
     for (const row of rows) {
       try {
-        out.push(History.fromJson(row));
+        out.push(read(row));
       } catch (error) {
         // Logged once per row: the same row comes back on every reload.
-        const key = row.id ?? JSON.stringify(row);
+        const key = `${what} ${String(row.id ?? JSON.stringify(row))}`;
         if (!this.reportedRows.has(key)) {
           this.reportedRows.add(key);
-          log.error(`Skipped a history row that does not read (id ${String(row.id)})`, error);
+          log.error(`Skipped a ${what} row that does not read (id ${String(row.id)})`, error);
         }
       }
     }
@@ -313,22 +319,8 @@ export class DBHelper {
     return result.changes;
   }
 
-  // One unreadable row (a NULL written by an older build or another tool) must not hide the
-  // others from the drama screen and the new-episode check.
   private readSubscriptions(rows: readonly SqlRow[]): Subscribe[] {
-    const out: Subscribe[] = [];
-    for (const row of rows) {
-      try {
-        out.push(Subscribe.fromJson(row));
-      } catch (error) {
-        const key = `subscribe ${String(row.id ?? JSON.stringify(row))}`;
-        if (!this.reportedRows.has(key)) {
-          this.reportedRows.add(key);
-          log.error(`Skipped a subscription row that does not read (id ${String(row.id)})`, error);
-        }
-      }
-    }
-    return out;
+    return this.readRows(rows, 'subscription', Subscribe.fromJson);
   }
 
   async getSubsribe(url: string): Promise<Subscribe | null> {

@@ -1,17 +1,12 @@
+import type { EpisodeToDownload } from '@/data/downloads/download_records';
 import type { PieceKind, PlaylistPiece } from '@/data/downloads/hls_playlist';
 import type { SqlDatabase, SqlRow } from '@/platform/sql/sql_database';
 
 /** What the queue keeps of a download; `waitingFor…` states are never stored, only shown. */
 export type StoredState = 'queued' | 'downloading' | 'paused' | 'failed' | 'done';
 
-export type DownloadRow = {
+export type DownloadRow = EpisodeToDownload & {
   id: string;
-  dramaUrl: string;
-  dramaTitle: string;
-  picture: string | null;
-  episodeUrl: string;
-  episodeTitle: string;
-  episodeNumber: number;
   state: StoredState;
   reason: string | null;
   variant: string | null;

@@ -2,14 +2,7 @@
 import { createFetchHttpClient, type FetchLike } from '@/platform/http/fetch_client';
 
 export { createFetchHttpClient, type FetchLike } from '@/platform/http/fetch_client';
-export {
-  ANSWER_TIMEOUT_MS,
-  DEFAULT_TIMEOUT_MS,
-  HttpBodyTooLargeError,
-  HttpTimeoutError,
-  MAX_BODY_BYTES,
-} from '@/platform/http/types';
-export type { HttpClient, HttpRequest, HttpResponse } from '@/platform/http/types';
+export * from '@/platform/http/types';
 
 // React Native's global fetch hands over a body only whole, after inflating it: Expo's fetch
 // streams it, so a compressed answer that grows past the cap is stopped while it is read.

@@ -1,14 +1,7 @@
 import { createFetchHttpClient } from '@/platform/http/fetch_client';
 
 export { createFetchHttpClient, type FetchLike } from '@/platform/http/fetch_client';
-export {
-  ANSWER_TIMEOUT_MS,
-  DEFAULT_TIMEOUT_MS,
-  HttpBodyTooLargeError,
-  HttpTimeoutError,
-  MAX_BODY_BYTES,
-} from '@/platform/http/types';
-export type { HttpClient, HttpRequest, HttpResponse } from '@/platform/http/types';
+export * from '@/platform/http/types';
 
 /** Node and the browser: their fetch streams every body, so the cap stops reading where it is met. */
 export const fetchHttpClient = createFetchHttpClient((url, init) => fetch(url, init));

@@ -208,7 +208,7 @@ describe('DetailCubit.refreshHistory', () => {
       downloadItem({ id: `d${n}`, dramaUrl: t.url, dramaTitle: t.name, episodeUrl: `/love-war-episode-${n}.html`, episodeNumber: n, status: n === 1 ? { kind: 'done' } : { kind: 'paused' } }),
     );
     demo.site.setSwitches({ errors: true });
-    const cubit = new DetailCubit(testScraper(), data.services.database, bed.client().auth, undefined, { state: { items } });
+    const cubit = new DetailCubit(testScraper(), data.services.database, bed.client().auth, { downloads: { state: { items } } });
     await cubit.getDetail(context(null).ctx, t.url);
     const loaded = cubit.state as DetailLoaded;
     expect(loaded).toBeInstanceOf(DetailLoaded);
@@ -216,7 +216,7 @@ describe('DetailCubit.refreshHistory', () => {
     expect(loaded.histories.map((h) => h.epsUrl)).toEqual(['/love-war-episode-1.html']);
 
     // A drama whose downloads are none of them finished has nothing to show offline.
-    const none = new DetailCubit(testScraper(), data.services.database, bed.client().auth, undefined, { state: { items: items.slice(1) } });
+    const none = new DetailCubit(testScraper(), data.services.database, bed.client().auth, { downloads: { state: { items: items.slice(1) } } });
     await none.getDetail(context(null).ctx, t.url);
     expect(none.state).toBeInstanceOf(DetailError);
   });

@@ -14,17 +14,28 @@ import { offlineDetail } from '@/pages/episode/cubit/offline_episode';
 import { DetailError, DetailInitial, DetailLoaded, DetailLoading, type DetailState } from '@/pages/detail/cubit/detail_state';
 
 /** One drama screen's page, joined with the user's history rows, subscription and bookmark of it. */
+/** What the drama screen's holder uses beside the site, the database and the sign-in. */
+export type DetailCubitOptions = {
+  /** Shared with the episode screen, which reuses the page this screen read. */
+  pages?: DramaPages;
+  /** The downloads queue: a drama with downloads still shows them when the site cannot be read. */
+  downloads?: { readonly state: { readonly items: readonly DownloadItem[] } } | null;
+};
+
 export class DetailCubit extends Cubit<DetailState> {
   private readonly request = new LatestRequest();
+  private readonly pages: DramaPages;
+  private readonly downloads: { readonly state: { readonly items: readonly DownloadItem[] } } | null;
 
   constructor(
     private readonly scraper: Scraper,
     private readonly dbHelper: DBHelper,
     private readonly auth: Auth,
-    private readonly pages: DramaPages = new DramaPages(scraper),
-    private readonly downloads: { readonly state: { readonly items: readonly DownloadItem[] } } | null = null,
+    options: DetailCubitOptions = {},
   ) {
     super(new DetailInitial());
+    this.pages = options.pages ?? new DramaPages(scraper);
+    this.downloads = options.downloads ?? null;
   }
 
   async getDetail(context: BlocContext, path: string): Promise<void> {

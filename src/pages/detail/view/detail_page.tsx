@@ -52,7 +52,7 @@ export function DetailPage({ args }: { args: DetailArguments }) {
   const ads = useBloc(AdsCubit);
   const history = useBloc(HistoryCubit);
   const bookmarks = useBloc(BookmarkCubit);
-  const cubit = useScreenCubit(() => new DetailCubit(services.scraper, services.database, services.auth, services.dramaPages, services.downloads));
+  const cubit = useScreenCubit(() => new DetailCubit(services.scraper, services.database, services.auth, { pages: services.dramaPages, downloads: services.downloads }));
   const state = useCubitState(cubit);
   const [scrollController] = useState(() => new ScrollController());
 

@@ -110,7 +110,7 @@ describe('the server remembered for a drama', () => {
   ])('%s', async (_case, server, labels, preferred) => {
     const t = ongoing();
     const servers = new DramaServers(data.services.database);
-    const cubit = new EpisodeCubit(testScraper(), data.services.database, bed.client().auth, undefined, servers);
+    const cubit = new EpisodeCubit(testScraper(), data.services.database, bed.client().auth, { servers });
     if (server) await cubit.rememberServer(t.url, server);
     const states = record(cubit);
     await cubit.loadPage(noBookmarks, episodePath(t, 1), '1');
@@ -157,12 +157,12 @@ describe('EpisodeCubit.loadPage', () => {
     const scraper = testScraper();
     const pages = new DramaPages(scraper);
     const auth = bed.client().auth;
-    const drama = new DetailCubit(scraper, data.services.database, auth, pages);
+    const drama = new DetailCubit(scraper, data.services.database, auth, { pages });
     await drama.getDetail(noBookmarks, t.url);
     expect(drama.state).toBeInstanceOf(DetailLoaded);
     demo.site.requests.length = 0;
 
-    const cubit = new EpisodeCubit(scraper, data.services.database, auth, pages);
+    const cubit = new EpisodeCubit(scraper, data.services.database, auth, { pages });
     await cubit.loadPage(noBookmarks, episodePath(t, 2), '2');
     expect((cubit.state as EpisodeLoaded).detail).toBe((drama.state as DetailLoaded).detail);
     // The first server's source was resolved with the page: the player's request takes it over.
@@ -187,10 +187,10 @@ describe('EpisodeCubit.loadPage', () => {
     // Every kept page counts as old: the episode screen serves it and reads it again behind it.
     const pages = new DramaPages(scraper, { freshMs: 0 });
     const auth = bed.client().auth;
-    await new DetailCubit(scraper, data.services.database, auth, pages).getDetail(noBookmarks, t.url);
+    await new DetailCubit(scraper, data.services.database, auth, { pages }).getDetail(noBookmarks, t.url);
     const published = demo.site.publishNextEpisode(t.slug);
 
-    const cubit = new EpisodeCubit(scraper, data.services.database, auth, pages);
+    const cubit = new EpisodeCubit(scraper, data.services.database, auth, { pages });
     const states = record(cubit);
     await cubit.loadPage(noBookmarks, episodePath(t, 2), '2');
     await waitFor(() => states.some((s) => s instanceof EpisodeRefreshed));
@@ -329,7 +329,7 @@ describe('EpisodeCubit with downloads', () => {
       new History({ title: t.name, epsTitle: '2', image: '', url: t.url, epsUrl: path, lastPosition: Duration.of({ minutes: 3 }), createdAt: new Date(2026, 0, 1), updatedAt: new Date(2026, 0, 1) }),
     );
     const scraper = testScraper();
-    const cubit = new EpisodeCubit(scraper, data.services.database, bed.client().auth, new DramaPages(scraper), null, downloadsOf(t), offline);
+    const cubit = new EpisodeCubit(scraper, data.services.database, bed.client().auth, { pages: new DramaPages(scraper), offline: downloadsOf(t), connectivity: offline });
     demo.site.requests.length = 0;
     cubit.prefetch(path);
     await cubit.loadPage(noBookmarks, path, '2');
@@ -350,7 +350,7 @@ describe('EpisodeCubit with downloads', () => {
     const scraper = testScraper();
     const pages = new DramaPages(scraper);
     await pages.read(t.url);
-    const cubit = new EpisodeCubit(scraper, data.services.database, bed.client().auth, pages, null, downloadsOf(t), online);
+    const cubit = new EpisodeCubit(scraper, data.services.database, bed.client().auth, { pages, offline: downloadsOf(t), connectivity: online });
     demo.site.requests.length = 0;
     await cubit.loadPage(noBookmarks, episodePath(t, 1), '1');
     const loaded = cubit.state as EpisodeLoaded;
@@ -363,7 +363,7 @@ describe('EpisodeCubit with downloads', () => {
     const t = ongoing();
     swapHttp(() => new Promise(() => undefined));
     const scraper = testScraper();
-    const cubit = new EpisodeCubit(scraper, data.services.database, bed.client().auth, new DramaPages(scraper), null, downloadsOf(t), online);
+    const cubit = new EpisodeCubit(scraper, data.services.database, bed.client().auth, { pages: new DramaPages(scraper), offline: downloadsOf(t), connectivity: online });
     const started = Date.now();
     await cubit.loadPage(noBookmarks, episodePath(t, 4), '4');
     expect(Date.now() - started).toBeLessThan(5_000);
@@ -379,7 +379,7 @@ describe('EpisodeCubit with downloads', () => {
       throw new TypeError('Failed to fetch');
     });
     const scraper = testScraper();
-    const cubit = new EpisodeCubit(scraper, data.services.database, bed.client().auth, new DramaPages(scraper), null, downloadsOf(t), connectivity);
+    const cubit = new EpisodeCubit(scraper, data.services.database, bed.client().auth, { pages: new DramaPages(scraper), offline: downloadsOf(t), connectivity });
     await cubit.loadPage(noBookmarks, episodePath(t, 3), '3');
     expect(cubit.state).toBeInstanceOf(EpisodeError);
     expect((cubit.state as EpisodeError).message).toBe(message);

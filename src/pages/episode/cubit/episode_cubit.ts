@@ -62,7 +62,20 @@ function sameEpisodes(a: Detail, b: Detail): boolean {
 }
 
 /** The episode screen's page: its servers, the drama, the saved position and the bookmark. */
+/** What the episode screen's holder uses beside the site, the database and the sign-in. */
+export type EpisodeCubitOptions = {
+  /** The drama pages the drama screen read, shared so an episode opened from it reads none again. */
+  pages?: DramaPages;
+  servers?: ServerMemory | null;
+  offline?: OfflineEpisodes | null;
+  connectivity?: { readonly state: { readonly online: boolean } } | null;
+};
+
 export class EpisodeCubit extends Cubit<EpisodeState> {
+  private readonly pages: DramaPages;
+  private readonly servers: ServerMemory | null;
+  private readonly offline: OfflineEpisodes | null;
+  private readonly connectivity: { readonly state: { readonly online: boolean } } | null;
   private latestLoad = 0;
   /** An episode page asked for at the tap, while its screen is still being built. */
   private early: { path: string; page: Promise<[boolean, EpisodesDetail]>; at: number } | null = null;
@@ -71,12 +84,13 @@ export class EpisodeCubit extends Cubit<EpisodeState> {
     private readonly scraper: Scraper,
     private readonly dbHelper: DBHelper,
     private readonly auth: Auth,
-    private readonly pages: DramaPages = new DramaPages(scraper),
-    private readonly servers: ServerMemory | null = null,
-    private readonly offline: OfflineEpisodes | null = null,
-    private readonly connectivity: { readonly state: { readonly online: boolean } } | null = null,
+    options: EpisodeCubitOptions = {},
   ) {
     super(new EpisodeInitial());
+    this.pages = options.pages ?? new DramaPages(scraper);
+    this.servers = options.servers ?? null;
+    this.offline = options.offline ?? null;
+    this.connectivity = options.connectivity ?? null;
   }
 
   /**

@@ -63,7 +63,7 @@ function setUp({ prefs = new TypedPreferences(new MemoryBackend()), finished = [
   const video = new FakeVideo();
   const episodes = new Episodes$();
   const player = new Player$(new PlayerLoaded(hls(0)));
-  const history = new HistoryCubit(data.services.database, () => NOW);
+  const history = new HistoryCubit(data.services.database, { now: () => NOW });
   const banner: string[] = [];
   const ads = {
     hideBanner: () => banner.push('hide'),

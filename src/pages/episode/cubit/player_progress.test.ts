@@ -45,7 +45,7 @@ const loaded = (history: History | null, eps = '7') =>
 const s = (seconds: number) => Duration.fromSeconds(seconds);
 
 function setUp(state: EpisodeLoaded) {
-  const history = new HistoryCubit(services.database, () => NOW);
+  const history = new HistoryCubit(services.database, { now: () => NOW });
   const positions = new ReplaySubject<number>();
   const progress = new PlayerProgress(history, positions, () => NOW);
   progress.setEpisode(state);

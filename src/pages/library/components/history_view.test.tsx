@@ -53,7 +53,7 @@ function history(fields: Partial<ConstructorParameters<typeof History>[0]> = {})
   });
 }
 
-function mount(cubit = new HistoryCubit(services.database, () => now)) {
+function mount(cubit = new HistoryCubit(services.database, { now: () => now })) {
   const registry = new BlocRegistry([blocEntry(HistoryCubit, () => cubit)]);
   renderWithServices(
     <BlocScope registry={registry}>
@@ -98,7 +98,7 @@ describe('HistoryView', () => {
   });
 
   it('shows what is there without loading again when the history was already loaded', async () => {
-    const cubit = new HistoryCubit(services.database, () => now);
+    const cubit = new HistoryCubit(services.database, { now: () => now });
     await cubit.getListHistory();
     await services.database.insertHistory(history());
     const load = jest.spyOn(cubit, 'getListHistory');
@@ -116,7 +116,7 @@ describe('HistoryView', () => {
   });
 
   it('on a failed load shows the error view, and its retry loads again', async () => {
-    const cubit = new HistoryCubit(services.database, () => now);
+    const cubit = new HistoryCubit(services.database, { now: () => now });
     cubit.emit(new HistoryError());
     await services.database.insertHistory(history());
     mount(cubit);
@@ -128,7 +128,7 @@ describe('HistoryView', () => {
 
 describe('HistoryView paging and reset', () => {
   it('reads the next page when the list nears its end, and only while there is more', async () => {
-    const cubit = new HistoryCubit(services.database, () => now);
+    const cubit = new HistoryCubit(services.database, { now: () => now });
     for (let i = 0; i < HISTORY_PAGE_SIZE + 3; i++) {
       await services.database.insertHistory(history({ title: `T${i}`, epsUrl: `/t${i}.html`, updatedAt: new Date(now.getTime() - i * 60_000) }));
     }

@@ -1,0 +1,5 @@
+/** The upper middle value: with an odd number of rounds, the middle one. */
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
