@@ -225,6 +225,35 @@ test('the player\'s full screen hides the banner, which comes back after leaving
   await app.close();
 });
 
+test('scrolled to its end, the episode screen keeps no text under the banner', async () => {
+  const app = await openApp('/');
+  const { page } = app;
+  await openNewestEpisode(page);
+  const banner = page.getByTestId('ad-banner-placeholder');
+  await banner.waitFor({ timeout: 20_000 });
+  const heading = page.getByTestId('episode-page').getByText('Popular', { exact: true });
+  await heading.waitFor({ timeout: 20_000 });
+  const lowestText = await heading.evaluate((heading) => {
+    let scroller: HTMLElement | null = heading.parentElement;
+    while (scroller && !(scroller.scrollHeight > scroller.clientHeight && getComputedStyle(scroller).overflowY !== 'visible')) scroller = scroller.parentElement;
+    if (!scroller) throw new Error('no scrolling container');
+    scroller.scrollTop = scroller.scrollHeight;
+    const walker = document.createTreeWalker(scroller, NodeFilter.SHOW_TEXT);
+    let lowest = 0;
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (!node.textContent?.trim()) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      lowest = Math.max(lowest, range.getBoundingClientRect().bottom);
+    }
+    return lowest;
+  });
+  const box = await banner.boundingBox();
+  await screenshot(page, 'episode-scrolled-to-end');
+  assert.ok(lowestText <= box!.y, `text reaches ${lowestText}, the banner starts at ${box!.y}`);
+  await app.close();
+});
+
 test('a server whose source cannot be resolved says why and plays after a retry', async () => {
   const app = await openApp('/');
   const { page } = app;

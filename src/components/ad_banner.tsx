@@ -6,6 +6,9 @@ import { bannerPlaceholderSource } from '@/platform/ads/banner_view';
 
 const hidden = { adUnitId: null, visible: false };
 
+/** The docked banner's height: screens that show it keep this much free below their content. */
+export const bannerHeight = 50;
+
 /** A labelled box at the bottom centre wherever no SDK draws the banner; mount it once at the root. */
 export function AdBanner() {
   const { ads } = useServices();
@@ -29,7 +32,7 @@ const styles = StyleSheet.create({
   dock: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
   box: {
     width: 320,
-    height: 50,
+    height: bannerHeight,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: '#2A2A2A',

@@ -9,6 +9,7 @@ import { useServices } from '@/app/services_context';
 import { useBloc, useBlocRegistry, useCubitListener, useCubitSelector, useCubitState, useScreenCubit } from '@/bloc/react';
 import { AdsCubit } from '@/blocs/ads/ads_cubit';
 import { HistoryCubit } from '@/blocs/history/history_cubit';
+import { bannerHeight } from '@/components/ad_banner';
 import { ErrorViewComponents } from '@/components/error/error_view_components';
 import { pageFullscreen } from '@/platform/page_fullscreen';
 import { ExpoVideoPort } from '@/platform/video';
@@ -150,7 +151,7 @@ export function EpisodePage({ args }: { args: EpisodeArguments }) {
             <MaterialIcons name="arrow-back" size={22} color="#FFFFFF" />
           </Pressable>
         )}
-        <ScrollView style={{ flex: 1 }} contentContainerStyle={{ flexGrow: 1 }}>
+        <ScrollView style={{ flex: 1 }} contentContainerStyle={{ flexGrow: 1, paddingBottom: bannerHeight }}>
           {failedFirst ? <ErrorViewComponents onRetry={load} /> : <EpisodeInfo player={videoController} />}
           {showPopular ? <PopularList /> : null}
         </ScrollView>
