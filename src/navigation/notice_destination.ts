@@ -1,6 +1,7 @@
 import { Actor } from '@/model/actor';
 import { ActorDetailArguments } from '@/navigation/actor_detail_arguments';
 import { DetailArguments } from '@/navigation/detail_arguments';
+import { jsonObject } from '@/util/json_object';
 
 export type NoticeDestination = { route: '/detail'; args: DetailArguments } | { route: '/actorDetail'; args: ActorDetailArguments };
 
@@ -11,15 +12,9 @@ const sitePath = (value: unknown): value is string => typeof value === 'string' 
  * the actor). A new-episode notice only brings the app to the front, so it leads nowhere here.
  */
 export function noticeDestination(payload: string | null): NoticeDestination | null {
-  if (!payload) return null;
-  let map: unknown;
-  try {
-    map = JSON.parse(payload);
-  } catch {
-    return null;
-  }
-  if (typeof map !== 'object' || map === null) return null;
-  const { url, actor, image } = map as Record<string, unknown>;
+  const map = payload ? jsonObject(payload) : null;
+  if (!map) return null;
+  const { url, actor, image } = map;
   if (!sitePath(actor) || !sitePath(url)) return null;
   if (url === actor) return { route: '/actorDetail', args: new ActorDetailArguments(new Actor({ url, information: [] })) };
   return { route: '/detail', args: new DetailArguments(url, typeof image === 'string' && /^https?:\/\//i.test(image) ? image : '') };

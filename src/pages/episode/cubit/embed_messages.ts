@@ -1,3 +1,5 @@
+import { jsonObject } from '@/util/json_object';
+
 /**
  * Injected into the embedded page: reports its own full screen (entered from the page's player)
  * through the web view's message channel.
@@ -20,14 +22,8 @@ true;`;
  * page itself can post on the same channel, so only this exact small shape is taken.
  */
 export function fullscreenReported(data: unknown): boolean | null {
-  if (typeof data !== 'string' || data.length > 200) return null;
-  let message: unknown;
-  try {
-    message = JSON.parse(data);
-  } catch {
-    return null;
-  }
-  if (typeof message !== 'object' || message === null) return null;
-  const { type, fullscreen } = message as Record<string, unknown>;
+  const message = typeof data === 'string' && data.length <= 200 ? jsonObject(data) : null;
+  if (!message) return null;
+  const { type, fullscreen } = message;
   return type === 'fullscreenchange' && typeof fullscreen === 'boolean' ? fullscreen : null;
 }
