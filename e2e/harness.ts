@@ -111,6 +111,18 @@ export async function resetDemo(): Promise<void> {
   if (!res.ok) throw new Error(`demo reset: HTTP ${res.status}`);
 }
 
+/** Waits until the page's video plays a stream whose address holds `src`, past `beyond` seconds. */
+export async function untilPlaying(page: Page, src: string, beyond = 0.5): Promise<void> {
+  await page.waitForFunction(
+    ([part, t]) => {
+      const v = document.querySelector('video');
+      return !!v && v.currentSrc.includes(part as string) && v.currentTime > (t as number);
+    },
+    [src, beyond] as const,
+    { timeout: 30_000 },
+  );
+}
+
 export async function screenshot(page: Page, name: string): Promise<string> {
   const dir = join(process.cwd(), 'test-results');
   mkdirSync(dir, { recursive: true });

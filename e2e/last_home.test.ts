@@ -1,14 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, test } from 'node:test';
 
-import { signInWithEmailAndPassword } from 'firebase/auth';
-import { push, ref } from 'firebase/database';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { DefaultFirebaseOptions } from '@/config/firebase_options';
-import { buildSettings } from '@/platform/build_settings';
-import { closeFirebaseClient, createFirebaseClient } from '@/platform/firebase/firebase_client';
 import { closeBrowser, env, launch, openApp, resetDemo, screenshot, setSwitches } from './harness';
+import { bookmarkOnAnotherDevice } from './other_device';
 
 after(closeBrowser);
 beforeEach(resetDemo);
@@ -112,21 +108,14 @@ test("the library's bookmark list is kept on the device and shown while the data
   await page.getByTestId('library-tab-bookmark').click();
   await page.getByTestId('bookmark-list').waitFor({ timeout: 20_000 });
 
-  const options = DefaultFirebaseOptions.forPlatform('web', { ...buildSettings().firebase, databaseURL: env.databaseUrl });
-  const device = createFirebaseClient(options, env.authUrl, `e2e-kept-${Date.now()}`);
-  try {
-    const { user } = await signInWithEmailAndPassword(device.auth, email, password);
-    await push(ref(device.database, `bookmarks/${user.uid}`), {
-      title: 'Kept Lanterns',
-      url: '/drama-detail/lanterns-over-seoul',
-      image: '',
-      status: 'Ongoing',
-      information: 'Korean drama',
-      totalEps: 16,
-    });
-  } finally {
-    await closeFirebaseClient(device);
-  }
+  await bookmarkOnAnotherDevice(email, password, {
+    title: 'Kept Lanterns',
+    url: '/drama-detail/lanterns-over-seoul',
+    image: '',
+    status: 'Ongoing',
+    information: 'Korean drama',
+    totalEps: 16,
+  });
   await visible(page, 'Kept Lanterns').waitFor({ timeout: 20_000 });
   await page.waitForFunction(() => Object.keys(localStorage).some((k) => k.endsWith('last_bookmarks')), null, { timeout: 10_000 });
   await first.close();

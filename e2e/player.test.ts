@@ -4,7 +4,7 @@ import { after, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { buildCatalogue, recentlyAdded } from '../demo/catalogue';
-import { closeBrowser, openApp, recordWatched, resetDemo, screenshot } from './harness';
+import { closeBrowser, openApp, recordWatched, resetDemo, screenshot, untilPlaying } from './harness';
 
 after(closeBrowser);
 beforeEach(resetDemo);
@@ -23,16 +23,7 @@ function video(page: Page): Promise<Video> {
   });
 }
 
-async function playing(page: Page, episode: number, beyond = 0.5): Promise<void> {
-  await page.waitForFunction(
-    ([src, t]) => {
-      const v = document.querySelector('video');
-      return !!v && v.currentSrc.includes(src as string) && v.currentTime > (t as number);
-    },
-    [streamOf(episode), beyond] as const,
-    { timeout: 30_000 },
-  );
-}
+const playing = (page: Page, episode: number, beyond?: number) => untilPlaying(page, streamOf(episode), beyond);
 
 /** Opens episode n of the newest drama by its address, as a link or a history row would. */
 async function openEpisode(page: Page, n: number): Promise<void> {

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { buildCatalogue, recentlyAdded } from '../demo/catalogue';
 import { monthNames } from '../src/pages/calendar/cubit/calendar_events';
-import { closeBrowser, env, launch, openApp, register, resetDemo, screenshot, setSwitches } from './harness';
+import { closeBrowser, env, launch, openApp, register, resetDemo, screenshot, setSwitches, untilPlaying } from './harness';
 
 after(closeBrowser);
 beforeEach(resetDemo);
@@ -23,16 +23,7 @@ async function openAt(path: string) {
   return app;
 }
 
-async function playing(page: Page, episode: number, beyond = 0.5): Promise<void> {
-  await page.waitForFunction(
-    ([src, t]) => {
-      const v = document.querySelector('video');
-      return !!v && v.currentSrc.includes(src as string) && v.currentTime > (t as number);
-    },
-    [streamOf(episode), beyond] as const,
-    { timeout: 30_000 },
-  );
-}
+const playing = (page: Page, episode: number, beyond?: number) => untilPlaying(page, streamOf(episode), beyond);
 
 async function episodeTitle(page: Page, n: number): Promise<void> {
   await page.getByTestId('episode-title').filter({ hasText: new RegExp(`^Episode ${n}$`) }).waitFor({ timeout: 30_000 });

@@ -1,8 +1,8 @@
 // AES-128-CBC decryption for HLS segments (#EXT-X-KEY METHOD=AES-128), on the site's AES code.
-import { decryptAnyCbcInPlace, expandAnyKey, type AesKey } from '@/util/aes_cbc';
+import { decryptAnyCbcInPlace, expandAnyKey, type AnyAesKey } from '@/util/aes_cbc';
 
 /** The round keys of a 16-byte key. */
-export function expandKey128(key: Uint8Array): AesKey {
+export function expandKey128(key: Uint8Array): AnyAesKey {
   if (key.length !== 16) throw new RangeError(`An AES-128 key is 16 bytes, this one is ${key.length}`);
   return expandAnyKey(key);
 }
@@ -15,7 +15,7 @@ export class BadPaddingError extends Error {
 }
 
 /** Decrypts `data` (a multiple of 16 bytes) with PKCS#7 padding; throws BadPaddingError when the padding is wrong. */
-export function decryptAes128Cbc(key: AesKey, iv: Uint8Array, data: Uint8Array): Uint8Array {
+export function decryptAes128Cbc(key: AnyAesKey, iv: Uint8Array, data: Uint8Array): Uint8Array {
   if (data.length === 0 || data.length % 16 !== 0) throw new BadPaddingError();
   const out = new Uint8Array(data);
   const length = decryptAnyCbcInPlace(key, iv, out);

@@ -64,19 +64,21 @@ const le32 = (b: Uint8Array, i: number) => b[i] | (b[i + 1] << 8) | (b[i + 2] <<
 const subWord = (w: number) =>
   SBOX[w & 255] | (SBOX[(w >>> 8) & 255] << 8) | (SBOX[(w >>> 16) & 255] << 16) | (SBOX[w >>> 24] << 24);
 
-/** The round keys of a key, for each direction: 15 of four words for AES-256, 11 for AES-128. */
-export type AesKey = { readonly encrypt: Int32Array; readonly decrypt: Int32Array };
+/** The round keys of a key, for each direction: four words a round and one set more. */
+export type AnyAesKey = { readonly rounds: 10 | 14; readonly encrypt: Int32Array; readonly decrypt: Int32Array };
+/** The 15 round keys of a 256-bit key, which the written-out rounds take. */
+export type AesKey = AnyAesKey & { readonly rounds: 14 };
 
 export function expandKey(key: Uint8Array): AesKey {
   if (key.length !== 32) throw new RangeError(`An AES-256 key is 32 bytes, this one is ${key.length}`);
-  return expandAnyKey(key);
+  return expandAnyKey(key) as AesKey;
 }
 
 /** The key schedule of a 16- or 32-byte key. */
-export function expandAnyKey(key: Uint8Array): AesKey {
+export function expandAnyKey(key: Uint8Array): AnyAesKey {
   if (key.length !== 16 && key.length !== 32) throw new RangeError(`An AES key here is 16 or 32 bytes, this one is ${key.length}`);
   const nk = key.length >>> 2;
-  const rounds = nk + 6;
+  const rounds = nk === 4 ? 10 : 14;
   const size = 4 * (rounds + 1);
   const ek = new Int32Array(size);
   for (let i = 0; i < nk; i++) ek[i] = le32(key, 4 * i);
@@ -102,7 +104,7 @@ export function expandAnyKey(key: Uint8Array): AesKey {
           : D0[SBOX[w & 255]] ^ D1[SBOX[(w >>> 8) & 255]] ^ D2[SBOX[(w >>> 16) & 255]] ^ D3[SBOX[w >>> 24]];
     }
   }
-  return { encrypt: ek, decrypt: dk };
+  return { rounds, encrypt: ek, decrypt: dk };
 }
 
 function swapWords(words: Int32Array): void {
@@ -159,7 +161,7 @@ export function encryptCbc(key: AesKey, iv: Uint8Array, plain: Uint8Array): Uint
  * Decrypts whole blocks in place (offset and length multiples of 16) with a key of any size and
  * returns the length of the plain text without its padding, or -1 when the padding is not PKCS#7's.
  */
-export function decryptAnyCbcInPlace(key: AesKey, iv: Uint8Array, data: Uint8Array): number {
+export function decryptAnyCbcInPlace(key: AnyAesKey, iv: Uint8Array, data: Uint8Array): number {
   const words = wordsOf(data);
   const dk = key.decrypt;
   const last = dk.length - 4;

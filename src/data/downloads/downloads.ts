@@ -20,7 +20,7 @@ import type { NetworkState, NetworkStatus } from '@/platform/network_state/types
 import type { Preferences } from '@/platform/preferences/types';
 import type { SqlDatabase } from '@/platform/sql/sql_database';
 import { BadPaddingError, decryptAes128Cbc, expandKey128 } from '@/util/aes128_cbc';
-import type { AesKey } from '@/util/aes_cbc';
+import type { AnyAesKey } from '@/util/aes_cbc';
 import { log } from '@/util/log';
 import { sha256Hex } from '@/util/sha256';
 
@@ -572,7 +572,7 @@ class Job {
   private generation = 0;
   private resolvesWithoutProgress = 0;
   private readonly inFlight = new Map<number, Promise<void>>();
-  private readonly keys = new Map<number, Promise<AesKey>>();
+  private readonly keys = new Map<number, Promise<AnyAesKey>>();
   private averagePiece = 0;
 
   constructor(
@@ -693,7 +693,7 @@ class Job {
     return pending;
   }
 
-  private key(index: number): Promise<AesKey> {
+  private key(index: number): Promise<AnyAesKey> {
     let key = this.keys.get(index);
     if (!key) {
       key = (async () => {
@@ -749,7 +749,7 @@ class Job {
     if (free != null && free - this.averagePiece < this.owner.jobSettings.freeSpaceFloorBytes) throw new StorageFullError(`${free} bytes free`);
   }
 
-  private async attempt(piece: PieceRow, roundKeys: AesKey | null): Promise<Attempt> {
+  private async attempt(piece: PieceRow, roundKeys: AnyAesKey | null): Promise<Attempt> {
     const name = pieceName(piece);
     let decryptError: unknown = null;
     let result;
