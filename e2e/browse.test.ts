@@ -117,6 +117,20 @@ describe('explore tab', () => {
     await app.close();
   });
 
+  test("the browser's own back from a pushed screen returns to the tab it left, its content kept", async () => {
+    const app = await openApp('/');
+    const { page } = app;
+    await openExplore(page);
+    const korean = page.getByTestId('list-section').filter({ hasText: 'Korean Drama' });
+    await korean.getByTestId('show-more').click();
+    await page.getByTestId('release-list-title').getByText('Korean Drama', { exact: true }).waitFor();
+    await page.goBack();
+    await page.getByTestId('explore-view').waitFor({ timeout: 10_000 });
+    await korean.getByTestId('show-more').waitFor({ timeout: 1_000 });
+    assert.deepEqual(app.errors, []);
+    await app.close();
+  });
+
   test('"Show More" of Popular Series opens the most popular list of compact tiles without badges', async () => {
     const app = await openApp('/');
     const { page } = app;

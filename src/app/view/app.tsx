@@ -10,6 +10,7 @@ import { NoticeTapHost } from '@/components/notice_tap_host';
 import { DismissKeyboard } from '@/components/dismiss_keyboard';
 import { installDebugHooks } from '@/platform/debug_hooks';
 import { installed } from '@/services/installed';
+import type { Services } from '@/services/types';
 import { ServicesProvider, useServices } from '@/app/services_context';
 import { SnackbarHost } from '@/ui/snackbar';
 import { initBlocProvider } from '@/app/init_bloc_provider/init_bloc_provider';
@@ -36,10 +37,22 @@ function StoredTheme() {
   return null;
 }
 
+// The router builds its root (and so this component) again when the browser's own back does not
+// match its history record; the application-wide holders live as long as the services, as on a phone.
+const registries = new WeakMap<Services, BlocRegistry>();
+function registryOf(services: Services): BlocRegistry {
+  let registry = registries.get(services);
+  if (!registry) {
+    registry = new BlocRegistry(initBlocProvider(services));
+    registries.set(services, registry);
+  }
+  return registry;
+}
+
 export function App() {
   // The root component is where the installed set enters the React tree; below it, useServices().
   const services = useMemo(() => installed(), []);
-  const registry = useMemo(() => new BlocRegistry(initBlocProvider(services)), [services]);
+  const registry = useMemo(() => registryOf(services), [services]);
 
   useEffect(() => {
     installDebugHooks(registry);

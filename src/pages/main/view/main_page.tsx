@@ -34,10 +34,13 @@ const LIBRARY_TAB = 2;
 export function MainPage() {
   const services = useServices();
   const { t } = useTranslation();
-  const [selectedIndex, setSelectedIndex] = useState(0);
   const ads = useBloc(AdsCubit);
   const auth = useBloc(AuthCubit);
   const navigation = useBloc(NavigationCubit);
+  // Built again with the router's root (the browser's own back can do that): the tab last chosen.
+  const [selectedIndex, setSelectedIndex] = useState(() =>
+    navigation.state instanceof NavigationSelected ? navigation.state.index : 0,
+  );
   const main = useBloc(MainCubit);
   const home = useBloc(HomeCubit);
   const explore = useBloc(ExploreCubit);
