@@ -1,5 +1,8 @@
+import { useLocalSearchParams } from 'expo-router';
+
 import { MainPage } from '@/pages/main/view/main_page';
 
 export default function MainRoute() {
-  return <MainPage />;
+  const { fresh } = useLocalSearchParams<{ fresh?: string }>();
+  return <MainPage fresh={fresh != null} />;
 }

@@ -31,7 +31,8 @@ const buildOtherTabsAfterMs = 1000;
 const EXPLORE_TAB = 1;
 const LIBRARY_TAB = 2;
 
-export function MainPage() {
+/** `fresh`: made afresh by the sign-in screen's exits, so it opens on the home tab. */
+export function MainPage({ fresh = false }: { fresh?: boolean }) {
   const services = useServices();
   const { t } = useTranslation();
   const ads = useBloc(AdsCubit);
@@ -39,7 +40,7 @@ export function MainPage() {
   const navigation = useBloc(NavigationCubit);
   // Built again with the router's root (the browser's own back can do that): the tab last chosen.
   const [selectedIndex, setSelectedIndex] = useState(() =>
-    navigation.state instanceof NavigationSelected ? navigation.state.index : 0,
+    !fresh && navigation.state instanceof NavigationSelected ? navigation.state.index : 0,
   );
   const main = useBloc(MainCubit);
   const home = useBloc(HomeCubit);
