@@ -50,3 +50,12 @@ export function resolveUrl(reference: string, base: string): string {
   const path = out.authority != null && out.path === '' ? '/' : out.path;
   return `${out.scheme}${out.authority ?? ''}${path}${out.query ?? ''}`;
 }
+
+/** The path of a page address, absolute or relative to the site (pages and links name them either way). */
+export function addressPath(address: string): string {
+  try {
+    return new URL(address, 'https://site.invalid/').pathname;
+  } catch {
+    return address;
+  }
+}

@@ -2,15 +2,10 @@ import type { EpisodeToDownload } from '@/data/downloads/download_records';
 import type { Detail } from '@/model/detail';
 import type { Episodes } from '@/model/episodes';
 import { chapterDisplayTitle } from '@/pages/detail/cubit/detail_text';
+import { addressPath } from '@/util/resolve_url';
 
 /** One path per drama, whichever form the page or the link gave it in, so its downloads group together. */
-export function dramaPath(url: string): string {
-  try {
-    return new URL(url, 'https://site.invalid/').pathname;
-  } catch {
-    return url;
-  }
-}
+export const dramaPath = addressPath;
 
 /** What the downloads keep of an episode of `detail`; null for a row with no page to read it from. */
 export function episodeToDownload(detail: Detail, dramaUrl: string, episode: Episodes): EpisodeToDownload | null {

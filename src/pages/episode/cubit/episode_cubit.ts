@@ -12,6 +12,7 @@ import type { Detail } from '@/model/detail';
 import type { EpisodesDetail } from '@/model/episodes_detail';
 import type { Source } from '@/model/source';
 import { log } from '@/util/log';
+import { addressPath } from '@/util/resolve_url';
 import { EpisodeError, EpisodeInitial, EpisodeLoaded, EpisodeLoading, EpisodeRefreshed, type EpisodeState } from '@/pages/episode/cubit/episode_state';
 import { localMedia, OFFLINE_MESSAGE, offlineDetail, type OfflineEpisodes } from '@/pages/episode/cubit/offline_episode';
 
@@ -47,15 +48,6 @@ export function preferServer(media: readonly EpisodeMedia[], server: string | nu
 type ServerMemory = { get(dramaUrl: string): Promise<string | null>; set(dramaUrl: string, server: string): Promise<void> };
 
 const AIR_TIME_LOOKAHEAD_MS = 30 * 24 * 3600 * 1000;
-
-/** The path of a page address, absolute or not; the calendar may name pages either way. */
-function pathOf(address: string): string {
-  try {
-    return new URL(address, 'https://site.invalid').pathname;
-  } catch {
-    return address;
-  }
-}
 
 function sameEpisodes(a: Detail, b: Detail): boolean {
   return a.episodes.length === b.episodes.length && a.episodes.every((e, i) => e.url === b.episodes[i].url && e.title === b.episodes[i].title);
@@ -137,7 +129,7 @@ export class EpisodeCubit extends Cubit<EpisodeState> {
     const now = new Date();
     try {
       const entries = await this.scraper.fetchUpdateCalendar(now, new Date(now.getTime() + AIR_TIME_LOOKAHEAD_MS));
-      const entry = entries.find((e) => pathOf(e.url) === pathOf(path));
+      const entry = entries.find((e) => addressPath(e.url) === addressPath(path));
       const shown = this.state;
       if (!entry || load !== this.latestLoad || !(shown instanceof EpisodeLoaded)) return;
       this.emit(EpisodeRefreshed.of(shown, shown.detail, entry.start));
